@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import SupervisorApp from './src/App';
+
+registerRootComponent(SupervisorApp);

@@ -1,0 +1,33 @@
+const passThrough = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  'expo-.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-paper',
+  'react-native-paper-dates',
+  '@gorhom/.*',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'lossless-json',
+  'color',
+  'color-string',
+  'color-name',
+  'color-convert',
+  '@material/material-color-utilities',
+  'date-fns',
+];
+
+module.exports = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  rootDir: __dirname,
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  globalSetup: '<rootDir>/jest.globalSetup.js',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+  resolver: 'react-native-worklets/jest/resolver.js',
+  transformIgnorePatterns: [`node_modules/(?!(${passThrough.join('|')})/)`],
+};

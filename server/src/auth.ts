@@ -1,0 +1,325 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { hash, verify } from '@node-rs/argon2';
+import { jwtVerify, SignJWT } from 'jose';
+
+import type { Clock } from './dates';
+import { localDateTime } from './dates';
+import type { Db } from './db';
+
+export const LOCK_AFTER_FAILURES = 5;
+export const LOCK_MINUTES = 15;
+
+export function hashPassword(password: string): Promise<string> {
+  return hash(password);
+}
+
+// Compared against when the user name is unknown, so that an unknown name
+// costs the same time as a wrong password and names cannot be probed.
+let dummyHash: Promise<string> | null = null;
+function getDummyHash(): Promise<string> {
+  dummyHash ??= hash(randomBytes(16).toString('hex'));
+  return dummyHash;
+}
+
+/**
+ * Reads the token signing secret from the data folder, creating it on first
+ * start. The file is owner-only because anyone holding it can mint sessions.
+ */
+export function loadOrCreateSecret(dataDir: string): Uint8Array {
+  const file = path.join(dataDir, 'jwt-secret');
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  try {
+    const fd = fs.openSync(file, 'wx', 0o600);
+    try {
+      fs.writeSync(fd, randomBytes(64).toString('base64'));
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  const mode = fs.statSync(file).mode & 0o777;
+  if (mode & 0o077) fs.chmodSync(file, 0o600);
+  const secret = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
+  if (secret.length < 32) throw new Error(`${file} holds no usable secret; delete it to renew`);
+  return new Uint8Array(secret);
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function newRefreshToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export interface SupervisorRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  usertype: string;
+  status: number;
+  profile_id: number | null;
+  employee_code: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  zone_id: number;
+  failed_logins: number;
+  locked_until: string | null;
+}
+
+export interface IssuedTokens {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'Bearer';
+  expires_in: number;
+}
+
+export interface DeviceInfo {
+  device_id?: unknown;
+  device_name?: unknown;
+  device_type?: unknown;
+}
+
+export type LoginOutcome =
+  | { kind: 'ok'; supervisor: SupervisorRow; tokens: IssuedTokens }
+  | { kind: 'invalid' }
+  | { kind: 'locked' };
+
+export interface AuthOptions {
+  db: Db;
+  clock: Clock;
+  secret: Uint8Array;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+}
+
+const deviceText = (v: unknown): string | null =>
+  typeof v === 'string' ? v.slice(0, 200) : null;
+
+export class AuthService {
+  constructor(private readonly o: AuthOptions) {}
+
+  private nowSeconds(): number {
+    return Math.floor(this.o.clock.now().getTime() / 1000);
+  }
+
+  private async issueAccessToken(supervisorId: number, sessionId: string): Promise<string> {
+    const now = this.nowSeconds();
+    return new SignJWT({ sid: sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(supervisorId))
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.o.accessTokenTtlSeconds)
+      .setJti(randomUUID())
+      .sign(this.o.secret);
+  }
+
+  private recordAttempt(username: string, client: string, outcome: string): void {
+    this.o.db
+      .prepare(
+        'INSERT INTO login_attempts (username, client, attempted_at, outcome) VALUES (?, ?, ?, ?)',
+      )
+      .run(username.slice(0, 200), client, localDateTime(this.o.clock.now()), outcome);
+  }
+
+  async login(
+    username: string,
+    password: string,
+    client: string,
+    device: DeviceInfo,
+  ): Promise<LoginOutcome> {
+    const { db, clock } = this.o;
+    const row = db.prepare('SELECT * FROM supervisors WHERE username = ?').get(username) as
+      | SupervisorRow
+      | undefined;
+    if (!row) {
+      await verify(await getDummyHash(), password).catch(() => false);
+      this.recordAttempt(username, client, 'unknown_user');
+      return { kind: 'invalid' };
+    }
+    const now = clock.now();
+    if (row.locked_until && new Date(row.locked_until).getTime() > now.getTime()) {
+      this.recordAttempt(username, client, 'locked');
+      return { kind: 'locked' };
+    }
+    const ok = await verify(row.password_hash, password).catch(() => false);
+    if (!ok || row.status !== 1) {
+      // The lock that just ran out starts a fresh count.
+      const expired = row.locked_until !== null;
+      const failures = (expired ? 0 : row.failed_logins) + 1;
+      if (failures >= LOCK_AFTER_FAILURES) {
+        const until = new Date(now.getTime() + LOCK_MINUTES * 60_000).toISOString();
+        db.prepare(
+          'UPDATE supervisors SET failed_logins = 0, locked_until = ? WHERE id = ?',
+        ).run(until, row.id);
+      } else {
+        db.prepare(
+          'UPDATE supervisors SET failed_logins = ?, locked_until = NULL WHERE id = ?',
+        ).run(failures, row.id);
+      }
+      this.recordAttempt(username, client, 'bad_password');
+      return { kind: 'invalid' };
+    }
+    db.prepare('UPDATE supervisors SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(
+      row.id,
+    );
+    this.recordAttempt(username, client, 'success');
+
+    const sessionId = randomUUID();
+    const refresh = newRefreshToken();
+    db.prepare(
+      `INSERT INTO sessions (id, supervisor_id, refresh_token_hash, refresh_expires_at, created_at,
+         device_id, device_name, device_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      sessionId,
+      row.id,
+      sha256(refresh),
+      this.nowSeconds() + this.o.refreshTokenTtlSeconds,
+      localDateTime(now),
+      deviceText(device.device_id),
+      deviceText(device.device_name),
+      deviceText(device.device_type),
+    );
+    return {
+      kind: 'ok',
+      supervisor: row,
+      tokens: {
+        access_token: await this.issueAccessToken(row.id, sessionId),
+        refresh_token: refresh,
+        token_type: 'Bearer',
+        expires_in: this.o.accessTokenTtlSeconds,
+      },
+    };
+  }
+
+  /** Exchanges a refresh token for new tokens; the presented token is spent. */
+  async refresh(refreshToken: string): Promise<IssuedTokens | null> {
+    const { db } = this.o;
+    const session = db
+      .prepare(
+        `SELECT s.id, s.supervisor_id, s.refresh_expires_at FROM sessions s
+         JOIN supervisors u ON u.id = s.supervisor_id
+         WHERE s.refresh_token_hash = ? AND s.ended_at IS NULL AND u.status = 1`,
+      )
+      .get(sha256(refreshToken)) as
+      | { id: string; supervisor_id: number; refresh_expires_at: number }
+      | undefined;
+    if (!session || session.refresh_expires_at <= this.nowSeconds()) return null;
+    const next = newRefreshToken();
+    const changed = db
+      .prepare(
+        `UPDATE sessions SET refresh_token_hash = ?, refresh_expires_at = ?, last_refreshed_at = ?
+         WHERE id = ? AND refresh_token_hash = ?`,
+      )
+      .run(
+        sha256(next),
+        this.nowSeconds() + this.o.refreshTokenTtlSeconds,
+        localDateTime(this.o.clock.now()),
+        session.id,
+        sha256(refreshToken),
+      ).changes;
+    if (changed !== 1) return null;
+    return {
+      access_token: await this.issueAccessToken(session.supervisor_id, session.id),
+      refresh_token: next,
+      token_type: 'Bearer',
+      expires_in: this.o.accessTokenTtlSeconds,
+    };
+  }
+
+  /** The supervisor and session an access token names, when both are still valid. */
+  async authenticate(
+    token: string,
+  ): Promise<{ supervisor: SupervisorRow; sessionId: string } | null> {
+    let sid: unknown;
+    let sub: unknown;
+    try {
+      const { payload } = await jwtVerify(token, this.o.secret, {
+        algorithms: ['HS256'],
+        currentDate: this.o.clock.now(),
+      });
+      sid = payload.sid;
+      sub = payload.sub;
+    } catch {
+      return null;
+    }
+    if (typeof sid !== 'string' || typeof sub !== 'string') return null;
+    const row = this.o.db
+      .prepare(
+        `SELECT u.* FROM sessions s JOIN supervisors u ON u.id = s.supervisor_id
+         WHERE s.id = ? AND s.ended_at IS NULL AND u.id = ? AND u.status = 1`,
+      )
+      .get(sid, Number(sub)) as SupervisorRow | undefined;
+    return row ? { supervisor: row, sessionId: sid } : null;
+  }
+
+  endSession(sessionId: string): boolean {
+    return (
+      this.o.db
+        .prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL')
+        .run(localDateTime(this.o.clock.now()), sessionId).changes > 0
+    );
+  }
+
+  /** Ends the session a refresh token belongs to, if any. */
+  endSessionByRefreshToken(refreshToken: string): boolean {
+    return (
+      this.o.db
+        .prepare(
+          'UPDATE sessions SET ended_at = ? WHERE refresh_token_hash = ? AND ended_at IS NULL',
+        )
+        .run(localDateTime(this.o.clock.now()), sha256(refreshToken)).changes > 0
+    );
+  }
+
+  endAllSessions(username: string): number {
+    return this.o.db
+      .prepare(
+        `UPDATE sessions SET ended_at = ? WHERE ended_at IS NULL
+         AND supervisor_id IN (SELECT id FROM supervisors WHERE username = ?)`,
+      )
+      .run(localDateTime(this.o.clock.now()), username).changes;
+  }
+}
+
+/**
+ * Login attempts per client within a sliding minute. Kept in memory: it only
+ * needs to outlive a burst, and a restart clearing it is harmless.
+ */
+export class LoginRateLimiter {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    private readonly limitPerMinute: number,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Counts one attempt; false when the client is over its limit. */
+  allow(client: string): { allowed: boolean; retryAfterSeconds: number } {
+    const now = this.clock.now().getTime();
+    const recent = (this.hits.get(client) ?? []).filter((t) => t > now - 60_000);
+    if (recent.length >= this.limitPerMinute) {
+      this.hits.set(client, recent);
+      return { allowed: false, retryAfterSeconds: Math.ceil((recent[0] + 60_000 - now) / 1000) };
+    }
+    recent.push(now);
+    this.hits.set(client, recent);
+    if (this.hits.size > 10_000) this.prune(now);
+    return { allowed: true, retryAfterSeconds: 0 };
+  }
+
+  private prune(now: number): void {
+    for (const [client, times] of this.hits) {
+      if (times.every((t) => t <= now - 60_000)) this.hits.delete(client);
+    }
+  }
+
+  clear(): void {
+    this.hits.clear();
+  }
+}

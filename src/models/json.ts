@@ -1,0 +1,249 @@
+import { parseISO } from 'date-fns';
+import { parse as parseLossless } from 'lossless-json';
+
+/**
+ * A JSON number literal written with a fraction or an exponent (12.0, 1e3). JSON.parse would turn
+ * 12.0 into the integer 12; the records tell the two apart, so the literal keeps its source text.
+ */
+export class JsonFraction {
+  constructor(readonly text: string) {}
+
+  get value(): number {
+    return Number(this.text);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+export type JsonValue =
+  | null
+  | boolean
+  | number
+  | bigint
+  | string
+  | JsonFraction
+  | JsonValue[]
+  | JsonObject;
+
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Malformed JSON text. Its text form names it the way a decoder failure reads in messages. */
+export class JsonFormatError extends Error {
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+const CH_QUOTE = 34;
+const CH_BACKSLASH = 92;
+const CH_DOT = 46;
+const CH_0 = 48;
+const CH_9 = 57;
+const CH_E = 69;
+const CH_e = 101;
+
+/**
+ * True when JSON.parse would lose information: a number literal with a fraction or an exponent,
+ * or an integer too long to be exact as a double. One pass that skips string contents, so dotted
+ * timestamps and e-mail addresses inside strings do not count.
+ */
+function needsLosslessParse(text: string): boolean {
+  const n = text.length;
+  let digits = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === CH_QUOTE) {
+      i++;
+      while (i < n) {
+        const s = text.charCodeAt(i);
+        if (s === CH_BACKSLASH) i += 2;
+        else if (s === CH_QUOTE) break;
+        else i++;
+      }
+      digits = 0;
+      i++;
+      continue;
+    }
+    if (c >= CH_0 && c <= CH_9) {
+      digits++;
+      if (digits > 15) return true;
+    } else {
+      // Outside strings a dot only occurs in numbers; an e only after a digit is an exponent
+      // (the e of true and false follows a letter).
+      if (c === CH_DOT || ((c === CH_e || c === CH_E) && digits > 0)) return true;
+      digits = 0;
+    }
+    i++;
+  }
+  return false;
+}
+
+const INTEGER_LITERAL = /^-?\d+$/;
+
+function parseNumberLiteral(text: string): number | bigint | JsonFraction {
+  if (INTEGER_LITERAL.test(text)) {
+    const asNumber = Number(text);
+    return Number.isSafeInteger(asNumber) ? asNumber : BigInt(text);
+  }
+  return new JsonFraction(text);
+}
+
+/**
+ * Decodes JSON text, keeping integer literals (numbers, or bigints beyond 2^53) apart from literals
+ * with a fraction or an exponent (JsonFraction). Malformed text fails with a JsonFormatError.
+ */
+export function parseJson(text: string): JsonValue {
+  try {
+    if (!needsLosslessParse(text)) return JSON.parse(text) as JsonValue;
+    return parseLossless(text, null, parseNumberLiteral) as JsonValue;
+  } catch (e) {
+    throw new JsonFormatError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonFraction)
+  );
+}
+
+/** A member of an object, or undefined; never something inherited such as `constructor`. */
+export function member(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** Absent and null both count as missing. */
+export function isMissing(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** The first of `keys` whose member is present and not null. */
+export function firstPresent(object: JsonObject, ...keys: string[]): JsonValue | undefined {
+  for (const key of keys) {
+    const value = member(object, key);
+    if (!isMissing(value)) return value;
+  }
+  return undefined;
+}
+
+/** Compact JSON text; fractions keep their source text. */
+export function toJsonText(value: unknown): string {
+  if (value === undefined) return 'null';
+  if (value instanceof JsonFraction) return value.text;
+  if (typeof value === 'bigint') return value.toString();
+  if (value instanceof Date) return JSON.stringify(value.toISOString());
+  if (Array.isArray(value)) return `[${value.map(toJsonText).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const parts: string[] = [];
+    for (const [key, item] of Object.entries(value)) {
+      if (item === undefined) continue;
+      parts.push(`${JSON.stringify(key)}:${toJsonText(item)}`);
+    }
+    return `{${parts.join(',')}}`;
+  }
+  if (typeof value === 'number' && !Number.isFinite(value)) return 'null';
+  return JSON.stringify(value);
+}
+
+/** The text form of a JSON value: strings unchanged, numbers in decimal, anything else as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
+    return String(value);
+  }
+  if (value instanceof JsonFraction) return value.text;
+  return toJsonText(value);
+}
+
+/** `textForm` of the value, or `fallback` when it is absent or null. */
+export function textOr(value: unknown, fallback: string): string {
+  return isMissing(value) ? fallback : textForm(value);
+}
+
+/** Like `textOr` but none when absent or null. */
+export function textOrNull(value: unknown): string | null {
+  return isMissing(value) ? null : textForm(value);
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+function fromBigInt(value: bigint): number {
+  return value < INT64_MIN || value > INT64_MAX ? 0 : Number(value);
+}
+
+function integerFromText(text: string): number {
+  const trimmed = text.trim();
+  if (!DECIMAL_INTEGER.test(trimmed)) return 0;
+  return fromBigInt(BigInt(trimmed));
+}
+
+/**
+ * The narrow lenient integer: integers and decimal texts; everything else, a fraction such as 12.0
+ * included, gives 0.
+ */
+export function lenientIntNarrow(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'bigint') return fromBigInt(value);
+  if (typeof value === 'string') return integerFromText(value);
+  return 0;
+}
+
+function truncated(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const cut = Math.trunc(value);
+  return cut === 0 ? 0 : cut;
+}
+
+/** The wide lenient integer: as the narrow one, but a fraction is cut toward zero (12.7 gives 12). */
+export function lenientIntWide(value: unknown): number {
+  if (value instanceof JsonFraction) return truncated(value.value);
+  if (typeof value === 'number') return truncated(value);
+  return lenientIntNarrow(value);
+}
+
+/**
+ * A lenient date: absent, null or the empty string give none; anything else is read through its
+ * text form as ISO-8601, zone-less forms as local time; what does not parse gives none.
+ */
+export function lenientDate(value: unknown): Date | null {
+  if (isMissing(value)) return null;
+  if (value === '') return null;
+  const date = parseISO(textForm(value));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The date a request names: year without leading zeros, month and day two digits (987-01-05). */
+export function apiDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** Local date and time, no zone, to the millisecond: 2025-01-05T14:03:07.123. */
+export function localIsoDateTime(date: Date): string {
+  const year = date.getFullYear();
+  const yearText = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
+  return (
+    `${yearText}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** The member names of an object as failure messages list them: [success, message]. */
+export function keyList(object: JsonObject): string {
+  return `[${Object.keys(object).join(', ')}]`;
+}

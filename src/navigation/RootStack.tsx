@@ -1,0 +1,30 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import DashboardScreen from '../screens/DashboardScreen';
+import LoginScreen from '../screens/LoginScreen';
+import SplashScreen from '../screens/SplashScreen';
+import type { RootStackParamList } from './routes';
+import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export function RootStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={({ route }) => ({
+        ...appBarOptions,
+        ...((route.params as { transition?: string } | undefined)?.transition === 'fade'
+          ? fadeRouteOptions
+          : standardRouteOptions),
+      })}
+    >
+      <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ headerShown: false }} />
+      {/* sites-and-guards screens */}
+      {/* attendance screens */}
+      {/* reports screens */}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,25 @@
+import type { NavigationProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+
+/** `fade` asks for the 500 ms fade route instead of the standard page transition. */
+export interface TransitionParams {
+  transition?: 'fade';
+}
+
+/**
+ * Every screen of the one stack and what it is handed when opened. Records travel as params
+ * (a guard, the understaffed sites, an attendance sheet), so they are never reloaded on arrival.
+ */
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: TransitionParams | undefined;
+  Dashboard: TransitionParams | undefined;
+  // sites-and-guards routes
+  // attendance routes
+  // reports routes
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type RootNavigation = StackNavigationProp<RootStackParamList>;
+export type AnyNavigation = NavigationProp<RootStackParamList>;

@@ -1,0 +1,27 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
+import { Platform } from 'react-native';
+
+import { appBarColors } from '../ui/theme';
+
+export const FADE_DURATION_MS = 500;
+
+/** The fade route: the new page's opacity follows the 500 ms transition from 0 to 1. */
+export const fadeRouteOptions: StackNavigationOptions = {
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: FADE_DURATION_MS } },
+    close: { animation: 'timing', config: { duration: FADE_DURATION_MS } },
+  },
+  gestureEnabled: false,
+};
+
+/** The standard page route of the platform. */
+export const standardRouteOptions: StackNavigationOptions =
+  Platform.OS === 'ios' ? TransitionPresets.SlideFromRightIOS : TransitionPresets.FadeFromBottomAndroid;
+
+export const appBarOptions: StackNavigationOptions = {
+  headerStyle: { backgroundColor: appBarColors.background, elevation: appBarColors.elevation },
+  headerTintColor: appBarColors.foreground,
+  headerTitleStyle: { color: appBarColors.foreground },
+};

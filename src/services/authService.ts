@@ -1,0 +1,338 @@
+import { parseISO } from 'date-fns';
+import * as Device from 'expo-device';
+
+import { apiUrl } from '../config';
+import type { JsonObject } from '../models/json';
+import { isJsonObject, isMissing, localIsoDateTime, member, parseJson, toJsonText } from '../models/json';
+import { User } from '../models/user';
+import { debugLog } from './debugLog';
+import type { HttpResponse } from './http';
+import {
+  OperationError,
+  decodeObject,
+  errorText,
+  isAccepted,
+  refusalMessage,
+  sendRequest,
+} from './http';
+import { readEntry, removeEntry, writeEntry } from './sessionStore';
+
+export const LOGIN_PATH = '/api/v1/auth/login';
+export const REFRESH_PATH = '/api/v1/auth/refresh';
+export const USER_PATH = '/api/v1/auth/user';
+export const LOGOUT_PATH = '/api/v1/auth/logout';
+
+export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
+
+/** Tokens count as expired this long before the moment the server gave. */
+const EXPIRY_MARGIN_MS = 300_000;
+const DEFAULT_EXPIRES_IN = 3600;
+/**
+ * A server that accepts every refresh but rejects every new access token would otherwise be asked
+ * forever; after this many repetitions the session is given up.
+ */
+const MAX_VALIDATION_REPEATS = 3;
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+export interface DeviceInfo {
+  device_id: string;
+  device_name: string;
+  device_type: string;
+}
+
+/**
+ * The refresh under way, shared by every AuthService. The server rotates refresh tokens, so two
+ * refreshes sent at once would spend the same token and the second would sign the supervisor out.
+ */
+let refreshInFlight: Promise<boolean> | null = null;
+
+/** For tests: forget any refresh under way. */
+export function resetRefreshStateForTests(): void {
+  refreshInFlight = null;
+}
+
+function bearer(token: string): Record<string, string> {
+  return { ...JSON_HEADERS, Authorization: `Bearer ${token}` };
+}
+
+function payloadOf(body: JsonObject): JsonObject {
+  const data = member(body, 'data');
+  if (isMissing(data)) return body;
+  if (!isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
+  return data;
+}
+
+interface TokenGrant {
+  accessToken: string;
+  refreshToken: string | null;
+  expiresIn: number;
+}
+
+function readGrant(payload: JsonObject): TokenGrant {
+  const accessToken = member(payload, 'access_token');
+  if (typeof accessToken !== 'string') throw new TypeError('"access_token" is not a text');
+  const refreshToken = member(payload, 'refresh_token');
+  if (!isMissing(refreshToken) && typeof refreshToken !== 'string') {
+    throw new TypeError('"refresh_token" is not a text');
+  }
+  const expiresIn = member(payload, 'expires_in');
+  if (!isMissing(expiresIn) && !(typeof expiresIn === 'number' && Number.isInteger(expiresIn))) {
+    throw new TypeError('"expires_in" is not an integer');
+  }
+  return {
+    accessToken,
+    refreshToken: isMissing(refreshToken) ? null : refreshToken,
+    expiresIn: isMissing(expiresIn) ? DEFAULT_EXPIRES_IN : expiresIn,
+  };
+}
+
+async function storeGrant(grant: TokenGrant): Promise<void> {
+  await writeEntry('auth_token', grant.accessToken);
+  if (grant.refreshToken !== null) await writeEntry('refresh_token', grant.refreshToken);
+  await writeEntry('token_expiry', localIsoDateTime(new Date(Date.now() + grant.expiresIn * 1000)));
+}
+
+export class AuthService {
+  private async getDeviceInfo(): Promise<DeviceInfo> {
+    const info: DeviceInfo = { device_id: 'unknown', device_name: 'unknown', device_type: 'unknown' };
+    try {
+      const { osBuildId, brand, modelName, osVersion } = Device;
+      if (!osBuildId || !brand || !modelName || !osVersion) {
+        throw new Error('Device build information is unavailable');
+      }
+      info.device_id = osBuildId;
+      info.device_type = 'android';
+      info.device_name = `${brand} ${modelName} / Android ${osVersion}`;
+    } catch (error) {
+      debugLog('Error getting device info: ', error);
+    }
+    return info;
+  }
+
+  async login(username: string, password: string): Promise<User> {
+    try {
+      const url = apiUrl(LOGIN_PATH);
+      debugLog('Attempting login to: ', url);
+      const device = await this.getDeviceInfo();
+      const response = await sendRequest({
+        method: 'POST',
+        url,
+        headers: JSON_HEADERS,
+        body: toJsonText({ username, password, ...device }),
+      });
+      debugLog('Response status: ', response.status);
+      switch (response.status) {
+        case 200: {
+          const body = decodeObject(response.body);
+          if (!isAccepted(body)) throw new OperationError(refusalMessage(body, 'Login failed'));
+          const payload = payloadOf(body);
+          const grant = readGrant(payload);
+          const userJson = member(payload, 'user');
+          debugLog('User data from API: ', userJson);
+          if (!isJsonObject(userJson)) throw new TypeError('"user" is not a JSON object');
+          const user = User.fromJson(userJson);
+          await storeGrant(grant);
+          await writeEntry('user_data', toJsonText(user.toJson()));
+          await writeEntry('last_login_time', localIsoDateTime(new Date()));
+          return user;
+        }
+        case 401:
+          throw new OperationError(refusalMessage(decodeObject(response.body), 'Invalid credentials'));
+        case 423:
+          throw new OperationError('Account is locked. Please contact administrator.');
+        case 429:
+          throw new OperationError('Too many login attempts. Please try again later.');
+        default:
+          throw new OperationError(
+            refusalMessage(decodeObject(response.body), `Server error: ${response.status}`),
+          );
+      }
+    } catch (error) {
+      debugLog('Login error: ', error);
+      if (errorText(error).includes('Exception:')) throw error;
+      throw new OperationError(`Network error: ${errorText(error)}`);
+    }
+  }
+
+  async getToken(): Promise<string | null> {
+    return readEntry('auth_token');
+  }
+
+  async getRefreshToken(): Promise<string | null> {
+    return readEntry('refresh_token');
+  }
+
+  async isTokenExpired(): Promise<boolean> {
+    try {
+      const stored = await readEntry('token_expiry');
+      if (stored === null) return true;
+      const expiry = parseISO(stored);
+      if (Number.isNaN(expiry.getTime())) throw new RangeError(`Invalid date: ${stored}`);
+      return Date.now() > expiry.getTime() - EXPIRY_MARGIN_MS;
+    } catch (error) {
+      debugLog('Error checking token expiry: ', error);
+      return true;
+    }
+  }
+
+  /** Joins a refresh already under way anywhere in the app instead of spending the token twice. */
+  refreshAccessToken(): Promise<boolean> {
+    if (refreshInFlight) return refreshInFlight;
+    const refresh = this.sendRefresh().finally(() => {
+      if (refreshInFlight === refresh) refreshInFlight = null;
+    });
+    refreshInFlight = refresh;
+    return refresh;
+  }
+
+  private async sendRefresh(): Promise<boolean> {
+    try {
+      const refreshToken = await this.getRefreshToken();
+      if (!refreshToken) return false;
+      debugLog('Refreshing access token...');
+      const response = await sendRequest({
+        method: 'POST',
+        url: apiUrl(REFRESH_PATH),
+        headers: JSON_HEADERS,
+        body: toJsonText({ refresh_token: refreshToken }),
+      });
+      debugLog('Token refresh response: ', response.status);
+      if (response.status !== 200) return false;
+      const body = decodeObject(response.body);
+      if (!isAccepted(body)) return false;
+      await storeGrant(readGrant(payloadOf(body)));
+      debugLog('Access token refreshed successfully');
+      return true;
+    } catch (error) {
+      debugLog('Token refresh error: ', error);
+      return false;
+    }
+  }
+
+  validateToken(): Promise<boolean> {
+    return this.validate(0);
+  }
+
+  private async validate(repeats: number): Promise<boolean> {
+    try {
+      const token = await this.getToken();
+      if (!token) return false;
+      if (await this.isTokenExpired()) {
+        debugLog('Token expired locally, attempting refresh...');
+        if (!(await this.refreshAccessToken())) {
+          debugLog('Token refresh failed');
+          return false;
+        }
+      }
+      debugLog('Validating token with server...');
+      const current = (await this.getToken()) ?? '';
+      const response = await sendRequest({
+        method: 'GET',
+        url: apiUrl(USER_PATH),
+        headers: bearer(current),
+      });
+      debugLog('Token validation response: ', response.status);
+      debugLog('Token validation body: ', response.body);
+      if (response.status === 200) {
+        const body = decodeObject(response.body);
+        const accepted = isAccepted(body);
+        const data = member(body, 'data');
+        if (accepted && isJsonObject(data)) {
+          const userJson = member(data, 'user');
+          if (!isMissing(userJson)) {
+            if (!isJsonObject(userJson)) throw new TypeError('"user" is not a JSON object');
+            await writeEntry('user_data', toJsonText(User.fromJson(userJson).toJson()));
+          }
+        }
+        return accepted;
+      }
+      if (response.status === 401) {
+        debugLog('Token validation failed - 401 response, trying refresh...');
+        if (await this.refreshAccessToken()) {
+          if (repeats < MAX_VALIDATION_REPEATS) return await this.validate(repeats + 1);
+        }
+        await this.logout();
+        return false;
+      }
+      debugLog('Token validation failed - status: ', response.status);
+      return false;
+    } catch (error) {
+      debugLog('Token validation error: ', error);
+      if (await this.isTokenExpired()) return this.refreshAccessToken();
+      return true;
+    }
+  }
+
+  async checkTokenValidity(): Promise<boolean> {
+    const valid = await this.validateToken();
+    if (!valid) await this.logout();
+    return valid;
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    const token = await this.getToken();
+    return token !== null && token !== '';
+  }
+
+  async getCurrentUser(): Promise<User | null> {
+    try {
+      const stored = await readEntry('user_data');
+      if (stored === null) return null;
+      const json = parseJson(stored);
+      return isJsonObject(json) ? User.fromJson(json) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      const token = await this.getToken();
+      const refreshToken = await this.getRefreshToken();
+      if (token) {
+        await sendRequest({
+          method: 'POST',
+          url: apiUrl(LOGOUT_PATH),
+          headers: bearer(token),
+          body: toJsonText(refreshToken ? { refresh_token: refreshToken } : {}),
+        });
+      }
+    } catch (error) {
+      debugLog('Logout error (ignored): ', error);
+    }
+    await removeEntry('auth_token');
+    await removeEntry('refresh_token');
+    await removeEntry('token_expiry');
+    await removeEntry('user_data');
+    await removeEntry('last_login_time');
+  }
+
+  authenticatedGet(url: string): Promise<HttpResponse> {
+    return this.authenticatedRequest('GET', url);
+  }
+
+  authenticatedPost(url: string, body: string): Promise<HttpResponse> {
+    return this.authenticatedRequest('POST', url, body);
+  }
+
+  private async authenticatedRequest(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: string,
+  ): Promise<HttpResponse> {
+    if (await this.isTokenExpired()) {
+      if (!(await this.refreshAccessToken())) throw new OperationError(SESSION_EXPIRED_MESSAGE);
+    }
+    const token = await this.getToken();
+    if (!token) throw new OperationError('No authentication token found');
+    const response = await sendRequest({ method, url, headers: bearer(token), body });
+    if (response.status !== 401) return response;
+    if (await this.refreshAccessToken()) {
+      const renewed = await this.getToken();
+      if (renewed) return sendRequest({ method, url, headers: bearer(renewed), body });
+    }
+    await this.logout();
+    throw new OperationError(SESSION_EXPIRED_MESSAGE);
+  }
+}

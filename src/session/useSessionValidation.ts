@@ -1,0 +1,70 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import type { RootNavigation } from '../navigation/routes';
+import type { ValidationContext } from '../services/authWrapper';
+import {
+  SESSION_EXPIRED_BAR_COLOR,
+  SESSION_EXPIRED_BAR_TEXT,
+  validateSession as validateWithServer,
+} from '../services/authWrapper';
+import { useMessenger } from '../ui/messenger';
+import { useMountedRef } from './useMountedRef';
+
+export interface SessionValidation {
+  validateSession(): Promise<boolean>;
+  /** Call first in every load; stop the load when it gives false. */
+  ensureValidSession(): Promise<boolean>;
+}
+
+/**
+ * Session validation for a data screen: once after the first frame and at the start of each load.
+ * An invalid session shows the red bar and, 500 ms later, leaves the login screen alone on the stack.
+ */
+export function useSessionValidation(): SessionValidation {
+  const navigation = useNavigation<RootNavigation>();
+  const { showMessage } = useMessenger();
+  const mounted = useMountedRef();
+  const validating = useRef(false);
+
+  const context = useMemo<ValidationContext>(
+    () => ({
+      isShown: () => mounted.current,
+      showSessionExpired: () =>
+        showMessage({
+          text: SESSION_EXPIRED_BAR_TEXT,
+          icon: 'logout',
+          backgroundColor: SESSION_EXPIRED_BAR_COLOR,
+          durationMs: 3000,
+          floating: true,
+        }),
+      resetToLogin: () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
+    }),
+    [mounted, navigation, showMessage],
+  );
+
+  const validateSession = useCallback(async () => {
+    if (validating.current || !mounted.current) return true;
+    validating.current = true;
+    try {
+      return await validateWithServer(context);
+    } finally {
+      validating.current = false;
+    }
+  }, [context, mounted]);
+
+  useEffect(() => {
+    // After the first frame, and after the screen's own mount-time load has begun its check, so
+    // the two share one request instead of this one answering the load with a shortcut.
+    const timer = setTimeout(() => {
+      void validateSession();
+    }, 0);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return useMemo(
+    () => ({ validateSession, ensureValidSession: validateSession }),
+    [validateSession],
+  );
+}

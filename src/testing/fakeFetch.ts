@@ -1,0 +1,100 @@
+/* Test-only: a scripted stand-in for fetch that records every request. */
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+export interface ScriptedResponse {
+  status: number;
+  body: string;
+}
+
+type Responder = (request: RecordedRequest) => ScriptedResponse | Promise<ScriptedResponse>;
+
+interface Route {
+  method: string;
+  path: string;
+  respond: Responder;
+  once: boolean;
+}
+
+/** A JSON answer; `body` may be an object (encoded) or raw text (sent as is). */
+export function reply(status: number, body: unknown): ScriptedResponse {
+  return { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+}
+
+export class FakeServer {
+  readonly requests: RecordedRequest[] = [];
+  private routes: Route[] = [];
+  /** When set, every request fails as a dropped connection would. */
+  offline = false;
+
+  /** Answers every matching request (path without query) until replaced. */
+  on(method: string, path: string, respond: Responder | ScriptedResponse): this {
+    this.routes = this.routes.filter((r) => r.once || r.method !== method || r.path !== path);
+    this.routes.push({ method, path, respond: toResponder(respond), once: false });
+    return this;
+  }
+
+  /** Answers the next matching request only; queued answers are used in order before `on` ones. */
+  once(method: string, path: string, respond: Responder | ScriptedResponse): this {
+    this.routes.push({ method, path, respond: toResponder(respond), once: true });
+    return this;
+  }
+
+  requestsTo(method: string, path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.method === method && r.path === path);
+  }
+
+  fetch = async (input: unknown, init: RequestInit = {}): Promise<Response> => {
+    const url = String(input);
+    const parsed = new URL(url);
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries((init.headers as Record<string, string>) ?? {})) {
+      headers[key] = value;
+    }
+    const request: RecordedRequest = {
+      method: init.method ?? 'GET',
+      url,
+      path: parsed.pathname,
+      query: parsed.searchParams,
+      headers,
+      body: typeof init.body === 'string' ? init.body : undefined,
+    };
+    this.requests.push(request);
+    if (this.offline) throw new TypeError('Network request failed');
+    const index =
+      this.findIndex(request, true) >= 0 ? this.findIndex(request, true) : this.findIndex(request, false);
+    if (index < 0) throw new TypeError(`Network request failed (${request.method} ${request.path})`);
+    const route = this.routes[index];
+    if (route.once) this.routes.splice(index, 1);
+    const answer = await route.respond(request);
+    return {
+      status: answer.status,
+      ok: answer.status >= 200 && answer.status < 300,
+      text: async () => answer.body,
+    } as Response;
+  };
+
+  private findIndex(request: RecordedRequest, once: boolean): number {
+    return this.routes.findIndex(
+      (r) => r.once === once && r.method === request.method && r.path === request.path,
+    );
+  }
+}
+
+function toResponder(respond: Responder | ScriptedResponse): Responder {
+  return typeof respond === 'function' ? respond : () => respond;
+}
+
+/** Installs a fresh FakeServer as the global fetch for the current test. */
+export function installFakeServer(): FakeServer {
+  const server = new FakeServer();
+  (globalThis as { fetch: unknown }).fetch = server.fetch;
+  return server;
+}
