@@ -2,6 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
@@ -11,6 +12,9 @@ import { MessengerProvider } from './ui/messenger';
 import { supervisorTheme } from './ui/theme';
 
 export const APP_TITLE = 'Tolvane Supervisory App';
+
+// The app speaks en-US only; the date pickers read their texts from this registration.
+registerTranslation('en', en);
 
 export function AppProviders({ children }: { children: React.ReactNode }) {
   return (
