@@ -29,5 +29,5 @@ module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   resolver: 'react-native-worklets/jest/resolver.js',
-  transformIgnorePatterns: [`node_modules/(?!(${passThrough.join('|')})/)`],
+  transformIgnorePatterns: [`node_modules/(?!(${passThrough.join('|')}))`],
 };

@@ -27,3 +27,8 @@ jest.mock('expo-device', () => ({
   modelName: 'X1',
   osVersion: '14',
 }));
+
+// Debug lines are part of the behaviour under test in a few suites, noise everywhere else.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});

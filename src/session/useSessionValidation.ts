@@ -54,12 +54,15 @@ export function useSessionValidation(): SessionValidation {
   }, [context, mounted]);
 
   useEffect(() => {
-    // After the first frame, and after the screen's own mount-time load has begun its check, so
-    // the two share one request instead of this one answering the load with a shortcut.
-    const timer = setTimeout(() => {
-      void validateSession();
-    }, 0);
-    return () => clearTimeout(timer);
+    // Queued behind the rest of this mount's effects, so a load the screen starts on mount has
+    // already begun its check: the two then share one request instead of racing.
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) void validateSession();
+    });
+    return () => {
+      cancelled = true;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../App';
+import { AppProviders } from '../ui/AppProviders';
 
 export const ROUTE_NAMES = [
   'Splash',

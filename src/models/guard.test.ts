@@ -1,0 +1,128 @@
+import { AttendanceStatus, Guard, LeaveInfo, attendanceStatusText } from './guard';
+import type { JsonObject } from './json';
+import { parseJson } from './json';
+
+function guard(body: string): Guard {
+  return Guard.fromJson(parseJson(body) as JsonObject);
+}
+
+describe('Guard.fromJson identity', () => {
+  test.each([
+    ['{"employee_id":17}', 17, '17'],
+    ['{"employee_id":17,"employee_code":"G-017"}', 17, 'G-017'],
+    ['{"id":5,"employee_id":9}', 9, '5'],
+    ['{"employee_id":12.9}', 12, '12.9'],
+    ['{"employee_id":-3.9}', -3, '-3.9'],
+    ['{"employee_id":1e3}', 1000, '1e3'],
+    ['{"employee_id":"42"}', 42, '42'],
+    ['{"employee_id":"x"}', 0, 'x'],
+    ['{"employee_code":"","id":5}', 0, ''],
+    ['{"employee_code":null,"id":5}', 0, '5'],
+    ['{}', 0, ''],
+  ])('%s gives id %p and employeeCode %p', (raw, id, code) => {
+    const g = guard(raw);
+    expect([g.id, g.employeeCode]).toEqual([id, code]);
+  });
+
+  test('site and zone ids read wide', () => {
+    const g = guard('{"site_id":4.8,"zone_id":"3"}');
+    expect([g.siteId, g.zoneId]).toEqual([4, 3]);
+  });
+
+  test.each([
+    ['{"full_name":"  Ama  Mensah ","first_name":"X","last_name":"Y"}', '  Ama  Mensah ', '  Ama  Mensah '],
+    ['{"full_name":"","first_name":"Ama","last_name":"Mensah"}', null, 'Ama Mensah'],
+    ['{"first_name":"","last_name":"Mensah"}', null, 'Mensah'],
+    ['{"first_name":" Ama ","last_name":""}', null, 'Ama'],
+    ['{"full_name":"","first_name":"","last_name":""}', null, 'Unknown Guard'],
+    ['{}', null, 'Unknown Guard'],
+  ])('%s: providedFullName %p, fullName %p', (raw, provided, full) => {
+    const g = guard(raw);
+    expect([g.providedFullName, g.fullName]).toEqual([provided, full]);
+  });
+
+  test.each([
+    ['{"first_name":"ama","last_name":"mensah"}', 'am'],
+    ['{"first_name":"Ama","last_name":""}', 'G'],
+    ['{"first_name":"","last_name":"Mensah"}', 'G'],
+    ['{"full_name":"Ama Mensah"}', 'G'],
+  ])('initials of %s are %p', (raw, initials) => {
+    expect(guard(raw).initials).toBe(initials);
+  });
+
+  test('first key present wins for e-mail and deployment status', () => {
+    const g = guard('{"email_address":"","personal_email":"p@x","deployment_status":null,"status":"1"}');
+    expect([g.email, g.deploymentStatus, g.isDeploymentActive]).toEqual(['', '1', true]);
+  });
+});
+
+describe('Guard.fromJson dates', () => {
+  test('zone-less dates are local time', () => {
+    const g = guard('{"dob":"1990-02-03","deployed_at":"2025-01-05T08:30:00","updated_at":"2025-01-06T10:00:00Z"}');
+    expect(g.dateOfBirth).toEqual(new Date(1990, 1, 3));
+    expect(g.deployedAt).toEqual(new Date(2025, 0, 5, 8, 30));
+    expect(g.lastUpdated).toEqual(new Date(Date.UTC(2025, 0, 6, 10)));
+  });
+
+  test.each([
+    ['{"deployed_at":"","created_at":"2025-01-05"}', null, null],
+    ['{"deployed_at":"soon","created_at":"2025-01-05"}', null, null],
+    ['{"deployed_at":null,"created_at":"2025-01-05"}', new Date(2025, 0, 5), new Date(2025, 0, 5)],
+    ['{"deployed_at":"2025-01-05","updated_at":"bad"}', new Date(2025, 0, 5), new Date(2025, 0, 5)],
+    ['{"deployed_at":"","updated_at":"2025-02-01"}', null, new Date(2025, 1, 1)],
+    ['{"dob":12}', null, null],
+  ])('%s: deployedAt %p, lastUpdated %p', (raw, deployedAt, lastUpdated) => {
+    const g = guard(raw);
+    expect([g.deployedAt, g.lastUpdated]).toEqual([deployedAt, lastUpdated]);
+  });
+});
+
+describe('attendance status', () => {
+  test.each([
+    ['{"leave_type":"Sick","attendance_status":"P"}', AttendanceStatus.onLeave, true],
+    ['{"leave_type":""}', AttendanceStatus.onLeave, true],
+    ['{"leave_type":0}', AttendanceStatus.onLeave, true],
+    ['{"leave_type":null,"attendance_status":"P"}', AttendanceStatus.present, false],
+    ['{"LeaveType":"Annual"}', AttendanceStatus.onLeave, false],
+    ['{"attendance_status":"P","status":"absent"}', AttendanceStatus.present, false],
+    ['{"attendance_status":"A","status":"present"}', AttendanceStatus.absent, false],
+    ['{"attendance_status":"p","status":"Present"}', AttendanceStatus.present, false],
+    ['{"status":"On Leave"}', AttendanceStatus.onLeave, false],
+    ['{"status":"oN lEaVe"}', AttendanceStatus.onLeave, false],
+    ['{"status":"LEAVE"}', AttendanceStatus.onLeave, false],
+    ['{"status":" present"}', AttendanceStatus.absent, false],
+    ['{"status":"1"}', AttendanceStatus.absent, false],
+    ['{}', AttendanceStatus.absent, false],
+  ])('%s is %p (leave info: %p)', (raw, status, hasLeave) => {
+    const g = guard(raw);
+    expect(g.attendanceStatus).toBe(status);
+    expect(g.leaveInfo !== null).toBe(hasLeave);
+  });
+
+  test('the debug text form names the member', () => {
+    expect(attendanceStatusText(AttendanceStatus.onLeave)).toBe('AttendanceStatus.onLeave');
+  });
+});
+
+describe('LeaveInfo.fromJson', () => {
+  test('capitalised keys first; an unreadable date falls through to the next key', () => {
+    const info = LeaveInfo.fromJson(
+      parseJson(
+        '{"LeaveType":"Annual","leave_type":"Sick","StartDate":"nope","start_date":"2025-03-01",' +
+          '"EndDate":"2025-03-10","end_date":"2025-04-01","Reason":null,"reason":"Family"}',
+      ) as JsonObject,
+    );
+    expect(info).toEqual(new LeaveInfo('Annual', new Date(2025, 2, 1), new Date(2025, 2, 10), 'Family'));
+  });
+
+  test('without readable dates both ends are the moment of decoding', () => {
+    const before = Date.now();
+    const info = guard('{"leave_type":"Sick","start_date":""}').leaveInfo!;
+    const after = Date.now();
+    for (const date of [info.startDate, info.endDate]) {
+      expect(date.getTime()).toBeGreaterThanOrEqual(before);
+      expect(date.getTime()).toBeLessThanOrEqual(after);
+    }
+    expect([info.leaveType, info.reason]).toEqual(['Sick', '']);
+  });
+});
