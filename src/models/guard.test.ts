@@ -30,7 +30,11 @@ describe('Guard.fromJson identity', () => {
   });
 
   test.each([
-    ['{"full_name":"  Ama  Mensah ","first_name":"X","last_name":"Y"}', '  Ama  Mensah ', '  Ama  Mensah '],
+    [
+      '{"full_name":"  Ama  Mensah ","first_name":"X","last_name":"Y"}',
+      '  Ama  Mensah ',
+      '  Ama  Mensah ',
+    ],
     ['{"full_name":"","first_name":"Ama","last_name":"Mensah"}', null, 'Ama Mensah'],
     ['{"first_name":"","last_name":"Mensah"}', null, 'Mensah'],
     ['{"first_name":" Ama ","last_name":""}', null, 'Ama'],
@@ -51,14 +55,18 @@ describe('Guard.fromJson identity', () => {
   });
 
   test('first key present wins for e-mail and deployment status', () => {
-    const g = guard('{"email_address":"","personal_email":"p@x","deployment_status":null,"status":"1"}');
+    const g = guard(
+      '{"email_address":"","personal_email":"p@x","deployment_status":null,"status":"1"}',
+    );
     expect([g.email, g.deploymentStatus, g.isDeploymentActive]).toEqual(['', '1', true]);
   });
 });
 
 describe('Guard.fromJson dates', () => {
   test('zone-less dates are local time', () => {
-    const g = guard('{"dob":"1990-02-03","deployed_at":"2025-01-05T08:30:00","updated_at":"2025-01-06T10:00:00Z"}');
+    const g = guard(
+      '{"dob":"1990-02-03","deployed_at":"2025-01-05T08:30:00","updated_at":"2025-01-06T10:00:00Z"}',
+    );
     expect(g.dateOfBirth).toEqual(new Date(1990, 1, 3));
     expect(g.deployedAt).toEqual(new Date(2025, 0, 5, 8, 30));
     expect(g.lastUpdated).toEqual(new Date(Date.UTC(2025, 0, 6, 10)));
@@ -112,7 +120,9 @@ describe('LeaveInfo.fromJson', () => {
           '"EndDate":"2025-03-10","end_date":"2025-04-01","Reason":null,"reason":"Family"}',
       ) as JsonObject,
     );
-    expect(info).toEqual(new LeaveInfo('Annual', new Date(2025, 2, 1), new Date(2025, 2, 10), 'Family'));
+    expect(info).toEqual(
+      new LeaveInfo('Annual', new Date(2025, 2, 1), new Date(2025, 2, 10), 'Family'),
+    );
   });
 
   test('without readable dates both ends are the moment of decoding', () => {

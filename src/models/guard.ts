@@ -1,5 +1,13 @@
 import type { JsonObject } from './json';
-import { firstPresent, isMissing, lenientDate, lenientIntWide, member, textForm, textOr } from './json';
+import {
+  firstPresent,
+  isMissing,
+  lenientDate,
+  lenientIntWide,
+  member,
+  textForm,
+  textOr,
+} from './json';
 
 /** Today's attendance state of a guard. */
 export const AttendanceStatus = {

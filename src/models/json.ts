@@ -274,8 +274,8 @@ export class ReportFormatError extends Error {
   }
 }
 
-/** How a failure message names a JSON value's type. */
-function describeJson(value: JsonValue): string {
+/** How a failure message names a JSON value and its type. */
+export function describeJson(value: JsonValue): string {
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   if (typeof value === 'boolean') return `the boolean ${value}`;
   if (value instanceof JsonFraction) return `the fraction ${value.text}`;

@@ -69,7 +69,8 @@ export class GuardsService {
     return withFailureGuard(async () => {
       const body = await this.fetchObject(apiUrl(ZONE_DEPLOYMENTS_PATH));
       const data = checkEnvelope(body, 'Failed to load zone deployments', { successOnly: true });
-      if (!isMissing(data) && !isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
+      if (!isMissing(data) && !isJsonObject(data))
+        throw new TypeError('"data" is not a JSON object');
       const individuals = isMissing(data) ? undefined : member(data, 'individuals');
       if (isMissing(individuals)) throw new OperationError('No individuals data found in response');
       if (!Array.isArray(individuals)) throw new TypeError('"individuals" is not a JSON array');
@@ -156,7 +157,11 @@ export class GuardsService {
     if (hasMember(guard, 'date_of_birth') && !hasMember(guard, 'dob')) {
       copy.dob = guard.date_of_birth;
     }
-    if (hasMember(guard, 'date_hired') && !hasMember(guard, 'created_at') && !hasMember(guard, 'deployed_at')) {
+    if (
+      hasMember(guard, 'date_hired') &&
+      !hasMember(guard, 'created_at') &&
+      !hasMember(guard, 'deployed_at')
+    ) {
       copy.created_at = guard.date_hired;
     }
     return copy;

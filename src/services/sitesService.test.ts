@@ -17,9 +17,24 @@ beforeEach(async () => {
 
 describe('SitesService.getSites', () => {
   test('sends one authenticated GET without a query and keeps the server order', async () => {
-    server.on('GET', SITES, reply(200, { success: true, data: { sites: [{ id: 2, name: 'B' }, { id: 1, name: 'A' }] } }));
+    server.on(
+      'GET',
+      SITES,
+      reply(200, {
+        success: true,
+        data: {
+          sites: [
+            { id: 2, name: 'B' },
+            { id: 1, name: 'A' },
+          ],
+        },
+      }),
+    );
     const sites = await new SitesService().getSites();
-    expect(sites.map((s) => [s.id, s.name])).toEqual([[2, 'B'], [1, 'A']]);
+    expect(sites.map((s) => [s.id, s.name])).toEqual([
+      [2, 'B'],
+      [1, 'A'],
+    ]);
     const [request] = server.requests;
     expect(request.url).toBe('http://127.0.0.1:8080/api/v1/guards/sites');
     expect(request.headers.Authorization).toBe('Bearer access-1');
@@ -28,7 +43,11 @@ describe('SitesService.getSites', () => {
   test.each([
     ['an object with an empty sites array', { success: true, data: { sites: [] } }, []],
     ['status "success" and data an array', { status: 'success', data: [{ id: 5 }] }, [5]],
-    ['success true wins over a failed status', { success: true, status: 'error', data: [{ id: 6 }] }, [6]],
+    [
+      'success true wins over a failed status',
+      { success: true, status: 'error', data: [{ id: 6 }] },
+      [6],
+    ],
   ])('accepts %s', async (_name, body, ids) => {
     server.on('GET', SITES, reply(200, body));
     const sites = await new SitesService().getSites();
@@ -38,13 +57,37 @@ describe('SitesService.getSites', () => {
   test.each([
     ['status 201', reply(201, { success: true, data: [] }), `${WRAPPED}Server error: 201`],
     ['status 500', reply(500, 'oops'), `${WRAPPED}Server error: 500`],
-    ['success as the text "true"', reply(200, { success: 'true', data: [] }), `${WRAPPED}Failed to load sites`],
-    ['a refusal with a message', reply(200, { success: false, message: 'Zone closed' }), `${WRAPPED}Zone closed`],
+    [
+      'success as the text "true"',
+      reply(200, { success: 'true', data: [] }),
+      `${WRAPPED}Failed to load sites`,
+    ],
+    [
+      'a refusal with a message',
+      reply(200, { success: false, message: 'Zone closed' }),
+      `${WRAPPED}Zone closed`,
+    ],
     ['a refusal with a numeric message', reply(200, { success: false, message: 7 }), `${WRAPPED}7`],
-    ['data without sites', reply(200, { success: true, data: { total: 0 } }), `${WRAPPED}Invalid response format: sites data not found`],
-    ['sites null', reply(200, { success: true, data: { sites: null } }), `${WRAPPED}Invalid response format: sites data not found`],
-    ['data a text', reply(200, { success: true, data: 'none' }), `${WRAPPED}Invalid response format: sites data not found`],
-    ['no data', reply(200, { success: true }), `${WRAPPED}Invalid response format: sites data not found`],
+    [
+      'data without sites',
+      reply(200, { success: true, data: { total: 0 } }),
+      `${WRAPPED}Invalid response format: sites data not found`,
+    ],
+    [
+      'sites null',
+      reply(200, { success: true, data: { sites: null } }),
+      `${WRAPPED}Invalid response format: sites data not found`,
+    ],
+    [
+      'data a text',
+      reply(200, { success: true, data: 'none' }),
+      `${WRAPPED}Invalid response format: sites data not found`,
+    ],
+    [
+      'no data',
+      reply(200, { success: true }),
+      `${WRAPPED}Invalid response format: sites data not found`,
+    ],
   ])('%s fails with its message, wrapped', async (_name, answer, message) => {
     server.on('GET', SITES, answer);
     await expect(new SitesService().getSites()).rejects.toEqual(new OperationError(message));
@@ -63,7 +106,9 @@ describe('SitesService.getSites', () => {
 
   test('a transport failure and an expired session are wrapped too', async () => {
     server.offline = true;
-    await expect(new SitesService().getSites()).rejects.toThrow(/^Network error: ClientException: /);
+    await expect(new SitesService().getSites()).rejects.toThrow(
+      /^Network error: ClientException: /,
+    );
     await clearSession();
     await expect(new SitesService().getSites()).rejects.toThrow(
       `${WRAPPED}Session expired. Please login again.`,
