@@ -1,10 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', '.data/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    // Node-run files: configs, scripts, the development server and the browser tests.
+    files: ['*.js', 'scripts/**', 'server/**', 'e2e/**', 'playwright.config.ts'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -24,7 +24,7 @@ function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
         accessibilityRole="button"
         accessibilityLabel={`${guard.fullName}, ID ${guard.employeeCode}`}
         accessibilityHint="Opens the guard's details"
-        testID={`guard-card-${guard.id}-${guard.employeeCode}`}
+        testID={`guard-card-${guard.id}`}
       >
         <View style={[styles.avatar, { backgroundColor: withAlpha(color, 0.2) }]}>
           <Text style={[styles.initials, { color }]}>{guard.initials}</Text>
