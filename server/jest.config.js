@@ -19,7 +19,7 @@ module.exports = {
       },
     ],
   },
-  // jose ships only ES modules; everything else in node_modules is CommonJS.
-  transformIgnorePatterns: ['/node_modules/(?!jose/)'],
+  // These packages ship ES modules only (to require()); the rest of node_modules is CommonJS.
+  transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|toad-cache|cookie|set-cookie-parser)/)'],
   moduleFileExtensions: ['ts', 'js', 'json', 'cjs', 'mjs'],
 };

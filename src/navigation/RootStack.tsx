@@ -1,8 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import DashboardScreen from '../screens/DashboardScreen';
+import GuardDetailScreen from '../screens/GuardDetailScreen';
+import GuardsListScreen from '../screens/GuardsListScreen';
 import LoginScreen from '../screens/LoginScreen';
 import SplashScreen from '../screens/SplashScreen';
+import SitesListScreen from '../screens/SitesListScreen';
+import UnderstaffedSitesScreen from '../screens/UnderstaffedSitesScreen';
 import type { RootStackParamList } from './routes';
 import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
 
@@ -23,6 +27,10 @@ export function RootStack() {
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ headerShown: false }} />
       {/* sites-and-guards screens */}
+      <Stack.Screen name="GuardsList" component={GuardsListScreen} />
+      <Stack.Screen name="GuardDetail" component={GuardDetailScreen} />
+      <Stack.Screen name="SitesList" component={SitesListScreen} />
+      <Stack.Screen name="UnderstaffedSites" component={UnderstaffedSitesScreen} />
       {/* attendance screens */}
       {/* reports screens */}
     </Stack.Navigator>

@@ -1,9 +1,18 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import type { Guard } from '../models/guard';
+import type { UnderstaffedSite } from '../models/understaffedSite';
+
 /** `fade` asks for the 500 ms fade route instead of the standard page transition. */
 export interface TransitionParams {
   transition?: 'fade';
+}
+
+/** The guards of one site; `siteName` is only shown, the id decides the request. */
+export interface GuardsListParams {
+  siteId: number;
+  siteName?: string;
 }
 
 /**
@@ -15,6 +24,11 @@ export type RootStackParamList = {
   Login: TransitionParams | undefined;
   Dashboard: TransitionParams | undefined;
   // sites-and-guards routes
+  /** No params: the whole zone; a site's id: that site's guards. */
+  GuardsList: GuardsListParams | undefined;
+  GuardDetail: { guard: Guard };
+  SitesList: undefined;
+  UnderstaffedSites: { understaffedSites: UnderstaffedSite[] };
   // attendance routes
   // reports routes
 };

@@ -102,9 +102,14 @@ describe('startup routing', () => {
   test('a splash closed before the check ends navigates nowhere', async () => {
     await plantSession();
     let answer: (() => void) | undefined;
-    server.on('GET', USER, () => new Promise((resolve) => {
-      answer = () => resolve(reply(200, { success: true, data: { user: TEST_USER_JSON } }));
-    }));
+    server.on(
+      'GET',
+      USER,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+        }),
+    );
     const view = renderScreen('Splash', SplashScreen, undefined, [{ name: 'Login' }]);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2600);
@@ -129,8 +134,8 @@ describe('the brand animation', () => {
     const samples = Array.from({ length: 101 }, (_, i) => curve(i / 100));
     expect(Math.max(...samples)).toBeGreaterThan(1.2);
     expect(Math.abs(curve(0.99) - 1)).toBeLessThan(0.01);
-    // 2^(−10t) · sin((t − 0.1) · 2π / 0.4) + 1 at t = 0.35 is 2^(−3.5) + 1.
-    expect(curve(0.35)).toBeCloseTo(2 ** -3.5 + 1, 10);
+    // At t = 0.2 the sine term is at its crest: 2^(−2) + 1.
+    expect(curve(0.2)).toBeCloseTo(1.25, 10);
   });
 
   test('the texts start fading in 300 ms after the logo starts scaling', async () => {
@@ -140,7 +145,9 @@ describe('the brand animation', () => {
       const animation = timing(value, config);
       const start = animation.start.bind(animation);
       animation.start = (callback) => {
-        started.push({ at: Date.now(), config });
+        // The spinner runs animations of its own; only the two brand animations count here.
+        if (config.duration === 1200 || config.duration === 1500)
+          started.push({ at: Date.now(), config });
         start(callback);
       };
       return animation;
@@ -159,7 +166,7 @@ describe('the brand animation', () => {
       [300, 1500],
     ]);
     const [scale, fade] = started.map((s) => s.config.easing!);
-    expect(scale(0.2)).toBeGreaterThan(1);
+    expect(scale(0.2)).toBeCloseTo(1.25, 10);
     // The cubic ease-in-out is symmetric about its middle and slow at both ends.
     expect(fade(0.5)).toBeCloseTo(0.5, 3);
     expect(fade(0.1)).toBeLessThan(0.05);

@@ -1,0 +1,51 @@
+import type { Site } from '../../models/site';
+import type { IconName } from '../../ui/messenger';
+
+export interface ShiftOption {
+  id: number;
+  label: string;
+  icon: IconName;
+}
+
+export const SHIFT_OPTIONS: readonly ShiftOption[] = [
+  { id: 1, label: 'Day Shift', icon: 'wb-sunny' },
+  { id: 2, label: 'Night Shift', icon: 'nightlight-round' },
+];
+
+/** "Other" is never stored: choosing it asks for the reason in words. */
+export const OTHER_REASON = 'Other';
+
+export const ABSENCE_REASONS: readonly string[] = [
+  'Sick Leave',
+  'Personal Leave',
+  'Emergency',
+  'No Show',
+  'Late (Beyond Grace Period)',
+  'Family Emergency',
+  'Medical Appointment',
+  OTHER_REASON,
+];
+
+/** How a site is named everywhere on the attendance screens; the zone takes part in the search. */
+export function siteLabel(site: Site): string {
+  return `${site.name} (${site.zoneName})`;
+}
+
+/** Sites whose label holds the text, case aside; the text is used as typed, blanks included. */
+export function filterSites(sites: readonly Site[], query: string): readonly Site[] {
+  if (query === '') return sites;
+  const needle = query.toLowerCase();
+  return sites.filter((site) => siteLabel(site).toLowerCase().includes(needle));
+}
+
+export const COLORS = {
+  green: '#4CAF50',
+  darkGreen: '#2E7D32',
+  red: '#F44336',
+  darkRed: '#C62828',
+  orange: '#FF9800',
+  darkOrange: '#E65100',
+  blue: '#1976D2',
+  grey: '#757575',
+  lightGrey: '#EEEEEE',
+} as const;
