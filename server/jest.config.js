@@ -20,6 +20,8 @@ module.exports = {
     ],
   },
   // These packages ship ES modules only (to require()); the rest of node_modules is CommonJS.
-  transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|toad-cache|cookie|set-cookie-parser)/)'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(jose|content-disposition|toad-cache|cookie|set-cookie-parser)/)',
+  ],
   moduleFileExtensions: ['ts', 'js', 'json', 'cjs', 'mjs'],
 };

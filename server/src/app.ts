@@ -8,7 +8,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SupervisorRow } from './auth';
 import { AuthService, LoginRateLimiter } from './auth';
-import { AdjustableClock, localDate, localDateTime, parseApiDate, parseClockSetting } from './dates';
+import {
+  AdjustableClock,
+  localDate,
+  localDateTime,
+  parseApiDate,
+  parseClockSetting,
+} from './dates';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { ApiError, invalid } from './errors';
@@ -126,7 +132,10 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) {
-      reply.headers(err.headers).code(err.statusCode).send({ success: false, message: err.message });
+      reply
+        .headers(err.headers)
+        .code(err.statusCode)
+        .send({ success: false, message: err.message });
       return;
     }
     const e = err as { statusCode?: number; message?: string; code?: string };
@@ -183,7 +192,12 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
       throw invalid('The request body must be a JSON object');
     }
     const { username, password } = body;
-    if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
+    if (
+      typeof username !== 'string' ||
+      typeof password !== 'string' ||
+      username === '' ||
+      password === ''
+    ) {
       throw invalid('username and password are required');
     }
     const outcome = await auth.login(username, password, req.ip, body);
@@ -374,15 +388,21 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
       prefix: '/',
       setHeaders: (res, file) => {
         // The bundle names change with every build; the page naming them must not be cached.
-        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        if (file.endsWith('.html')) res.header('cache-control', 'no-cache');
       },
     });
   }
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url;
-    if (isApi(url) || url.startsWith('/__test/') || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      reply.code(404).send({ success: false, message: `No such endpoint: ${req.method} ${url.split('?')[0]}` });
+    if (
+      isApi(url) ||
+      url.startsWith('/__test/') ||
+      (req.method !== 'GET' && req.method !== 'HEAD')
+    ) {
+      reply
+        .code(404)
+        .send({ success: false, message: `No such endpoint: ${req.method} ${url.split('?')[0]}` });
       return;
     }
     if (!hasApp) {

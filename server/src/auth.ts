@@ -98,8 +98,7 @@ export interface AuthOptions {
   refreshTokenTtlSeconds: number;
 }
 
-const deviceText = (v: unknown): string | null =>
-  typeof v === 'string' ? v.slice(0, 200) : null;
+const deviceText = (v: unknown): string | null => (typeof v === 'string' ? v.slice(0, 200) : null);
 
 export class AuthService {
   constructor(private readonly o: AuthOptions) {}
@@ -135,8 +134,7 @@ export class AuthService {
   ): Promise<LoginOutcome> {
     const { db, clock } = this.o;
     const row = db.prepare('SELECT * FROM supervisors WHERE username = ?').get(username) as
-      | SupervisorRow
-      | undefined;
+      SupervisorRow | undefined;
     if (!row) {
       await verify(await getDummyHash(), password).catch(() => false);
       this.recordAttempt(username, client, 'unknown_user');
@@ -154,9 +152,10 @@ export class AuthService {
       const failures = (expired ? 0 : row.failed_logins) + 1;
       if (failures >= LOCK_AFTER_FAILURES) {
         const until = new Date(now.getTime() + LOCK_MINUTES * 60_000).toISOString();
-        db.prepare(
-          'UPDATE supervisors SET failed_logins = 0, locked_until = ? WHERE id = ?',
-        ).run(until, row.id);
+        db.prepare('UPDATE supervisors SET failed_logins = 0, locked_until = ? WHERE id = ?').run(
+          until,
+          row.id,
+        );
       } else {
         db.prepare(
           'UPDATE supervisors SET failed_logins = ?, locked_until = NULL WHERE id = ?',
@@ -207,8 +206,7 @@ export class AuthService {
          WHERE s.refresh_token_hash = ? AND s.ended_at IS NULL AND u.status = 1`,
       )
       .get(sha256(refreshToken)) as
-      | { id: string; supervisor_id: number; refresh_expires_at: number }
-      | undefined;
+      { id: string; supervisor_id: number; refresh_expires_at: number } | undefined;
     if (!session || session.refresh_expires_at <= this.nowSeconds()) return null;
     const next = newRefreshToken();
     const changed = db

@@ -94,7 +94,8 @@ export function dayName(date: string): string {
   return DAY_NAMES[toUtc(date).getUTCDay()];
 }
 
-const DATETIME_RE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
+const DATETIME_RE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
 
 /**
  * Reads the fixed-clock setting. A form without a zone designator is local

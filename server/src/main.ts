@@ -38,8 +38,9 @@ export async function startServer(settings: Settings = readSettings()): Promise<
     });
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM zones').get() as { n: number }).n === 0;
   const hasLarge =
-    db.prepare('SELECT 1 FROM supervisors WHERE username = ?').get(settings.largeZoneUser.username) !==
-    undefined;
+    db
+      .prepare('SELECT 1 FROM supervisors WHERE username = ?')
+      .get(settings.largeZoneUser.username) !== undefined;
   // Test mode always starts from the seed; a demo database keeps its data across restarts.
   const seedOnStart = settings.testMode || empty || (settings.largeSeed && !hasLarge);
 
@@ -55,7 +56,7 @@ export async function startServer(settings: Settings = readSettings()): Promise<
     testMode: settings.testMode,
     faults: settings.faults,
     distDir: settings.distDir,
-    logger: { level: settings.testMode ? 'warn' : 'info' },
+    logger: { level: settings.logLevel },
   });
   app.addHook('onClose', async () => db.close());
   await app.listen({ host: settings.host, port: settings.port });
@@ -63,7 +64,7 @@ export async function startServer(settings: Settings = readSettings()): Promise<
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   if (seedOnStart) {
-    app.log.info(`Seeded the demo data for ${localDate(clock.now())}`);
+    process.stdout.write(`Seeded the demo data for ${localDate(clock.now())}.\n`);
   }
   return { app, url: `http://${host}:${port}`, settings, close: () => app.close() };
 }
@@ -112,7 +113,9 @@ if (require.main === module) {
       stopOnSignals(s);
     })
     .catch((err: unknown) => {
-      process.stderr.write(`Could not start the server: ${(err as Error).message ?? String(err)}\n`);
+      process.stderr.write(
+        `Could not start the server: ${(err as Error).message ?? String(err)}\n`,
+      );
       process.exit(1);
     });
 }

@@ -18,18 +18,100 @@ export function makeRng(seed: number): () => number {
   };
 }
 
-const MALE = ['James', 'Samuel', 'Daniel', 'Joseph', 'David', 'Peter', 'Michael', 'John', 'Brian',
-  'Kevin', 'Patrick', 'Moses', 'Isaac', 'George', 'Victor', 'Dennis', 'Collins', 'Felix', 'Martin',
-  'Stephen', 'Oscar', 'Henry', 'Edwin', 'Caleb', 'Tobias'];
-const FEMALE = ['Mary', 'Grace', 'Faith', 'Ruth', 'Esther', 'Jane', 'Lucy', 'Alice', 'Joy',
-  'Mercy', 'Sarah', 'Rose', 'Agnes', 'Irene', 'Naomi', 'Beatrice', 'Diana', 'Lydia', 'Susan',
-  'Ann', 'Hannah', 'Judith', 'Miriam', 'Nora', 'Clara'];
-const LAST = ['Otieno', 'Mwangi', 'Kamau', 'Wanjiru', 'Achieng', 'Kiprop', 'Njoroge', 'Mutua',
-  'Omondi', 'Chebet', 'Kariuki', 'Wambui', 'Odhiambo', 'Kilonzo', 'Nyambura', 'Barasa', 'Koech',
-  'Atieno', 'Maina', 'Ndungu', 'Wafula', 'Jepkosgei', 'Ouma', 'Gitau', 'Makena', 'Rotich',
-  'Anyango', 'Cheruiyot', 'Wekesa', 'Kimani'];
+const MALE = [
+  'James',
+  'Samuel',
+  'Daniel',
+  'Joseph',
+  'David',
+  'Peter',
+  'Michael',
+  'John',
+  'Brian',
+  'Kevin',
+  'Patrick',
+  'Moses',
+  'Isaac',
+  'George',
+  'Victor',
+  'Dennis',
+  'Collins',
+  'Felix',
+  'Martin',
+  'Stephen',
+  'Oscar',
+  'Henry',
+  'Edwin',
+  'Caleb',
+  'Tobias',
+];
+const FEMALE = [
+  'Mary',
+  'Grace',
+  'Faith',
+  'Ruth',
+  'Esther',
+  'Jane',
+  'Lucy',
+  'Alice',
+  'Joy',
+  'Mercy',
+  'Sarah',
+  'Rose',
+  'Agnes',
+  'Irene',
+  'Naomi',
+  'Beatrice',
+  'Diana',
+  'Lydia',
+  'Susan',
+  'Ann',
+  'Hannah',
+  'Judith',
+  'Miriam',
+  'Nora',
+  'Clara',
+];
+const LAST = [
+  'Otieno',
+  'Mwangi',
+  'Kamau',
+  'Wanjiru',
+  'Achieng',
+  'Kiprop',
+  'Njoroge',
+  'Mutua',
+  'Omondi',
+  'Chebet',
+  'Kariuki',
+  'Wambui',
+  'Odhiambo',
+  'Kilonzo',
+  'Nyambura',
+  'Barasa',
+  'Koech',
+  'Atieno',
+  'Maina',
+  'Ndungu',
+  'Wafula',
+  'Jepkosgei',
+  'Ouma',
+  'Gitau',
+  'Makena',
+  'Rotich',
+  'Anyango',
+  'Cheruiyot',
+  'Wekesa',
+  'Kimani',
+];
 
-const ABSENCE_REASONS = ['Sick', 'No show', 'Family emergency', 'Transport problem', 'Late arrival'];
+const ABSENCE_REASONS = [
+  'Sick',
+  'No show',
+  'Family emergency',
+  'Transport problem',
+  'Late arrival',
+];
 const LEAVES: [string, string][] = [
   ['Annual Leave', 'Annual leave'],
   ['Sick Leave', 'Recovering from flu'],
@@ -64,24 +146,129 @@ interface ZoneSpec {
 }
 
 const DEMO_SITES: SiteSpec[] = [
-  { name: 'Harbour Gate Terminal', code: 'HGT-01', required: 16, deployed: 16, active: true, address: '1 Harbour Gate Road, North Harbour' },
-  { name: 'Northpoint Mall', code: 'NPM-02', required: 14, deployed: 11, active: true, address: '45 Northpoint Avenue' },
-  { name: 'Marina Tower', code: 'MRT-03', required: 12, deployed: 12, active: true, address: '8 Marina Boulevard' },
-  { name: 'Seaview Hospital', code: 'SVH-04', required: 18, deployed: 18, active: true, address: '200 Seaview Drive' },
-  { name: 'Dockside Warehouse', code: 'DSW-05', required: 10, deployed: 7, active: true, gps: '-4.0435, 39.6682' },
-  { name: 'Lighthouse Business Park', code: 'LBP-06', required: 12, deployed: 12, active: true, address: '3 Lighthouse Lane' },
-  { name: 'Old Quay Market', code: 'OQM-07', required: 8, deployed: 8, active: true, address: 'Old Quay Street' },
-  { name: 'Customs House', code: 'CSH-08', required: 10, deployed: 10, active: true, address: '12 Customs Square' },
-  { name: 'Anchor Bay Residences', code: 'ABR-09', required: 12, deployed: 10, active: true, address: '77 Anchor Bay Close' },
-  { name: 'Pier 9 Ferry Terminal', code: 'P9F-10', required: 14, deployed: 14, active: true, gps: '-4.0612, 39.6801' },
-  { name: 'Saltmarsh Data Centre', code: 'SDC-11', required: 12, deployed: 12, active: true, address: '5 Saltmarsh Industrial Estate' },
-  { name: 'Fishermans Wharf Depot', code: 'FWD-12', required: 6, deployed: 0, active: false, address: 'Fishermans Wharf' },
+  {
+    name: 'Harbour Gate Terminal',
+    code: 'HGT-01',
+    required: 16,
+    deployed: 16,
+    active: true,
+    address: '1 Harbour Gate Road, North Harbour',
+  },
+  {
+    name: 'Northpoint Mall',
+    code: 'NPM-02',
+    required: 14,
+    deployed: 11,
+    active: true,
+    address: '45 Northpoint Avenue',
+  },
+  {
+    name: 'Marina Tower',
+    code: 'MRT-03',
+    required: 12,
+    deployed: 12,
+    active: true,
+    address: '8 Marina Boulevard',
+  },
+  {
+    name: 'Seaview Hospital',
+    code: 'SVH-04',
+    required: 18,
+    deployed: 18,
+    active: true,
+    address: '200 Seaview Drive',
+  },
+  {
+    name: 'Dockside Warehouse',
+    code: 'DSW-05',
+    required: 10,
+    deployed: 7,
+    active: true,
+    gps: '-4.0435, 39.6682',
+  },
+  {
+    name: 'Lighthouse Business Park',
+    code: 'LBP-06',
+    required: 12,
+    deployed: 12,
+    active: true,
+    address: '3 Lighthouse Lane',
+  },
+  {
+    name: 'Old Quay Market',
+    code: 'OQM-07',
+    required: 8,
+    deployed: 8,
+    active: true,
+    address: 'Old Quay Street',
+  },
+  {
+    name: 'Customs House',
+    code: 'CSH-08',
+    required: 10,
+    deployed: 10,
+    active: true,
+    address: '12 Customs Square',
+  },
+  {
+    name: 'Anchor Bay Residences',
+    code: 'ABR-09',
+    required: 12,
+    deployed: 10,
+    active: true,
+    address: '77 Anchor Bay Close',
+  },
+  {
+    name: 'Pier 9 Ferry Terminal',
+    code: 'P9F-10',
+    required: 14,
+    deployed: 14,
+    active: true,
+    gps: '-4.0612, 39.6801',
+  },
+  {
+    name: 'Saltmarsh Data Centre',
+    code: 'SDC-11',
+    required: 12,
+    deployed: 12,
+    active: true,
+    address: '5 Saltmarsh Industrial Estate',
+  },
+  {
+    name: 'Fishermans Wharf Depot',
+    code: 'FWD-12',
+    required: 6,
+    deployed: 0,
+    active: false,
+    address: 'Fishermans Wharf',
+  },
 ];
 
 const OTHER_SITES: SiteSpec[] = [
-  { name: 'Ridgeway Shopping Centre', code: 'RSC-01', required: 8, deployed: 8, active: true, address: '10 Ridgeway Road' },
-  { name: 'Eastgate Water Works', code: 'EWW-02', required: 6, deployed: 5, active: true, address: 'Eastgate Industrial Area' },
-  { name: 'Hilltop School', code: 'HTS-03', required: 4, deployed: 4, active: true, address: '2 Hilltop Crescent' },
+  {
+    name: 'Ridgeway Shopping Centre',
+    code: 'RSC-01',
+    required: 8,
+    deployed: 8,
+    active: true,
+    address: '10 Ridgeway Road',
+  },
+  {
+    name: 'Eastgate Water Works',
+    code: 'EWW-02',
+    required: 6,
+    deployed: 5,
+    active: true,
+    address: 'Eastgate Industrial Area',
+  },
+  {
+    name: 'Hilltop School',
+    code: 'HTS-03',
+    required: 4,
+    deployed: 4,
+    active: true,
+    address: '2 Hilltop Crescent',
+  },
 ];
 
 function largeSites(): SiteSpec[] {
@@ -217,21 +404,20 @@ function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): voi
     `INSERT INTO sites (zone_id, name, site_code, address, gps_coordinates, contact_person,
        contact_phone, status, required_guards) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const siteIds = z.sites.map(
-    (s) =>
-      Number(
-        insertSite.run(
-          z.id,
-          s.name,
-          s.code,
-          s.address ?? null,
-          s.gps ?? null,
-          `${pick(MALE.concat(FEMALE))} ${pick(LAST)}`,
-          `+254 7${String(10_000_000 + Math.floor(rng() * 89_999_999)).slice(0, 8)}`,
-          s.active ? 1 : 0,
-          s.required,
-        ).lastInsertRowid,
-      ),
+  const siteIds = z.sites.map((s) =>
+    Number(
+      insertSite.run(
+        z.id,
+        s.name,
+        s.code,
+        s.address ?? null,
+        s.gps ?? null,
+        `${pick(MALE.concat(FEMALE))} ${pick(LAST)}`,
+        `+254 7${String(10_000_000 + Math.floor(rng() * 89_999_999)).slice(0, 8)}`,
+        s.active ? 1 : 0,
+        s.required,
+      ).lastInsertRowid,
+    ),
   );
 
   const insertGuard = db.prepare(
@@ -305,7 +491,11 @@ function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): voi
   const stride = Math.max(1, Math.floor(deployed.length / Math.max(1, z.leavesToday)));
   for (let k = 0; k < z.leavesToday && k * stride < deployed.length; k++) {
     const g = deployed[k * stride + Math.floor(rng() * Math.min(stride, 3))];
-    addLeave(g.id, addDays(today, -Math.floor(rng() * 4)), addDays(today, 1 + Math.floor(rng() * 6)));
+    addLeave(
+      g.id,
+      addDays(today, -Math.floor(rng() * 4)),
+      addDays(today, 1 + Math.floor(rng() * 6)),
+    );
   }
   for (let k = 0; k < Math.ceil(z.leavesToday / 2); k++) {
     const g = pick(deployed);
@@ -314,7 +504,8 @@ function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): voi
     }
   }
   const leavesByGuard = new Map<number, typeof leaves>();
-  for (const l of leaves) leavesByGuard.set(l.guardId, [...(leavesByGuard.get(l.guardId) ?? []), l]);
+  for (const l of leaves)
+    leavesByGuard.set(l.guardId, [...(leavesByGuard.get(l.guardId) ?? []), l]);
   const leaveOn = (guardId: number, date: string): string | null => {
     const l = leavesByGuard.get(guardId)?.find((x) => x.start <= date && x.end >= date);
     return l ? l.reason : null;
@@ -363,8 +554,19 @@ function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): voi
       busy.add(`${guardId}/${r.shift}`);
       if (replacement !== null) {
         const code = guards.find((g) => g.id === guardId)?.code ?? String(guardId);
-        insertLine.run(sheetId, siteId, r.shift, date, replacement, 'P',
-          `Replacement for ${code}`, null, guardId, 1, at);
+        insertLine.run(
+          sheetId,
+          siteId,
+          r.shift,
+          date,
+          replacement,
+          'P',
+          `Replacement for ${code}`,
+          null,
+          guardId,
+          1,
+          at,
+        );
         busy.add(`${replacement}/${r.shift}`);
       }
     }

@@ -32,6 +32,7 @@ export interface Settings {
   largeZoneUser: Credentials;
   largeSeed: boolean;
   reseed: boolean;
+  logLevel: string;
   testMode: boolean;
   fixedClock: Date | null;
   faults: FaultSettings;
@@ -55,8 +56,13 @@ export const SETTING_DOCS: readonly [string, string, string][] = [
   ['TOLVANE_LARGE_PASSWORD', 'Tolvane#2024', 'password of the large-zone supervisor'],
   ['TOLVANE_LARGE_SEED', '0', '1 seeds a further zone of 10,000 guards'],
   ['TOLVANE_RESEED', '0', '1 drops the database and seeds it again at start'],
+  ['TOLVANE_LOG_LEVEL', 'warn', 'server log level (info logs every request)'],
   ['TOLVANE_TEST_MODE', '0', '1 enables /__test/* and the clock and fault settings'],
-  ['TOLVANE_FIXED_CLOCK', '(system clock)', 'test mode: fixed local time, e.g. 2025-03-05T10:00:00'],
+  [
+    'TOLVANE_FIXED_CLOCK',
+    '(system clock)',
+    'test mode: fixed local time, e.g. 2025-03-05T10:00:00',
+  ],
   ['TOLVANE_FAULT_LATENCY_MS', '0', 'test mode: delay added to every API answer'],
   ['TOLVANE_FAULT_ERROR_RATE', '0', 'test mode: share (0..1) of API answers replaced by 503'],
   ['TOLVANE_FAULT_MALFORMED_RATE', '0', 'test mode: share (0..1) of API bodies cut short'],
@@ -137,6 +143,13 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     },
     largeSeed: flag(env, 'TOLVANE_LARGE_SEED'),
     reseed: flag(env, 'TOLVANE_RESEED'),
+    logLevel: (() => {
+      const level = text(env, 'TOLVANE_LOG_LEVEL', 'warn');
+      if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(level)) {
+        throw new Error(`TOLVANE_LOG_LEVEL must be one of error, warn, info, debug, got "${level}"`);
+      }
+      return level;
+    })(),
     testMode,
     fixedClock: clockText ? parseClockSetting(clockText) : null,
     faults,

@@ -71,8 +71,7 @@ export class ZoneQueries {
 
   static forSupervisor(db: Db, supervisor: SupervisorRow, today: string): ZoneQueries {
     const zone = db.prepare('SELECT * FROM zones WHERE id = ?').get(supervisor.zone_id) as
-      | ZoneRow
-      | undefined;
+      ZoneRow | undefined;
     if (!zone) throw notFound('Zone');
     return new ZoneQueries(db, zone, today);
   }
@@ -539,10 +538,7 @@ export class ZoneQueries {
     const heads = this.headcounts(today);
     const lines = this.lineCounts(today);
     const yesterday = this.lineCounts(addDays(today, -1));
-    const totalSites = this.count(
-      'SELECT COUNT(*) AS n FROM sites WHERE zone_id = ?',
-      this.zoneId,
-    );
+    const totalSites = this.count('SELECT COUNT(*) AS n FROM sites WHERE zone_id = ?', this.zoneId);
     const activeShifts = this.count(
       `SELECT COUNT(*) AS n FROM attendance_sheets sh JOIN sites s ON s.id = sh.site_id
        WHERE s.zone_id = ? AND sh.date = ? AND EXISTS (SELECT 1 FROM attendance_lines a

@@ -64,15 +64,14 @@ describe('sign-in', () => {
     expect(json(res)).toEqual({ success: false, message: 'Invalid credentials' });
   });
 
-  it.each([
-    [{ username: 'alpha' }],
-    [{ password: 'x' }],
-    [{ username: 42, password: 'x' }],
-  ])('refuses an incomplete body %j with 422 and a message', async (payload) => {
-    const res = await post(s.app, '/api/v1/auth/login', payload);
-    expect(res.status).toBe(422);
-    expect(res.body).toEqual({ success: false, message: 'username and password are required' });
-  });
+  it.each([[{ username: 'alpha' }], [{ password: 'x' }], [{ username: 42, password: 'x' }]])(
+    'refuses an incomplete body %j with 422 and a message',
+    async (payload) => {
+      const res = await post(s.app, '/api/v1/auth/login', payload);
+      expect(res.status).toBe(422);
+      expect(res.body).toEqual({ success: false, message: 'username and password are required' });
+    },
+  );
 
   it('GET /auth/user answers the profile under data.user', async () => {
     const { access } = await login(s.app);
@@ -129,7 +128,9 @@ describe('refresh rotation', () => {
     s = await fixtureServer({ refreshTokenTtlSeconds: 60 });
     const { refresh } = await login(s.app);
     advance(61_000);
-    expect((await post(s.app, '/api/v1/auth/refresh', { refresh_token: refresh })).status).toBe(401);
+    expect((await post(s.app, '/api/v1/auth/refresh', { refresh_token: refresh })).status).toBe(
+      401,
+    );
   });
 });
 
@@ -141,15 +142,20 @@ describe('logout', () => {
   it('ends the session: its access and refresh tokens are refused afterwards', async () => {
     const mine = await login(s.app);
     const other = await login(s.app);
-    const res = await post(s.app, '/api/v1/auth/logout', { refresh_token: mine.refresh }, mine.access);
+    const res = await post(
+      s.app,
+      '/api/v1/auth/logout',
+      { refresh_token: mine.refresh },
+      mine.access,
+    );
     expect(res.status).toBe(200);
     expect(res.body.success).toBe(true);
 
     expect((await get(s.app, '/api/v1/auth/user', mine.access)).status).toBe(401);
     expect((await get(s.app, '/api/v1/dashboard/stats', mine.access)).status).toBe(401);
-    expect((await post(s.app, '/api/v1/auth/refresh', { refresh_token: mine.refresh })).status).toBe(
-      401,
-    );
+    expect(
+      (await post(s.app, '/api/v1/auth/refresh', { refresh_token: mine.refresh })).status,
+    ).toBe(401);
     // Another sign-in of the same user is a session of its own.
     expect((await get(s.app, '/api/v1/auth/user', other.access)).status).toBe(200);
   });
@@ -157,11 +163,16 @@ describe('logout', () => {
   it('ends the session named by the refresh token alone (access token already expired)', async () => {
     const mine = await login(s.app);
     advance(3_601_000);
-    const res = await post(s.app, '/api/v1/auth/logout', { refresh_token: mine.refresh }, mine.access);
-    expect(res.status).toBe(200);
-    expect((await post(s.app, '/api/v1/auth/refresh', { refresh_token: mine.refresh })).status).toBe(
-      401,
+    const res = await post(
+      s.app,
+      '/api/v1/auth/logout',
+      { refresh_token: mine.refresh },
+      mine.access,
     );
+    expect(res.status).toBe(200);
+    expect(
+      (await post(s.app, '/api/v1/auth/refresh', { refresh_token: mine.refresh })).status,
+    ).toBe(401);
   });
 
   it('answers 401 when it names no live session', async () => {

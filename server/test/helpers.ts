@@ -47,7 +47,9 @@ export async function seedFixture(db: Db): Promise<void> {
   db.transaction(() => {
     clearData(db);
     const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
-    run("INSERT INTO zones VALUES (1, 'Alpha Zone', 1, 1, '2024-01-01'), (2, 'Beta Zone', 1, 2, NULL)");
+    run(
+      "INSERT INTO zones VALUES (1, 'Alpha Zone', 1, 1, '2024-01-01'), (2, 'Beta Zone', 1, 2, NULL)",
+    );
     const sup = `INSERT INTO supervisors (id, username, password_hash, profile_id, employee_code,
       first_name, last_name, email, zone_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
     run(sup, 1, ALPHA.username, alphaHash, 501, 'SUP-A', 'Ada', 'Alder', 'ada@example.test', 1);
@@ -61,7 +63,9 @@ export async function seedFixture(db: Db): Promise<void> {
     const guard = `INSERT INTO guards (id, zone_id, employee_code, first_name, last_name, gender,
       date_of_birth, hire_date, active) VALUES (?, ?, ?, ?, ?, 'Male', '1990-01-02', '2020-05-06', ?)`;
     const last = ['Adams', 'Baker', 'Clark', 'Davis', 'Evans', 'Foster', 'Green', 'Hill'];
-    last.forEach((name, i) => run(guard, IDS.g(i + 1), 1, `G${i + 1}`, 'Guard', name, i === 7 ? 0 : 1));
+    last.forEach((name, i) =>
+      run(guard, IDS.g(i + 1), 1, `G${i + 1}`, 'Guard', name, i === 7 ? 0 : 1),
+    );
     run(guard, IDS.beta1, 2, 'B1', 'Beta', 'One', 1);
     run(guard, IDS.beta2, 2, 'B2', 'Beta', 'Two', 1);
     const dep = `INSERT INTO deployments (guard_id, site_id, shift_id, active, deployed_at)
@@ -79,21 +83,42 @@ export async function seedFixture(db: Db): Promise<void> {
       IDS.g(5),
     );
     let sheetId = 0;
-    const sheet = (siteId: number, shift: number, date: string, lines: [number, string, string | null, number | null, number][]) => {
+    const sheet = (
+      siteId: number,
+      shift: number,
+      date: string,
+      lines: [number, string, string | null, number | null, number][],
+    ) => {
       sheetId++;
       run(
         'INSERT INTO attendance_sheets (id, site_id, shift_id, date, submitted_at) VALUES (?, ?, ?, ?, ?)',
-        sheetId, siteId, shift, date, `${date}T08:00:00`,
+        sheetId,
+        siteId,
+        shift,
+        date,
+        `${date}T08:00:00`,
       );
       for (const [guardId, mark, remarks, replacement, overtime] of lines) {
         run(
           `INSERT INTO attendance_lines (sheet_id, site_id, shift_id, date, guard_id, attendance,
              remarks, replacement_guard_id, overtime, marked_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          sheetId, siteId, shift, date, guardId, mark, remarks, replacement, overtime, `${date}T08:00:00`,
+          sheetId,
+          siteId,
+          shift,
+          date,
+          guardId,
+          mark,
+          remarks,
+          replacement,
+          overtime,
+          `${date}T08:00:00`,
         );
       }
     };
-    sheet(IDS.gateA, 1, '2025-03-03', [[IDS.g(1), 'P', null, null, 0], [IDS.g(2), 'P', null, null, 0]]);
+    sheet(IDS.gateA, 1, '2025-03-03', [
+      [IDS.g(1), 'P', null, null, 0],
+      [IDS.g(2), 'P', null, null, 0],
+    ]);
     sheet(IDS.towerB, 1, YESTERDAY, [
       [IDS.g(4), 'P', null, null, 0],
       [IDS.g(5), 'A', 'Family trip', null, 0],

@@ -14,18 +14,24 @@ describe('UnderstaffedSite.fromJson', () => {
       ['12', 'Harbour Gate', 'HG-1', 2, 5, 3],
     ],
     ['{"id":null,"name":null,"site_code":null,"shortage":"3"}', ['', '', '', 0, 0, 3]],
-    ['{"id":"S-9","name":"","deployed":" 4 ","required":"x","shortage":12.0}', ['S-9', '', '', 4, 0, 0]],
-    ['{"id":true,"site_code":7,"deployed":-1,"required":1e1,"shortage":"2.5"}', ['true', '', '7', -1, 0, 0]],
+    [
+      '{"id":"S-9","name":"","deployed":" 4 ","required":"x","shortage":12.0}',
+      ['S-9', '', '', 4, 0, 0],
+    ],
+    [
+      '{"id":true,"site_code":7,"deployed":-1,"required":1e1,"shortage":"2.5"}',
+      ['true', '', '7', -1, 0, 0],
+    ],
   ])('%s', (text, [id, name, siteCode, deployed, required, shortage]) => {
     const site = decode(text);
-    expect([site.id, site.name, site.siteCode, site.deployed, site.required, site.shortage]).toEqual([
-      id,
-      name,
-      siteCode,
-      deployed,
-      required,
-      shortage,
-    ]);
+    expect([
+      site.id,
+      site.name,
+      site.siteCode,
+      site.deployed,
+      site.required,
+      site.shortage,
+    ]).toEqual([id, name, siteCode, deployed, required, shortage]);
   });
 
   test('shortage is the server figure, not required minus deployed', () => {

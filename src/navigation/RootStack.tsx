@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import AttendanceCheckScreen from '../screens/AttendanceCheckScreen';
 import DashboardScreen from '../screens/DashboardScreen';
 import GuardDetailScreen from '../screens/GuardDetailScreen';
 import GuardsListScreen from '../screens/GuardsListScreen';
@@ -7,6 +8,13 @@ import LoginScreen from '../screens/LoginScreen';
 import SplashScreen from '../screens/SplashScreen';
 import SitesListScreen from '../screens/SitesListScreen';
 import UnderstaffedSitesScreen from '../screens/UnderstaffedSitesScreen';
+import ReplacementGuardsScreen from '../screens/ReplacementGuardsScreen';
+import ReportsScreen from '../screens/ReportsScreen';
+import DailyAttendanceDetailsScreen from '../screens/reports/DailyAttendanceDetailsScreen';
+import SiteCoverageScreen from '../screens/reports/SiteCoverageScreen';
+import SiteWiseAttendanceScreen from '../screens/reports/SiteWiseAttendanceScreen';
+import TodayAttendanceReportScreen from '../screens/reports/TodayAttendanceReportScreen';
+import WeeklySummaryScreen from '../screens/reports/WeeklySummaryScreen';
 import type { RootStackParamList } from './routes';
 import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
 
@@ -32,7 +40,15 @@ export function RootStack() {
       <Stack.Screen name="SitesList" component={SitesListScreen} />
       <Stack.Screen name="UnderstaffedSites" component={UnderstaffedSitesScreen} />
       {/* attendance screens */}
+      <Stack.Screen name="AttendanceCheck" component={AttendanceCheckScreen} options={{ title: 'Check Attendance' }} />
+      <Stack.Screen name="ReplacementGuards" component={ReplacementGuardsScreen} options={{ title: 'Assign Replacements' }} />
       {/* reports screens */}
+      <Stack.Screen name="Reports" component={ReportsScreen} />
+      <Stack.Screen name="TodayAttendanceReport" component={TodayAttendanceReportScreen} />
+      <Stack.Screen name="DailyAttendanceDetails" component={DailyAttendanceDetailsScreen} />
+      <Stack.Screen name="SiteWiseAttendance" component={SiteWiseAttendanceScreen} />
+      <Stack.Screen name="SiteCoverage" component={SiteCoverageScreen} />
+      <Stack.Screen name="WeeklySummary" component={WeeklySummaryScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import type { AttendanceRecord } from '../models/attendance';
 import type { Guard } from '../models/guard';
 import type { UnderstaffedSite } from '../models/understaffedSite';
 
@@ -30,7 +31,23 @@ export type RootStackParamList = {
   SitesList: undefined;
   UnderstaffedSites: { understaffedSites: UnderstaffedSite[] };
   // attendance routes
+  AttendanceCheck: undefined;
+  /** The marked sheet with its absentees; the sheet is sent from there, with the replacements. */
+  ReplacementGuards: {
+    absentGuards: readonly AttendanceRecord[];
+    allGuards: readonly AttendanceRecord[];
+    siteId: number;
+    shiftId: number;
+    date: Date;
+  };
   // reports routes
+  Reports: undefined;
+  TodayAttendanceReport: undefined;
+  /** The day picked in the hub; only its local calendar day is asked for. */
+  DailyAttendanceDetails: { date: Date };
+  SiteWiseAttendance: undefined;
+  SiteCoverage: undefined;
+  WeeklySummary: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

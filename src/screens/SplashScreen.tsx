@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -37,9 +37,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export default function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
-  const fadeProgress = useRef(new Animated.Value(0)).current;
-  const scaleProgress = useRef(new Animated.Value(0)).current;
-  const scale = useRef(scaleProgress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] })).current;
+  // Created with the screen and kept for its life, as the animation drivers are.
+  const [fadeProgress] = useState(() => new Animated.Value(0));
+  const [scaleProgress] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() =>
+    scaleProgress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }),
+  );
   const checkStarted = useRef(false);
 
   useEffect(() => {
@@ -100,7 +103,8 @@ export default function SplashScreen() {
       style={styles.fill}
       testID="splash-screen"
     >
-      <StatusBar style="light" translucent backgroundColor="transparent" />
+      {/* Apps draw edge to edge, so the bar is already transparent; only its icons need to be light. */}
+      <StatusBar style="light" />
       <SafeAreaView style={styles.fill}>
         <View style={styles.centre}>
           <Animated.View style={[styles.logoBox, { transform: [{ scale }] }]} testID="splash-logo">

@@ -9,7 +9,13 @@ const STATS = '/api/v1/dashboard/stats';
 const REFRESH = '/api/v1/auth/refresh';
 
 const PAYLOAD = {
-  overview: { total_guards_in_zone: 150, guards_deployed_to_sites: 120, undeployed_guards: 30, total_sites: 12, zone_id: 3 },
+  overview: {
+    total_guards_in_zone: 150,
+    guards_deployed_to_sites: 120,
+    undeployed_guards: 30,
+    total_sites: 12,
+    zone_id: 3,
+  },
   attendance_today: {
     present: 100,
     absent: 5,
@@ -21,8 +27,16 @@ const PAYLOAD = {
     active_shifts: 6,
   },
   attendance_yesterday: { present: 110, absent: 3 },
-  alerts: { pending_attendance_records: 2, understaffed_sites: [{ id: 1, name: 'Harbour Gate', shortage: 2 }] },
-  summary: { total_guards_managed: 150, guards_deployed_to_sites: 120, undeployed_guards: 30, attendance_completion_rate: 70 },
+  alerts: {
+    pending_attendance_records: 2,
+    understaffed_sites: [{ id: 1, name: 'Harbour Gate', shortage: 2 }],
+  },
+  summary: {
+    total_guards_managed: 150,
+    guards_deployed_to_sites: 120,
+    undeployed_guards: 30,
+    attendance_completion_rate: 70,
+  },
   zone_info: { zone_id: 3, zone_name: 'North Zone', zone_status: 'active' },
 };
 
@@ -55,24 +69,54 @@ describe('getDashboardStats', () => {
   });
 
   test('accepts status "success" and keeps fractions as sent', async () => {
-    server.on('GET', STATS, reply(200, '{"status":"success","data":{"attendance_today":{"present":12.0}}}'));
+    server.on(
+      'GET',
+      STATS,
+      reply(200, '{"status":"success","data":{"attendance_today":{"present":12.0}}}'),
+    );
     const data = (await service.getDashboardStats()) as any;
     expect(data.attendance_today.present).toEqual(new JsonFraction('12.0'));
   });
 
   test.each([
-    ['a non-200 status', reply(503, { success: true, data: {} }), 'Network error: Exception: Server error: 503'],
-    ['a refusal with message', reply(200, { success: false, message: 'Zone unknown' }), 'Network error: Exception: Zone unknown'],
-    ['a refusal without message', reply(200, { success: false, message: null }), 'Network error: Exception: Failed to load dashboard stats'],
-    ['success not exactly true', reply(200, { success: 'true', data: {} }), 'Network error: Exception: Failed to load dashboard stats'],
+    [
+      'a non-200 status',
+      reply(503, { success: true, data: {} }),
+      'Network error: Exception: Server error: 503',
+    ],
+    [
+      'a refusal with message',
+      reply(200, { success: false, message: 'Zone unknown' }),
+      'Network error: Exception: Zone unknown',
+    ],
+    [
+      'a refusal without message',
+      reply(200, { success: false, message: null }),
+      'Network error: Exception: Failed to load dashboard stats',
+    ],
+    [
+      'success not exactly true',
+      reply(200, { success: 'true', data: {} }),
+      'Network error: Exception: Failed to load dashboard stats',
+    ],
     ['malformed JSON', reply(200, '{"success":'), /^Network error: FormatException: /],
-    ['data that is not an object', reply(200, { success: true, data: [1] }), 'Network error: TypeError: "data" is not a JSON object'],
-    ['data absent', reply(200, { success: true }), 'Network error: TypeError: "data" is not a JSON object'],
+    [
+      'data that is not an object',
+      reply(200, { success: true, data: [1] }),
+      'Network error: TypeError: "data" is not a JSON object',
+    ],
+    [
+      'data absent',
+      reply(200, { success: true }),
+      'Network error: TypeError: "data" is not a JSON object',
+    ],
   ])('%s', async (_name, answer, message) => {
     server.on('GET', STATS, answer);
     await expect(service.getDashboardStats()).rejects.toMatchObject({
       name: 'OperationError',
-      message: expect.stringMatching(typeof message === 'string' ? `^${escape(message)}$` : message),
+      message: expect.stringMatching(
+        typeof message === 'string' ? `^${escape(message)}$` : message,
+      ),
     });
   });
 
@@ -141,10 +185,25 @@ describe('readDashboardStats', () => {
 
   test('an empty payload gives the defaults', () => {
     const stats = read('{}');
-    const { raw, understaffedSites, zoneId, zoneName, zoneStatus, attendancePercentage, ...counts } = stats;
+    const {
+      raw,
+      understaffedSites,
+      zoneId,
+      zoneName,
+      zoneStatus,
+      attendancePercentage,
+      ...counts
+    } = stats;
     expect(Object.values(counts).every((v) => v === 0)).toBe(true);
     expect(Object.keys(counts)).toHaveLength(18);
-    expect([attendancePercentage, understaffedSites, zoneId, zoneName, zoneStatus, raw]).toEqual([0, [], null, '', '', {}]);
+    expect([attendancePercentage, understaffedSites, zoneId, zoneName, zoneStatus, raw]).toEqual([
+      0,
+      [],
+      null,
+      '',
+      '',
+      {},
+    ]);
   });
 
   test.each([

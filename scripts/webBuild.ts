@@ -1,0 +1,75 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+// What the web export is made from; a change to any of them makes dist/ stale.
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+
+function newestMtime(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of fs.readdirSync(entry)) {
+    newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
+/** Why the web build must be made again, or null when dist/ is current. */
+export function staleReason(root: string = ROOT, distDir = path.join(root, 'dist')): string | null {
+  const index = path.join(distDir, 'index.html');
+  if (!fs.existsSync(index)) return `${path.relative(root, distDir) || distDir}/ has no build yet`;
+  const built = fs.statSync(index).mtimeMs;
+  for (const source of SOURCES) {
+    if (newestMtime(path.join(root, source)) > built)
+      return `${source} changed since the last build`;
+  }
+  return null;
+}
+
+/** Exports the web app into dist/ (Metro, offline). */
+export function buildWeb(root: string = ROOT): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`The web build failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+/** Builds when dist/ is missing or older than its sources; answers whether it built. */
+export async function ensureWebBuild(
+  options: { force?: boolean; log?: (line: string) => void } = {},
+): Promise<boolean> {
+  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const reason = options.force ? 'a build was asked for' : staleReason();
+  if (reason === null) {
+    log('Web build is up to date.');
+    return false;
+  }
+  log(`Building the web app: ${reason}...`);
+  await buildWeb();
+  return true;
+}

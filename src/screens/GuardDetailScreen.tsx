@@ -1,0 +1,338 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, IconButton } from 'react-native-paper';
+
+import type { Guard } from '../models/guard';
+import { AttendanceStatus } from '../models/guard';
+import type { RootNavigation, RootStackParamList } from '../navigation/routes';
+import { GuardsService } from '../services/guardsService';
+import { errorText } from '../services/http';
+import { useMountedRef } from '../session/useMountedRef';
+import { useSessionValidation } from '../session/useSessionValidation';
+import type { IconName } from '../ui/messenger';
+import { useMessenger } from '../ui/messenger';
+import { BRAND_BLUE } from '../ui/theme';
+import { DateHelpers } from '../utils/dateHelpers';
+import {
+  AttendanceStatusChip,
+  STATUS_GREEN,
+  STATUS_RED,
+  getStatusConfig,
+  withAlpha,
+} from '../widgets/AttendanceStatusChip';
+import { LoadingOverlay } from '../widgets/LoadingWidget';
+import { materialIcon } from './sites/materialIcon';
+
+const REFRESH_ICON = materialIcon('refresh');
+const CHECK_OUT_ICON = materialIcon('logout');
+const CHECK_IN_ICON = materialIcon('login');
+const HISTORY_ICON = materialIcon('history');
+/** The toolkit's standard blue, for announcements of features still to come. */
+const ANNOUNCE_BLUE = '#2196F3';
+const LEAVE_ORANGE = '#F57C00';
+
+const STATUS_TEXT: Record<AttendanceStatus, string> = {
+  present: 'Present Today',
+  absent: 'Absent Today',
+  onLeave: 'On Leave',
+};
+
+function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
+      <MaterialIcons name={icon} size={20} color="#757575" />
+      <View style={styles.infoText}>
+        <Text style={styles.infoLabel}>{label}</Text>
+        <Text style={styles.infoValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+function SectionCard({
+  title,
+  children,
+  style,
+  titleIcon,
+  testID,
+}: {
+  title?: string;
+  children: ReactNode;
+  style?: object;
+  titleIcon?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Card style={[styles.card, style]} elevation={1} testID={testID}>
+      <Card.Content>
+        {title ? (
+          <View style={styles.cardTitleRow}>
+            {titleIcon}
+            <Text style={styles.cardTitle} accessibilityRole="header">
+              {title}
+            </Text>
+          </View>
+        ) : null}
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** Everything known about one guard; shows the list's record at once, then a fresh copy. */
+export default function GuardDetailScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'GuardDetail'>>();
+  const [guard, setGuard] = useState<Guard>(route.params.guard);
+  const [isLoading, setIsLoading] = useState(true);
+  const [guardsService] = useState(() => new GuardsService());
+  const { ensureValidSession } = useSessionValidation();
+  const mounted = useMountedRef();
+  const { showMessage } = useMessenger();
+
+  const fetchDetails = useCallback(
+    async (id: number) => {
+      try {
+        if (!(await ensureValidSession())) return;
+        const fresh = await guardsService.getGuardDetails(id);
+        if (!mounted.current) return;
+        setGuard(fresh);
+        setIsLoading(false);
+      } catch (error) {
+        if (!mounted.current) return;
+        setIsLoading(false);
+        showMessage({
+          text: `Failed to load guard details: ${errorText(error)}`,
+          backgroundColor: STATUS_RED,
+        });
+      }
+    },
+    [ensureValidSession, guardsService, mounted, showMessage],
+  );
+
+  const loadGuardDetails = useCallback(() => {
+    setIsLoading(true);
+    void fetchDetails(guard.id);
+  }, [fetchDetails, guard.id]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: guard.fullName,
+      headerRight: () => (
+        <IconButton
+          icon={REFRESH_ICON}
+          iconColor="#FFFFFF"
+          onPress={loadGuardDetails}
+          accessibilityLabel="Refresh guard details"
+          testID="guard-detail-refresh"
+        />
+      ),
+    });
+  }, [navigation, guard.fullName, loadGuardDetails]);
+
+  useEffect(() => {
+    // The first load; its state changes wait for the session check and the request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchDetails(route.params.guard.id);
+    // Loads once on creation; later loads come from refresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const status = getStatusConfig(guard.attendanceStatus);
+  const present = guard.attendanceStatus === AttendanceStatus.present;
+  const leave = guard.leaveInfo;
+
+  const markAttendance = () =>
+    showMessage({
+      text: present
+        ? 'Check-out functionality coming soon!'
+        : 'Check-in functionality coming soon!',
+      backgroundColor: ANNOUNCE_BLUE,
+    });
+  const viewAttendanceHistory = () =>
+    showMessage({
+      text: 'Attendance history coming soon!',
+      backgroundColor: ANNOUNCE_BLUE,
+      durationMs: 4000,
+    });
+
+  const content = (
+    <ScrollView contentContainerStyle={styles.content} testID="guard-detail-scroll">
+      <SectionCard testID="guard-header-card">
+        <View style={styles.header}>
+          <View style={[styles.avatar, { backgroundColor: withAlpha(status.color, 0.2) }]}>
+            <Text style={[styles.avatarText, { color: status.color }]}>{guard.initials}</Text>
+          </View>
+          <View style={styles.headerText}>
+            <Text style={styles.headerName} accessibilityRole="header">
+              {guard.fullName}
+            </Text>
+            <Text style={styles.headerId}>{`ID: ${guard.employeeCode}`}</Text>
+            <View style={styles.headerChip}>
+              <AttendanceStatusChip status={guard.attendanceStatus} />
+            </View>
+          </View>
+        </View>
+      </SectionCard>
+
+      <SectionCard title="Personal Information">
+        <InfoRow icon="person" label="Full Name" value={guard.fullName} />
+        <InfoRow icon="badge" label="Employee ID" value={String(guard.id)} />
+        <InfoRow icon="email" label="Email" value={guard.email || 'Not provided'} />
+        <InfoRow icon="phone" label="Phone" value={guard.phoneNumber || 'Not provided'} />
+        {guard.gender !== '' ? <InfoRow icon="wc" label="Gender" value={guard.gender} /> : null}
+        {guard.dateOfBirth ? (
+          <InfoRow
+            icon="cake"
+            label="Date of Birth"
+            value={DateHelpers.formatDate(guard.dateOfBirth)}
+          />
+        ) : null}
+      </SectionCard>
+
+      <SectionCard title="Work Information">
+        <InfoRow icon="work" label="Employee Code" value={guard.employeeCode} />
+        {guard.zoneName !== '' ? <InfoRow icon="map" label="Zone" value={guard.zoneName} /> : null}
+        {guard.siteName !== '' ? (
+          <>
+            <InfoRow icon="location-on" label="Assigned Site" value={guard.siteName} />
+            {guard.siteCode !== '' ? (
+              <InfoRow icon="tag" label="Site Code" value={guard.siteCode} />
+            ) : null}
+          </>
+        ) : (
+          <InfoRow icon="location-off" label="Assigned Site" value="Not assigned to a site" />
+        )}
+        <InfoRow
+          icon="verified"
+          label="Deployment Status"
+          value={guard.isDeploymentActive ? 'Active' : 'Inactive'}
+        />
+        {guard.deployedAt ? (
+          <InfoRow
+            icon="event"
+            label="Deployed At"
+            value={DateHelpers.formatDate(guard.deployedAt)}
+          />
+        ) : null}
+      </SectionCard>
+
+      <SectionCard title="Attendance Status">
+        <View style={styles.statusRow}>
+          <MaterialIcons name={status.icon} size={24} color={status.color} />
+          <View style={styles.statusText}>
+            <Text style={[styles.statusLabel, { color: status.color }]}>
+              {STATUS_TEXT[guard.attendanceStatus]}
+            </Text>
+            {guard.lastUpdated ? (
+              <Text
+                style={styles.lastSeen}
+              >{`Last seen: ${DateHelpers.getRelativeTime(guard.lastUpdated)}`}</Text>
+            ) : null}
+          </View>
+        </View>
+      </SectionCard>
+
+      {guard.attendanceStatus === AttendanceStatus.onLeave && leave ? (
+        <SectionCard
+          title="Leave Information"
+          style={styles.leaveCard}
+          titleIcon={
+            <MaterialIcons
+              name="event-busy"
+              size={22}
+              color={LEAVE_ORANGE}
+              style={styles.titleIcon}
+            />
+          }
+          testID="leave-card"
+        >
+          <InfoRow icon="category" label="Leave Type" value={leave.leaveType} />
+          <InfoRow
+            icon="event"
+            label="Start Date"
+            value={DateHelpers.formatDate(leave.startDate)}
+          />
+          <InfoRow icon="event" label="End Date" value={DateHelpers.formatDate(leave.endDate)} />
+          {leave.reason !== '' ? (
+            <InfoRow icon="notes" label="Reason" value={leave.reason} />
+          ) : null}
+        </SectionCard>
+      ) : null}
+
+      <SectionCard title="Actions">
+        <View style={styles.actions}>
+          <Button
+            mode="contained"
+            icon={present ? CHECK_OUT_ICON : CHECK_IN_ICON}
+            buttonColor={present ? STATUS_RED : STATUS_GREEN}
+            textColor="#FFFFFF"
+            disabled={guard.attendanceStatus === AttendanceStatus.onLeave}
+            onPress={markAttendance}
+            style={styles.actionButton}
+            accessibilityLabel={present ? 'Check Out' : 'Check In'}
+            testID="guard-attendance-button"
+          >
+            {present ? 'Check Out' : 'Check In'}
+          </Button>
+          <View style={styles.actionGap} />
+          <Button
+            mode="outlined"
+            icon={HISTORY_ICON}
+            textColor={BRAND_BLUE}
+            onPress={viewAttendanceHistory}
+            style={styles.actionButton}
+            accessibilityLabel="History"
+            testID="guard-history-button"
+          >
+            History
+          </Button>
+        </View>
+      </SectionCard>
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <LoadingOverlay child={content} isLoading={isLoading} message="Loading guard details..." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  content: { padding: 16, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  card: { marginBottom: 16, backgroundColor: '#FFFFFF' },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
+  titleIcon: { marginRight: 8 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 24, fontWeight: 'bold' },
+  headerText: { flex: 1, marginLeft: 16 },
+  headerName: { fontSize: 24, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
+  headerId: { marginTop: 4, color: '#757575', fontSize: 14 },
+  headerChip: { marginTop: 8, flexDirection: 'row' },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  infoText: { marginLeft: 12, flex: 1 },
+  infoLabel: { fontSize: 12, color: '#757575' },
+  infoValue: { fontSize: 16, color: 'rgba(0,0,0,0.87)', marginTop: 2 },
+  statusRow: { flexDirection: 'row', alignItems: 'center' },
+  statusText: { marginLeft: 12, flex: 1 },
+  statusLabel: { fontSize: 16, fontWeight: '600' },
+  lastSeen: { marginTop: 4, color: '#757575', fontSize: 14 },
+  leaveCard: { backgroundColor: '#FFF3E0' },
+  actions: { flexDirection: 'row' },
+  actionGap: { width: 12 },
+  actionButton: { flex: 1 },
+});

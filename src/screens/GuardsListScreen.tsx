@@ -1,0 +1,276 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, IconButton } from 'react-native-paper';
+
+import type { Guard } from '../models/guard';
+import { AttendanceStatus, attendanceStatusText } from '../models/guard';
+import type { RootNavigation, RootStackParamList } from '../navigation/routes';
+import { debugLog } from '../services/debugLog';
+import { GuardsService } from '../services/guardsService';
+import { errorText } from '../services/http';
+import { useMountedRef } from '../session/useMountedRef';
+import { useSessionValidation } from '../session/useSessionValidation';
+import { useMessenger } from '../ui/messenger';
+import { BRAND_BLUE } from '../ui/theme';
+import { EmptyStateWidget } from '../widgets/EmptyStateWidget';
+import { GuardCard } from '../widgets/GuardCard';
+import { LoadingWidget } from '../widgets/LoadingWidget';
+import { STATUS_GREEN, STATUS_ORANGE, STATUS_RED } from '../widgets/AttendanceStatusChip';
+import { CounterPill } from './sites/CounterPill';
+import type { GuardEntry } from './sites/guardFilter';
+import { countGuards, filterGuardEntries, toGuardEntries } from './sites/guardFilter';
+import { materialIcon } from './sites/materialIcon';
+import { SearchPanel } from './sites/SearchPanel';
+import { StatisticsPanel } from './sites/StatisticsPanel';
+
+const REFRESH_ICON = materialIcon('refresh');
+
+const FILTERS: { label: string; status: AttendanceStatus | null; testID: string }[] = [
+  { label: 'All', status: null, testID: 'filter-all' },
+  { label: 'Present', status: AttendanceStatus.present, testID: 'filter-present' },
+  { label: 'Absent', status: AttendanceStatus.absent, testID: 'filter-absent' },
+  { label: 'On Leave', status: AttendanceStatus.onLeave, testID: 'filter-onLeave' },
+];
+
+export const GUARDS_SEARCH_HINT = 'Search guards by name, ID, or site...';
+
+/** The zone's guards, or one site's, with today's state; searchable and filterable. */
+export default function GuardsListScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'GuardsList'>>();
+  const siteId = route.params?.siteId ?? null;
+  const [guardsService] = useState(() => new GuardsService());
+  const { ensureValidSession } = useSessionValidation();
+  const mounted = useMountedRef();
+  const { showMessage } = useMessenger();
+
+  const [allGuards, setAllGuards] = useState<GuardEntry[]>([]);
+  const [filteredGuards, setFilteredGuards] = useState<GuardEntry[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [selectedFilter, setSelectedFilter] = useState<AttendanceStatus | null>(null);
+  /** The load itself; `isLoading` is already on (initially, or set by `loadGuards`). */
+  const fetchGuards = useCallback(async () => {
+    try {
+      if (!(await ensureValidSession())) return;
+      const guards =
+        siteId === null
+          ? await guardsService.getZoneDeployments()
+          : await guardsService.getGuardsBySite(siteId);
+      debugLog(`Guards loaded: ${guards.length} guards`);
+      for (const guard of guards.slice(0, 3)) {
+        const status = attendanceStatusText(guard.attendanceStatus);
+        debugLog(`Guard: ${guard.fullName}, Status: ${status}, Site: ${guard.siteName}`);
+        debugLog('Raw attendance_status: ', status);
+      }
+      if (!mounted.current) return;
+      const entries = toGuardEntries(guards);
+      setAllGuards(entries);
+      // Until the search or a chip changes again, a fresh load shows every guard.
+      setFilteredGuards(entries);
+      setIsLoading(false);
+    } catch (error) {
+      debugLog('Error loading guards: ', error);
+      if (!mounted.current) return;
+      setIsLoading(false);
+      showMessage({
+        text: `Failed to load guards: ${errorText(error)}`,
+        backgroundColor: STATUS_RED,
+      });
+    }
+  }, [ensureValidSession, guardsService, mounted, showMessage, siteId]);
+
+  const loadGuards = useCallback(() => {
+    setIsLoading(true);
+    void fetchGuards();
+  }, [fetchGuards]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Guards',
+      headerStyle: styles.flatHeader,
+      headerRight: () => (
+        <IconButton
+          icon={REFRESH_ICON}
+          iconColor="#FFFFFF"
+          onPress={loadGuards}
+          accessibilityLabel="Refresh guards"
+          testID="guards-refresh"
+        />
+      ),
+    });
+  }, [navigation, loadGuards]);
+
+  useEffect(() => {
+    // The first load; every state change in it waits for the session check.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchGuards();
+    // Loads once on creation; later loads come from refresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSearchChanged = (text: string) => {
+    setSearchQuery(text);
+    setFilteredGuards(filterGuardEntries(allGuards, text, selectedFilter));
+  };
+
+  const onFilterChanged = (status: AttendanceStatus | null) => {
+    // Tapping the selected chip deselects it, which means "All".
+    const next = selectedFilter === status ? null : status;
+    setSelectedFilter(next);
+    setFilteredGuards(filterGuardEntries(allGuards, searchQuery, next));
+  };
+
+  const clearFilters = () => {
+    setSearchQuery('');
+    setSelectedFilter(null);
+    setFilteredGuards(filterGuardEntries(allGuards, '', null));
+  };
+
+  const openGuard = useCallback(
+    (guard: Guard) => navigation.push('GuardDetail', { guard }),
+    [navigation],
+  );
+
+  const counts = useMemo(() => countGuards(allGuards), [allGuards]);
+  const narrowed = searchQuery !== '' || selectedFilter !== null;
+  const showSite = siteId === null;
+
+  const renderItem = useCallback(
+    ({ item }: { item: GuardEntry }) => (
+      <GuardRow entry={item} onOpen={openGuard} showSite={showSite} />
+    ),
+    [openGuard, showSite],
+  );
+
+  let body;
+  if (isLoading) {
+    body = <LoadingWidget />;
+  } else if (filteredGuards.length === 0) {
+    body = (
+      <EmptyStateWidget
+        icon="people-outline"
+        title="No guards found"
+        message={
+          narrowed ? 'Try adjusting your search or filters' : 'No guards assigned to this zone'
+        }
+        actionText={narrowed ? 'Clear filters' : null}
+        onAction={narrowed ? clearFilters : null}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={filteredGuards}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={12}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={loadGuards} />}
+        testID="guards-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <SearchPanel
+        value={searchQuery}
+        placeholder={GUARDS_SEARCH_HINT}
+        onChangeText={onSearchChanged}
+        onClear={() => onSearchChanged('')}
+        testID="guards-search"
+      >
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipsRow}
+          contentContainerStyle={styles.chips}
+        >
+          {FILTERS.map((filter) => {
+            const selected = filter.status === selectedFilter;
+            return (
+              <Chip
+                key={filter.testID}
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => onFilterChanged(filter.status)}
+                style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+                textStyle={selected ? styles.chipTextSelected : styles.chipText}
+                accessibilityRole="button"
+                accessibilityLabel={`Filter: ${filter.label}`}
+                accessibilityState={{ selected }}
+                testID={filter.testID}
+              >
+                {filter.label}
+              </Chip>
+            );
+          })}
+        </ScrollView>
+      </SearchPanel>
+      <StatisticsPanel
+        showingText={`Showing ${filteredGuards.length} of ${allGuards.length} guards`}
+        clearLabel={narrowed ? 'Clear filters' : null}
+        onClear={clearFilters}
+        clearTestID="guards-clear-filters"
+      >
+        <CounterPill label="Total" count={counts.total} color={BRAND_BLUE} testID="count-total" />
+        <CounterPill
+          label="Present"
+          count={counts.present}
+          color={STATUS_GREEN}
+          testID="count-present"
+        />
+        <CounterPill
+          label="Absent"
+          count={counts.absent}
+          color={STATUS_RED}
+          testID="count-absent"
+        />
+        <CounterPill
+          label="On Leave"
+          count={counts.onLeave}
+          color={STATUS_ORANGE}
+          testID="count-onLeave"
+        />
+      </StatisticsPanel>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+/** Keeps each card's tap action stable, so typing in the search does not redraw every card. */
+const GuardRow = memo(function GuardRow({
+  entry,
+  onOpen,
+  showSite,
+}: {
+  entry: GuardEntry;
+  onOpen: (guard: Guard) => void;
+  showSite: boolean;
+}) {
+  const onTap = useCallback(() => onOpen(entry.guard), [onOpen, entry]);
+  return <GuardCard guard={entry.guard} onTap={onTap} showSite={showSite} />;
+});
+
+function keyOf(entry: GuardEntry): string {
+  return entry.key;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  flatHeader: { backgroundColor: BRAND_BLUE, elevation: 0, shadowOpacity: 0 },
+  chipsRow: { marginTop: 10, height: 40, flexGrow: 0 },
+  chips: { alignItems: 'center' },
+  chip: { marginRight: 8, borderWidth: 1, height: 34 },
+  chipSelected: { backgroundColor: 'rgba(25,118,210,0.12)', borderColor: BRAND_BLUE },
+  chipIdle: { backgroundColor: '#F5F5F5', borderColor: '#BDBDBD' },
+  chipText: { fontWeight: '500', color: '#424242' },
+  chipTextSelected: { fontWeight: '600', color: BRAND_BLUE },
+  body: { flex: 1 },
+  listContent: { paddingVertical: 8, width: '100%', maxWidth: 960, alignSelf: 'center' },
+});

@@ -1,0 +1,408 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import type { AttendanceRecord } from '../models/attendance';
+import { STATUS_ABSENT } from '../models/attendance';
+import type { ReplacementGuard } from '../models/replacementGuard';
+import type { RootStackParamList } from '../navigation/routes';
+import { AttendanceService } from '../services/attendanceService';
+import { OperationError, errorText } from '../services/http';
+import { useMountedRef } from '../session/useMountedRef';
+import { useSessionValidation } from '../session/useSessionValidation';
+import { useMessenger } from '../ui/messenger';
+import { ResponsiveHelper } from '../utils/responsiveHelper';
+import { AbsenteeCard } from './attendance/AbsenteeCard';
+import { plural } from './attendance/initials';
+import { COLORS } from './attendance/options';
+import { CountsRow } from './attendance/StatusCards';
+
+type Props = StackScreenProps<RootStackParamList, 'ReplacementGuards'>;
+
+type Choices = ReadonlyMap<number, ReplacementGuard | null>;
+
+function chosenCount(choices: Choices): number {
+  let count = 0;
+  for (const choice of choices.values()) if (choice) count += 1;
+  return count;
+}
+
+export default function ReplacementGuardsScreen({ navigation, route }: Props) {
+  const { absentGuards, allGuards, siteId, shiftId, date } = route.params;
+  const [attendanceService] = useState(() => new AttendanceService());
+  const { ensureValidSession } = useSessionValidation();
+  const mounted = useMountedRef();
+  const { showMessage } = useMessenger();
+  const { width } = useWindowDimensions();
+
+  const [replacementOptions, setReplacementOptions] = useState<
+    ReadonlyMap<number, readonly ReplacementGuard[]>
+  >(() => new Map());
+  const [selectedReplacements, setSelectedReplacements] = useState<Choices>(() => new Map());
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  // Set synchronously so a double tap on "Assign & Continue" cannot send the sheet twice.
+  const submittingRef = useRef(false);
+  const leavingRef = useRef(false);
+
+  const fetchReplacementOptions = useCallback(async () => {
+    if (!(await ensureValidSession())) return;
+    try {
+      const candidates = await attendanceService.getReplacementGuards(siteId, shiftId, date);
+      if (!mounted.current) return;
+      setReplacementOptions(
+        new Map(absentGuards.map((absentee) => [absentee.employeeId, candidates])),
+      );
+      setIsLoading(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setIsLoading(false);
+      setErrorMessage(`Failed to load replacement guards: ${errorText(error)}`);
+    }
+  }, [absentGuards, attendanceService, date, ensureValidSession, mounted, shiftId, siteId]);
+
+  useEffect(() => {
+    // Fetched once on arrival (the screen starts in its loading state); "Retry" asks again.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchReplacementOptions();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const retry = () => {
+    setIsLoading(true);
+    setErrorMessage(null);
+    void fetchReplacementOptions();
+  };
+
+  const leave = useCallback(() => {
+    if (submittingRef.current) return;
+    leavingRef.current = true;
+    navigation.popToTop();
+  }, [navigation]);
+
+  const choose = useCallback((absentee: AttendanceRecord, choice: ReplacementGuard | null) => {
+    setSelectedReplacements((choices) => new Map(choices).set(absentee.employeeId, choice));
+  }, []);
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    submittingRef.current = true;
+    setIsSubmitting(true);
+    const choices = selectedReplacements;
+    const replacements = new Map<number, number>();
+    for (const [absenteeId, choice] of choices) {
+      if (choice) replacements.set(absenteeId, choice.employeeId);
+    }
+    const lines = allGuards.map((line) =>
+      line.status === STATUS_ABSENT
+        ? line.copyWith({
+            replacementId: choices.get(line.employeeId)?.employeeId ?? null,
+            ...(line.reason ? { remarks: line.reason } : {}),
+          })
+        : line,
+    );
+    try {
+      const accepted = await attendanceService.submitAttendanceWithReplacements(
+        lines,
+        replacements,
+      );
+      if (!mounted.current) return;
+      if (!accepted) throw new OperationError('Failed to submit attendance with replacements');
+      const count = replacements.size;
+      showMessage({
+        text:
+          count === 0
+            ? 'Attendance submitted successfully!'
+            : `Attendance submitted with ${plural(count, 'replacement')}!`,
+        backgroundColor: COLORS.green,
+        icon: 'check-circle',
+        durationMs: 3000,
+      });
+      // The screen is closing; the submitting state stays so nothing can be sent on the way out.
+      leavingRef.current = true;
+      navigation.popToTop();
+    } catch (error) {
+      submittingRef.current = false;
+      if (!mounted.current) return;
+      setIsSubmitting(false);
+      showMessage({
+        text: `Failed to submit attendance: ${errorText(error)}`,
+        backgroundColor: COLORS.red,
+        icon: 'error',
+      });
+    }
+  };
+
+  const absentCount = absentGuards.length;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerStyle: { backgroundColor: COLORS.orange },
+      headerTitle: () => (
+        <View accessibilityRole="header">
+          <Text style={styles.title}>Assign Replacements</Text>
+          <Text style={styles.subtitle} testID="replacement-subtitle">
+            {plural(absentCount, 'absent guard')}
+          </Text>
+        </View>
+      ),
+      headerLeft: isSubmitting ? () => null : undefined,
+      headerRight:
+        !isLoading && !isSubmitting
+          ? () => (
+              <Button
+                mode="text"
+                textColor="#FFFFFF"
+                icon={({ size, color }) => (
+                  <MaterialIcons name="skip-next" size={size} color={color} />
+                )}
+                onPress={leave}
+                accessibilityLabel="Skip"
+                testID="replacement-skip"
+              >
+                Skip
+              </Button>
+            )
+          : undefined,
+    });
+  }, [navigation, absentCount, isLoading, isSubmitting, leave]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        // A reset is the session ending: that always wins.
+        if (event.data.action.type === 'RESET') return;
+        if (submittingRef.current && !leavingRef.current) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  const replacementsChosen = chosenCount(selectedReplacements);
+  const firstOptions = replacementOptions.values().next();
+  const availableCount = firstOptions.done ? 0 : firstOptions.value.length;
+
+  const renderBody = () => {
+    if (isLoading) {
+      return (
+        <View
+          style={styles.centre}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading replacement options"
+        >
+          <ActivityIndicator size={48} color={COLORS.orange} />
+          <Text style={styles.loadingTitle}>Loading replacement options...</Text>
+          <Text style={styles.loadingText}>Finding available guards for your site</Text>
+        </View>
+      );
+    }
+    if (errorMessage !== null) {
+      return (
+        <View style={styles.centre}>
+          <View style={styles.errorCard} testID="replacement-error">
+            <MaterialIcons name="error-outline" size={56} color={COLORS.red} />
+            <Text style={styles.errorTitle} accessibilityRole="header">
+              Oops! Something went wrong
+            </Text>
+            <Text style={styles.errorText} accessibilityRole="alert">
+              {errorMessage}
+            </Text>
+            <View style={styles.errorButtons}>
+              <Button
+                mode="outlined"
+                icon={({ size, color }) => (
+                  <MaterialIcons name="arrow-back" size={size} color={color} />
+                )}
+                onPress={() => {
+                  if (submittingRef.current) return;
+                  leavingRef.current = true;
+                  navigation.goBack();
+                }}
+                disabled={isSubmitting}
+                accessibilityLabel="Go Back"
+                testID="replacement-go-back"
+              >
+                Go Back
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={COLORS.orange}
+                icon={({ size, color }) => (
+                  <MaterialIcons name="refresh" size={size} color={color} />
+                )}
+                onPress={retry}
+                disabled={isSubmitting}
+                accessibilityLabel="Retry"
+                testID="replacement-retry"
+              >
+                Retry
+              </Button>
+            </View>
+          </View>
+        </View>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.scroll} testID="replacement-list">
+        <View style={styles.banner}>
+          <MaterialIcons name="info" size={24} color={COLORS.darkOrange} />
+          <View style={styles.bannerText}>
+            <Text style={styles.bannerTitle}>Absent Guards Detected</Text>
+            <Text style={styles.bannerBody}>
+              The following guards are absent. You can assign replacements or skip this step.
+            </Text>
+          </View>
+        </View>
+        <CountsRow
+          testID="replacement-counts"
+          items={[
+            { label: 'Absent Guards', count: absentCount, color: COLORS.red },
+            { label: 'Replacements', count: replacementsChosen, color: COLORS.green },
+            { label: 'Available', count: availableCount, color: COLORS.blue },
+          ]}
+        />
+        {absentGuards.map((absentee) => (
+          <AbsenteeCard
+            key={`${absentee.employeeId}:${absentee.deploymentId}`}
+            absentee={absentee}
+            candidates={replacementOptions.get(absentee.employeeId)}
+            value={selectedReplacements.get(absentee.employeeId) ?? null}
+            onChange={choose}
+            disabled={isSubmitting}
+          />
+        ))}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="replacement-guards-screen">
+      <View style={[styles.column, !ResponsiveHelper.isMobile(width) && styles.columnWide]}>
+        <View style={styles.fill}>{renderBody()}</View>
+        {isLoading ? null : (
+          <View style={styles.bottomBar}>
+            {replacementsChosen > 0 ? (
+              <View style={styles.chip} testID="replacement-chosen-chip">
+                <MaterialIcons name="check" size={16} color="#FFFFFF" />
+                <Text
+                  style={styles.chipText}
+                >{`${plural(replacementsChosen, 'replacement')} selected`}</Text>
+              </View>
+            ) : null}
+            <View style={styles.buttons}>
+              <Button
+                mode="outlined"
+                icon={({ size, color }) => <MaterialIcons name="home" size={size} color={color} />}
+                onPress={leave}
+                disabled={isSubmitting}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                accessibilityLabel="Skip & Go Home"
+                testID="replacement-skip-home"
+              >
+                Skip & Go Home
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={COLORS.orange}
+                textColor="#FFFFFF"
+                icon={
+                  isSubmitting
+                    ? () => <ActivityIndicator size={16} color="#FFFFFF" />
+                    : ({ size, color }) => (
+                        <MaterialIcons name="assignment-turned-in" size={size} color={color} />
+                      )
+                }
+                onPress={() => void submit()}
+                disabled={isSubmitting}
+                style={[styles.button, isSubmitting && styles.buttonBusy]}
+                labelStyle={isSubmitting ? styles.busyLabel : undefined}
+                contentStyle={styles.buttonContent}
+                accessibilityLabel={isSubmitting ? 'Assigning' : 'Assign & Continue'}
+                accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+                testID="replacement-assign"
+              >
+                {isSubmitting ? 'Assigning...' : 'Assign & Continue'}
+              </Button>
+            </View>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  column: { flex: 1, width: '100%' },
+  columnWide: { maxWidth: 900, alignSelf: 'center' },
+  fill: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  subtitle: { color: '#FFFFFF', fontSize: 13, opacity: 0.9 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingTitle: { marginTop: 20, fontSize: 16, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
+  loadingText: { marginTop: 6, fontSize: 14, color: COLORS.grey },
+  errorCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    maxWidth: 480,
+    width: '100%',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  errorTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
+  errorText: { marginTop: 8, fontSize: 14, color: COLORS.grey, textAlign: 'center' },
+  errorButtons: {
+    flexDirection: 'row',
+    gap: 12,
+    marginTop: 20,
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  scroll: { paddingVertical: 8 },
+  banner: {
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: '#FFF3E0',
+    borderColor: '#FFB74D',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 12,
+    marginVertical: 6,
+  },
+  bannerText: { flex: 1 },
+  bannerTitle: { fontSize: 15, fontWeight: 'bold', color: COLORS.darkOrange },
+  bannerBody: { marginTop: 4, fontSize: 13, color: '#5D4037' },
+  bottomBar: {
+    backgroundColor: '#FFFFFF',
+    padding: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    gap: 10,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    backgroundColor: COLORS.green,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  chipText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, borderRadius: 8 },
+  // Still orange while it sends: the spinner in it says what is happening.
+  buttonBusy: { backgroundColor: COLORS.orange, opacity: 0.85 },
+  busyLabel: { color: '#FFFFFF' },
+  buttonContent: { height: 48 },
+});

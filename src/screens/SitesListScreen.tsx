@@ -1,0 +1,197 @@
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { Site } from '../models/site';
+import type { RootNavigation } from '../navigation/routes';
+import { debugLog } from '../services/debugLog';
+import { errorText } from '../services/http';
+import { SitesService } from '../services/sitesService';
+import { useMountedRef } from '../session/useMountedRef';
+import { useSessionValidation } from '../session/useSessionValidation';
+import { BRAND_BLUE } from '../ui/theme';
+import { STATUS_GREEN, STATUS_RED } from '../widgets/AttendanceStatusChip';
+import { CounterPill } from './sites/CounterPill';
+import { DetailsSheet } from './sites/DetailsSheet';
+import { ListEmptyView, ListErrorView, ListLoadingView } from './sites/ListStateViews';
+import { materialIcon } from './sites/materialIcon';
+import { SearchPanel } from './sites/SearchPanel';
+import { SiteCard } from './sites/SiteCard';
+import { SiteDetailsContent } from './sites/SiteDetailsContent';
+import { StatisticsPanel } from './sites/StatisticsPanel';
+import { uniqueKeys } from './sites/uniqueKeys';
+
+const REFRESH_ICON = materialIcon('refresh');
+const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '60%', '90%'];
+
+export function filterSites(sites: readonly Site[], query: string): Site[] {
+  if (query === '') return [...sites];
+  const needle = query.toLowerCase();
+  return sites.filter(
+    (site) => site.name.toLowerCase().includes(needle) || site.zoneName.toLowerCase().includes(needle),
+  );
+}
+
+/** The zone's sites: search, counts, one site's details in a sheet, and the way to its guards. */
+export default function SitesListScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const [sitesService] = useState(() => new SitesService());
+  const { ensureValidSession } = useSessionValidation();
+  const mounted = useMountedRef();
+
+  const [allSites, setAllSites] = useState<Site[]>([]);
+  const [filteredSites, setFilteredSites] = useState<Site[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [sheetSite, setSheetSite] = useState<Site | null>(null);
+  const sheetRef = useRef<BottomSheetModal>(null);
+
+  const fetchSites = useCallback(async () => {
+    try {
+      if (!(await ensureValidSession())) return;
+      const sites = await sitesService.getSites();
+      debugLog(`Sites loaded: ${sites.length} sites`);
+      for (const site of sites.slice(0, 3)) {
+        debugLog(`Site: ${site.name}, Status: ${site.status}, Guards: ${site.totalGuards}`);
+      }
+      if (!mounted.current) return;
+      setAllSites(sites);
+      // A fresh load shows every site until the search text changes again.
+      setFilteredSites(sites);
+      setIsLoading(false);
+    } catch (error) {
+      debugLog('Error loading sites: ', error);
+      if (!mounted.current) return;
+      setIsLoading(false);
+      setErrorMessage(errorText(error));
+    }
+  }, [ensureValidSession, mounted, sitesService]);
+
+  const loadSites = useCallback(() => {
+    setIsLoading(true);
+    setErrorMessage(null);
+    void fetchSites();
+  }, [fetchSites]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Sites',
+      headerStyle: styles.flatHeader,
+      headerRight: () => (
+        <IconButton
+          icon={REFRESH_ICON}
+          iconColor="#FFFFFF"
+          onPress={loadSites}
+          accessibilityLabel="Refresh sites"
+          testID="sites-refresh"
+        />
+      ),
+    });
+  }, [navigation, loadSites]);
+
+  useEffect(() => {
+    // The first load; its state changes wait for the session check and the request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchSites();
+    // Loads once on creation; later loads come from refresh and Retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSearchChanged = (text: string) => {
+    setSearchQuery(text);
+    setFilteredSites(filterSites(allSites, text));
+  };
+
+  const showSiteDetails = useCallback((site: Site) => {
+    setSheetSite(site);
+    sheetRef.current?.present();
+  }, []);
+
+  const navigateToSiteGuards = (site: Site) => {
+    // The sheet goes first, so going back from the guards returns to the list, not to the sheet.
+    sheetRef.current?.dismiss();
+    navigation.push('GuardsList', { siteId: site.id });
+  };
+
+  const counts = useMemo(() => {
+    const active = allSites.filter((site) => site.isActive).length;
+    return { total: allSites.length, active, inactive: allSites.length - active };
+  }, [allSites]);
+
+  const keys = useMemo(() => uniqueKeys(allSites, (site) => String(site.id)), [allSites]);
+  const siteKey = useCallback((site: Site) => keys.get(site) ?? String(site.id), [keys]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Site }) => <SiteCard site={item} onOpen={showSiteDetails} />,
+    [showSiteDetails],
+  );
+
+  let body;
+  if (isLoading) {
+    body = <ListLoadingView message="Loading sites..." />;
+  } else if (errorMessage !== null) {
+    body = <ListErrorView message={errorMessage} onRetry={loadSites} />;
+  } else if (filteredSites.length === 0) {
+    body =
+      searchQuery !== '' ? (
+        <ListEmptyView icon="search-off" title="No sites found" hint="Try adjusting your search query" />
+      ) : (
+        <ListEmptyView icon="location-off" title="No sites available" />
+      );
+  } else {
+    body = (
+      <FlatList
+        data={filteredSites}
+        keyExtractor={siteKey}
+        renderItem={renderItem}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={loadSites} />}
+        testID="sites-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <SearchPanel
+        value={searchQuery}
+        placeholder="Search sites by name or zone..."
+        onChangeText={onSearchChanged}
+        onClear={() => onSearchChanged('')}
+        testID="sites-search"
+      />
+      <StatisticsPanel
+        showingText={`Showing ${filteredSites.length} of ${allSites.length} sites`}
+        clearLabel={searchQuery !== '' ? 'Clear search' : null}
+        onClear={() => onSearchChanged('')}
+        clearTestID="sites-clear-search"
+      >
+        <CounterPill label="Total" count={counts.total} color={BRAND_BLUE} testID="count-total" />
+        <CounterPill label="Active" count={counts.active} color={STATUS_GREEN} testID="count-active" />
+        <CounterPill label="Inactive" count={counts.inactive} color={STATUS_RED} testID="count-inactive" />
+      </StatisticsPanel>
+      <View style={styles.body}>{body}</View>
+      <DetailsSheet
+        sheetRef={sheetRef}
+        snapPoints={SHEET_SNAP_POINTS}
+        onDismiss={() => setSheetSite(null)}
+        testID="site-sheet"
+      >
+        {sheetSite ? (
+          <SiteDetailsContent site={sheetSite} onViewGuards={() => navigateToSiteGuards(sheetSite)} />
+        ) : null}
+      </DetailsSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  flatHeader: { backgroundColor: BRAND_BLUE, elevation: 0, shadowOpacity: 0 },
+  body: { flex: 1 },
+  listContent: { paddingTop: 16, paddingBottom: 8, width: '100%', maxWidth: 960, alignSelf: 'center' },
+});

@@ -1,0 +1,141 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AttendanceRecord } from '../../models/attendance';
+import type { ReplacementGuard } from '../../models/replacementGuard';
+import { replacementInitials } from './initials';
+import { COLORS } from './options';
+import { ReplacementDropdown } from './ReplacementDropdown';
+
+export interface AbsenteeCardProps {
+  absentee: AttendanceRecord;
+  candidates: readonly ReplacementGuard[] | undefined;
+  value: ReplacementGuard | null;
+  onChange(absentee: AttendanceRecord, value: ReplacementGuard | null): void;
+  disabled: boolean;
+}
+
+export function AbsenteeCard({
+  absentee,
+  candidates,
+  value,
+  onChange,
+  disabled,
+}: AbsenteeCardProps) {
+  const key = absentee.employeeId;
+  return (
+    <View style={styles.card} testID={`absentee-card-${key}`}>
+      <View style={styles.header}>
+        <LinearGradient
+          colors={['#EF5350', '#C62828']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.avatar}
+        >
+          <Text style={styles.initials} testID={`absentee-initials-${key}`}>
+            {replacementInitials(absentee.fullName)}
+          </Text>
+        </LinearGradient>
+        <View style={styles.details}>
+          <Text style={styles.name} numberOfLines={2}>
+            {absentee.fullName}
+          </Text>
+          <View style={styles.idRow}>
+            <MaterialIcons name="badge" size={14} color={COLORS.grey} />
+            <Text style={styles.idText}>{`ID: ${absentee.employeeNumber}`}</Text>
+          </View>
+          {absentee.reason ? (
+            <View style={styles.reasonChip}>
+              <MaterialIcons name="info-outline" size={12} color={COLORS.darkRed} />
+              <Text
+                style={styles.reasonText}
+                numberOfLines={2}
+              >{`Reason: ${absentee.reason}`}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>ABSENT</Text>
+        </View>
+      </View>
+
+      <View style={styles.heading}>
+        <MaterialIcons name="swap-horiz" size={18} color={COLORS.orange} />
+        <Text style={styles.headingText}>Select Replacement Guard:</Text>
+      </View>
+
+      {!candidates || candidates.length === 0 ? (
+        <View style={styles.none} testID={`absentee-no-candidates-${key}`}>
+          <MaterialIcons name="person-off" size={20} color={COLORS.grey} />
+          <Text style={styles.noneText}>No replacement guards available</Text>
+        </View>
+      ) : (
+        <ReplacementDropdown
+          absenteeId={key}
+          absenteeName={absentee.fullName}
+          candidates={candidates}
+          value={value}
+          onChange={(choice) => onChange(absentee, choice)}
+          disabled={disabled}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    borderWidth: 1,
+    borderColor: '#FFCDD2',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
+  details: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 18, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
+  idRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  idText: { fontSize: 13, color: COLORS.grey },
+  reasonChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(244,67,54,0.1)',
+    flexShrink: 1,
+  },
+  reasonText: { fontSize: 11, color: COLORS.darkRed, flexShrink: 1 },
+  tag: { backgroundColor: COLORS.red, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  tagText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 14, marginBottom: 8 },
+  headingText: { fontSize: 14, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
+  none: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#F5F5F5',
+  },
+  noneText: { fontStyle: 'italic', color: COLORS.grey },
+});

@@ -1,0 +1,172 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AttendanceRecord } from '../../models/attendance';
+import { STATUS_ABSENT, STATUS_PRESENT } from '../../models/attendance';
+import { DateHelpers } from '../../utils/dateHelpers';
+import { rosterInitials } from './initials';
+import { COLORS } from './options';
+
+export interface GuardAttendanceCardProps {
+  record: AttendanceRecord;
+  onPresent(record: AttendanceRecord): void;
+  onAbsent(record: AttendanceRecord): void;
+}
+
+function MarkButton({
+  label,
+  active,
+  color,
+  onPress,
+  guardName,
+  testID,
+}: {
+  label: string;
+  active: boolean;
+  color: string;
+  onPress(): void;
+  guardName: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[
+        styles.markButton,
+        active ? [styles.markActive, { backgroundColor: color }] : styles.markIdle,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={`Mark ${guardName} ${label.toLowerCase()}`}
+      accessibilityState={{ selected: active }}
+      testID={testID}
+    >
+      <Text style={[styles.markText, active ? styles.markTextActive : styles.markTextIdle]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function GuardAttendanceCardView({ record, onPresent, onAbsent }: GuardAttendanceCardProps) {
+  const present = record.status === STATUS_PRESENT;
+  const accent = present ? COLORS.green : COLORS.red;
+  const gradient: [string, string] = present ? ['#66BB6A', '#2E7D32'] : ['#EF5350', '#C62828'];
+  const key = record.employeeId;
+  return (
+    <View
+      style={[styles.card, { borderColor: accent }]}
+      accessibilityLabel={`${record.fullName}, ${record.status}`}
+      testID={`guard-card-${key}`}
+    >
+      <LinearGradient
+        colors={gradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.avatar}
+      >
+        <Text style={styles.initials} testID={`guard-initials-${key}`}>
+          {rosterInitials(record.fullName)}
+        </Text>
+      </LinearGradient>
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={2}>
+          {record.fullName}
+        </Text>
+        <Text style={styles.number}>{`ID: ${record.employeeNumber}`}</Text>
+        {record.checkInTime ? (
+          <View style={[styles.chip, styles.checkInChip]} testID={`guard-checkin-${key}`}>
+            <Text style={[styles.chipText, { color: COLORS.darkGreen }]}>
+              {`Check-in: ${DateHelpers.formatTime(record.checkInTime)}`}
+            </Text>
+          </View>
+        ) : null}
+        {record.status === STATUS_ABSENT && record.reason ? (
+          <View style={[styles.chip, styles.reasonChip]} testID={`guard-reason-${key}`}>
+            <MaterialIcons name="info-outline" size={12} color={COLORS.darkRed} />
+            <Text style={[styles.chipText, { color: COLORS.darkRed }]} numberOfLines={2}>
+              {`Reason: ${record.reason}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.buttons}>
+        <MarkButton
+          label="Present"
+          active={present}
+          color={COLORS.green}
+          onPress={() => onPresent(record)}
+          guardName={record.fullName}
+          testID={`guard-present-${key}`}
+        />
+        <MarkButton
+          label="Absent"
+          active={record.status === STATUS_ABSENT}
+          color={COLORS.red}
+          onPress={() => onAbsent(record)}
+          guardName={record.fullName}
+          testID={`guard-absent-${key}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+export const GuardAttendanceCard = memo(GuardAttendanceCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1.5,
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 12,
+    marginVertical: 5,
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  details: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 16, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
+  number: { fontSize: 13, color: COLORS.grey, marginTop: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginTop: 4,
+  },
+  checkInChip: { backgroundColor: 'rgba(76,175,80,0.12)' },
+  reasonChip: { backgroundColor: 'rgba(244,67,54,0.1)', flexShrink: 1 },
+  chipText: { fontSize: 11, flexShrink: 1 },
+  buttons: { gap: 6 },
+  markButton: {
+    width: 80,
+    height: 36,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markActive: {
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  markIdle: { backgroundColor: COLORS.lightGrey, borderWidth: 1, borderColor: '#BDBDBD' },
+  markText: { fontSize: 13, fontWeight: '600' },
+  markTextActive: { color: '#FFFFFF' },
+  markTextIdle: { color: '#616161' },
+});

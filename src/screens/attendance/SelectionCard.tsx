@@ -1,0 +1,187 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { DateHelpers } from '../../utils/dateHelpers';
+import { COLORS, SHIFT_OPTIONS } from './options';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface SelectionCardProps {
+  selectedDate: Date;
+  onDateChosen(date: Date): void;
+  isLoadingSites: boolean;
+  /** The chosen site's label, or null for none. */
+  selectedSiteLabel: string | null;
+  onOpenSiteSearch(): void;
+  selectedShiftId: number | null;
+  onShiftChosen(shiftId: number): void;
+  /** Side by side on a wide screen, stacked on a phone. */
+  wide: boolean;
+}
+
+interface DateRange {
+  startDate: Date;
+  endDate: Date;
+}
+
+export function SelectionCard(props: SelectionCardProps) {
+  const { selectedDate, wide } = props;
+  // The range is taken when "Change" is tapped, so a screen left open past midnight still offers
+  // the right days.
+  const [pickerRange, setPickerRange] = useState<DateRange | null>(null);
+
+  const openPicker = () => {
+    const now = Date.now();
+    setPickerRange({ startDate: new Date(now - 30 * DAY_MS), endDate: new Date(now + DAY_MS) });
+  };
+
+  return (
+    <Card style={styles.card} mode="elevated" testID="attendance-selection-card">
+      <Card.Content style={wide ? styles.wideContent : undefined}>
+        <View style={[styles.section, wide && styles.wideSection]}>
+          <View style={styles.dateRow}>
+            <MaterialIcons name="calendar-today" size={24} color={COLORS.blue} />
+            <View style={styles.dateText}>
+              <Text style={styles.caption}>Selected Date</Text>
+              <Text style={styles.dateValue} testID="attendance-selected-date">
+                {DateHelpers.formatDate(selectedDate)}
+              </Text>
+            </View>
+            <Button
+              mode="text"
+              icon={({ size, color }) => (
+                <MaterialIcons name="edit-calendar" size={size} color={color} />
+              )}
+              onPress={openPicker}
+              accessibilityLabel="Change date"
+              testID="attendance-change-date"
+            >
+              Change
+            </Button>
+          </View>
+        </View>
+
+        <View style={[styles.section, wide && styles.wideSection]}>
+          <Text style={styles.caption}>Select Site</Text>
+          <Pressable
+            onPress={props.isLoadingSites ? undefined : props.onOpenSiteSearch}
+            disabled={props.isLoadingSites}
+            style={styles.siteField}
+            accessibilityRole="button"
+            accessibilityLabel={
+              props.isLoadingSites
+                ? 'Loading sites'
+                : `Select site: ${props.selectedSiteLabel ?? 'none'}`
+            }
+            accessibilityState={{ disabled: props.isLoadingSites, busy: props.isLoadingSites }}
+            testID="attendance-site-field"
+          >
+            {props.isLoadingSites ? (
+              <View style={styles.siteLoading}>
+                <ActivityIndicator size={16} color={COLORS.blue} />
+                <Text style={styles.siteLoadingText}>Loading...</Text>
+              </View>
+            ) : (
+              <Text
+                style={[styles.siteText, props.selectedSiteLabel === null && styles.placeholder]}
+                numberOfLines={1}
+              >
+                {props.selectedSiteLabel ?? 'Search and select a site...'}
+              </Text>
+            )}
+            <MaterialIcons name="arrow-drop-down" size={24} color={COLORS.grey} />
+          </Pressable>
+        </View>
+
+        <View style={[styles.section, wide && styles.wideSection, styles.lastSection]}>
+          <Text style={styles.caption}>Select Shift</Text>
+          <View style={styles.shiftRow}>
+            {SHIFT_OPTIONS.map((shift) => {
+              const chosen = shift.id === props.selectedShiftId;
+              const tint = chosen ? COLORS.blue : COLORS.grey;
+              return (
+                <Pressable
+                  key={shift.id}
+                  onPress={() => props.onShiftChosen(shift.id)}
+                  style={[styles.shiftOption, chosen && styles.shiftChosen]}
+                  accessibilityRole="radio"
+                  accessibilityLabel={shift.label}
+                  accessibilityState={{ selected: chosen, checked: chosen }}
+                  testID={`attendance-shift-${shift.id}`}
+                >
+                  <MaterialIcons name={shift.icon} size={20} color={tint} />
+                  <Text
+                    style={[styles.shiftLabel, { color: tint }, chosen && styles.shiftLabelChosen]}
+                  >
+                    {shift.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </Card.Content>
+
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={pickerRange !== null}
+        date={selectedDate}
+        validRange={pickerRange ?? undefined}
+        onDismiss={() => setPickerRange(null)}
+        onConfirm={({ date }) => {
+          setPickerRange(null);
+          if (date) props.onDateChosen(date);
+        }}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 12, marginBottom: 6, backgroundColor: '#FFFFFF' },
+  wideContent: { flexDirection: 'row', gap: 24, alignItems: 'flex-end' },
+  section: { marginBottom: 14 },
+  wideSection: { flex: 1, marginBottom: 0 },
+  lastSection: { marginBottom: 0 },
+  caption: { fontSize: 13, color: COLORS.grey, marginBottom: 6 },
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
+  dateText: { flex: 1, marginLeft: 12 },
+  dateValue: { fontSize: 16, fontWeight: '600' },
+  siteField: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  siteLoading: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  siteLoadingText: { marginLeft: 8, color: COLORS.grey },
+  siteText: { flex: 1, fontSize: 15 },
+  placeholder: { color: '#9E9E9E' },
+  shiftRow: { flexDirection: 'row', gap: 12 },
+  shiftOption: {
+    flex: 1,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+  },
+  shiftChosen: {
+    borderWidth: 2,
+    borderColor: COLORS.blue,
+    backgroundColor: 'rgba(25,118,210,0.1)',
+  },
+  shiftLabel: { fontSize: 14 },
+  shiftLabelChosen: { fontWeight: '600' },
+});

@@ -1,0 +1,100 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { COLORS } from './options';
+
+export interface CountItem {
+  label: string;
+  count: number;
+  color: string;
+}
+
+/** Large numbers over small labels, separated by thin dividers; shared by both attendance screens. */
+export function CountsRow({ items, testID }: { items: readonly CountItem[]; testID?: string }) {
+  return (
+    <View style={styles.countsRow} testID={testID}>
+      {items.map((item, i) => (
+        <View key={item.label} style={styles.countCell}>
+          {i > 0 ? <View style={styles.divider} /> : null}
+          <View
+            style={styles.countBody}
+            accessible
+            accessibilityLabel={`${item.label}: ${item.count}`}
+            testID={testID ? `${testID}-${item.label}` : undefined}
+          >
+            <Text style={[styles.count, { color: item.color }]}>{item.count}</Text>
+            <Text style={styles.countLabel}>{item.label}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function ErrorCard({ message, onRetry }: { message: string; onRetry(): void }) {
+  return (
+    <View style={[styles.card, styles.errorCard]} testID="attendance-error-card">
+      <MaterialIcons name="error" size={24} color={COLORS.red} />
+      <Text style={styles.errorText} accessibilityRole="alert">
+        {message}
+      </Text>
+      <Button
+        mode="text"
+        textColor={COLORS.darkRed}
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        onPress={onRetry}
+        accessibilityLabel="Retry"
+        testID="attendance-retry"
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+export function LockedCard() {
+  return (
+    <View style={[styles.card, styles.lockedCard]} testID="attendance-locked-card" accessible>
+      <MaterialIcons name="lock" size={24} color={COLORS.darkOrange} />
+      <Text style={styles.lockedText}>
+        Attendance has already been marked for this date. You cannot modify it.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  countsRow: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingVertical: 10,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  countCell: { flex: 1, flexDirection: 'row' },
+  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0', marginVertical: 4 },
+  countBody: { flex: 1, alignItems: 'center' },
+  count: { fontSize: 26, fontWeight: 'bold' },
+  countLabel: { fontSize: 12, color: COLORS.grey, marginTop: 2 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    gap: 10,
+  },
+  errorCard: { backgroundColor: '#FFEBEE', borderWidth: 1, borderColor: '#FFCDD2' },
+  errorText: { flex: 1, color: COLORS.darkRed, fontSize: 14 },
+  lockedCard: { backgroundColor: '#FFF3E0', borderWidth: 1, borderColor: '#FFB74D' },
+  lockedText: { flex: 1, color: COLORS.darkOrange, fontSize: 14 },
+});

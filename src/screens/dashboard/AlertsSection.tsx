@@ -1,0 +1,170 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import type { JsonObject, JsonValue } from '../../models/json';
+import { lenientIntNarrow, member, textForm, textOr } from '../../models/json';
+import type { IconName } from '../../ui/messenger';
+import { INK, MUTED_INK, countOf, withAlpha } from './palette';
+import { SectionHeader } from './SectionHeader';
+
+const PENDING_COLOR = '#FF9800';
+const UNDERSTAFFED_COLOR = '#9C27B0';
+const SHOWN_SITES = 5;
+
+export function hasAlerts(pending: JsonValue, sites: readonly JsonObject[]): boolean {
+  return countOf(pending) !== 0 || sites.length > 0;
+}
+
+/** Sum of the shortages; one that is not a whole decimal number (2.5, "x") adds nothing. */
+export function totalShortage(sites: readonly JsonObject[]): number {
+  return sites.reduce(
+    (sum, site) => sum + lenientIntNarrow(textOr(member(site, 'shortage'), '0')),
+    0,
+  );
+}
+
+function AlertCard({
+  color,
+  icon,
+  title,
+  message,
+  onPress,
+  testID,
+  children,
+}: {
+  color: string;
+  icon: IconName;
+  title: string;
+  message: string;
+  onPress: () => void;
+  testID: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: withAlpha(color, 0.08),
+          borderColor: withAlpha(color, 0.3),
+          boxShadow: `0px 4px 12px ${withAlpha(color, 0.1)}`,
+        },
+      ]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        rippleColor={withAlpha(color, 0.2)}
+        borderless
+        style={styles.ripple}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}. ${message}`}
+      >
+        <View>
+          <View style={styles.topRow}>
+            <LinearGradient
+              colors={[withAlpha(color, 0.2), withAlpha(color, 0.1)]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.iconBox}
+            >
+              <MaterialIcons name={icon} size={22} color={color} />
+            </LinearGradient>
+            <View style={styles.texts}>
+              <Text style={styles.title}>{title}</Text>
+              <Text style={styles.message}>{message}</Text>
+            </View>
+            <View style={[styles.arrowBox, { backgroundColor: withAlpha(color, 0.1) }]}>
+              <MaterialIcons name="arrow-forward-ios" size={16} color={color} />
+            </View>
+          </View>
+          {children}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+export function AlertsSection({
+  pending,
+  sites,
+  onPendingPress,
+  onUnderstaffedPress,
+}: {
+  pending: JsonValue;
+  sites: readonly JsonObject[];
+  onPendingPress: () => void;
+  onUnderstaffedPress: () => void;
+}) {
+  if (!hasAlerts(pending, sites)) return null;
+  const showPending = countOf(pending) > 0;
+  return (
+    <View testID="dashboard-alerts">
+      <SectionHeader
+        icon="notifications"
+        color="#E53935"
+        tint="#FFEBEE"
+        title="Alerts & Notifications"
+      />
+      {showPending ? (
+        <AlertCard
+          color={PENDING_COLOR}
+          icon="access-time"
+          title="Pending Attendance Records"
+          message={`${textForm(pending)} attendance record(s) need attention`}
+          onPress={onPendingPress}
+          testID="alert-pending-attendance"
+        />
+      ) : null}
+      {sites.length > 0 ? (
+        <View style={showPending ? styles.gap : undefined}>
+          <AlertCard
+            color={UNDERSTAFFED_COLOR}
+            icon="people-outline"
+            title="Understaffed Sites"
+            message={`${sites.length} site(s) are understaffed (${totalShortage(sites)} guard(s) short)`}
+            onPress={onUnderstaffedPress}
+            testID="alert-understaffed"
+          >
+            <View style={styles.lines}>
+              {sites.slice(0, SHOWN_SITES).map((site, index) => (
+                // The server's entries need not carry an id; their position is all they share.
+                <View key={index} style={styles.line}>
+                  <View style={styles.dot} />
+                  <Text style={styles.lineText} numberOfLines={1} ellipsizeMode="tail">
+                    {`${textOr(member(site, 'name'), 'Unknown Site')} - ${textOr(member(site, 'shortage'), '0')} short`}
+                  </Text>
+                </View>
+              ))}
+              {sites.length > SHOWN_SITES ? (
+                <Text style={styles.more}>
+                  {`Showing top ${SHOWN_SITES} of ${sites.length} sites. Tap to view all.`}
+                </Text>
+              ) : null}
+            </View>
+          </AlertCard>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12, borderWidth: 1.5, borderRadius: 16 },
+  ripple: { padding: 16, borderRadius: 16 },
+  gap: { marginTop: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: { padding: 10, borderRadius: 12 },
+  texts: { flex: 1, marginLeft: 14 },
+  title: { fontSize: 15, fontWeight: 'bold', color: INK, letterSpacing: 0.2 },
+  message: { marginTop: 6, fontSize: 13, color: MUTED_INK, lineHeight: 13 * 1.4 },
+  arrowBox: { marginLeft: 8, padding: 8, borderRadius: 8 },
+  lines: { marginTop: 12, rowGap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: UNDERSTAFFED_COLOR },
+  lineText: { marginLeft: 8, flex: 1, fontSize: 12, color: MUTED_INK },
+  more: { marginTop: 0, fontSize: 12, fontStyle: 'italic', color: '#7B1FA2' },
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Children, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface GridLayout {
+  columns: number;
+  /** Width divided by height of each cell. */
+  aspectRatio: number;
+  spacing: number;
+}
+
+/**
+ * A grid as tall as its rows (the page scrolls, not the grid). Cells are sized from the measured
+ * width; before the first measurement `initialWidth` stands in so the first frame is laid out.
+ * The ratio gives a cell's least height: on a narrow phone a card's content is taller than the
+ * ratio allows, and the row grows (all cells of a row alike) instead of clipping it.
+ */
+export function ContentGrid({
+  layout,
+  initialWidth,
+  children,
+  testID,
+}: {
+  layout: GridLayout;
+  initialWidth: number;
+  /** Keyed elements; the keys carry over to the cells. */
+  children: ReactNode;
+  testID?: string;
+}) {
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? initialWidth;
+  const { columns, aspectRatio, spacing } = layout;
+  // Whole pixels, so rounding never pushes the last cell of a row onto the next one.
+  const cellWidth = Math.max(0, Math.floor((width - spacing * (columns - 1)) / columns));
+  const cellHeight = cellWidth / aspectRatio;
+  return (
+    <View
+      style={[styles.grid, { rowGap: spacing, columnGap: spacing }]}
+      onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+      testID={testID}
+    >
+      {Children.map(children, (child) => (
+        <View style={{ width: cellWidth, minHeight: cellHeight }}>{child}</View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+/** Asks before signing out; closes with true for "Logout", false for "Cancel", nothing otherwise. */
+export function LogoutDialog({ close }: { close: (answer?: boolean) => void }) {
+  return (
+    <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="logout-dialog">
+      <Dialog.Title>Logout</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.content}>Are you sure you want to logout?</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => close(false)} testID="logout-cancel">
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor="#F44336"
+          textColor="#FFFFFF"
+          onPress={() => close(true)}
+          testID="logout-confirm"
+        >
+          Logout
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 16, maxWidth: 400, width: '90%', alignSelf: 'center' },
+  content: { fontSize: 16, color: '#49454F' },
+});

@@ -1,0 +1,104 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import type { IconName } from '../../ui/messenger';
+import { BRAND_BLUE } from '../../ui/theme';
+import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import type { GridLayout } from './ContentGrid';
+import { ContentGrid } from './ContentGrid';
+import { INK, withAlpha } from './palette';
+import { SectionHeader } from './SectionHeader';
+
+export type QuickAction = 'guards' | 'attendance' | 'sites' | 'reports';
+
+const ACTIONS: readonly { action: QuickAction; label: string; icon: IconName; color: string }[] = [
+  { action: 'guards', label: 'View Guards', icon: 'people', color: '#3B82F6' },
+  { action: 'attendance', label: 'Check Attendance', icon: 'access-time', color: '#10B981' },
+  { action: 'sites', label: 'View Sites', icon: 'location-on', color: '#F59E0B' },
+  { action: 'reports', label: 'Reports', icon: 'bar-chart', color: '#8B5CF6' },
+];
+
+export function quickActionsGridLayout(width: number): GridLayout {
+  return ResponsiveHelper.isMobile(width)
+    ? { columns: 2, aspectRatio: 1.2, spacing: 16 }
+    : { columns: 4, aspectRatio: 1.1, spacing: 20 };
+}
+
+export function QuickActionsSection({
+  width,
+  contentWidth,
+  onAction,
+}: {
+  width: number;
+  contentWidth: number;
+  onAction: (action: QuickAction) => void;
+}) {
+  return (
+    <View>
+      <SectionHeader icon="dashboard" color={BRAND_BLUE} title="Quick Actions" />
+      <ContentGrid
+        layout={quickActionsGridLayout(width)}
+        initialWidth={contentWidth}
+        testID="quick-actions-grid"
+      >
+        {ACTIONS.map(({ action, label, icon, color }) => (
+          <View key={action} style={[styles.card, { borderColor: withAlpha(color, 0.2) }]}>
+            <TouchableRipple
+              onPress={() => onAction(action)}
+              rippleColor={withAlpha(color, 0.2)}
+              borderless
+              style={styles.ripple}
+              testID={`quick-action-${action}`}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+            >
+              <View style={styles.content}>
+                <LinearGradient
+                  colors={[withAlpha(color, 0.15), withAlpha(color, 0.05)]}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 1 }}
+                  style={[styles.iconBox, { borderColor: withAlpha(color, 0.25) }]}
+                >
+                  <MaterialIcons name={icon} size={28} color={color} />
+                </LinearGradient>
+                <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
+                  {label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          </View>
+        ))}
+      </ContentGrid>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    borderWidth: 1.5,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.04)',
+  },
+  ripple: { flex: 1, borderRadius: 18, padding: 20 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    marginTop: 14,
+    fontSize: 14,
+    fontWeight: '600',
+    color: INK,
+    letterSpacing: 0.2,
+    textAlign: 'center',
+  },
+});

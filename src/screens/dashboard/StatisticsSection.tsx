@@ -1,0 +1,157 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textForm } from '../../models/json';
+import type { JsonValue } from '../../models/json';
+import type { DashboardStatsMap } from '../../services/dashboardService';
+import type { IconName } from '../../ui/messenger';
+import { BRAND_BLUE } from '../../ui/theme';
+import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import type { GridLayout } from './ContentGrid';
+import { ContentGrid } from './ContentGrid';
+import { INK, MUTED_INK, countOf, withAlpha } from './palette';
+import { SectionHeader } from './SectionHeader';
+
+export interface StatCard {
+  key: keyof DashboardStatsMap;
+  label: string;
+  value: JsonValue;
+  icon: IconName;
+  color: string;
+}
+
+type CardRule = Omit<StatCard, 'value'> & { shown: 'always' | 'positive' | 'positive-wide' };
+
+const CARD_RULES: readonly CardRule[] = [
+  { key: 'totalGuards', label: 'Total Guards', icon: 'people', color: '#3B82F6', shown: 'always' },
+  {
+    key: 'guardsDeployed',
+    label: 'Deployed',
+    icon: 'check-circle',
+    color: '#10B981',
+    shown: 'always',
+  },
+  {
+    key: 'presentToday',
+    label: 'Present Today',
+    icon: 'verified',
+    color: '#22C55E',
+    shown: 'always',
+  },
+  { key: 'totalSites', label: 'Sites', icon: 'location-on', color: '#F59E0B', shown: 'always' },
+  {
+    key: 'undeployedGuards',
+    label: 'Undeployed',
+    icon: 'person-off',
+    color: '#EF4444',
+    shown: 'positive',
+  },
+  { key: 'onLeave', label: 'On Leave', icon: 'event-busy', color: '#8B5CF6', shown: 'positive' },
+  {
+    key: 'activeShifts',
+    label: 'Active Shifts',
+    icon: 'schedule',
+    color: '#06B6D4',
+    shown: 'positive-wide',
+  },
+  {
+    key: 'overtimeShifts',
+    label: 'Overtime',
+    icon: 'timer',
+    color: '#FF6B6B',
+    shown: 'positive-wide',
+  },
+];
+
+/** The cards to show, in order; an absent entry counts as 0. */
+export function statCardsFor(stats: DashboardStatsMap, width: number): StatCard[] {
+  const wide = !ResponsiveHelper.isMobile(width);
+  const cards: StatCard[] = [];
+  for (const { shown, ...card } of CARD_RULES) {
+    const value = (stats[card.key] as JsonValue | undefined) ?? 0;
+    const visible = shown === 'always' || (countOf(value) > 0 && (shown === 'positive' || wide));
+    if (visible) cards.push({ ...card, value });
+  }
+  return cards;
+}
+
+export function statsGridLayout(width: number): GridLayout {
+  if (ResponsiveHelper.isMobile(width)) return { columns: 2, aspectRatio: 1.7, spacing: 16 };
+  if (ResponsiveHelper.isTablet(width)) return { columns: 2, aspectRatio: 1.5, spacing: 20 };
+  return { columns: 4, aspectRatio: 1.4, spacing: 20 };
+}
+
+function StatisticCard({ card }: { card: StatCard }) {
+  const value = textForm(card.value);
+  return (
+    <View
+      style={[styles.card, { borderColor: withAlpha(card.color, 0.2) }]}
+      testID={`stat-${card.key}`}
+      accessible
+      accessibilityLabel={`${card.label}: ${value}`}
+    >
+      <View style={styles.top}>
+        <LinearGradient
+          colors={[withAlpha(card.color, 0.15), withAlpha(card.color, 0.05)]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.iconBox}
+        >
+          <MaterialIcons name={card.icon} size={22} color={card.color} />
+        </LinearGradient>
+        <View style={[styles.trendBox, { backgroundColor: withAlpha(card.color, 0.1) }]}>
+          <MaterialIcons name="trending-up" size={14} color={card.color} />
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4}>
+          {value}
+        </Text>
+        <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
+          {card.label}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function StatisticsSection({
+  stats,
+  width,
+  contentWidth,
+}: {
+  stats: DashboardStatsMap;
+  width: number;
+  contentWidth: number;
+}) {
+  const cards = statCardsFor(stats, width);
+  return (
+    <View>
+      <SectionHeader icon="analytics" color={BRAND_BLUE} title="Today's Overview" />
+      <ContentGrid layout={statsGridLayout(width)} initialWidth={contentWidth} testID="stats-grid">
+        {cards.map((card) => (
+          <StatisticCard key={card.key} card={card} />
+        ))}
+      </ContentGrid>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    borderWidth: 1.5,
+    padding: 16,
+    justifyContent: 'space-between',
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.04)',
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  iconBox: { padding: 10, borderRadius: 12 },
+  trendBox: { padding: 6, borderRadius: 8 },
+  bottom: { marginTop: 12 },
+  value: { fontSize: 28, fontWeight: 'bold', color: INK, letterSpacing: -0.5, lineHeight: 28 },
+  label: { marginTop: 4, fontSize: 12, fontWeight: '600', color: MUTED_INK, letterSpacing: 0.2 },
+});

@@ -1,0 +1,115 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { User } from '../../models/user';
+
+/** The greeting for a local hour of the day (0 to 23). */
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** The rate box: the text cut to a whole number, the bar filled to the exact share within 0 to 1. */
+export function rateDisplay(rate: number): { text: string; fill: number } {
+  const whole = Math.trunc(rate);
+  return {
+    text: `${whole === 0 ? 0 : whole}%`,
+    fill: Number.isFinite(rate) ? Math.min(1, Math.max(0, rate / 100)) : 0,
+  };
+}
+
+export function WelcomeCard({ user, rate, now }: { user: User | null; rate: number; now: Date }) {
+  const name = user ? user.employee.fullName : 'Supervisor';
+  const zoneName = user?.zone.zoneName ?? '';
+  const { text, fill } = rateDisplay(rate);
+  return (
+    <LinearGradient
+      colors={['#1976D2', '#1565C0', '#0D47A1']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+      testID="dashboard-welcome"
+    >
+      <View style={styles.row}>
+        <View style={styles.avatar}>
+          <MaterialIcons name="person" size={32} color="#FFFFFF" />
+        </View>
+        <View style={styles.identity}>
+          <Text style={styles.greeting} testID="dashboard-greeting">
+            {greetingFor(now.getHours())}
+          </Text>
+          <Text style={styles.name} testID="dashboard-user-name">
+            {name}
+          </Text>
+          {user && zoneName !== '' ? (
+            <View style={styles.zoneRow}>
+              <MaterialIcons name="location-on" size={14} color="rgba(255,255,255,0.8)" />
+              <Text style={styles.zone} testID="dashboard-user-zone">
+                {zoneName}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.rateBox}>
+        <View style={styles.rateRow}>
+          <Text style={styles.rateLabel}>Attendance Rate</Text>
+          <Text style={styles.rateValue} testID="dashboard-rate">
+            {text}
+          </Text>
+        </View>
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Attendance Rate"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+          testID="dashboard-rate-bar"
+        >
+          <View style={[styles.bar, { width: `${fill * 100}%` }]} />
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: 24,
+    borderRadius: 20,
+    boxShadow: '0px 8px 20px rgba(25, 118, 210, 0.3)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.3)',
+  },
+  identity: { marginLeft: 16, flex: 1 },
+  greeting: { color: 'rgba(255,255,255,0.9)', fontSize: 14, fontWeight: '500' },
+  name: { marginTop: 4, color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', letterSpacing: 0.5 },
+  zoneRow: { marginTop: 4, flexDirection: 'row', alignItems: 'center' },
+  zone: { marginLeft: 4, color: 'rgba(255,255,255,0.8)', fontSize: 12, fontWeight: '500' },
+  rateBox: {
+    marginTop: 20,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.2)',
+  },
+  rateRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rateLabel: { color: 'rgba(255,255,255,0.9)', fontSize: 13, fontWeight: '500' },
+  rateValue: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  track: {
+    marginTop: 12,
+    height: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    overflow: 'hidden',
+  },
+  bar: { height: 8, borderRadius: 8, backgroundColor: '#FFFFFF' },
+});

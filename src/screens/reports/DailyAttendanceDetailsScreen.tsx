@@ -1,0 +1,225 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useMemo } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type {
+  AttendanceRecordDetail,
+  DailyAttendanceDetails,
+  DailySummary,
+} from '../../models/reports';
+import { formatRate } from '../../models/reports';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { LABEL_GREY, ReportColors } from './reportColors';
+import { distinctKeys } from './reportKeys';
+import { REPORT_MAX_WIDTH, ReportBody, SummaryStat } from './ReportViews';
+import { useReport } from './useReport';
+
+const ACCENT = ReportColors.green;
+
+/** The two looks of a line; only the exact code "P" is present. */
+export const PRESENT_LOOK = {
+  outline: '#A5D6A7',
+  circle: '#C8E6C9',
+  icon: 'check-circle',
+  iconColor: '#1B5E20',
+  badgeFill: '#E8F5E9',
+  badgeText: '#1B5E20',
+} as const;
+
+export const ABSENT_LOOK = {
+  outline: '#EF9A9A',
+  circle: '#FFCDD2',
+  icon: 'cancel',
+  iconColor: '#B71C1C',
+  badgeFill: '#FFEBEE',
+  badgeText: '#B71C1C',
+} as const;
+
+export function lookOf(attendanceStatus: string) {
+  return attendanceStatus === 'P' ? PRESENT_LOOK : ABSENT_LOOK;
+}
+
+type Props = StackScreenProps<RootStackParamList, 'DailyAttendanceDetails'>;
+
+export default function DailyAttendanceDetailsScreen({ route }: Props) {
+  const { date } = route.params;
+  const state = useReport('Daily Attendance Details', ACCENT, (service) =>
+    service.getDailyAttendanceDetails(date),
+  );
+  return (
+    <ReportBody state={state}>
+      {(report) => <ReportContent report={report} onRefresh={state.loadReport} />}
+    </ReportBody>
+  );
+}
+
+function ReportContent({
+  report,
+  onRefresh,
+}: {
+  report: DailyAttendanceDetails;
+  onRefresh: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const padding = ResponsiveHelper.getResponsivePadding(width).padding;
+  const { summary, records } = report.details;
+  const keys = useMemo(() => distinctKeys(records, (r) => `line-${r.id}`), [records]);
+  return (
+    <View style={styles.fill}>
+      <SummaryCard summary={summary} padding={padding} />
+      {records.length > 0 ? (
+        <FlatList
+          testID="report-list"
+          style={styles.fill}
+          data={records}
+          keyExtractor={(_, index) => keys[index]}
+          contentContainerStyle={{ padding, gap: 12 }}
+          renderItem={({ item }) => <RecordCard record={item} />}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={onRefresh} testID="report-refresh" />
+          }
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No attendance records found</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function SummaryCard({ summary, padding }: { summary: DailySummary; padding: number }) {
+  return (
+    <View style={[styles.summaryCard, { padding }]} testID="daily-summary">
+      <View style={styles.column}>
+        <View style={styles.summaryRow}>
+          <SummaryStat label="Total" value={summary.totalRecords} color={ReportColors.blue} />
+          <SummaryStat label="Present" value={summary.present} color={ReportColors.green} />
+          <SummaryStat label="Absent" value={summary.absent} color={ReportColors.red} />
+        </View>
+        <View
+          style={styles.rateBox}
+          accessible
+          accessibilityLabel={`Attendance Rate: ${formatRate(summary.attendanceRate)}`}
+        >
+          <Text style={styles.rateLabel}>Attendance Rate</Text>
+          <Text style={styles.rateValue}>{formatRate(summary.attendanceRate)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function RecordCard({ record }: { record: AttendanceRecordDetail }) {
+  const look = lookOf(record.attendanceStatus);
+  return (
+    <View style={[styles.card, { borderColor: look.outline }]} testID="record-card">
+      <View style={[styles.circle, { backgroundColor: look.circle }]} testID="record-circle">
+        <MaterialIcons
+          name={look.icon}
+          size={28}
+          color={look.iconColor}
+          testID={`record-icon-${look.icon}`}
+        />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.guardName}>{record.guardName}</Text>
+        <Text style={styles.small}>{`ID: ${record.employeeCode}`}</Text>
+        <View style={styles.placeLine}>
+          <MaterialIcons name="location-on" size={14} color={LABEL_GREY} />
+          <Text style={styles.small} testID="record-site">
+            {record.site.name}
+          </Text>
+          <MaterialIcons name="access-time" size={14} color={LABEL_GREY} style={styles.clock} />
+          <Text style={styles.small} testID="record-shift">
+            {record.shift.name}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.right}>
+        <View
+          style={[styles.badge, { backgroundColor: look.badgeFill }]}
+          testID="record-badge"
+          accessible
+          accessibilityLabel={`Status ${record.attendanceLabel}`}
+        >
+          <Text style={[styles.badgeText, { color: look.badgeText }]}>
+            {record.attendanceLabel}
+          </Text>
+        </View>
+        {record.isOvertime ? (
+          <View style={styles.ot} accessible accessibilityLabel="Overtime" testID="record-ot">
+            <Text style={styles.otText}>OT</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { width: '100%', maxWidth: REPORT_MAX_WIDTH, alignSelf: 'center', gap: 12 },
+  summaryCard: {
+    backgroundColor: ACCENT.tint,
+    borderBottomWidth: 2,
+    borderBottomColor: ACCENT.main,
+  },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  rateBox: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  rateLabel: { fontSize: 15, fontWeight: '600', color: '#424242' },
+  rateValue: { fontSize: 20, fontWeight: 'bold', color: ACCENT.text },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16, color: LABEL_GREY, textAlign: 'center' },
+  card: {
+    width: '100%',
+    maxWidth: REPORT_MAX_WIDTH,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  circle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, gap: 2 },
+  guardName: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  small: { fontSize: 12, color: LABEL_GREY },
+  placeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 2 },
+  clock: { marginLeft: 10 },
+  right: { alignItems: 'flex-end', gap: 6 },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: 'bold' },
+  ot: {
+    backgroundColor: ReportColors.orange.main,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  otText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+});

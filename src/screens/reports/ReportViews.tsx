@@ -1,0 +1,413 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { formatRate } from '../../models/reports';
+import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { LoadingWidget } from '../../widgets/LoadingWidget';
+import type { Palette } from './reportColors';
+import { LABEL_GREY, PAGE_BACKGROUND, ReportColors, tenPercent } from './reportColors';
+import type { ReportState } from './useReport';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Reports stay readable on a tablet: one centred column instead of lines across 1280 points. */
+export const REPORT_MAX_WIDTH = 840;
+
+/** The body of every report screen: the loading view, else the error view, else the content. */
+export function ReportBody<T>({
+  state,
+  children,
+}: {
+  state: ReportState<T>;
+  children: (report: T) => ReactNode;
+}) {
+  let body: ReactNode;
+  if (state.isLoading) body = <LoadingWidget message="Loading report..." />;
+  else if (state.error !== null)
+    body = <ReportErrorView error={state.error} onRetry={state.loadReport} />;
+  else if (state.report !== null) body = children(state.report);
+  else body = null;
+  return <View style={styles.page}>{body}</View>;
+}
+
+export function ReportErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <View style={styles.errorView} testID="report-error">
+      <MaterialIcons name="error-outline" size={64} color="#E57373" />
+      <Text style={styles.errorText} accessibilityRole="alert" testID="report-error-text">
+        {error}
+      </Text>
+      <Button
+        mode="elevated"
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        onPress={onRetry}
+        testID="report-retry"
+        accessibilityLabel="Retry"
+        style={styles.retry}
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+/** The always-scrollable column of a report, wrapped in pull-to-refresh. */
+export function ReportScroll({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => void;
+  children: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView
+      testID="report-scroll"
+      alwaysBounceVertical
+      contentContainerStyle={[styles.scrollContent, ResponsiveHelper.getResponsivePadding(width)]}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} testID="report-refresh" />
+      }
+    >
+      <View style={styles.column}>{children}</View>
+    </ScrollView>
+  );
+}
+
+export function ReportHeader({
+  accent,
+  title,
+  dateLine,
+}: {
+  accent: Palette;
+  title: string;
+  dateLine: string;
+}) {
+  return (
+    <View
+      style={[styles.header, { backgroundColor: accent.tint, borderColor: accent.border }]}
+      testID="report-header"
+    >
+      <Text style={[styles.headerTitle, { color: accent.darkest }]} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.row}>
+        <MaterialIcons name="calendar-today" size={16} color={accent.dark} />
+        <Text style={[styles.headerDate, { color: accent.dark }]} testID="report-header-date">
+          {dateLine}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A white card holding one part of a report. */
+export function ReportCard({
+  children,
+  borderColor,
+  testID,
+}: {
+  children: ReactNode;
+  borderColor?: string;
+  testID?: string;
+}) {
+  return (
+    <View
+      style={[styles.card, borderColor ? { borderColor, borderWidth: 1 } : null]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function CardTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.cardTitle} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** The boxed stat tile, with an icon on the today's report overview. */
+export function StatItem({
+  label,
+  value,
+  color,
+  icon,
+}: {
+  label: string;
+  value: number;
+  color: Palette;
+  icon?: IconName;
+}) {
+  return (
+    <View
+      style={[styles.statItem, { backgroundColor: tenPercent(color.main) }]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+      testID={`stat-${label}`}
+    >
+      {icon ? <MaterialIcons name={icon} size={28} color={color.main} /> : null}
+      <Text style={[styles.statValue, { color: color.text }]}>{String(value)}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** Tiles sharing a row's width equally. */
+export function StatRow({ children }: { children: ReactNode }) {
+  return <View style={styles.statRow}>{children}</View>;
+}
+
+export function MiniStat({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: number;
+  color: Palette;
+}) {
+  return (
+    <View style={styles.miniStat} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={[styles.miniValue, { color: color.text }]}>{String(value)}</Text>
+      <Text style={styles.smallLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function SummaryStat({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: number;
+  color: Palette;
+}) {
+  return (
+    <View style={styles.summaryStat} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={[styles.summaryValue, { color: color.text }]}>{String(value)}</Text>
+      <Text style={styles.smallLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** The rounded pill holding a rate; the same colour whatever the value. */
+export function RatePill({ rate, color = ReportColors.green }: { rate: number; color?: Palette }) {
+  return (
+    <View
+      style={[styles.pill, { backgroundColor: color.main }]}
+      accessible
+      accessibilityLabel={`Rate ${formatRate(rate)}`}
+    >
+      <Text style={styles.pillText}>{formatRate(rate)}</Text>
+    </View>
+  );
+}
+
+/** A band: label on the left, the rate large and bold on the right. */
+export function RateBand({
+  label,
+  rate,
+  color,
+  fill,
+}: {
+  label: string;
+  rate: number;
+  color: Palette;
+  fill?: string;
+}) {
+  return (
+    <View
+      style={[styles.band, { backgroundColor: fill ?? color.tint }]}
+      accessible
+      accessibilityLabel={`${label}: ${formatRate(rate)}`}
+    >
+      <Text style={styles.bandLabel}>{label}</Text>
+      <Text style={[styles.bandValue, { color: color.text }]}>{formatRate(rate)}</Text>
+    </View>
+  );
+}
+
+/** A small label over a bold rate, as the two halves of a rate row. */
+export function RateFigure({
+  label,
+  rate,
+  color,
+  alignEnd = false,
+  large = false,
+}: {
+  label: string;
+  rate: number;
+  color: Palette;
+  alignEnd?: boolean;
+  large?: boolean;
+}) {
+  return (
+    <View
+      style={[styles.rateFigure, alignEnd ? styles.alignEnd : null]}
+      accessible
+      accessibilityLabel={`${label}: ${formatRate(rate)}`}
+    >
+      <Text style={styles.smallLabel}>{label}</Text>
+      <Text style={[large ? styles.rateLarge : styles.rateBold, { color: color.text }]}>
+        {formatRate(rate)}
+      </Text>
+    </View>
+  );
+}
+
+/** A status pill: the colour at 10%, a thin outline and the label, all in the colour. */
+export function StatusBadge({
+  label,
+  color,
+  testID,
+  tiny = false,
+}: {
+  label: string;
+  color: Palette;
+  testID?: string;
+  tiny?: boolean;
+}) {
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: tenPercent(color.main), borderColor: color.main }]}
+      accessible
+      accessibilityLabel={label ? `Status ${label}` : 'No status'}
+      testID={testID}
+    >
+      <Text style={[tiny ? styles.badgeTiny : styles.badgeText, { color: color.text }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** Site name over its code, the left side of a card's title row. */
+export function NameAndCode({
+  name,
+  code,
+  large = false,
+}: {
+  name: string;
+  code: string;
+  large?: boolean;
+}) {
+  return (
+    <View style={styles.nameBlock}>
+      <Text style={large ? styles.nameLarge : styles.name}>{name}</Text>
+      <Text style={large ? styles.code : styles.codeSmall}>{code}</Text>
+    </View>
+  );
+}
+
+export const reportStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  gap: { height: 16 },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: {
+    marginTop: 16,
+    marginBottom: 24,
+    fontSize: 16,
+    color: '#D32F2F',
+    textAlign: 'center',
+  },
+  retry: { alignSelf: 'center' },
+  scrollContent: { flexGrow: 1 },
+  column: { width: '100%', maxWidth: REPORT_MAX_WIDTH, alignSelf: 'center', gap: 16 },
+  header: { borderRadius: 12, borderWidth: 1, padding: 16, gap: 8 },
+  headerTitle: { fontSize: 22, fontWeight: 'bold' },
+  headerDate: { marginLeft: 6, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+    gap: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
+  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginTop: 8 },
+  statRow: { flexDirection: 'row', gap: 12 },
+  statItem: {
+    flex: 1,
+    borderRadius: 10,
+    paddingVertical: 14,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    gap: 4,
+  },
+  statValue: { fontSize: 24, fontWeight: 'bold' },
+  statLabel: { fontSize: 12, color: LABEL_GREY, textAlign: 'center' },
+  miniStat: { alignItems: 'flex-start', minWidth: 56 },
+  miniValue: { fontSize: 16, fontWeight: 'bold' },
+  smallLabel: { fontSize: 12, color: LABEL_GREY },
+  summaryStat: { alignItems: 'center', flex: 1 },
+  summaryValue: { fontSize: 26, fontWeight: 'bold' },
+  pill: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, alignSelf: 'flex-start' },
+  pillText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  bandLabel: { fontSize: 15, fontWeight: '600', color: '#424242', flexShrink: 1 },
+  bandValue: { fontSize: 24, fontWeight: 'bold' },
+  rateFigure: { flex: 1, gap: 2 },
+  alignEnd: { alignItems: 'flex-end' },
+  rateBold: { fontSize: 16, fontWeight: 'bold' },
+  rateLarge: { fontSize: 20, fontWeight: 'bold' },
+  badge: {
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    minHeight: 24,
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 12, fontWeight: 'bold' },
+  badgeTiny: { fontSize: 10, fontWeight: 'bold' },
+  nameBlock: { flex: 1, gap: 2 },
+  name: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  nameLarge: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
+  code: { fontSize: 14, color: LABEL_GREY },
+  codeSmall: { fontSize: 12, color: LABEL_GREY },
+});

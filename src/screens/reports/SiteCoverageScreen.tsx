@@ -1,0 +1,142 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CoverageSummary, SiteCoverage, SiteCoverageData } from '../../models/reports';
+import { ReportColors } from './reportColors';
+import { distinctKeys } from './reportKeys';
+import {
+  CardTitle,
+  NameAndCode,
+  RateBand,
+  RateFigure,
+  ReportBody,
+  ReportCard,
+  ReportHeader,
+  ReportScroll,
+  SectionTitle,
+  StatItem,
+  StatRow,
+  StatusBadge,
+} from './ReportViews';
+import { coverageStatusBadge } from './statusBadges';
+import { useReport } from './useReport';
+
+const ACCENT = ReportColors.brown;
+
+export default function SiteCoverageScreen() {
+  const state = useReport('Site Coverage', ACCENT, (service) => service.getSiteCoverage());
+  return (
+    <ReportBody state={state}>
+      {(report) => <ReportContent report={report} onRefresh={state.loadReport} />}
+    </ReportBody>
+  );
+}
+
+function ReportContent({ report, onRefresh }: { report: SiteCoverage; onRefresh: () => void }) {
+  const { summary, sites } = report.coverage;
+  const keys = distinctKeys(sites, (s) => `site-${s.siteId}`);
+  return (
+    <ReportScroll onRefresh={onRefresh}>
+      <ReportHeader accent={ACCENT} title={report.zoneName} dateLine={report.date} />
+      <SummaryCard summary={summary} />
+      <SectionTitle>Site Details</SectionTitle>
+      {sites.map((site, i) => (
+        <SiteCard key={keys[i]} site={site} />
+      ))}
+    </ReportScroll>
+  );
+}
+
+function SummaryCard({ summary }: { summary: CoverageSummary }) {
+  return (
+    <ReportCard testID="coverage-summary">
+      <CardTitle>Coverage Summary</CardTitle>
+      <StatRow>
+        <StatItem label="Total Sites" value={summary.totalSites} color={ReportColors.blue} />
+        <StatItem
+          label="Required"
+          value={summary.totalRequiredGuards}
+          color={ReportColors.orange}
+        />
+      </StatRow>
+      <StatRow>
+        <StatItem
+          label="Deployed"
+          value={summary.totalDeployedGuards}
+          color={ReportColors.purple}
+        />
+        <StatItem label="Present" value={summary.totalPresentGuards} color={ReportColors.green} />
+      </StatRow>
+      <StatRow>
+        <StatItem
+          label="Fully Covered"
+          value={summary.fullyCoveredSites}
+          color={ReportColors.green}
+        />
+        <StatItem label="Gap" value={summary.totalCoverageGap} color={ReportColors.red} />
+      </StatRow>
+      <RateBand
+        label="Overall Coverage Rate"
+        rate={summary.overallCoverageRate}
+        color={ReportColors.blue}
+      />
+    </ReportCard>
+  );
+}
+
+function SiteCard({ site }: { site: SiteCoverageData }) {
+  const badge = coverageStatusBadge(site.coverageStatus);
+  return (
+    <ReportCard testID="site-card">
+      <View style={styles.titleRow}>
+        <NameAndCode name={site.siteName} code={site.siteCode} large />
+        <StatusBadge label={badge.label} color={badge.color} testID="coverage-badge" tiny />
+      </View>
+      <StatRow>
+        <StatItem label="Required" value={site.requiredGuards} color={ReportColors.blue} />
+        <StatItem label="Deployed" value={site.deployedGuards} color={ReportColors.orange} />
+        <StatItem label="Present" value={site.presentGuards} color={ReportColors.green} />
+      </StatRow>
+      {site.coverageGap > 0 ? (
+        <View style={styles.gapBox} testID="coverage-gap" accessibilityRole="alert">
+          <MaterialIcons name="warning" size={20} color={ReportColors.red.main} />
+          <Text style={styles.gapText}>{`Coverage Gap: ${site.coverageGap} guards`}</Text>
+        </View>
+      ) : null}
+      <View style={styles.rates}>
+        <RateFigure
+          label="Deployment Coverage"
+          rate={site.deploymentCoveragePercentage}
+          color={ReportColors.orange}
+        />
+        <RateFigure
+          label="Active Coverage"
+          rate={site.activeCoveragePercentage}
+          color={ReportColors.green}
+          alignEnd
+        />
+      </View>
+    </ReportCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  gapBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ReportColors.red.tint,
+    borderColor: ReportColors.red.main,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 10,
+  },
+  gapText: { fontWeight: 'bold', color: ReportColors.red.darkest, flexShrink: 1 },
+  rates: { flexDirection: 'row' },
+});

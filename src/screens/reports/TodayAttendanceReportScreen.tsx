@@ -1,0 +1,158 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type {
+  OverviewData,
+  ShiftBreakdown,
+  SiteBreakdown,
+  TodayAttendanceSummary,
+} from '../../models/reports';
+import { ReportColors } from './reportColors';
+import { distinctKeys } from './reportKeys';
+import {
+  CardTitle,
+  MiniStat,
+  NameAndCode,
+  RateBand,
+  RatePill,
+  ReportBody,
+  ReportCard,
+  ReportHeader,
+  ReportScroll,
+  SectionTitle,
+  StatItem,
+  StatRow,
+} from './ReportViews';
+import { useReport } from './useReport';
+
+const ACCENT = ReportColors.blue;
+
+export default function TodayAttendanceReportScreen() {
+  const state = useReport("Today's Attendance", ACCENT, (service) =>
+    service.getTodayAttendanceSummary(),
+  );
+  return (
+    <ReportBody state={state}>
+      {(report) => <ReportContent report={report} onRefresh={state.loadReport} />}
+    </ReportBody>
+  );
+}
+
+function ReportContent({
+  report,
+  onRefresh,
+}: {
+  report: TodayAttendanceSummary;
+  onRefresh: () => void;
+}) {
+  const { overview, bySite, byShift } = report.summary;
+  const siteKeys = distinctKeys(bySite, (s) => `site-${s.siteId}`);
+  const shiftKeys = distinctKeys(byShift, (s) => `shift-${s.shiftId}`);
+  return (
+    <ReportScroll onRefresh={onRefresh}>
+      <ReportHeader accent={ACCENT} title={report.zoneName} dateLine={report.date} />
+      <OverviewCard overview={overview} />
+      {bySite.length > 0 ? (
+        <View style={styles.section}>
+          <SectionTitle>By Site</SectionTitle>
+          {bySite.map((site, i) => (
+            <SiteCard key={siteKeys[i]} site={site} />
+          ))}
+        </View>
+      ) : null}
+      {byShift.length > 0 ? (
+        <View style={styles.section}>
+          <SectionTitle>By Shift</SectionTitle>
+          {byShift.map((shift, i) => (
+            <ShiftCard key={shiftKeys[i]} shift={shift} />
+          ))}
+        </View>
+      ) : null}
+    </ReportScroll>
+  );
+}
+
+function OverviewCard({ overview }: { overview: OverviewData }) {
+  return (
+    <ReportCard testID="overview-card">
+      <CardTitle>Overview</CardTitle>
+      <StatRow>
+        <StatItem
+          label="Total Guards"
+          value={overview.totalGuardsInZone}
+          color={ReportColors.blue}
+          icon="groups"
+        />
+        <StatItem
+          label="Marked"
+          value={overview.totalMarked}
+          color={ReportColors.orange}
+          icon="check-circle"
+        />
+      </StatRow>
+      <StatRow>
+        <StatItem
+          label="Present"
+          value={overview.present}
+          color={ReportColors.green}
+          icon="check"
+        />
+        <StatItem label="Absent" value={overview.absent} color={ReportColors.red} icon="close" />
+      </StatRow>
+      <RateBand label="Attendance Rate" rate={overview.attendanceRate} color={ReportColors.green} />
+    </ReportCard>
+  );
+}
+
+function SiteCard({ site }: { site: SiteBreakdown }) {
+  return (
+    <ReportCard testID="site-card">
+      <View style={styles.titleRow}>
+        <NameAndCode name={site.siteName} code={site.siteCode} />
+        <RatePill rate={site.attendanceRate} />
+      </View>
+      <View style={styles.threeUp}>
+        <View style={styles.third}>
+          <MiniStat label="Present" value={site.present} color={ReportColors.green} />
+        </View>
+        <View style={styles.third}>
+          <MiniStat label="Absent" value={site.absent} color={ReportColors.red} />
+        </View>
+        <View style={styles.third}>
+          <MiniStat label="Total" value={site.total} color={ReportColors.blue} />
+        </View>
+      </View>
+    </ReportCard>
+  );
+}
+
+function ShiftCard({ shift }: { shift: ShiftBreakdown }) {
+  return (
+    <ReportCard testID="shift-card">
+      <View style={styles.titleRow}>
+        <View style={styles.shiftLeft}>
+          <Text style={styles.shiftName}>{shift.shiftName}</Text>
+          <View style={styles.pair}>
+            <MiniStat label="Present" value={shift.present} color={ReportColors.green} />
+            <MiniStat label="Absent" value={shift.absent} color={ReportColors.red} />
+          </View>
+        </View>
+        <RatePill rate={shift.attendanceRate} />
+      </View>
+    </ReportCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  threeUp: { flexDirection: 'row' },
+  third: { flex: 1 },
+  shiftLeft: { flex: 1, gap: 8 },
+  shiftName: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  pair: { flexDirection: 'row', gap: 24 },
+});

@@ -1,0 +1,100 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DailyBreakdown, WeeklyOverview, WeeklySummary } from '../../models/reports';
+import { LABEL_GREY, ReportColors } from './reportColors';
+import { distinctKeys } from './reportKeys';
+import {
+  CardTitle,
+  MiniStat,
+  RateBand,
+  RatePill,
+  ReportBody,
+  ReportCard,
+  ReportHeader,
+  ReportScroll,
+  SectionTitle,
+  StatItem,
+  StatRow,
+} from './ReportViews';
+import { useReport } from './useReport';
+
+const ACCENT = ReportColors.orange;
+
+export default function WeeklySummaryScreen() {
+  const state = useReport('Weekly Summary', ACCENT, (service) => service.getWeeklySummary());
+  return (
+    <ReportBody state={state}>
+      {(report) => <ReportContent report={report} onRefresh={state.loadReport} />}
+    </ReportBody>
+  );
+}
+
+function ReportContent({ report, onRefresh }: { report: WeeklySummary; onRefresh: () => void }) {
+  const { overview, dailyBreakdown } = report.summary;
+  const keys = distinctKeys(dailyBreakdown, (d) => `day-${d.date}-${d.dayName}`);
+  return (
+    <ReportScroll onRefresh={onRefresh}>
+      <ReportHeader
+        accent={ACCENT}
+        title={report.zoneName}
+        dateLine={`${report.weekStart} to ${report.weekEnd}`}
+      />
+      <OverviewCard overview={overview} />
+      <SectionTitle>Daily Breakdown</SectionTitle>
+      {dailyBreakdown.map((day, i) => (
+        <DayCard key={keys[i]} day={day} />
+      ))}
+    </ReportScroll>
+  );
+}
+
+function OverviewCard({ overview }: { overview: WeeklyOverview }) {
+  return (
+    <ReportCard testID="weekly-overview">
+      <CardTitle>Overview</CardTitle>
+      <StatRow>
+        <StatItem label="Total Records" value={overview.totalRecords} color={ReportColors.blue} />
+        <StatItem label="Present" value={overview.totalPresent} color={ReportColors.green} />
+      </StatRow>
+      <StatRow>
+        <StatItem label="Absent" value={overview.totalAbsent} color={ReportColors.red} />
+        <StatItem label="Overtime" value={overview.totalOvertime} color={ReportColors.orange} />
+      </StatRow>
+      <RateBand
+        label="Average Attendance Rate"
+        rate={overview.averageAttendanceRate}
+        color={ReportColors.green}
+      />
+    </ReportCard>
+  );
+}
+
+function DayCard({ day }: { day: DailyBreakdown }) {
+  return (
+    <ReportCard testID="day-card">
+      <View style={styles.row}>
+        <View style={styles.left}>
+          <Text style={styles.dayName}>{day.dayName}</Text>
+          <Text style={styles.date}>{day.date}</Text>
+          <View style={styles.pair}>
+            <MiniStat label="Present" value={day.present} color={ReportColors.green} />
+            <MiniStat label="Absent" value={day.absent} color={ReportColors.red} />
+          </View>
+        </View>
+        <View style={styles.right}>
+          <RatePill rate={day.attendanceRate} />
+          <Text style={styles.date}>{`Total: ${day.total}`}</Text>
+        </View>
+      </View>
+    </ReportCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
+  left: { flex: 1, gap: 2 },
+  dayName: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  date: { fontSize: 12, color: LABEL_GREY },
+  pair: { flexDirection: 'row', gap: 24, marginTop: 6 },
+  right: { alignItems: 'flex-end', gap: 6 },
+});

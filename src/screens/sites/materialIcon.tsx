@@ -1,0 +1,11 @@
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { IconName } from '../../ui/messenger';
+
+/** A Paper icon source drawn from the Material icon set the rest of the app uses. */
+export function materialIcon(name: IconName) {
+  function Icon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  }
+  return Icon;
+}
