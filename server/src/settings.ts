@@ -146,7 +146,9 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     logLevel: (() => {
       const level = text(env, 'TOLVANE_LOG_LEVEL', 'warn');
       if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(level)) {
-        throw new Error(`TOLVANE_LOG_LEVEL must be one of error, warn, info, debug, got "${level}"`);
+        throw new Error(
+          `TOLVANE_LOG_LEVEL must be one of error, warn, info, debug, got "${level}"`,
+        );
       }
       return level;
     })(),

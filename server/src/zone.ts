@@ -883,7 +883,7 @@ export function validateSheet(body: unknown): Sheet {
   }
   let head: { siteId: number; shiftId: number; date: string } | null = null;
   const lines: SheetLine[] = [];
-  records.forEach((raw, i) => {
+  for (const [i, raw] of records.entries()) {
     const where = `attendance_records[${i}]`;
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw invalid(`${where} must be an object`);
@@ -918,7 +918,7 @@ export function validateSheet(body: unknown): Sheet {
       throw invalid('All attendance records must be for one site, shift and date');
     }
     lines.push({ guardId: r.employee_id, attendance: r.attendance, replacementId, remarks });
-  });
-  const h = head as unknown as { siteId: number; shiftId: number; date: string };
-  return { ...h, lines };
+  }
+  if (head === null) throw invalid('attendance_records must be a non-empty list');
+  return { ...head, lines };
 }

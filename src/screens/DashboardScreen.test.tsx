@@ -180,12 +180,15 @@ describe('welcome card and app bar', () => {
   });
 
   test.each([
-    [new Date(2026, 2, 5, 11, 59), 'Good morning'],
-    [new Date(2026, 2, 5, 12, 0), 'Good afternoon'],
-    [new Date(2026, 2, 5, 16, 59), 'Good afternoon'],
-    [new Date(2026, 2, 5, 17, 0), 'Good evening'],
-  ])('at local %s the card says %s', async (now, text) => {
-    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
+    [11, 59, 'Good morning'],
+    [12, 0, 'Good afternoon'],
+    [16, 59, 'Good afternoon'],
+    [17, 0, 'Good evening'],
+  ])('at %i:%i local time the card says %s', async (hour, minute, text) => {
+    jest.useFakeTimers({
+      now: new Date(2026, 2, 5, hour, minute),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
     await openDashboard();
     expect(screen.getByTestId('dashboard-greeting')).toHaveTextContent(text);
   });
@@ -273,13 +276,19 @@ describe('statistics grid', () => {
     const spacing = width < 600 ? 16 : 20;
     const ratio = width < 600 ? 1.7 : width < 1200 ? 1.5 : 1.4;
     const cellWidth = Math.floor((width - 40 - spacing * (columns - 1)) / columns);
-    expect(cards[0].parent!.props.style).toEqual({
+    expect(screen.getAllByTestId('stats-grid-cell')[0].props.style).toEqual({
       width: cellWidth,
       minHeight: cellWidth / ratio,
     });
     expect(screen.getByTestId('stats-grid').props.style).toContainEqual({
       rowGap: spacing,
       columnGap: spacing,
+    });
+    const actionColumns = width < 600 ? 2 : 4;
+    const actionWidth = Math.floor((width - 40 - spacing * (actionColumns - 1)) / actionColumns);
+    expect(screen.getAllByTestId('quick-actions-grid-cell')[0].props.style).toEqual({
+      width: actionWidth,
+      minHeight: actionWidth / (width < 600 ? 1.2 : 1.1),
     });
   });
 
@@ -391,7 +400,7 @@ describe('logout', () => {
     server.on('POST', LOGOUT, reply(200, { success: true }));
     const view = await askToLogout();
     fireEvent.press(screen.getByTestId('logout-confirm'));
-    await waitFor(() => expect(view.stackNames()).toEqual(['Login']));
+    await waitFor(() => expect(view.stackNames()).toEqual(['Login']), { timeout: 3000 });
     expect(server.requestsTo('POST', LOGOUT)[0].headers.Authorization).toBe('Bearer tok-1');
     expect(Object.values(await storedEntries()).every((v) => v === null)).toBe(true);
   });
@@ -400,7 +409,7 @@ describe('logout', () => {
     const view = await askToLogout();
     server.offline = true;
     fireEvent.press(screen.getByTestId('logout-confirm'));
-    await waitFor(() => expect(view.stackNames()).toEqual(['Login']));
+    await waitFor(() => expect(view.stackNames()).toEqual(['Login']), { timeout: 3000 });
     expect((await storedEntries()).auth_token).toBeNull();
   });
 

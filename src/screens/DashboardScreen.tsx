@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { JsonFraction, textForm } from '../models/json';
+import { textForm } from '../models/json';
 import { understaffedSitesFromList } from '../models/understaffedSite';
 import type { User } from '../models/user';
 import type { RootNavigation } from '../navigation/routes';
@@ -53,12 +53,6 @@ const LOAD_FALLBACK: DashboardStatsMap = { ...STATS_FALLBACK, pendingAttendanceR
 export function appBarZoneName(stats: DashboardStatsMap, user: User | null): string {
   if ('zoneName' in stats && stats.zoneName !== undefined) return textForm(stats.zoneName);
   return user?.zone.zoneName ?? '';
-}
-
-function rateOf(stats: DashboardStatsMap): number {
-  const rate: unknown = stats.attendancePercentage ?? 0;
-  if (typeof rate === 'number') return rate;
-  return rate instanceof JsonFraction ? rate.value : 0;
 }
 
 export default function DashboardScreen() {
@@ -208,7 +202,7 @@ export default function DashboardScreen() {
         }
         testID="dashboard-scroll"
       >
-        <WelcomeCard user={user} rate={rateOf(stats)} now={new Date()} />
+        <WelcomeCard user={user} rate={stats.attendancePercentage ?? 0} now={new Date()} />
         <View style={styles.gap24} />
         {errorMessage !== null ? (
           <>

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, Card, Dialog, Text as PaperText } from 'react-native-paper';
+import { Button, Dialog, Surface, Text as PaperText, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { RootNavigation } from '../navigation/routes';
@@ -199,26 +199,27 @@ function ReportCategory({ title, items }: { title: string; items: ReportItem[] }
 
 function ReportCard({ item }: { item: ReportItem }) {
   return (
-    <Card
-      mode="elevated"
-      style={styles.card}
-      onPress={item.onTap}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      accessibilityHint={item.subtitle}
-      testID={`report-entry-${item.title}`}
-    >
-      <View style={styles.cardRow}>
-        <View style={[styles.iconBox, { backgroundColor: tenPercent(item.color.main) }]}>
-          <MaterialIcons name={item.icon} size={28} color={item.color.main} />
+    <Surface style={styles.card} elevation={1}>
+      <TouchableRipple
+        onPress={item.onTap}
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        accessibilityHint={item.subtitle}
+        testID={`report-entry-${item.title}`}
+        style={styles.touch}
+      >
+        <View style={styles.cardRow}>
+          <View style={[styles.iconBox, { backgroundColor: tenPercent(item.color.main) }]}>
+            <MaterialIcons name={item.icon} size={28} color={item.color.main} />
+          </View>
+          <View style={styles.cardText}>
+            <Text style={styles.cardTitle}>{item.title}</Text>
+            <Text style={styles.cardSubtitle}>{item.subtitle}</Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={24} color="#9E9E9E" />
         </View>
-        <View style={styles.cardText}>
-          <Text style={styles.cardTitle}>{item.title}</Text>
-          <Text style={styles.cardSubtitle}>{item.subtitle}</Text>
-        </View>
-        <MaterialIcons name="chevron-right" size={24} color="#9E9E9E" />
-      </View>
-    </Card>
+      </TouchableRipple>
+    </Surface>
   );
 }
 
@@ -228,7 +229,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 24, fontWeight: 'bold', color: '#212121', marginBottom: 16 },
   category: { marginBottom: 24, gap: 10 },
   categoryTitle: { fontSize: 16, fontWeight: '600', color: LABEL_GREY },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  touch: { borderRadius: 12, overflow: 'hidden' },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
   iconBox: {
     width: 52,

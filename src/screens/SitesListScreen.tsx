@@ -30,7 +30,8 @@ export function filterSites(sites: readonly Site[], query: string): Site[] {
   if (query === '') return [...sites];
   const needle = query.toLowerCase();
   return sites.filter(
-    (site) => site.name.toLowerCase().includes(needle) || site.zoneName.toLowerCase().includes(needle),
+    (site) =>
+      site.name.toLowerCase().includes(needle) || site.zoneName.toLowerCase().includes(needle),
   );
 }
 
@@ -137,7 +138,11 @@ export default function SitesListScreen() {
   } else if (filteredSites.length === 0) {
     body =
       searchQuery !== '' ? (
-        <ListEmptyView icon="search-off" title="No sites found" hint="Try adjusting your search query" />
+        <ListEmptyView
+          icon="search-off"
+          title="No sites found"
+          hint="Try adjusting your search query"
+        />
       ) : (
         <ListEmptyView icon="location-off" title="No sites available" />
       );
@@ -171,8 +176,18 @@ export default function SitesListScreen() {
         clearTestID="sites-clear-search"
       >
         <CounterPill label="Total" count={counts.total} color={BRAND_BLUE} testID="count-total" />
-        <CounterPill label="Active" count={counts.active} color={STATUS_GREEN} testID="count-active" />
-        <CounterPill label="Inactive" count={counts.inactive} color={STATUS_RED} testID="count-inactive" />
+        <CounterPill
+          label="Active"
+          count={counts.active}
+          color={STATUS_GREEN}
+          testID="count-active"
+        />
+        <CounterPill
+          label="Inactive"
+          count={counts.inactive}
+          color={STATUS_RED}
+          testID="count-inactive"
+        />
       </StatisticsPanel>
       <View style={styles.body}>{body}</View>
       <DetailsSheet
@@ -182,7 +197,10 @@ export default function SitesListScreen() {
         testID="site-sheet"
       >
         {sheetSite ? (
-          <SiteDetailsContent site={sheetSite} onViewGuards={() => navigateToSiteGuards(sheetSite)} />
+          <SiteDetailsContent
+            site={sheetSite}
+            onViewGuards={() => navigateToSiteGuards(sheetSite)}
+          />
         ) : null}
       </DetailsSheet>
     </View>
@@ -193,5 +211,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FAFAFA' },
   flatHeader: { backgroundColor: BRAND_BLUE, elevation: 0, shadowOpacity: 0 },
   body: { flex: 1 },
-  listContent: { paddingTop: 16, paddingBottom: 8, width: '100%', maxWidth: 960, alignSelf: 'center' },
+  listContent: {
+    paddingTop: 16,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 960,
+    alignSelf: 'center',
+  },
 });

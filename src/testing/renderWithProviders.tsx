@@ -65,7 +65,7 @@ export function renderScreens(options: RenderScreenOptions) {
     navigationRef,
     /** Route names on the stack, bottom first. */
     stackNames: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
-    currentParams: () => navigationRef.getCurrentRoute()?.params,
+    currentParams: () => (navigationRef.getCurrentRoute() as { params?: object } | undefined)?.params,
   };
 }
 

@@ -39,7 +39,10 @@ export function AttendanceStatusChip({ status }: { status: AttendanceStatus }) {
     <View
       style={[
         styles.chip,
-        { backgroundColor: withAlpha(config.color, 0.1), borderColor: withAlpha(config.color, 0.3) },
+        {
+          backgroundColor: withAlpha(config.color, 0.1),
+          borderColor: withAlpha(config.color, 0.3),
+        },
       ]}
       accessibilityRole="text"
       accessibilityLabel={`Attendance: ${config.label}`}

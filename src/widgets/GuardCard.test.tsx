@@ -53,7 +53,10 @@ describe('GuardCard', () => {
             guard={guard({ employee_id: 2, updated_at: '2025-06-01T09:00:00', leave_type: null })}
             onTap={() => {}}
           />
-          <GuardCard guard={guard({ employee_id: 3, leave_type: '', end_date: '2025-07-04' })} onTap={() => {}} />
+          <GuardCard
+            guard={guard({ employee_id: 3, leave_type: '', end_date: '2025-07-04' })}
+            onTap={() => {}}
+          />
         </>,
       );
       expect(screen.getByText('Last seen: 3h ago')).toBeTruthy();

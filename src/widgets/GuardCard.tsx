@@ -58,7 +58,13 @@ export const GuardCard = memo(GuardCardView);
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 4, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  avatar: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initials: { fontWeight: 'bold', fontSize: 16 },
   body: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 16, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReplacementGuard } from '../../models/replacementGuard';
 import { replacementInitials } from './initials';
@@ -30,10 +29,13 @@ function CandidateAvatar({ name }: { name: string }) {
   );
 }
 
+/**
+ * A field that unfolds its entries right under itself. The list stays inside the card's scrolling
+ * column, so long candidate lists scroll on a phone and nothing floats over the other absentees.
+ */
 export function ReplacementDropdown(props: ReplacementDropdownProps) {
   const { absenteeId, candidates, value } = props;
   const [open, setOpen] = useState(false);
-  const [fieldWidth, setFieldWidth] = useState(0);
 
   const choose = (choice: ReplacementGuard | null) => {
     setOpen(false);
@@ -41,61 +43,63 @@ export function ReplacementDropdown(props: ReplacementDropdownProps) {
   };
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, fieldWidth > 0 && { width: fieldWidth }]}
-      anchor={
-        <Pressable
-          onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
-          onPress={() => setOpen(true)}
-          disabled={props.disabled}
-          style={[styles.field, props.disabled && styles.fieldDisabled]}
-          accessibilityRole="combobox"
-          accessibilityLabel={`Replacement for ${props.absenteeName}: ${value ? candidateText(value) : 'No replacement needed'}`}
-          accessibilityState={{ expanded: open, disabled: props.disabled }}
-          testID={`replacement-field-${absenteeId}`}
-        >
-          <MaterialIcons name="person-search" size={22} color={COLORS.grey} />
-          {value ? (
-            <View style={styles.fieldValue}>
-              <CandidateAvatar name={value.name} />
-              <Text style={styles.fieldText} numberOfLines={1}>
-                {candidateText(value)}
-              </Text>
-            </View>
-          ) : (
-            <Text style={[styles.fieldText, styles.hint]} numberOfLines={1}>
-              Choose a replacement guard
+    <View>
+      <Pressable
+        onPress={() => setOpen((shown) => !shown)}
+        disabled={props.disabled}
+        style={[styles.field, open && styles.fieldOpen, props.disabled && styles.fieldDisabled]}
+        accessibilityRole="combobox"
+        accessibilityLabel={`Replacement for ${props.absenteeName}: ${value ? candidateText(value) : 'No replacement needed'}`}
+        accessibilityState={{ expanded: open, disabled: props.disabled }}
+        testID={`replacement-field-${absenteeId}`}
+      >
+        <MaterialIcons name="person-search" size={22} color={COLORS.grey} />
+        {value ? (
+          <View style={styles.fieldValue}>
+            <CandidateAvatar name={value.name} />
+            <Text style={styles.fieldText} numberOfLines={1}>
+              {candidateText(value)}
             </Text>
-          )}
-          <MaterialIcons name="arrow-drop-down" size={24} color={COLORS.grey} />
-        </Pressable>
-      }
-    >
-      <Menu.Item
-        title="No replacement needed"
-        leadingIcon={({ size }) => (
-          <MaterialIcons name="not-interested" size={size} color={COLORS.grey} />
+          </View>
+        ) : (
+          <Text style={[styles.fieldText, styles.hint]} numberOfLines={1}>
+            Choose a replacement guard
+          </Text>
         )}
-        onPress={() => choose(null)}
-        accessibilityLabel="No replacement needed"
-        testID={`replacement-none-${absenteeId}`}
-      />
-      {candidates.map((guard) => (
-        <Menu.Item
-          key={guard.employeeId}
-          title={candidateText(guard)}
-          titleStyle={styles.itemTitle}
-          style={styles.item}
-          leadingIcon={() => <CandidateAvatar name={guard.name} />}
-          onPress={() => choose(guard)}
-          accessibilityLabel={candidateText(guard)}
-          testID={`replacement-option-${absenteeId}-${guard.employeeId}`}
-        />
-      ))}
-    </Menu>
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={COLORS.grey} />
+      </Pressable>
+      {open && !props.disabled ? (
+        <ScrollView style={styles.menu} nestedScrollEnabled accessibilityRole="list" testID={`replacement-menu-${absenteeId}`}>
+          <Pressable
+            onPress={() => choose(null)}
+            style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+            accessibilityRole="menuitem"
+            accessibilityLabel="No replacement needed"
+            accessibilityState={{ selected: value === null }}
+            testID={`replacement-none-${absenteeId}`}
+          >
+            <MaterialIcons name="not-interested" size={22} color={COLORS.grey} />
+            <Text style={styles.itemText}>No replacement needed</Text>
+          </Pressable>
+          {candidates.map((guard) => (
+            <Pressable
+              key={guard.employeeId}
+              onPress={() => choose(guard)}
+              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              accessibilityRole="menuitem"
+              accessibilityLabel={candidateText(guard)}
+              accessibilityState={{ selected: value === guard }}
+              testID={`replacement-option-${absenteeId}-${guard.employeeId}`}
+            >
+              <CandidateAvatar name={guard.name} />
+              <Text style={[styles.itemText, value === guard && styles.itemChosen]} numberOfLines={1} ellipsizeMode="tail">
+                {candidateText(guard)}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
   );
 }
 
@@ -115,9 +119,20 @@ const styles = StyleSheet.create({
   fieldValue: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   fieldText: { flex: 1, fontSize: 15, color: 'rgba(0,0,0,0.87)' },
   hint: { color: '#9E9E9E' },
-  menu: { backgroundColor: '#FFFFFF', maxHeight: 360 },
-  item: { maxWidth: '100%' },
-  itemTitle: { fontSize: 14 },
+  fieldOpen: { borderColor: COLORS.orange, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  menu: {
+    maxHeight: 280,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: COLORS.orange,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 10 },
+  itemPressed: { backgroundColor: '#FFF3E0' },
+  itemText: { flex: 1, fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  itemChosen: { fontWeight: '600' },
   avatar: {
     width: 28,
     height: 28,

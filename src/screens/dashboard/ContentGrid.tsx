@@ -40,7 +40,12 @@ export function ContentGrid({
       testID={testID}
     >
       {Children.map(children, (child) => (
-        <View style={{ width: cellWidth, minHeight: cellHeight }}>{child}</View>
+        <View
+          style={{ width: cellWidth, minHeight: cellHeight }}
+          testID={testID ? `${testID}-cell` : undefined}
+        >
+          {child}
+        </View>
       ))}
     </View>
   );

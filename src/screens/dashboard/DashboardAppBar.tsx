@@ -23,7 +23,7 @@ export function DashboardAppBar({
       end={{ x: 1, y: 1 }}
       style={styles.bar}
     >
-      <Appbar.Header style={styles.header} elevated={false}>
+      <Appbar.Header style={styles.header} elevated={false} dark>
         <View style={styles.titles}>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             Dashboard
@@ -36,7 +36,7 @@ export function DashboardAppBar({
         </View>
         <Tooltip title="Refresh">
           <Appbar.Action
-            icon={({ color }) => <MaterialIcons name="refresh" size={22} color={color} />}
+            icon={() => <MaterialIcons name="refresh" size={22} color="#FFFFFF" />}
             color="#FFFFFF"
             onPress={onRefresh}
             testID="dashboard-refresh"
@@ -49,7 +49,7 @@ export function DashboardAppBar({
           anchorPosition="bottom"
           anchor={
             <Appbar.Action
-              icon={({ color }) => <MaterialIcons name="account-circle" size={22} color={color} />}
+              icon={() => <MaterialIcons name="account-circle" size={22} color="#FFFFFF" />}
               color="#FFFFFF"
               onPress={() => setMenuOpen(true)}
               testID="dashboard-account"

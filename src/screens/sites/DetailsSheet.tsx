@@ -14,14 +14,27 @@ export interface DetailsSheetProps {
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
 }
 
 /**
  * A modal sheet that opens at its middle snap point and can be dragged between the lowest and the
  * highest; dragging it below the lowest or tapping outside closes it.
  */
-export function DetailsSheet({ sheetRef, snapPoints, onDismiss, children, testID }: DetailsSheetProps) {
+export function DetailsSheet({
+  sheetRef,
+  snapPoints,
+  onDismiss,
+  children,
+  testID,
+}: DetailsSheetProps) {
   const points = useMemo(() => [...snapPoints], [snapPoints]);
   return (
     <BottomSheetModal
@@ -44,5 +57,12 @@ export function DetailsSheet({ sheetRef, snapPoints, onDismiss, children, testID
 
 const styles = StyleSheet.create({
   handle: { backgroundColor: '#BDBDBD', width: 40, height: 4 },
-  content: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: {
+    paddingHorizontal: 24,
+    paddingTop: 8,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
 });

@@ -8,7 +8,13 @@ import { materialIcon } from './materialIcon';
 
 const RETRY_ICON = materialIcon('refresh');
 
-export function ListLoadingView({ message, color = BRAND_BLUE }: { message: string; color?: string }) {
+export function ListLoadingView({
+  message,
+  color = BRAND_BLUE,
+}: {
+  message: string;
+  color?: string;
+}) {
   return (
     <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel={message}>
       <ActivityIndicator size={36} color={color} testID="loading-indicator" />
@@ -51,7 +57,15 @@ export function ListErrorView({
   );
 }
 
-export function ListEmptyView({ icon, title, hint }: { icon: IconName; title: string; hint?: string | null }) {
+export function ListEmptyView({
+  icon,
+  title,
+  hint,
+}: {
+  icon: IconName;
+  title: string;
+  hint?: string | null;
+}) {
   return (
     <View style={styles.centre} testID="list-empty">
       <View style={[styles.square, styles.emptySquare]}>
@@ -68,7 +82,13 @@ export function ListEmptyView({ icon, title, hint }: { icon: IconName; title: st
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingText: { marginTop: 16, color: '#757575', fontSize: 14 },
-  square: { width: 88, height: 88, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: 88,
+    height: 88,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   errorSquare: { backgroundColor: '#FFEBEE' },
   emptySquare: { backgroundColor: '#F5F5F5' },
   title: { marginTop: 20, fontSize: 18, fontWeight: '600', color: '#212121', textAlign: 'center' },

@@ -23,7 +23,13 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
 }
 
 /** What the sites list's sheet reads for one site. */
-export function SiteDetailsContent({ site, onViewGuards }: { site: Site; onViewGuards: () => void }) {
+export function SiteDetailsContent({
+  site,
+  onViewGuards,
+}: {
+  site: Site;
+  onViewGuards: () => void;
+}) {
   return (
     <View>
       <View style={styles.header}>
@@ -40,7 +46,9 @@ export function SiteDetailsContent({ site, onViewGuards }: { site: Site; onViewG
       <InfoRow icon="tag" label="Site Code" value={site.siteCode} />
       <InfoRow icon="map" label="Zone" value={site.zoneName} />
       <InfoRow icon="people" label="Total Guards" value={String(site.totalGuards)} />
-      {site.address !== '' ? <InfoRow icon="location-on" label="Address" value={site.address} /> : null}
+      {site.address !== '' ? (
+        <InfoRow icon="location-on" label="Address" value={site.address} />
+      ) : null}
       {site.contactPerson !== '' ? (
         <InfoRow icon="person" label="Contact Person" value={site.contactPerson} />
       ) : null}

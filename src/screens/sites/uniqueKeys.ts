@@ -3,7 +3,10 @@
  * `employee_id` reads as 0), so repeats get a counter: keys stay unique and never depend on where
  * an item sits in a filtered list.
  */
-export function uniqueKeys<T extends object>(items: readonly T[], idOf: (item: T) => string): WeakMap<T, string> {
+export function uniqueKeys<T extends object>(
+  items: readonly T[],
+  idOf: (item: T) => string,
+): WeakMap<T, string> {
   const keys = new WeakMap<T, string>();
   const seen = new Map<string, number>();
   for (const item of items) {

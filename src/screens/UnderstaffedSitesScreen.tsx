@@ -1,0 +1,283 @@
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import type { UnderstaffedSite } from '../models/understaffedSite';
+import { understaffedSitesFromStats } from '../models/understaffedSite';
+import type { RootNavigation, RootStackParamList } from '../navigation/routes';
+import { DashboardService } from '../services/dashboardService';
+import { debugLog } from '../services/debugLog';
+import { errorText } from '../services/http';
+import { useMountedRef } from '../session/useMountedRef';
+import { useSessionValidation } from '../session/useSessionValidation';
+import { BRAND_BLUE } from '../ui/theme';
+import { CounterPill } from './sites/CounterPill';
+import { DetailsSheet } from './sites/DetailsSheet';
+import { ListEmptyView, ListErrorView, ListLoadingView } from './sites/ListStateViews';
+import { materialIcon } from './sites/materialIcon';
+import { SearchPanel } from './sites/SearchPanel';
+import { StatisticsPanel } from './sites/StatisticsPanel';
+import { UnderstaffedDetailsContent } from './sites/UnderstaffedDetailsContent';
+import { FIGURE_RED, PURPLE, UnderstaffedSiteCard } from './sites/UnderstaffedSiteCard';
+import { uniqueKeys } from './sites/uniqueKeys';
+
+const REFRESH_ICON = materialIcon('refresh');
+const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '50%', '80%'];
+const HEADER_GRADIENT: [string, string] = ['#8E24AA', '#6A1B9A'];
+const SITE_ID = /^[+-]?\d+$/;
+
+export function filterUnderstaffedSites(
+  sites: readonly UnderstaffedSite[],
+  query: string,
+): UnderstaffedSite[] {
+  if (query === '') return [...sites];
+  const needle = query.toLowerCase();
+  return sites.filter(
+    (site) =>
+      site.name.toLowerCase().includes(needle) || site.siteCode.toLowerCase().includes(needle),
+  );
+}
+
+/** The site id as the guards request needs it, or none when the text is not a whole number. */
+export function siteIdOf(site: UnderstaffedSite): number | null {
+  const text = site.id.trim();
+  if (!SITE_ID.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+function HeaderBackground() {
+  return (
+    <LinearGradient
+      colors={HEADER_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+    />
+  );
+}
+
+/** The zone's understaffed sites with their shortages, handed over by the dashboard. */
+export default function UnderstaffedSitesScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'UnderstaffedSites'>>();
+  const handedOver = route.params?.understaffedSites ?? [];
+  const [dashboardService] = useState(() => new DashboardService());
+  const { ensureValidSession } = useSessionValidation();
+  const mounted = useMountedRef();
+
+  const [allSites, setAllSites] = useState<UnderstaffedSite[]>(handedOver);
+  const [filteredSites, setFilteredSites] = useState<UnderstaffedSite[]>(handedOver);
+  const [isLoading, setIsLoading] = useState(handedOver.length === 0);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [sheetSite, setSheetSite] = useState<UnderstaffedSite | null>(null);
+  const sheetRef = useRef<BottomSheetModal>(null);
+
+  const fetchSites = useCallback(async () => {
+    try {
+      if (!(await ensureValidSession())) return;
+      const payload = await dashboardService.getDashboardStats();
+      const sites = understaffedSitesFromStats(payload);
+      if (!mounted.current) return;
+      setAllSites(sites);
+      // A fresh load shows every site until the search text changes again.
+      setFilteredSites(sites);
+      setIsLoading(false);
+    } catch (error) {
+      debugLog('Error loading understaffed sites: ', error);
+      if (!mounted.current) return;
+      setIsLoading(false);
+      setErrorMessage(errorText(error));
+    }
+  }, [dashboardService, ensureValidSession, mounted]);
+
+  const loadUnderstaffedSites = useCallback(() => {
+    setIsLoading(true);
+    setErrorMessage(null);
+    void fetchSites();
+  }, [fetchSites]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Understaffed Sites',
+      headerBackground: HeaderBackground,
+      headerStyle: styles.flatHeader,
+      headerTitleStyle: styles.headerTitle,
+      headerRight: () => (
+        <Tooltip title="Refresh">
+          <IconButton
+            icon={REFRESH_ICON}
+            iconColor="#FFFFFF"
+            containerColor="rgba(255,255,255,0.2)"
+            style={styles.refreshBox}
+            onPress={loadUnderstaffedSites}
+            accessibilityLabel="Refresh"
+            testID="understaffed-refresh"
+          />
+        </Tooltip>
+      ),
+    });
+  }, [navigation, loadUnderstaffedSites]);
+
+  useEffect(() => {
+    // Sites handed over by the dashboard are shown as they are; only an empty hand-over loads.
+    // The load's state changes wait for the session check and the request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (handedOver.length === 0) void fetchSites();
+    // Decided once on creation; later loads come from refresh and Retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSearchChanged = (text: string) => {
+    setSearchQuery(text);
+    setFilteredSites(filterUnderstaffedSites(allSites, text));
+  };
+
+  const showSiteDetails = useCallback((site: UnderstaffedSite) => {
+    setSheetSite(site);
+    sheetRef.current?.present();
+  }, []);
+
+  const navigateToSiteGuards = (site: UnderstaffedSite) => {
+    sheetRef.current?.dismiss();
+    const siteId = siteIdOf(site);
+    if (siteId === null) return;
+    navigation.push('GuardsList', { siteId });
+  };
+
+  const totalShortage = useMemo(
+    () => allSites.reduce((sum, site) => sum + site.shortage, 0),
+    [allSites],
+  );
+  const keys = useMemo(
+    () => uniqueKeys(allSites, (site) => `${site.id}:${site.siteCode}`),
+    [allSites],
+  );
+  const siteKey = useCallback((site: UnderstaffedSite) => keys.get(site) ?? site.id, [keys]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: UnderstaffedSite }) => (
+      <UnderstaffedSiteCard
+        site={item}
+        onOpen={showSiteDetails}
+        testID={`understaffed-card-${item.id}`}
+      />
+    ),
+    [showSiteDetails],
+  );
+
+  let body;
+  if (isLoading && allSites.length === 0) {
+    body = <ListLoadingView message="Loading understaffed sites..." color={PURPLE} />;
+  } else if (errorMessage !== null && allSites.length === 0) {
+    body = (
+      <ListErrorView message={errorMessage} onRetry={loadUnderstaffedSites} buttonColor={PURPLE} />
+    );
+  } else if (filteredSites.length === 0) {
+    body =
+      searchQuery !== '' ? (
+        <ListEmptyView
+          icon="search-off"
+          title="No sites found"
+          hint="Try adjusting your search query"
+        />
+      ) : (
+        <ListEmptyView
+          icon="check-circle-outline"
+          title="No understaffed sites"
+          hint="All sites are properly staffed"
+        />
+      );
+  } else {
+    body = (
+      <FlatList
+        data={filteredSites}
+        keyExtractor={siteKey}
+        renderItem={renderItem}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={loadUnderstaffedSites}
+            colors={[PURPLE]}
+            tintColor={PURPLE}
+          />
+        }
+        testID="understaffed-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <SearchPanel
+        value={searchQuery}
+        placeholder="Search sites by name or code..."
+        onChangeText={onSearchChanged}
+        onClear={() => onSearchChanged('')}
+        testID="understaffed-search"
+      />
+      <StatisticsPanel
+        showingText={`Showing ${filteredSites.length} of ${allSites.length} understaffed sites`}
+        clearLabel={searchQuery !== '' ? 'Clear search' : null}
+        onClear={() => onSearchChanged('')}
+        clearTestID="understaffed-clear-search"
+      >
+        <CounterPill
+          label="Total Sites"
+          count={allSites.length}
+          color={PURPLE}
+          testID="count-total-sites"
+        />
+        <CounterPill
+          label="Total Guards Shortage"
+          count={totalShortage}
+          color={FIGURE_RED}
+          testID="count-total-shortage"
+        />
+        <CounterPill
+          label="Sites Showing"
+          count={filteredSites.length}
+          color={BRAND_BLUE}
+          testID="count-sites-showing"
+        />
+      </StatisticsPanel>
+      <View style={styles.body}>{body}</View>
+      <DetailsSheet
+        sheetRef={sheetRef}
+        snapPoints={SHEET_SNAP_POINTS}
+        onDismiss={() => setSheetSite(null)}
+        testID="understaffed-sheet"
+      >
+        {sheetSite ? (
+          <UnderstaffedDetailsContent
+            site={sheetSite}
+            onViewGuards={() => navigateToSiteGuards(sheetSite)}
+          />
+        ) : null}
+      </DetailsSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  flatHeader: { elevation: 0, shadowOpacity: 0 },
+  headerTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  refreshBox: { borderRadius: 10, marginRight: 8 },
+  body: { flex: 1 },
+  listContent: {
+    paddingTop: 16,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 960,
+    alignSelf: 'center',
+  },
+});

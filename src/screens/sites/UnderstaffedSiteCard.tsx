@@ -1,0 +1,174 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { UnderstaffedSite } from '../../models/understaffedSite';
+import type { IconName } from '../../ui/messenger';
+import { IconSquare, PURPLE_SQUARE } from './SiteBadges';
+import { staffingLevel } from './staffing';
+
+export const PURPLE = '#9C27B0';
+export const FIGURE_BLUE = '#1E88E5';
+export const FIGURE_GREEN = '#43A047';
+export const FIGURE_RED = '#E53935';
+export const MONOSPACE = Platform.select({
+  ios: 'Menlo',
+  android: 'monospace',
+  default: 'monospace',
+});
+
+function Figure({
+  icon,
+  value,
+  label,
+  color,
+}: {
+  icon: IconName;
+  value: number;
+  label: string;
+  color: string;
+}) {
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+      <MaterialIcons name={icon} size={18} color={color} />
+      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function SiteCodeBadge({ code }: { code: string }) {
+  return (
+    <View style={styles.codeBadge}>
+      <Text style={styles.codeText}>{code}</Text>
+    </View>
+  );
+}
+
+function UnderstaffedSiteCardView({
+  site,
+  onOpen,
+  testID,
+}: {
+  site: UnderstaffedSite;
+  onOpen: (site: UnderstaffedSite) => void;
+  testID: string;
+}) {
+  const onPress = useCallback(() => onOpen(site), [onOpen, site]);
+  const staffing = staffingLevel(site);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`${site.name}, ${site.shortage} short, staffing level ${staffing.level}%`}
+      accessibilityHint="Shows the site's figures"
+      testID={testID}
+    >
+      <View style={styles.top}>
+        <IconSquare icon="location-on" colors={PURPLE_SQUARE} iconColor={PURPLE} size={48} />
+        <View style={styles.title}>
+          <Text style={styles.name} numberOfLines={2}>
+            {site.name}
+          </Text>
+          <SiteCodeBadge code={site.siteCode} />
+        </View>
+        <View style={styles.shortBadge}>
+          <Text style={styles.shortCount}>{String(site.shortage)}</Text>
+          <Text style={styles.shortWord}>Short</Text>
+        </View>
+      </View>
+      <View style={styles.figures}>
+        <Figure icon="people" value={site.required} label="Required" color={FIGURE_BLUE} />
+        <View style={styles.rule} />
+        <Figure icon="check-circle" value={site.deployed} label="Deployed" color={FIGURE_GREEN} />
+        <View style={styles.rule} />
+        <Figure icon="warning" value={site.shortage} label="Shortage" color={FIGURE_RED} />
+      </View>
+      <View style={styles.levelRow}>
+        <Text style={styles.levelLabel}>Staffing Level</Text>
+        <Text style={[styles.levelValue, { color: staffing.textColor }]} testID={`${testID}-level`}>
+          {`${staffing.level}%`}
+        </Text>
+      </View>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(staffing.fill * 100) }}
+      >
+        <View
+          style={[
+            styles.bar,
+            { width: `${staffing.fill * 100}%`, backgroundColor: staffing.barColor },
+          ]}
+          testID={`${testID}-bar`}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+export const UnderstaffedSiteCard = memo(UnderstaffedSiteCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(156,39,176,0.2)',
+    padding: 16,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    shadowColor: PURPLE,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { backgroundColor: '#FCF7FD' },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, marginHorizontal: 12, alignItems: 'flex-start' },
+  name: { fontSize: 16, fontWeight: 'bold', color: '#212121', marginBottom: 4 },
+  codeBadge: {
+    backgroundColor: '#EEEEEE',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  codeText: { fontFamily: MONOSPACE, fontSize: 12, color: '#616161' },
+  shortBadge: {
+    backgroundColor: FIGURE_RED,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
+  shortCount: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  shortWord: { color: '#FFFFFF', fontSize: 11 },
+  figures: {
+    flexDirection: 'row',
+    backgroundColor: '#F8F0FA',
+    borderRadius: 10,
+    paddingVertical: 10,
+    marginTop: 14,
+  },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: 18, fontWeight: 'bold', marginTop: 2 },
+  figureLabel: { fontSize: 11, color: '#757575' },
+  rule: { width: 1, backgroundColor: 'rgba(156,39,176,0.2)', marginVertical: 4 },
+  levelRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  levelLabel: { fontSize: 13, color: '#616161' },
+  levelValue: { fontSize: 13, fontWeight: 'bold' },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(156,39,176,0.1)',
+    overflow: 'hidden',
+  },
+  bar: { height: 8, borderRadius: 4 },
+});
