@@ -50,7 +50,7 @@ function visible(page: Page, testId: string): Locator {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /back/i }).last().click();
+  await page.getByRole('link', { name: /back/i }).click();
   await expect(page.getByText('Attendance Reports')).toBeVisible();
 }
 

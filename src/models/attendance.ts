@@ -90,7 +90,8 @@ export class AttendanceRecord {
   }
 
   copyWith(changes: AttendanceRecordChanges): AttendanceRecord {
-    const pick = <T>(given: T | undefined, current: T): T => (given === undefined ? current : given);
+    const pick = <T>(given: T | undefined, current: T): T =>
+      given === undefined ? current : given;
     return new AttendanceRecord(
       this.deploymentId,
       this.employeeId,

@@ -382,7 +382,10 @@ describe('logout', () => {
   async function askToLogout() {
     const view = await openDashboard();
     fireEvent.press(screen.getByTestId('dashboard-account'));
-    fireEvent.press(await screen.findByTestId('dashboard-logout'));
+    await screen.findByTestId('dashboard-logout');
+    // The menu lays its items out once more as it opens; press the item it finally shows.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    fireEvent.press(screen.getByTestId('dashboard-logout'));
     expect(await screen.findByText('Are you sure you want to logout?')).toBeTruthy();
     return view;
   }

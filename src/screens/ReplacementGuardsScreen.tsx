@@ -89,6 +89,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
   }, []);
 
   const submit = async () => {
+    if (submittingRef.current) return;
     submittingRef.current = true;
     setIsSubmitting(true);
     const choices = selectedReplacements;

@@ -80,9 +80,19 @@ describe('getGuardsForAttendance', () => {
 
   test.each([
     ['shift_id 1 names the shift Day', { shift_id: 1, members: [{}] }, 'Day', false],
-    ['shift_id 2 names the shift Night', { shift_id: 2, members: [{}], can_mark_attendance: true }, 'Night', true],
+    [
+      'shift_id 2 names the shift Night',
+      { shift_id: 2, members: [{}], can_mark_attendance: true },
+      'Night',
+      true,
+    ],
     ['no shift_id names it Shift whatever was asked', { members: [{}] }, 'Shift', false],
-    ['can_mark_attendance as text is locked', { members: [{}], can_mark_attendance: 'true' }, 'Shift', false],
+    [
+      'can_mark_attendance as text is locked',
+      { members: [{}], can_mark_attendance: 'true' },
+      'Shift',
+      false,
+    ],
   ])('%s', async (_name, data, shiftName, canMark) => {
     server.on('GET', MEMBERS, reply(200, { success: true, data }));
     const result = await service.getGuardsForAttendance(3, 12, 1, DATE);
@@ -92,7 +102,11 @@ describe('getGuardsForAttendance', () => {
 
   test.each([
     ['members null', { success: true, data: { members: null, can_mark_attendance: true } }, true],
-    ['members absent, accepted by status', { status: 'success', data: { can_mark_attendance: false } }, false],
+    [
+      'members absent, accepted by status',
+      { status: 'success', data: { can_mark_attendance: false } },
+      false,
+    ],
   ])('an empty roster: %s', async (_name, body, canMark) => {
     server.on('GET', MEMBERS, reply(200, body));
     const result = await service.getGuardsForAttendance(3, 12, 1, DATE);
@@ -103,13 +117,37 @@ describe('getGuardsForAttendance', () => {
   test.each([
     ['a 201', reply(201, { success: true, data: { members: [] } }), 'Exception: Server error: 201'],
     ['a 500', reply(500, 'oops'), 'Exception: Server error: 500'],
-    ['a refusal with a message', reply(200, { success: false, message: 'Site closed' }), 'Exception: Site closed'],
-    ['a refusal without one', reply(200, { success: 'true' }), 'Exception: Failed to load members for attendance'],
-    ['an echoed zone_id as text', reply(200, { success: true, data: { zone_id: '3', members: [] } }), 'zone_id'],
-    ['an echoed site_id as a fraction', { status: 200, body: '{"success":true,"data":{"site_id":12.0}}' }, 'site_id'],
+    [
+      'a refusal with a message',
+      reply(200, { success: false, message: 'Site closed' }),
+      'Exception: Site closed',
+    ],
+    [
+      'a refusal without one',
+      reply(200, { success: 'true' }),
+      'Exception: Failed to load members for attendance',
+    ],
+    [
+      'an echoed zone_id as text',
+      reply(200, { success: true, data: { zone_id: '3', members: [] } }),
+      'zone_id',
+    ],
+    [
+      'an echoed site_id as a fraction',
+      { status: 200, body: '{"success":true,"data":{"site_id":12.0}}' },
+      'site_id',
+    ],
     ['data missing', reply(200, { success: true }), 'not a JSON object'],
-    ['members not an array', reply(200, { success: true, data: { members: {} } }), 'not a JSON array'],
-    ['a member not an object', reply(200, { success: true, data: { members: [1] } }), 'not a JSON object'],
+    [
+      'members not an array',
+      reply(200, { success: true, data: { members: {} } }),
+      'not a JSON array',
+    ],
+    [
+      'a member not an object',
+      reply(200, { success: true, data: { members: [1] } }),
+      'not a JSON object',
+    ],
     ['a body that is not JSON', reply(200, '<html>'), 'FormatException'],
   ])('fails on %s', async (_name, answer, message) => {
     server.on('GET', MEMBERS, answer);
@@ -133,7 +171,9 @@ describe('getReplacementGuards', () => {
       body: '{"success":true,"data":{"replacements":[{"employee_id":12.0,"name":"A"},{"employee_id":"31","name":"B","shift_count":4}]}}',
     });
     const guards = await service.getReplacementGuards(12, 1, DATE);
-    expect(server.requests[0].url).toBe(`${BASE}${REPLACEMENTS}?site_id=12&shift_id=1&date=2026-03-05`);
+    expect(server.requests[0].url).toBe(
+      `${BASE}${REPLACEMENTS}?site_id=12&shift_id=1&date=2026-03-05`,
+    );
     expect(guards.map((g) => [g.employeeId, g.name, g.shiftCount])).toEqual([
       [0, 'A', 0],
       [31, 'B', 4],
@@ -163,8 +203,14 @@ describe('getReplacementGuards', () => {
 
 describe('getSitesForAttendance', () => {
   test.each([
-    ['sites under data', { success: true, data: { sites: [{ id: 4, name: 'Gate', zone_name: 'North Zone' }] } }],
-    ['data as the list', { status: 'success', data: [{ id: 4, name: 'Gate', zone_name: 'North Zone' }] }],
+    [
+      'sites under data',
+      { success: true, data: { sites: [{ id: 4, name: 'Gate', zone_name: 'North Zone' }] } },
+    ],
+    [
+      'data as the list',
+      { status: 'success', data: [{ id: 4, name: 'Gate', zone_name: 'North Zone' }] },
+    ],
   ])('reads %s, without debug lines', async (_name, body) => {
     server.on('GET', SITES, reply(200, body));
     const sites = await service.getSitesForAttendance();
@@ -174,7 +220,10 @@ describe('getSitesForAttendance', () => {
   });
 
   test.each([
-    [reply(200, { success: true, data: { sites: null } }), 'Exception: Invalid response format: sites data not found'],
+    [
+      reply(200, { success: true, data: { sites: null } }),
+      'Exception: Invalid response format: sites data not found',
+    ],
     [reply(200, { success: true, data: { sites: 'x' } }), 'not a JSON array'],
     [reply(200, { success: 'true' }), 'Exception: Failed to load sites'],
     [reply(204, ''), 'Exception: Server error: 204'],
@@ -191,12 +240,21 @@ function sheetLine(member: object, changes: Parameters<AttendanceRecord['copyWit
 }
 
 describe('submitAttendanceWithReplacements', () => {
-  const present = sheetLine({ employee_id: 5, site_id: 12 }, { status: 'Present', checkInTime: DATE, isSelected: true });
+  const present = sheetLine(
+    { employee_id: 5, site_id: 12 },
+    { status: 'Present', checkInTime: DATE, isSelected: true },
+  );
   const absent = sheetLine({ employee_id: 6 }, { status: 'Absent', siteId: 12, reason: 'No Show' });
 
   test('sends every line compactly, in order, with the replacement and the reason', async () => {
-    server.on('POST', SUBMIT, reply(200, { success: true, data: { records_saved: 2, zone_id: 3 } }));
-    await expect(service.submitAttendanceWithReplacements([present, absent], new Map([[6, 88]]))).resolves.toBe(true);
+    server.on(
+      'POST',
+      SUBMIT,
+      reply(200, { success: true, data: { records_saved: 2, zone_id: 3 } }),
+    );
+    await expect(
+      service.submitAttendanceWithReplacements([present, absent], new Map([[6, 88]])),
+    ).resolves.toBe(true);
 
     const [request] = server.requests;
     expect(request.url).toBe(`${BASE}${SUBMIT}`);
@@ -225,15 +283,24 @@ describe('submitAttendanceWithReplacements', () => {
   });
 
   test.each([
-    ['a leave reason kept only as remarks', { status: 'Absent', reason: null, remarks: 'Annual leave' },
-      '"attendance":"A","remarks":"Annual leave"}'],
-    ['an empty reason falls back to the remarks', { status: 'Absent', reason: '', remarks: 'Sick' },
-      '"attendance":"A","remarks":"Sick"}'],
+    [
+      'a leave reason kept only as remarks',
+      { status: 'Absent', reason: null, remarks: 'Annual leave' },
+      '"attendance":"A","remarks":"Annual leave"}',
+    ],
+    [
+      'an empty reason falls back to the remarks',
+      { status: 'Absent', reason: '', remarks: 'Sick' },
+      '"attendance":"A","remarks":"Sick"}',
+    ],
     ['On Leave is sent as absent', { status: 'On Leave' }, '"attendance":"A"}'],
     ['no reason and no remarks leaves remarks out', { status: 'Absent' }, '"attendance":"A"}'],
   ] as const)('%s', async (_name, changes, ending) => {
     server.on('POST', SUBMIT, reply(201, { success: true }));
-    await service.submitAttendanceWithReplacements([sheetLine({ employee_id: 6, site_id: 12 }, changes)], new Map());
+    await service.submitAttendanceWithReplacements(
+      [sheetLine({ employee_id: 6, site_id: 12 }, changes)],
+      new Map(),
+    );
     expect(server.requests[0].body).toBe(
       `{"attendance_records":[{"employee_id":6,"site_id":12,"shift_id":1,"date":"2026-03-05",${ending}]}`,
     );
@@ -250,16 +317,29 @@ describe('submitAttendanceWithReplacements', () => {
     server.on('POST', SUBMIT, reply(200, { success: true }));
     await service.submitAttendanceWithReplacements([], new Map());
     expect(server.requests[0].body).toBe('{"attendance_records":[]}');
-    expect(logLines.some((l) => l.startsWith('Site IDs') || l.startsWith('First record'))).toBe(false);
+    expect(logLines.some((l) => l.startsWith('Site IDs') || l.startsWith('First record'))).toBe(
+      false,
+    );
   });
 
   test.each([
-    ['status success without success', reply(200, { status: 'success' }), 'Failed to submit attendance with replacements'],
+    [
+      'status success without success',
+      reply(200, { status: 'success' }),
+      'Failed to submit attendance with replacements',
+    ],
     ['success false with a message', reply(200, { success: false, message: 'Locked' }), 'Locked'],
-    ['a 422 with a message', reply(422, { success: false, message: 'Invalid date' }), 'Invalid date'],
+    [
+      'a 422 with a message',
+      reply(422, { success: false, message: 'Invalid date' }),
+      'Invalid date',
+    ],
     ['a 400 object without a message', reply(400, { success: false }), 'Server error: 400'],
-    ['a 500 with an HTML body', reply(500, '<html><body>Bad Gateway</body></html>'),
-      'Server error: 500 - <html><body>Bad Gateway</body></html>'],
+    [
+      'a 500 with an HTML body',
+      reply(500, '<html><body>Bad Gateway</body></html>'),
+      'Server error: 500 - <html><body>Bad Gateway</body></html>',
+    ],
     ['a 503 with a JSON array', reply(503, '[1]'), 'Server error: 503 - [1]'],
   ])('refuses %s', async (_name, answer, message) => {
     server.on('POST', SUBMIT, answer);
@@ -272,9 +352,9 @@ describe('submitAttendanceWithReplacements', () => {
 
   test('accepted data that is not an object fails rather than passing as saved', async () => {
     server.on('POST', SUBMIT, reply(200, { success: true, data: [1] }));
-    expect(await failureOf(service.submitAttendanceWithReplacements([present], new Map()))).toContain(
-      'not a JSON object',
-    );
+    expect(
+      await failureOf(service.submitAttendanceWithReplacements([present], new Map())),
+    ).toContain('not a JSON object');
   });
 
   test('a transport failure is wrapped and logged', async () => {

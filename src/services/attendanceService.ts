@@ -1,7 +1,15 @@
 import { apiUrl } from '../config';
 import { AttendanceRecord, MembersAttendanceResponse, STATUS_PRESENT } from '../models/attendance';
 import type { JsonObject, JsonValue } from '../models/json';
-import { apiDate, isJsonObject, isMissing, member, parseJson, textOr, toJsonText } from '../models/json';
+import {
+  apiDate,
+  isJsonObject,
+  isMissing,
+  member,
+  parseJson,
+  textOr,
+  toJsonText,
+} from '../models/json';
 import { ReplacementGuard } from '../models/replacementGuard';
 import { Site } from '../models/site';
 import { AuthService } from './authService';
@@ -102,7 +110,10 @@ export class AttendanceService {
       debugLog('Attendance Members Body: ', response.body);
       if (response.status !== 200) throw new OperationError(`Server error: ${response.status}`);
       const body = decodeObject(response.body);
-      const data = requireObject(checkEnvelope(body, 'Failed to load members for attendance'), '"data"');
+      const data = requireObject(
+        checkEnvelope(body, 'Failed to load members for attendance'),
+        '"data"',
+      );
       const members = optionalArray(member(data, 'members'), '"members"');
       const canMarkAttendance = member(data, 'can_mark_attendance') === true;
       const shiftName = defaultShiftName(member(data, 'shift_id'));
@@ -135,7 +146,10 @@ export class AttendanceService {
       debugLog('Get Replacement Guards Body: ', response.body);
       if (response.status !== 200) throw new OperationError(`Server error: ${response.status}`);
       const body = decodeObject(response.body);
-      const data = requireObject(checkEnvelope(body, 'Failed to load replacement guards'), '"data"');
+      const data = requireObject(
+        checkEnvelope(body, 'Failed to load replacement guards'),
+        '"data"',
+      );
       const list = optionalArray(member(data, 'replacements'), '"replacements"');
       return list.map((item) => ReplacementGuard.fromJson(requireObject(item, 'A replacement')));
     });
@@ -179,7 +193,9 @@ export class AttendanceService {
           refusal = undefined;
         }
         if (isJsonObject(refusal)) {
-          throw new OperationError(textOr(member(refusal, 'message'), `Server error: ${response.status}`));
+          throw new OperationError(
+            textOr(member(refusal, 'message'), `Server error: ${response.status}`),
+          );
         }
         throw new OperationError(`Server error: ${response.status} - ${response.body}`);
       }
@@ -189,7 +205,8 @@ export class AttendanceService {
         successOnly: true,
       });
       const saved = isMissing(data) ? null : requireObject(data, '"data"');
-      const detail = (key: string) => (saved === null ? 'null' : textOr(member(saved, key), 'null'));
+      const detail = (key: string) =>
+        saved === null ? 'null' : textOr(member(saved, key), 'null');
       debugLog('Attendance submitted successfully:');
       debugLog('- Records saved: ', detail('records_saved'));
       debugLog('- Zone ID: ', detail('zone_id'));

@@ -66,10 +66,19 @@ export function ReplacementDropdown(props: ReplacementDropdownProps) {
             Choose a replacement guard
           </Text>
         )}
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={COLORS.grey} />
+        <MaterialIcons
+          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={24}
+          color={COLORS.grey}
+        />
       </Pressable>
       {open && !props.disabled ? (
-        <ScrollView style={styles.menu} nestedScrollEnabled accessibilityRole="list" testID={`replacement-menu-${absenteeId}`}>
+        <ScrollView
+          style={styles.menu}
+          nestedScrollEnabled
+          accessibilityRole="list"
+          testID={`replacement-menu-${absenteeId}`}
+        >
           <Pressable
             onPress={() => choose(null)}
             style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
@@ -92,7 +101,11 @@ export function ReplacementDropdown(props: ReplacementDropdownProps) {
               testID={`replacement-option-${absenteeId}-${guard.employeeId}`}
             >
               <CandidateAvatar name={guard.name} />
-              <Text style={[styles.itemText, value === guard && styles.itemChosen]} numberOfLines={1} ellipsizeMode="tail">
+              <Text
+                style={[styles.itemText, value === guard && styles.itemChosen]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
                 {candidateText(guard)}
               </Text>
             </Pressable>
@@ -129,7 +142,13 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 8,
     backgroundColor: '#FFFFFF',
   },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 10 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   itemPressed: { backgroundColor: '#FFF3E0' },
   itemText: { flex: 1, fontSize: 14, color: 'rgba(0,0,0,0.87)' },
   itemChosen: { fontWeight: '600' },

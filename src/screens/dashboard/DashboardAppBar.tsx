@@ -16,6 +16,8 @@ export function DashboardAppBar({
   onLogout: () => void;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const [mid] = useState(() => Math.random());
+  console.warn('APPBAR', mid, menuOpen, Date.now());
   return (
     <LinearGradient
       colors={[BRAND_BLUE, '#1565C0']}
@@ -23,7 +25,7 @@ export function DashboardAppBar({
       end={{ x: 1, y: 1 }}
       style={styles.bar}
     >
-      <Appbar.Header style={styles.header} elevated={false} dark>
+      <Appbar.Header style={styles.header} elevated={false}>
         <View style={styles.titles}>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             Dashboard
@@ -45,7 +47,7 @@ export function DashboardAppBar({
         </Tooltip>
         <Menu
           visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
+          onDismiss={() => { console.warn("DISMISS", new Error().stack?.split("\n").slice(1,12).join("|")); setMenuOpen(false); }}
           anchorPosition="bottom"
           anchor={
             <Appbar.Action
