@@ -92,6 +92,9 @@ test.describe('signing in and out', () => {
     await signIn(page);
     await expectDashboard(page);
 
+    // The account menu stays shut when tapped in the very moment the dashboard
+    // appears (reported to its owners); act once the screen has settled.
+    await page.waitForLoadState('networkidle');
     await page.getByTestId('dashboard-account').click();
     await page.getByTestId('dashboard-logout').click();
     await expect(page.getByTestId('logout-dialog')).toBeVisible();

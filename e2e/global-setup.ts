@@ -3,18 +3,31 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureWebBuild, ROOT } from '../scripts/webBuild';
+import { buildWeb, ROOT } from '../scripts/webBuild';
 
 const START_TIMEOUT_MS = 60_000;
 
 /**
- * Builds the web app when stale and starts the development server in test
- * mode on a port of the system's choosing, with a throw-away data folder.
- * The tests find it through E2E_BASE_URL.
+ * Builds the web app and starts the development server in test mode on a
+ * port of the system's choosing, with a throw-away data folder. The tests
+ * find it through E2E_BASE_URL.
+ *
+ * The build goes to a folder of this run: an export into dist/ empties it
+ * first, so a second run (or `npm start`) sharing dist/ would serve a
+ * half-written app.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  await ensureWebBuild({ log: (line) => process.stdout.write(`[e2e] ${line}\n`) });
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-e2e-'));
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-e2e-'));
+  const dataDir = path.join(runDir, 'data');
+  const distDir = path.join(runDir, 'dist');
+  const cleanUp = (): void => fs.rmSync(runDir, { recursive: true, force: true });
+  process.stdout.write('[e2e] building the web app...\n');
+  try {
+    await buildWeb(ROOT, distDir);
+  } catch (err) {
+    cleanUp();
+    throw err;
+  }
   const tsxCli = require.resolve('tsx/cli');
   const child = spawn(process.execPath, [tsxCli, path.join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
@@ -24,14 +37,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       TOLVANE_HOST: '127.0.0.1',
       TOLVANE_PORT: '0',
       TOLVANE_DATA_DIR: dataDir,
-      TOLVANE_DIST_DIR: path.join(ROOT, 'dist'),
+      TOLVANE_DIST_DIR: distDir,
       TOLVANE_LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 
   let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
+  const ready = new Promise<string>((resolve, reject) => {
     const timer = setTimeout(
       () =>
         reject(
@@ -54,6 +67,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       reject(new Error(`The test server exited (code ${code}) before it was ready:\n${output}`));
     });
   });
+  let url: string;
+  try {
+    url = await ready;
+  } catch (err) {
+    child.kill('SIGKILL');
+    cleanUp();
+    throw err;
+  }
   // Keep reading so a full pipe never blocks the server; show its warnings.
   child.stdout.removeAllListeners('data');
   child.stderr.removeAllListeners('data');
@@ -71,6 +92,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
       if (child.exitCode === null) child.kill('SIGKILL');
     }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    cleanUp();
   };
 }

@@ -81,7 +81,9 @@ test.describe('reports', () => {
     await expect(stat(page, 'Marked')).toContainText(String(overview.total_marked));
     await expect(stat(page, 'Present')).toContainText(String(overview.present));
     await expect(stat(page, 'Absent')).toContainText(String(overview.absent));
-    await expect(visible(page, 'overview-card')).toContainText(formatRate(overview.attendance_rate));
+    await expect(visible(page, 'overview-card')).toContainText(
+      formatRate(overview.attendance_rate),
+    );
     await expect(visible(page, 'site-card')).toHaveCount(today.summary.by_site.length);
     await expect(visible(page, 'shift-card')).toHaveCount(today.summary.by_shift.length);
     await shoot(page, 'today');
@@ -89,8 +91,12 @@ test.describe('reports', () => {
 
     const week = await api.get('/api/v1/reports/attendance/week');
     await openEntry(page, "This Week's Summary");
-    await expect(visible(page, 'report-header-date')).toHaveText(`${week.week_start} to ${week.week_end}`);
-    await expect(stat(page, 'Total Records')).toContainText(String(week.summary.overview.total_records));
+    await expect(visible(page, 'report-header-date')).toHaveText(
+      `${week.week_start} to ${week.week_end}`,
+    );
+    await expect(stat(page, 'Total Records')).toContainText(
+      String(week.summary.overview.total_records),
+    );
     await expect(visible(page, 'weekly-overview')).toContainText(
       formatRate(week.summary.overview.average_attendance_rate),
     );
@@ -108,7 +114,9 @@ test.describe('reports', () => {
     await expect(siteCards).toHaveCount(bySite.sites.length);
     const first = bySite.sites[0];
     await expect(siteCards.first()).toContainText(first.site_name);
-    await expect(siteCards.first().getByTestId('status-badge')).toHaveText(first.status.toUpperCase());
+    await expect(siteCards.first().getByTestId('status-badge')).toHaveText(
+      first.status.toUpperCase(),
+    );
     await expect(stat(siteCards.first(), 'Required')).toContainText(String(first.required_guards));
     await expect(siteCards.first()).toContainText(formatRate(first.coverage_rate));
     await shoot(page, 'site-wise');
@@ -124,7 +132,8 @@ test.describe('reports', () => {
     const gaps = coverage.coverage.sites.filter((s: Json) => s.coverage_gap > 0);
     expect(gaps.length).toBeGreaterThan(0);
     await expect(visible(page, 'coverage-gap')).toHaveCount(gaps.length);
-    await expect(visible(page, 'coverage-gap').first()).toHaveText(
+    // The warning icon is a font glyph inside the box, so only the text is compared.
+    await expect(visible(page, 'coverage-gap').first()).toContainText(
       `Coverage Gap: ${gaps[0].coverage_gap} guards`,
     );
     await shoot(page, 'coverage');
@@ -135,13 +144,18 @@ test.describe('reports', () => {
     const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     const daily = await api.get(`/api/v1/reports/attendance/daily?date=${day}`);
     await page.getByTestId('report-entry-Daily Attendance Details').click();
+    await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/daily-picker-412.png` });
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Loading report...')).toHaveCount(0, { timeout: 20_000 });
     const dailySummary = visible(page, 'daily-summary');
     await expect(dailySummary).toContainText(String(daily.details.summary.total_records));
     await expect(dailySummary).toContainText(formatRate(daily.details.summary.attendance_rate));
     expect(daily.details.records.length).toBeGreaterThan(0);
-    await expect(visible(page, 'record-card').first()).toContainText(daily.details.records[0].guard_name);
+    await expect(visible(page, 'record-card').first()).toContainText(
+      daily.details.records[0].guard_name,
+    );
     await shoot(page, 'daily');
   });
 
@@ -192,11 +206,15 @@ test.describe('reports', () => {
     await expect(stat(page, 'Marked')).toContainText(
       String(before.summary.overview.total_marked + lines.length),
     );
-    await expect(stat(page, 'Present')).toContainText(String(before.summary.overview.present + present));
+    await expect(stat(page, 'Present')).toContainText(
+      String(before.summary.overview.present + present),
+    );
     await expect(stat(page, 'Absent')).toContainText(String(before.summary.overview.absent + 1));
     const todayCard = visible(page, 'site-card').filter({ hasText: site.site_name });
     await expect(todayCard).toHaveCount(1);
-    await expect(todayCard.getByLabel(`Present: ${expectedPresent}`, { exact: true })).toBeVisible();
+    await expect(
+      todayCard.getByLabel(`Present: ${expectedPresent}`, { exact: true }),
+    ).toBeVisible();
     await back(page);
 
     await openEntry(page, 'Site-wise Attendance');

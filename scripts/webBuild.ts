@@ -43,10 +43,12 @@ export function staleReason(root: string = ROOT, distDir = path.join(root, 'dist
   return null;
 }
 
-/** Exports the web app into dist/ (Metro, offline). */
-export function buildWeb(root: string = ROOT): Promise<void> {
+/** Exports the web app (Metro, offline) into dist/ or another folder. */
+export function buildWeb(root: string = ROOT, outputDir?: string): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web'];
+  if (outputDir) args.push('--output-dir', outputDir);
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
+    const child = spawn('npx', args, {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },

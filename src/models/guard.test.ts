@@ -1,6 +1,8 @@
-import { AttendanceStatus, Guard, LeaveInfo, attendanceStatusText } from './guard';
+import * as fc from 'fast-check';
+
+import { AttendanceStatus, Guard, LeaveInfo, attendanceStatusText, readCommonDate } from './guard';
 import type { JsonObject } from './json';
-import { parseJson } from './json';
+import { lenientDate, parseJson } from './json';
 
 function guard(body: string): Guard {
   return Guard.fromJson(parseJson(body) as JsonObject);
@@ -134,5 +136,57 @@ describe('LeaveInfo.fromJson', () => {
       expect(date.getTime()).toBeLessThanOrEqual(after);
     }
     expect([info.leaveType, info.reason]).toEqual(['Sick', '']);
+  });
+});
+
+describe('readCommonDate', () => {
+  const two = (lo: number, hi: number) =>
+    fc.integer({ min: lo, max: hi }).map((v) => String(v).padStart(2, '0'));
+  const shaped = fc
+    .tuple(
+      fc.integer({ min: 0, max: 9999 }).map((v) => String(v).padStart(4, '0')),
+      two(0, 13),
+      two(0, 32),
+      fc.constantFrom('', 'T', ' ', 'x'),
+      two(0, 25),
+      two(0, 61),
+      fc.constantFrom('', ':00', ':59', ':60', ':5'),
+      fc.constantFrom('', 'Z', '+02:00', '-05:30', '+14:00', '-00:60', 'z', '+0200'),
+    )
+    .map(
+      ([y, mo, d, sep, h, mi, s, zone]) =>
+        `${y}-${mo}-${d}${sep === '' ? '' : `${sep}${h}:${mi}${s}`}${zone}`,
+    );
+
+  test('reads every shape it accepts exactly as the general reader does', () => {
+    fc.assert(
+      fc.property(shaped, (text) => {
+        const fast = readCommonDate(text);
+        if (fast === undefined) return;
+        const general = lenientDate(text);
+        expect(fast?.getTime() ?? null).toBe(general?.getTime() ?? null);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test.each([
+    ['2025-01-05', new Date(2025, 0, 5)],
+    ['2025-03-09T02:30:00', lenientDate('2025-03-09T02:30:00')],
+    ['2024-02-29T23:59:59Z', new Date(Date.UTC(2024, 1, 29, 23, 59, 59))],
+    ['2025-01-05 07:00+02:00', new Date(Date.UTC(2025, 0, 5, 5))],
+    ['0050-06-01', lenientDate('0050-06-01')],
+  ])('%s', (text, expected) => {
+    expect(readCommonDate(text)).toEqual(expected);
+  });
+
+  test.each([
+    '2025-02-29',
+    '2025-01-05T24:00:00',
+    '2025-01-05T07:00:00.123',
+    '20250105',
+    '2025-W01',
+  ])('%s goes to the general reader', (text) => {
+    expect(readCommonDate(text)).toBeUndefined();
   });
 });

@@ -1,13 +1,5 @@
-import type { JsonObject } from './json';
-import {
-  firstPresent,
-  isMissing,
-  lenientDate,
-  lenientIntWide,
-  member,
-  textForm,
-  textOr,
-} from './json';
+import type { JsonObject, JsonValue } from './json';
+import { firstPresent, lenientDate, lenientIntWide, member, textForm, textOr } from './json';
 
 /** Today's attendance state of a guard. */
 export const AttendanceStatus = {
@@ -31,8 +23,82 @@ export function attendanceStatusText(status: AttendanceStatus): string {
   return `AttendanceStatus.${status}`;
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The two decimal digits at `at`, or -1. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+function isLeapYear(year: number): boolean {
+  return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+}
+
+/**
+ * The shapes the server writes (2025-01-05, 2025-01-05T07:00, 2025-01-05T07:00:00, each with an
+ * optional Z or ±hh:mm, T or a blank between date and time), read the way `lenientDate` reads
+ * them. A zone's thousands of guards carry three dates each, and the general ISO-8601 reader is
+ * most of the cost of decoding them. Anything else gives undefined and goes to the general reader.
+ */
+export function readCommonDate(text: string): Date | null | undefined {
+  const n = text.length;
+  if (n < 10 || n > 25 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const high = twoDigits(text, 0);
+  const low = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (high < 0 || low < 0 || month < 1 || month > 12 || day < 1) return undefined;
+  const year = high * 100 + low;
+  const monthDays = month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
+  if (day > monthDays) return undefined;
+  let hours = 0;
+  let minutes = 0;
+  let seconds = 0;
+  let at = 10;
+  if (n > 10) {
+    const separator = text.charCodeAt(10);
+    if ((separator !== 84 && separator !== 32) || text.charCodeAt(13) !== 58) return undefined;
+    hours = twoDigits(text, 11);
+    minutes = twoDigits(text, 14);
+    if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return undefined;
+    at = 16;
+    if (text.charCodeAt(16) === 58) {
+      seconds = twoDigits(text, 17);
+      if (seconds < 0 || seconds > 59) return undefined;
+      at = 19;
+    }
+  }
+  if (at === n) {
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hours, minutes, seconds, 0);
+    return local;
+  }
+  let offsetMs = 0;
+  const zone = text.charCodeAt(at);
+  if (zone === 90 && at + 1 === n) {
+    offsetMs = 0;
+  } else if ((zone === 43 || zone === 45) && at + 6 === n && text.charCodeAt(at + 3) === 58) {
+    const zoneHours = twoDigits(text, at + 1);
+    const zoneMinutes = twoDigits(text, at + 4);
+    if (zoneHours < 0 || zoneMinutes < 0 || zoneMinutes > 59) return undefined;
+    offsetMs = (zone === 43 ? -1 : 1) * (zoneHours * 3_600_000 + zoneMinutes * 60_000);
+  } else {
+    return undefined;
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  return new Date(utc.getTime() + hours * 3_600_000 + minutes * 60_000 + seconds * 1000 + offsetMs);
+}
+
 /** Absent, null and the empty string give none; what does not read as ISO-8601 gives none too. */
 function parseDate(value: unknown): Date | null {
+  if (typeof value === 'string') {
+    const common = readCommonDate(value);
+    if (common !== undefined) return common;
+  }
   return lenientDate(value);
 }
 
@@ -153,45 +219,89 @@ export class Guard {
    * do not read give none.
    */
   static fromJson(json: JsonObject): Guard {
-    const fullName = member(json, 'full_name');
-    const fullNameText = isMissing(fullName) ? '' : textForm(fullName);
+    // A zone's deployments hold thousands of objects of one shape. Reading these fixed member
+    // names directly keeps the engine's per-shape caches; none of them exists on Object.prototype,
+    // so a direct read sees own members only, as `member` would.
+    const g = json as GuardJson;
+    const fullNameText = text(g.full_name);
     // Only the chosen member is read: a present but empty `deployed_at` hides `created_at`.
-    const deployedAt = parseDate(firstPresent(json, 'deployed_at', 'created_at'));
+    const deployedAt = parseDate(present(g.deployed_at) ? g.deployed_at : g.created_at);
+    const employeeId = g.employee_id;
     return new Guard({
-      id: lenientIntWide(member(json, 'employee_id')),
-      employeeCode: textOr(firstPresent(json, 'employee_code', 'id', 'employee_id'), ''),
-      firstName: textOr(member(json, 'first_name'), ''),
-      lastName: textOr(member(json, 'last_name'), ''),
+      id: lenientIntWide(employeeId),
+      employeeCode: text(
+        present(g.employee_code) ? g.employee_code : present(g.id) ? g.id : employeeId,
+      ),
+      firstName: text(g.first_name),
+      lastName: text(g.last_name),
       providedFullName: fullNameText === '' ? null : fullNameText,
-      email: textOr(firstPresent(json, 'email_address', 'personal_email'), ''),
-      phoneNumber: textOr(member(json, 'phone_number'), ''),
-      siteId: lenientIntWide(member(json, 'site_id')),
-      siteName: textOr(member(json, 'site_name'), ''),
-      siteCode: textOr(member(json, 'site_code'), ''),
-      zoneId: lenientIntWide(member(json, 'zone_id')),
-      zoneName: textOr(member(json, 'zone_name'), ''),
-      deploymentStatus: textOr(firstPresent(json, 'deployment_status', 'status'), ''),
-      gender: textOr(member(json, 'gender'), ''),
-      dateOfBirth: parseDate(member(json, 'dob')),
+      email: text(present(g.email_address) ? g.email_address : g.personal_email),
+      phoneNumber: text(g.phone_number),
+      siteId: lenientIntWide(g.site_id),
+      siteName: text(g.site_name),
+      siteCode: text(g.site_code),
+      zoneId: lenientIntWide(g.zone_id),
+      zoneName: text(g.zone_name),
+      deploymentStatus: text(present(g.deployment_status) ? g.deployment_status : g.status),
+      gender: text(g.gender),
+      dateOfBirth: parseDate(g.dob),
       deployedAt,
-      attendanceStatus: Guard._parseAttendanceStatus(json),
-      lastUpdated: parseDate(member(json, 'updated_at')) ?? deployedAt,
-      leaveInfo: isMissing(member(json, 'leave_type')) ? null : LeaveInfo.fromJson(json),
+      attendanceStatus: Guard._parseAttendanceStatus(g),
+      lastUpdated: parseDate(g.updated_at) ?? deployedAt,
+      leaveInfo: present(g.leave_type) ? LeaveInfo.fromJson(json) : null,
     });
   }
 
-  private static _parseAttendanceStatus(json: JsonObject): AttendanceStatus {
-    if (!isMissing(member(json, 'leave_type'))) return AttendanceStatus.onLeave;
-    if (!isMissing(member(json, 'LeaveType'))) return AttendanceStatus.onLeave;
-    const mark = textOr(member(json, 'attendance_status'), '');
+  private static _parseAttendanceStatus(g: GuardJson): AttendanceStatus {
+    if (present(g.leave_type)) return AttendanceStatus.onLeave;
+    if (present(g.LeaveType)) return AttendanceStatus.onLeave;
+    const mark = text(g.attendance_status);
     if (mark === 'P') return AttendanceStatus.present;
     if (mark === 'A') return AttendanceStatus.absent;
-    const status = textOr(member(json, 'status'), '').toLowerCase();
+    const status = text(g.status).toLowerCase();
     if (status === 'present') return AttendanceStatus.present;
     if (status === 'absent') return AttendanceStatus.absent;
     if (status === 'on leave' || status === 'leave') return AttendanceStatus.onLeave;
     return AttendanceStatus.absent;
   }
+}
+
+/** The members `Guard.fromJson` reads. */
+interface GuardJson {
+  employee_id?: JsonValue;
+  employee_code?: JsonValue;
+  id?: JsonValue;
+  first_name?: JsonValue;
+  last_name?: JsonValue;
+  full_name?: JsonValue;
+  email_address?: JsonValue;
+  personal_email?: JsonValue;
+  deployment_status?: JsonValue;
+  status?: JsonValue;
+  deployed_at?: JsonValue;
+  created_at?: JsonValue;
+  phone_number?: JsonValue;
+  site_id?: JsonValue;
+  site_name?: JsonValue;
+  site_code?: JsonValue;
+  zone_id?: JsonValue;
+  zone_name?: JsonValue;
+  gender?: JsonValue;
+  dob?: JsonValue;
+  updated_at?: JsonValue;
+  leave_type?: JsonValue;
+  LeaveType?: JsonValue;
+  attendance_status?: JsonValue;
+}
+
+function present(value: JsonValue | undefined): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The text form, or the empty text when absent or null; strings, the usual case, go first. */
+function text(value: JsonValue | undefined): string {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : textForm(value);
 }
 
 /** The first user-perceived letter; a surrogate pair (an emoji, a rare script) stays whole. */

@@ -26,6 +26,8 @@ export function RootStack() {
       initialRouteName="Splash"
       screenOptions={({ route }) => ({
         ...appBarOptions,
+        // On web a card may otherwise grow past the window, and then nothing inside it scrolls.
+        cardStyle: { flex: 1 },
         ...((route.params as { transition?: string } | undefined)?.transition === 'fade'
           ? fadeRouteOptions
           : standardRouteOptions),

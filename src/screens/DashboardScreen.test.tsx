@@ -382,9 +382,8 @@ describe('logout', () => {
   async function askToLogout() {
     const view = await openDashboard();
     fireEvent.press(screen.getByTestId('dashboard-account'));
-    await screen.findByTestId('dashboard-logout');
-    // The menu lays its items out once more as it opens; press the item it finally shows.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // In the test renderer, where nothing gets a size, Paper's menu drops its entries again after
+    // the first frame; the entry is pressed in the same turn it appears.
     fireEvent.press(screen.getByTestId('dashboard-logout'));
     expect(await screen.findByText('Are you sure you want to logout?')).toBeTruthy();
     return view;

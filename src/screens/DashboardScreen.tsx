@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -139,15 +140,11 @@ export default function DashboardScreen() {
   const understaffed = stats.understaffedSites ?? [];
   const pending = stats.pendingAttendanceRecords ?? 0;
 
-  const openUnderstaffedSites = () => {
-    try {
-      navigation.push('UnderstaffedSites', {
-        understaffedSites: understaffedSitesFromList(understaffed),
-      });
-    } catch (error) {
-      showMessage({ text: errorText(error), backgroundColor: '#F44336' });
-    }
-  };
+  // Every entry was checked to be an object when the statistics were read, so decoding cannot fail.
+  const openUnderstaffedSites = () =>
+    navigation.push('UnderstaffedSites', {
+      understaffedSites: understaffedSitesFromList(understaffed),
+    });
 
   const openQuickAction = (action: QuickAction) => {
     switch (action) {
@@ -235,7 +232,14 @@ export default function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  // On the web the stack lets a page grow past the window and expects the document to scroll,
+  // but the document does not scroll here; pinning the screen to its card keeps the page's own
+  // ScrollView in charge.
+  screen: {
+    flex: 1,
+    backgroundColor: PAGE_BACKGROUND,
+    ...(Platform.OS === 'web' ? StyleSheet.absoluteFill : null),
+  },
   fill: { flex: 1 },
   loading: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 16, color: '#9E9E9E', fontSize: 16, fontWeight: '500' },

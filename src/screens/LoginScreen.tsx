@@ -176,7 +176,13 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  // On the web the stack lets a page grow past the window and the document does not scroll;
+  // pinning the screen to its card lets the form's own ScrollView scroll on a short window.
+  screen: {
+    flex: 1,
+    backgroundColor: '#FAFAFA',
+    ...(Platform.OS === 'web' ? StyleSheet.absoluteFill : null),
+  },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   // A phone uses the whole width; on a tablet the form keeps a readable measure.

@@ -21,6 +21,8 @@ export function AbsenceReasonDialog({
 }: AbsenceReasonDialogProps) {
   const [chosen, setChosen] = useState<string | null>(null);
   const [custom, setCustom] = useState('');
+  // The message bar sits under the dialog's scrim, so the field itself shows what is missing too.
+  const [missing, setMissing] = useState(false);
   const asksForText = chosen === null || chosen === OTHER_REASON;
 
   const choose = (reason: string) => {
@@ -31,7 +33,10 @@ export function AbsenceReasonDialog({
   const confirm = () => {
     const candidate = asksForText ? custom.trim() : chosen;
     if (candidate) onConfirm(candidate);
-    else onMissingReason();
+    else {
+      setMissing(true);
+      onMissingReason();
+    }
   };
 
   return (
@@ -74,7 +79,11 @@ export function AbsenceReasonDialog({
             label="Custom Reason"
             placeholder="Enter specific reason..."
             value={custom}
-            onChangeText={setCustom}
+            onChangeText={(text) => {
+              setCustom(text);
+              setMissing(false);
+            }}
+            error={missing}
             multiline
             numberOfLines={2}
             autoCapitalize="sentences"

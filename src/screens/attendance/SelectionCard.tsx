@@ -42,10 +42,12 @@ export function SelectionCard(props: SelectionCardProps) {
     <Card style={styles.card} mode="elevated" testID="attendance-selection-card">
       <Card.Content style={wide ? styles.wideContent : undefined}>
         <View style={[styles.section, wide && styles.wideSection]}>
-          <View style={styles.dateRow}>
+          {/* Side by side, the caption sits above the row like the other two captions. */}
+          {wide ? <Text style={styles.caption}>Selected Date</Text> : null}
+          <View style={[styles.dateRow, wide && styles.dateRowWide]}>
             <MaterialIcons name="calendar-today" size={24} color={COLORS.blue} />
             <View style={styles.dateText}>
-              <Text style={styles.caption}>Selected Date</Text>
+              {wide ? null : <Text style={styles.caption}>Selected Date</Text>}
               <Text style={styles.dateValue} testID="attendance-selected-date">
                 {DateHelpers.formatDate(selectedDate)}
               </Text>
@@ -149,6 +151,7 @@ const styles = StyleSheet.create({
   lastSection: { marginBottom: 0 },
   caption: { fontSize: 13, color: COLORS.grey, marginBottom: 6 },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
+  dateRowWide: { minHeight: 48 },
   dateText: { flex: 1, marginLeft: 12 },
   dateValue: { fontSize: 16, fontWeight: '600' },
   siteField: {

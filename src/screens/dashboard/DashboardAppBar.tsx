@@ -16,8 +16,6 @@ export function DashboardAppBar({
   onLogout: () => void;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
-  const [mid] = useState(() => Math.random());
-  console.warn('APPBAR', mid, menuOpen, Date.now());
   return (
     <LinearGradient
       colors={[BRAND_BLUE, '#1565C0']}
@@ -47,7 +45,7 @@ export function DashboardAppBar({
         </Tooltip>
         <Menu
           visible={menuOpen}
-          onDismiss={() => { console.warn("DISMISS", new Error().stack?.split("\n").slice(1,12).join("|")); setMenuOpen(false); }}
+          onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
           anchor={
             <Appbar.Action

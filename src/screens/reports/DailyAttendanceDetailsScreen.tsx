@@ -135,14 +135,18 @@ function RecordCard({ record }: { record: AttendanceRecordDetail }) {
         <Text style={styles.guardName}>{record.guardName}</Text>
         <Text style={styles.small}>{`ID: ${record.employeeCode}`}</Text>
         <View style={styles.placeLine}>
-          <MaterialIcons name="location-on" size={14} color={LABEL_GREY} />
-          <Text style={styles.small} testID="record-site">
-            {record.site.name}
-          </Text>
-          <MaterialIcons name="access-time" size={14} color={LABEL_GREY} style={styles.clock} />
-          <Text style={styles.small} testID="record-shift">
-            {record.shift.name}
-          </Text>
+          <View style={styles.iconText}>
+            <MaterialIcons name="location-on" size={14} color={LABEL_GREY} />
+            <Text style={styles.small} testID="record-site">
+              {record.site.name}
+            </Text>
+          </View>
+          <View style={styles.iconText}>
+            <MaterialIcons name="access-time" size={14} color={LABEL_GREY} />
+            <Text style={styles.small} testID="record-shift">
+              {record.shift.name}
+            </Text>
+          </View>
         </View>
       </View>
       <View style={styles.right}>
@@ -210,8 +214,9 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: 2 },
   guardName: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
   small: { fontSize: 12, color: LABEL_GREY },
-  placeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 2 },
-  clock: { marginLeft: 10 },
+  // Each icon stays with its text when a narrow card wraps the line.
+  placeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 10, rowGap: 2 },
+  iconText: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1 },
   right: { alignItems: 'flex-end', gap: 6 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: 'bold' },

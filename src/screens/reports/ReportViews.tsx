@@ -320,18 +320,6 @@ export function NameAndCode({
   );
 }
 
-export const reportStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
-  gap: { height: 16 },
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

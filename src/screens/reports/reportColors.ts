@@ -40,8 +40,6 @@ export const ReportColors = {
   grey: palette('#757575', '#616161', '#F5F5F5', '#E0E0E0', '#616161', '#212121'),
 } as const;
 
-export type ColorName = keyof typeof ReportColors;
-
 /** The colour at 10% opacity, as tiles and badges fill with it. */
 export function tenPercent(hex: string): string {
   return `${hex}1A`;

@@ -74,6 +74,8 @@ describe.each([
       'Network error: Invalid report data: zone_id must be an integer, found the text "3"',
     );
     expect(view.queryByText('North Zone')).toBeNull();
+    // The first load's check and the first-frame check share one validation request.
+    expect(server.requestsTo('GET', USER)).toHaveLength(1);
   });
 });
 

@@ -17,7 +17,7 @@ export interface ReportState<T> {
 }
 
 /** Screens show failures without the type prefix, wherever it stands in a wrapped message. */
-export function cleanErrorText(error: unknown): string {
+function cleanErrorText(error: unknown): string {
   return errorText(error).split('Exception: ').join('');
 }
 

@@ -1,0 +1,190 @@
+/*
+ * Speed of the guards list on a big zone: decoding the zone's deployments and one filter pass.
+ * Run with `npm run bench`. The body comes from the development server's large seed (10,000
+ * guards), built in memory, so the figures need no running server and no network.
+ */
+import { performance } from 'node:perf_hooks';
+
+import { buildServer } from '../server/src/app';
+import { seedDemo } from '../server/src/seed';
+import { readSettings } from '../server/src/settings';
+import { Guard } from '../src/models/guard';
+import type { JsonObject } from '../src/models/json';
+import { isJsonObject, member, parseJson } from '../src/models/json';
+import { filterGuardEntries, toGuardEntries } from '../src/screens/sites/guardFilter';
+
+const DECODE_TARGET = 2;
+const FILTER_TARGET = 1.5;
+/** What a supervisor types, one keystroke at a time, plus a miss and a guard code. */
+const QUERIES = ['a', 'an', 'ann', 'anne', 'k', 'ki', 'kip', 'zzz', 'mc-0', 'mc-01', ' ', 'metro'];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+let sink = 0;
+
+function timed(fn: () => unknown): number {
+  const start = performance.now();
+  const result = fn();
+  const elapsed = performance.now() - start;
+  sink += Number(Boolean(result));
+  return elapsed;
+}
+
+/**
+ * Median milliseconds of a subject and its baseline. The two run in turns, so a burst of load on a
+ * shared machine slows both instead of skewing their ratio.
+ */
+function measurePair(
+  subject: () => unknown,
+  baseline: () => unknown,
+  warmups: number,
+  runs: number,
+): [number, number] {
+  for (let i = 0; i < warmups; i++) {
+    timed(subject);
+    timed(baseline);
+  }
+  const subjectTimes: number[] = [];
+  const baselineTimes: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    subjectTimes.push(timed(subject));
+    baselineTimes.push(timed(baseline));
+  }
+  return [median(subjectTimes), median(baselineTimes)];
+}
+
+async function largeZoneBody(): Promise<string> {
+  const settings = readSettings({});
+  const app = await buildServer({
+    db: ':memory:',
+    seedOnStart: true,
+    seed: (db, today) =>
+      seedDemo(db, {
+        today,
+        demoUser: settings.demoUser,
+        otherZoneUser: settings.otherZoneUser,
+        largeZoneUser: settings.largeZoneUser,
+        large: true,
+      }),
+    distDir: null,
+    logger: false,
+  });
+  try {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: {
+        username: settings.largeZoneUser.username,
+        password: settings.largeZoneUser.password,
+      },
+    });
+    const grant = JSON.parse(login.body) as { data?: { access_token?: string } };
+    const token = grant.data?.access_token;
+    if (login.statusCode !== 200 || !token) {
+      throw new Error(`Sign-in to the large zone failed with status ${login.statusCode}`);
+    }
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/v1/deployment/zone',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    if (response.statusCode !== 200) {
+      throw new Error(`The zone deployments answered ${response.statusCode}`);
+    }
+    return response.body;
+  } finally {
+    await app.close();
+  }
+}
+
+/** The steps of `getZoneDeployments` after the request: decode, envelope, records. */
+function decodeGuards(text: string): Guard[] {
+  const body = parseJson(text);
+  if (!isJsonObject(body) || member(body, 'success') !== true) throw new Error('refused');
+  const data = member(body, 'data') as JsonObject;
+  const individuals = member(data, 'individuals');
+  if (!Array.isArray(individuals)) throw new Error('no individuals');
+  return individuals.map((element) => Guard.fromJson(element as JsonObject));
+}
+
+function ratioLine(label: string, ratio: number, target: number): string {
+  const verdict = ratio <= target ? 'within' : 'MISSES';
+  return `${label}: ${ratio.toFixed(2)}x (target ${target}x, ${verdict})`;
+}
+
+async function main(): Promise<void> {
+  process.stdout.write('Seeding the large zone in memory...\n');
+  const text = await largeZoneBody();
+  const guards = decodeGuards(text);
+  process.stdout.write(
+    `Body: ${guards.length} guards, ${(text.length / 1024 / 1024).toFixed(2)} MiB of JSON\n\n`,
+  );
+
+  const [decode, jsonParse] = measurePair(
+    () => decodeGuards(text),
+    () => JSON.parse(text),
+    5,
+    41,
+  );
+  // Where the decoding time goes: the JSON reader alone, against the same baseline.
+  const [readerOnly, readerBaseline] = measurePair(
+    () => parseJson(text),
+    () => JSON.parse(text),
+    5,
+    41,
+  );
+
+  const entries = toGuardEntries(guards);
+  const names = entries.map((e) => e.name);
+  const codes = entries.map((e) => e.code);
+  const sites = entries.map((e) => e.site);
+  const filterPass = () => {
+    let shown = 0;
+    for (const query of QUERIES) shown += filterGuardEntries(entries, query, null).length;
+    return shown;
+  };
+  const bareLoop = () => {
+    let shown = 0;
+    for (const query of QUERIES) {
+      const needle = query.toLowerCase();
+      const hits: number[] = [];
+      for (let i = 0; i < names.length; i++) {
+        if (names[i].includes(needle) || codes[i].includes(needle) || sites[i].includes(needle)) {
+          hits.push(i);
+        }
+      }
+      shown += hits.length;
+    }
+    return shown;
+  };
+  if (filterPass() !== bareLoop()) throw new Error('The filter and the bare loop disagree');
+  const [filterAll, bareAll] = measurePair(filterPass, bareLoop, 20, 101);
+  const filter = filterAll / QUERIES.length;
+  const bare = bareAll / QUERIES.length;
+
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  process.stdout.write(`JSON.parse of the body:              ${ms(jsonParse)}\n`);
+  process.stdout.write(`parseJson + decoding into Guard:     ${ms(decode)}\n`);
+  process.stdout.write(
+    `  of which parseJson alone:          ${(readerOnly / readerBaseline).toFixed(2)}x JSON.parse\n`,
+  );
+  process.stdout.write(`one filter pass over all guards:     ${ms(filter)}\n`);
+  process.stdout.write(`bare loop over precomputed strings:  ${ms(bare)}\n\n`);
+  process.stdout.write(
+    `${ratioLine('decoding / JSON.parse', decode / jsonParse, DECODE_TARGET)}\n`,
+  );
+  process.stdout.write(`${ratioLine('filter / bare loop', filter / bare, FILTER_TARGET)}\n`);
+  process.stdout.write(`(medians; filter figures are per query, over ${QUERIES.length} queries)\n`);
+  if (sink < 0) process.stdout.write('\n'); // keeps the results alive for the optimiser
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exitCode = 1;
+});
