@@ -32,11 +32,12 @@ describe('parseJson', () => {
     expect(big.id).toBe(12345678901234567890n);
   });
 
-  test('strings with escaped quotes do not confuse the scan', () => {
-    expect(parseJson('{"s":"say \\"1.5\\"","x":2.5}')).toEqual({
-      s: 'say "1.5"',
-      x: new JsonFraction('2.5'),
-    });
+  test.each([
+    ['{"s":"say \\"1.5\\"","x":2.5}', { s: 'say "1.5"', x: new JsonFraction('2.5') }],
+    ['{"s":"c:\\\\","x":2.5}', { s: 'c:\\', x: new JsonFraction('2.5') }],
+    ['{"s":"c:\\\\\\"1.5","x":2}', { s: 'c:\\"1.5', x: 2 }],
+  ])('escapes inside strings do not confuse the scan: %s', (text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
   });
 
   test('malformed text fails with a FormatException text form', () => {

@@ -58,15 +58,17 @@ function needsLosslessParse(text: string): boolean {
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === CH_QUOTE) {
-      i++;
-      while (i < n) {
-        const s = text.charCodeAt(i);
-        if (s === CH_BACKSLASH) i += 2;
-        else if (s === CH_QUOTE) break;
-        else i++;
+      // Jump to the closing quote: one not preceded by an odd run of backslashes.
+      let end = text.indexOf('"', i + 1);
+      while (end > 0) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === CH_BACKSLASH) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
       }
+      if (end < 0) return true; // unterminated: let the full parser report it
       digits = 0;
-      i++;
+      i = end + 1;
       continue;
     }
     if (c >= CH_0 && c <= CH_9) {
