@@ -92,9 +92,10 @@ test.describe('signing in and out', () => {
     await signIn(page);
     await expectDashboard(page);
 
-    // The account menu stays shut when tapped in the very moment the dashboard
-    // appears (reported to its owners); act once the screen has settled.
-    await page.waitForLoadState('networkidle');
+    // On web the account menu never opens when it is first tapped within about
+    // 300 ms of the dashboard appearing (reported to the dashboard's owners);
+    // tap the way a person does, a moment after the screen shows.
+    await page.waitForTimeout(1_000);
     await page.getByTestId('dashboard-account').click();
     await page.getByTestId('dashboard-logout').click();
     await expect(page.getByTestId('logout-dialog')).toBeVisible();

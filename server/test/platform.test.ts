@@ -4,8 +4,9 @@ import path from 'node:path';
 
 import { loadOrCreateSecret } from '../src/auth';
 import { addDays, dayName, parseApiDate, parseClockSetting } from '../src/dates';
+import { startServer } from '../src/main';
 import { readSettings } from '../src/settings';
-import { fixtureServer } from './helpers';
+import { fixtureServer, get, login } from './helpers';
 
 let tmp: string;
 beforeEach(() => {
@@ -150,4 +151,44 @@ describe('dates', () => {
     );
     expect(() => parseClockSetting('tomorrow')).toThrow(/Not a date/);
   });
+});
+
+describe('start-up', () => {
+  const settingsFor = (dir: string, extra: Record<string, string> = {}) =>
+    readSettings(
+      { TOLVANE_DATA_DIR: dir, TOLVANE_PORT: '0', TOLVANE_LOG_LEVEL: 'silent', ...extra },
+      dir,
+    );
+
+  it('creates and seeds the database once, keeps the secret and the data across restarts', async () => {
+    const first = await startServer(settingsFor(tmp));
+    let token: string;
+    try {
+      expect(first.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(fs.existsSync(path.join(tmp, 'dev.sqlite'))).toBe(true);
+      token = (await login(first.app, { username: 'supervisor', password: 'Tolvane#2024' })).access;
+      first.app.ctx.db.prepare("UPDATE zones SET name = 'Renamed Zone' WHERE id = 1").run();
+    } finally {
+      await first.close();
+    }
+    const second = await startServer(settingsFor(tmp));
+    try {
+      // Same signing secret and sessions, and no reseed over the changed data.
+      const user = await get(second.app, '/api/v1/auth/user', token);
+      expect(user.status).toBe(200);
+      expect(user.body.data.user.zone.zone_name).toBe('Renamed Zone');
+    } finally {
+      await second.close();
+    }
+    const reseeded = await startServer(settingsFor(tmp, { TOLVANE_RESEED: '1' }));
+    try {
+      expect((await get(reseeded.app, '/api/v1/auth/user', token)).status).toBe(401);
+      const zone = reseeded.app.ctx.db.prepare('SELECT name FROM zones WHERE id = 1').get() as {
+        name: string;
+      };
+      expect(zone.name).toBe('North Harbour Zone');
+    } finally {
+      await reseeded.close();
+    }
+  }, 30_000);
 });

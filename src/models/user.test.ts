@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { parseJson } from './json';
 import type { JsonObject } from './json';

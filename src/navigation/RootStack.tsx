@@ -42,8 +42,16 @@ export function RootStack() {
       <Stack.Screen name="SitesList" component={SitesListScreen} />
       <Stack.Screen name="UnderstaffedSites" component={UnderstaffedSitesScreen} />
       {/* attendance screens */}
-      <Stack.Screen name="AttendanceCheck" component={AttendanceCheckScreen} options={{ title: 'Check Attendance' }} />
-      <Stack.Screen name="ReplacementGuards" component={ReplacementGuardsScreen} options={{ title: 'Assign Replacements' }} />
+      <Stack.Screen
+        name="AttendanceCheck"
+        component={AttendanceCheckScreen}
+        options={{ title: 'Check Attendance' }}
+      />
+      <Stack.Screen
+        name="ReplacementGuards"
+        component={ReplacementGuardsScreen}
+        options={{ title: 'Assign Replacements' }}
+      />
       {/* reports screens */}
       <Stack.Screen name="Reports" component={ReportsScreen} />
       <Stack.Screen name="TodayAttendanceReport" component={TodayAttendanceReportScreen} />

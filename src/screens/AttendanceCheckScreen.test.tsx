@@ -344,6 +344,9 @@ describe('submission', () => {
     doubleTap('attendance-submit');
     expect(await screen.findByText('Submitting attendance...')).toBeTruthy();
     expect(screen.queryByTestId('attendance-save')).toBeNull();
+    // No way out to the dashboard, where a second sheet could be started, while this one is sent.
+    act(() => view.navigationRef.goBack());
+    expect(view.stackNames()).toEqual(['Dashboard', 'AttendanceCheck']);
     await act(async () => slow.resolve(reply(200, { success: true })));
 
     await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));

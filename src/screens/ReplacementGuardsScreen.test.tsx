@@ -268,6 +268,10 @@ test('while the sheet is sent nothing can send it again; a failure keeps the cho
   expect(screen.getByTestId('replacement-assign')).toBeDisabled();
   expect(screen.getByTestId('replacement-skip-home')).toBeDisabled();
   expect(screen.queryByTestId('replacement-skip')).toBeNull();
+  act(() => view.navigationRef.goBack());
+  expect(view.stackNames()).toEqual(['Dashboard', 'ReplacementGuards']);
+  act(() => view.navigationRef.goBack());
+  expect(view.stackNames()).toEqual(['Dashboard', 'ReplacementGuards']);
 
   await act(async () => slow.resolve(reply(422, { success: false, message: 'Invalid date' })));
   expect(
