@@ -92,10 +92,7 @@ test.describe('signing in and out', () => {
     await signIn(page);
     await expectDashboard(page);
 
-    // On web the account menu never opens when it is first tapped within about
-    // 300 ms of the dashboard appearing (reported to the dashboard's owners);
-    // tap the way a person does, a moment after the screen shows.
-    await page.waitForTimeout(1_000);
+    // Tapped as soon as the dashboard shows: the menu must open even while the screen settles.
     await page.getByTestId('dashboard-account').click();
     await page.getByTestId('dashboard-logout').click();
     await expect(page.getByTestId('logout-dialog')).toBeVisible();

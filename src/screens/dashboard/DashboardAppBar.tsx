@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Menu, Portal, Surface, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_BLUE } from '../../ui/theme';
 
@@ -16,6 +17,7 @@ export function DashboardAppBar({
   onLogout: () => void;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const insets = useSafeAreaInsets();
   return (
     <LinearGradient
       colors={[BRAND_BLUE, '#1565C0']}
@@ -43,32 +45,39 @@ export function DashboardAppBar({
             accessibilityLabel="Refresh"
           />
         </Tooltip>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Appbar.Action
-              icon={() => <MaterialIcons name="account-circle" size={22} color="#FFFFFF" />}
-              color="#FFFFFF"
-              onPress={() => setMenuOpen(true)}
-              testID="dashboard-account"
-              accessibilityLabel="Account"
+        <Appbar.Action
+          icon={() => <MaterialIcons name="account-circle" size={22} color="#FFFFFF" />}
+          color="#FFFFFF"
+          onPress={() => setMenuOpen(true)}
+          testID="dashboard-account"
+          accessibilityLabel="Account"
+        />
+        {menuOpen ? (
+          // A menu at a fixed place under the bar: a menu that measures its anchor misses the
+          // anchor while the screen is still sliding in, and then never opens.
+          <Portal>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setMenuOpen(false)}
+              accessibilityRole="button"
+              accessibilityLabel="Close menu"
+              testID="dashboard-menu-backdrop"
             />
-          }
-        >
-          <Menu.Item
-            leadingIcon={() => <MaterialIcons name="logout" size={20} color="#E53935" />}
-            title="Logout"
-            titleStyle={styles.menuText}
-            onPress={() => {
-              setMenuOpen(false);
-              onLogout();
-            }}
-            testID="dashboard-logout"
-            accessibilityLabel="Logout"
-          />
-        </Menu>
+            <Surface style={[styles.menu, { top: insets.top + 56 }]} elevation={2}>
+              <Menu.Item
+                leadingIcon={() => <MaterialIcons name="logout" size={20} color="#E53935" />}
+                title="Logout"
+                titleStyle={styles.menuText}
+                onPress={() => {
+                  setMenuOpen(false);
+                  onLogout();
+                }}
+                testID="dashboard-logout"
+                accessibilityLabel="Logout"
+              />
+            </Surface>
+          </Portal>
+        ) : null}
       </Appbar.Header>
     </LinearGradient>
   );
@@ -81,4 +90,5 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
   zone: { color: 'rgba(255,255,255,0.9)', fontSize: 12, fontWeight: '500' },
   menuText: { fontWeight: '500' },
+  menu: { position: 'absolute', right: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
 });
