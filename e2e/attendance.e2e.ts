@@ -1,27 +1,12 @@
 import fs from 'node:fs';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, expect, openLogin, signIn, test } from './fixtures';
+import type { Json } from './fixtures';
+import { apiSession, expect, openLogin, signIn, test } from './fixtures';
 
 const SHOTS = '/tmp/shots/attendance';
 const SUBMIT_PATH = '/api/v1/attendance/submit';
-
-type Json = Record<string, any>;
-
-/** A session of the test's own, beside the browser's, to read what the server holds. */
-async function apiSession(request: APIRequestContext, baseURL: string) {
-  const login = await request.post(`${baseURL}/api/v1/auth/login`, { data: DEMO });
-  expect(login.status()).toBe(200);
-  const headers = { authorization: `Bearer ${(await login.json()).data.access_token}` };
-  return {
-    async get(path: string): Promise<Json> {
-      const res = await request.get(`${baseURL}${path}`, { headers });
-      expect(res.status(), await res.text()).toBe(200);
-      return (await res.json()).data;
-    },
-  };
-}
 
 type Api = Awaited<ReturnType<typeof apiSession>>;
 
@@ -117,7 +102,7 @@ test.describe('attendance taking', () => {
     request,
     baseURL,
   }) => {
-    const api = await apiSession(request, baseURL!);
+    const api = await apiSession(request);
     const sheet = await openSheet(api);
     const [first, second] = sheet.members.filter((m) => !m.on_leave);
     const total = sheet.members.length;
@@ -244,7 +229,7 @@ test.describe('attendance taking', () => {
     request,
     baseURL,
   }) => {
-    const api = await apiSession(request, baseURL!);
+    const api = await apiSession(request);
     const sheet = await openSheet(api);
     await openLogin(page);
     await signIn(page);
@@ -275,7 +260,7 @@ test.describe('attendance taking', () => {
     request,
     baseURL,
   }) => {
-    const api = await apiSession(request, baseURL!);
+    const api = await apiSession(request);
     const sheet = await openSheet(api);
     const total = sheet.members.length;
     await openLogin(page);
@@ -317,7 +302,7 @@ test.describe('attendance taking', () => {
     request,
     baseURL,
   }) => {
-    const api = await apiSession(request, baseURL!);
+    const api = await apiSession(request);
     const sheet = await openSheet(api);
     const [first] = sheet.members.filter((m) => !m.on_leave);
     await openLogin(page);

@@ -32,16 +32,29 @@ export const test = base.extend<{ resetServer: void }>({
 
 export { expect };
 
-/** Signs in through the API (a session of its own) and reads the dashboard figures. */
-export async function apiStats(request: APIRequestContext): Promise<Record<string, any>> {
-  const login = await request.post(`${serverUrl()}/api/v1/auth/login`, { data: DEMO });
+export type Json = Record<string, any>;
+
+/** A session of the test's own, beside the browser's, to read what the server holds. */
+export async function apiSession(request: APIRequestContext) {
+  const base = serverUrl();
+  const login = await request.post(`${base}/api/v1/auth/login`, { data: DEMO });
   expect(login.status()).toBe(200);
-  const token = (await login.json()).data.access_token as string;
-  const stats = await request.get(`${serverUrl()}/api/v1/dashboard/stats`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(stats.status()).toBe(200);
-  return (await stats.json()).data;
+  const headers = { authorization: `Bearer ${(await login.json()).data.access_token}` };
+  return {
+    async get(path: string): Promise<Json> {
+      const res = await request.get(`${base}${path}`, { headers });
+      expect(res.status(), await res.text()).toBe(200);
+      return (await res.json()).data;
+    },
+    async post(path: string, data: unknown) {
+      return request.post(`${base}${path}`, { headers, data });
+    },
+  };
+}
+
+/** Signs in through the API and reads the dashboard figures. */
+export async function apiStats(request: APIRequestContext): Promise<Json> {
+  return (await apiSession(request)).get('/api/v1/dashboard/stats');
 }
 
 export async function openLogin(page: Page): Promise<void> {

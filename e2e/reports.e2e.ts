@@ -1,30 +1,12 @@
 import fs from 'node:fs';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { formatRate } from '../src/models/reports';
-import { DEMO, expect, openLogin, signIn, test } from './fixtures';
+import type { Json } from './fixtures';
+import { apiSession, expect, openLogin, signIn, test } from './fixtures';
 
 const SHOTS = '/tmp/shots/reports';
-
-type Json = Record<string, any>;
-
-/** A session of the test's own, beside the browser's, to read what the server holds. */
-async function apiSession(request: APIRequestContext, baseURL: string) {
-  const login = await request.post(`${baseURL}/api/v1/auth/login`, { data: DEMO });
-  expect(login.status()).toBe(200);
-  const headers = { authorization: `Bearer ${(await login.json()).data.access_token}` };
-  return {
-    async get(path: string): Promise<Json> {
-      const res = await request.get(`${baseURL}${path}`, { headers });
-      expect(res.status(), await res.text()).toBe(200);
-      return (await res.json()).data;
-    },
-    async post(path: string, data: unknown) {
-      return request.post(`${baseURL}${path}`, { headers, data });
-    },
-  };
-}
 
 async function openHub(page: Page): Promise<void> {
   await openLogin(page);
@@ -69,7 +51,7 @@ test.describe('reports', () => {
     request,
     baseURL,
   }) => {
-    const api = await apiSession(request, baseURL!);
+    const api = await apiSession(request);
     await openHub(page);
 
     const today = await api.get('/api/v1/reports/attendance/today');
@@ -164,7 +146,7 @@ test.describe('reports', () => {
     request,
     baseURL,
   }) => {
-    const api = await apiSession(request, baseURL!);
+    const api = await apiSession(request);
     const before = await api.get('/api/v1/reports/attendance/today');
     const now = new Date();
     const day = before.date as string;

@@ -1,22 +1,11 @@
 import fs from 'node:fs';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, expect, openLogin, signIn, test } from './fixtures';
+import type { Json } from './fixtures';
+import { apiSession, expect, openLogin, signIn, test } from './fixtures';
 
 const SHOTS = '/tmp/shots/sites-guards';
-
-type Json = Record<string, any>;
-
-/** A session of the test's own, beside the browser's, to read what the server holds. */
-async function apiGet(request: APIRequestContext, baseURL: string, path: string): Promise<Json> {
-  const login = await request.post(`${baseURL}/api/v1/auth/login`, { data: DEMO });
-  expect(login.status()).toBe(200);
-  const headers = { authorization: `Bearer ${(await login.json()).data.access_token}` };
-  const res = await request.get(`${baseURL}${path}`, { headers });
-  expect(res.status(), await res.text()).toBe(200);
-  return (await res.json()).data;
-}
 
 /** The stack keeps the screens below mounted but hidden: only the top one counts. */
 function visible(page: Page, testId: string): Locator {
@@ -55,7 +44,7 @@ test.describe('sites and guards', () => {
     request,
     baseURL,
   }) => {
-    const zone = await apiGet(request, baseURL!, '/api/v1/deployment/zone');
+    const zone = await (await apiSession(request)).get('/api/v1/deployment/zone');
     const guards: Json[] = zone.individuals;
     const onLeave = guards.filter((g) => g.leave_type !== null && g.leave_type !== undefined);
     expect(onLeave.length).toBeGreaterThan(0);
@@ -108,7 +97,7 @@ test.describe('sites and guards', () => {
     request,
     baseURL,
   }) => {
-    const data = await apiGet(request, baseURL!, '/api/v1/guards/sites');
+    const data = await (await apiSession(request)).get('/api/v1/guards/sites');
     const sites: Json[] = Array.isArray(data) ? data : data.sites;
     const active = sites.filter((s) => String(s.status) === '1').length;
     const site = sites.find((s) => Number(s.total_guards) > 0)!;
@@ -130,7 +119,7 @@ test.describe('sites and guards', () => {
 
     await viewGuards.click();
     await expect(guardCards(page).first()).toBeVisible({ timeout: 20_000 });
-    const siteGuards = await apiGet(request, baseURL!, `/api/v1/guards?site_id=${site.id}`);
+    const siteGuards = await (await apiSession(request)).get(`/api/v1/guards?site_id=${site.id}`);
     await expect(guardCards(page)).toHaveCount(siteGuards.guards.length);
     // One site's list never repeats the site on every card.
     await expect(page.getByText(/^Site: /).locator('visible=true')).toHaveCount(0);
@@ -146,7 +135,7 @@ test.describe('sites and guards', () => {
     request,
     baseURL,
   }) => {
-    const stats = await apiGet(request, baseURL!, '/api/v1/dashboard/stats');
+    const stats = await (await apiSession(request)).get('/api/v1/dashboard/stats');
     const understaffed: Json[] = stats.alerts.understaffed_sites;
     expect(understaffed.length).toBeGreaterThan(0);
     const shortage = understaffed.reduce((sum, s) => sum + Number(s.shortage), 0);
