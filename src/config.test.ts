@@ -24,6 +24,8 @@ describe('resolveApiBaseUrl', () => {
   });
 
   test('a page served over plain http from elsewhere is refused too', () => {
-    expect(() => resolveApiBaseUrl(undefined, 'web', 'http://intranet.example')).toThrow(/plain http/);
+    expect(() => resolveApiBaseUrl(undefined, 'web', 'http://intranet.example')).toThrow(
+      /plain http/,
+    );
   });
 });

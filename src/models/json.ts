@@ -18,14 +18,7 @@ export class JsonFraction {
 }
 
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | bigint
-  | string
-  | JsonFraction
-  | JsonValue[]
-  | JsonObject;
+  null | boolean | number | bigint | string | JsonFraction | JsonValue[] | JsonObject;
 
 export interface JsonObject {
   [key: string]: JsonValue;

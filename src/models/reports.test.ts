@@ -73,7 +73,12 @@ describe('report records decoded from {}', () => {
   });
 
   test('site-wise, coverage and week: every default', () => {
-    expect(SiteWiseAttendance.fromJson({})).toMatchObject({ zoneId: 0, zoneName: '', date: '', sites: [] });
+    expect(SiteWiseAttendance.fromJson({})).toMatchObject({
+      zoneId: 0,
+      zoneName: '',
+      date: '',
+      sites: [],
+    });
     const coverage = SiteCoverage.fromJson({});
     expect(coverage.coverage.sites).toEqual([]);
     expect({ ...coverage.coverage.summary }).toEqual({
@@ -130,22 +135,66 @@ test('a full today payload keeps values, texts as sent, and the server order', (
 describe('a member of the wrong JSON type fails the whole report', () => {
   test.each([
     ['today', '{"zone_id":"3"}', 'zone_id must be an integer, found the text "3"'],
-    ['today', '{"summary":{"overview":{"present":3.0}}}', 'summary.overview.present must be an integer, found the fraction 3.0'],
-    ['today', '{"summary":{"by_site":{"site_id":1}}}', 'summary.by_site must be a list, found an object'],
-    ['today', '{"summary":{"by_site":[{},7]}}', 'summary.by_site[1] must be an object, found the integer 7'],
-    ['today', '{"summary":{"by_shift":[{"shift_name":2}]}}', 'summary.by_shift[0].shift_name must be a text'],
-    ['today', '{"summary":{"overview":{"attendance_rate":"87.5"}}}', 'attendance_rate must be a number'],
-    ['today', '{"summary":{"overview":{"on_leave":true}}}', 'on_leave must be an integer, found the boolean true'],
+    [
+      'today',
+      '{"summary":{"overview":{"present":3.0}}}',
+      'summary.overview.present must be an integer, found the fraction 3.0',
+    ],
+    [
+      'today',
+      '{"summary":{"by_site":{"site_id":1}}}',
+      'summary.by_site must be a list, found an object',
+    ],
+    [
+      'today',
+      '{"summary":{"by_site":[{},7]}}',
+      'summary.by_site[1] must be an object, found the integer 7',
+    ],
+    [
+      'today',
+      '{"summary":{"by_shift":[{"shift_name":2}]}}',
+      'summary.by_shift[0].shift_name must be a text',
+    ],
+    [
+      'today',
+      '{"summary":{"overview":{"attendance_rate":"87.5"}}}',
+      'attendance_rate must be a number',
+    ],
+    [
+      'today',
+      '{"summary":{"overview":{"on_leave":true}}}',
+      'on_leave must be an integer, found the boolean true',
+    ],
     ['today', '{"summary":[]}', 'summary must be an object, found a list'],
-    ['daily', '{"details":{"records":[{"is_overtime":1}]}}', 'details.records[0].is_overtime must be a boolean, found the integer 1'],
+    [
+      'daily',
+      '{"details":{"records":[{"is_overtime":1}]}}',
+      'details.records[0].is_overtime must be a boolean, found the integer 1',
+    ],
     ['daily', '{"site_id":"4"}', 'site_id must be an integer'],
     ['daily', '{"details":{"records":[{"remarks":5}]}}', 'remarks must be a text'],
     ['daily', '{"details":{"records":[{"site":"Alpha"}]}}', 'records[0].site must be an object'],
-    ['bySite', '{"sites":[{"total_marked":1e1}]}', 'sites[0].total_marked must be an integer, found the fraction 1e1'],
+    [
+      'bySite',
+      '{"sites":[{"total_marked":1e1}]}',
+      'sites[0].total_marked must be an integer, found the fraction 1e1',
+    ],
     ['bySite', '{"sites":[{"status":0}]}', 'sites[0].status must be a text'],
-    ['coverage', '{"coverage":{"summary":{"uncovered_sites":"0"}}}', 'coverage.summary.uncovered_sites must be an integer'],
-    ['coverage', '{"coverage":{"sites":[{"coverage_gap":1.5}]}}', 'coverage.sites[0].coverage_gap must be an integer'],
-    ['week', '{"summary":{"overview":{"working_days":5.0}}}', 'summary.overview.working_days must be an integer'],
+    [
+      'coverage',
+      '{"coverage":{"summary":{"uncovered_sites":"0"}}}',
+      'coverage.summary.uncovered_sites must be an integer',
+    ],
+    [
+      'coverage',
+      '{"coverage":{"sites":[{"coverage_gap":1.5}]}}',
+      'coverage.sites[0].coverage_gap must be an integer',
+    ],
+    [
+      'week',
+      '{"summary":{"overview":{"working_days":5.0}}}',
+      'summary.overview.working_days must be an integer',
+    ],
     ['week', '{"week_start":20250105}', 'week_start must be a text'],
     ['week', '{"summary":{"daily_breakdown":"Mon"}}', 'daily_breakdown must be a list'],
   ] as const)('%s %s', (report, text, message) => {
@@ -165,7 +214,9 @@ test.each([
 });
 
 test('integers beyond 2^53 are read; beyond 64 bits they fail', () => {
-  expect(SiteWiseAttendance.fromJson(obj('{"zone_id":9007199254740993}')).zoneId).toBe(9007199254740992);
+  expect(SiteWiseAttendance.fromJson(obj('{"zone_id":9007199254740993}')).zoneId).toBe(
+    9007199254740992,
+  );
   expect(() => SiteWiseAttendance.fromJson(obj('{"zone_id":99999999999999999999}'))).toThrow(
     'zone_id must be an integer',
   );

@@ -17,16 +17,34 @@ describe('User.fromJson', () => {
     const again = read(JSON.stringify(user.toJson()));
     expect(again).toEqual(user);
     expect(Object.keys(user.toJson())).toEqual([
-      'id', 'username', 'profile_id', 'usertype', 'status', 'employee', 'zone', 'full_name',
-      'first_name', 'last_name', 'email', 'email_address', 'zone_id', 'zone_name',
+      'id',
+      'username',
+      'profile_id',
+      'usertype',
+      'status',
+      'employee',
+      'zone',
+      'full_name',
+      'first_name',
+      'last_name',
+      'email',
+      'email_address',
+      'zone_id',
+      'zone_name',
     ]);
     expect(Object.keys(user.toJson().zone as object)).toEqual([
-      'zone_id', 'zone_name', 'commander_id', 'zone_status', 'date_assigned',
+      'zone_id',
+      'zone_name',
+      'commander_id',
+      'zone_status',
+      'date_assigned',
     ]);
   });
 
   test('the flat shape prefers email; the nested one reads only email_address', () => {
-    const flat = read('{"id":5,"email":"a@x","email_address":"b@x","zone_id":"12","zone_name":"Z"}');
+    const flat = read(
+      '{"id":5,"email":"a@x","email_address":"b@x","zone_id":"12","zone_name":"Z"}',
+    );
     expect(flat.employee.emailAddress).toBe('a@x');
     expect(flat.employee.id).toBe(5);
     expect(flat.zone.zoneId).toBe(12);
@@ -57,7 +75,10 @@ describe('User.fromJson', () => {
 
   test('usertype null falls back to user_type; numbers become their text', () => {
     expect(read('{"usertype":null,"user_type":"admin"}').usertype).toBe('admin');
-    expect(read('{"username":42,"usertype":true}')).toMatchObject({ username: '42', usertype: 'true' });
+    expect(read('{"username":42,"usertype":true}')).toMatchObject({
+      username: '42',
+      usertype: 'true',
+    });
   });
 
   test.each(['{"employee":[]}', '{"zone":"north"}'])('%s is refused', (text) => {

@@ -18,7 +18,9 @@ export const fadeRouteOptions: StackNavigationOptions = {
 
 /** The standard page route of the platform. */
 export const standardRouteOptions: StackNavigationOptions =
-  Platform.OS === 'ios' ? TransitionPresets.SlideFromRightIOS : TransitionPresets.FadeFromBottomAndroid;
+  Platform.OS === 'ios'
+    ? TransitionPresets.SlideFromRightIOS
+    : TransitionPresets.FadeFromBottomAndroid;
 
 export const appBarOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: appBarColors.background, elevation: appBarColors.elevation },

@@ -28,7 +28,13 @@ afterEach(() => {
 function loginOk(extra: object = {}) {
   return reply(200, {
     success: true,
-    data: { access_token: 'acc-A', refresh_token: 'ref-A', expires_in: 1800, user: TEST_USER_JSON, ...extra },
+    data: {
+      access_token: 'acc-A',
+      refresh_token: 'ref-A',
+      expires_in: 1800,
+      user: TEST_USER_JSON,
+      ...extra,
+    },
   });
 }
 
@@ -60,7 +66,11 @@ describe('login', () => {
 
   test('takes the whole body as payload when data is absent; no refresh_token keeps the old one', async () => {
     await plantSession({ refresh: 'ref-old' });
-    server.on('POST', LOGIN, reply(200, { status: 'success', access_token: 'acc-B', user: TEST_USER_JSON }));
+    server.on(
+      'POST',
+      LOGIN,
+      reply(200, { status: 'success', access_token: 'acc-B', user: TEST_USER_JSON }),
+    );
     await auth.login('u', 'p');
     const stored = await storedEntries();
     expect(stored.auth_token).toBe('acc-B');
@@ -76,12 +86,28 @@ describe('login', () => {
     ['423', reply(423, {}), 'Exception: Account is locked. Please contact administrator.'],
     ['429', reply(429, {}), 'Exception: Too many login attempts. Please try again later.'],
     ['500 without message', reply(500, { error: 'x' }), 'Exception: Server error: 500'],
-    ['503 with message', reply(503, { message: 'Down for maintenance' }), 'Exception: Down for maintenance'],
+    [
+      '503 with message',
+      reply(503, { message: 'Down for maintenance' }),
+      'Exception: Down for maintenance',
+    ],
     ['200 refused without message', reply(200, { success: false }), 'Exception: Login failed'],
     ['200 refused with message', reply(200, { success: 'true', message: 'No' }), 'Exception: No'],
-    ['200 without access_token', reply(200, { success: true, data: { user: TEST_USER_JSON } }), /^Exception: Network error: TypeError: /],
-    ['200 without user', reply(200, { success: true, data: { access_token: 'a' } }), /^Exception: Network error: TypeError: /],
-    ['expires_in as 3600.0', reply(200, '{"success":true,"data":{"access_token":"a","expires_in":3600.0,"user":{}}}'), /^Exception: Network error: /],
+    [
+      '200 without access_token',
+      reply(200, { success: true, data: { user: TEST_USER_JSON } }),
+      /^Exception: Network error: TypeError: /,
+    ],
+    [
+      '200 without user',
+      reply(200, { success: true, data: { access_token: 'a' } }),
+      /^Exception: Network error: TypeError: /,
+    ],
+    [
+      'expires_in as 3600.0',
+      reply(200, '{"success":true,"data":{"access_token":"a","expires_in":3600.0,"user":{}}}'),
+      /^Exception: Network error: /,
+    ],
     ['a 500 with an HTML body', reply(500, '<html>oops</html>'), /^FormatException: /],
   ])('%s', async (_name, answer, expected) => {
     server.on('POST', LOGIN, answer);
@@ -116,7 +142,10 @@ describe('isTokenExpired', () => {
 });
 
 describe('validateToken', () => {
-  const userOk = reply(200, { success: true, data: { user: { ...TEST_USER_JSON, username: 'renamed' } } });
+  const userOk = reply(200, {
+    success: true,
+    data: { user: { ...TEST_USER_JSON, username: 'renamed' } },
+  });
 
   test('a valid session refreshes the stored profile', async () => {
     await plantSession();
@@ -128,10 +157,16 @@ describe('validateToken', () => {
 
   test('an expired token is refreshed first and the new one is sent', async () => {
     await plantSession({ expiresInMs: 60_000 });
-    server.on('POST', REFRESH, reply(200, { success: true, data: { access_token: 'access-2', expires_in: 3600 } }));
+    server.on(
+      'POST',
+      REFRESH,
+      reply(200, { success: true, data: { access_token: 'access-2', expires_in: 3600 } }),
+    );
     server.on('GET', USER, userOk);
     expect(await auth.validateToken()).toBe(true);
-    expect(JSON.parse(server.requestsTo('POST', REFRESH)[0].body!)).toEqual({ refresh_token: 'refresh-1' });
+    expect(JSON.parse(server.requestsTo('POST', REFRESH)[0].body!)).toEqual({
+      refresh_token: 'refresh-1',
+    });
     expect(server.requestsTo('GET', USER)[0].headers.Authorization).toBe('Bearer access-2');
     expect((await storedEntries()).refresh_token).toBe('refresh-1');
   });
@@ -150,7 +185,9 @@ describe('validateToken', () => {
     server.on('POST', REFRESH, reply(401, {}));
     server.on('POST', LOGOUT, reply(200, {}));
     expect(await auth.validateToken()).toBe(false);
-    expect(JSON.parse(server.requestsTo('POST', LOGOUT)[0].body!)).toEqual({ refresh_token: 'refresh-1' });
+    expect(JSON.parse(server.requestsTo('POST', LOGOUT)[0].body!)).toEqual({
+      refresh_token: 'refresh-1',
+    });
     expect(Object.values(await storedEntries()).every((v) => v === null)).toBe(true);
   });
 
@@ -227,7 +264,10 @@ describe('authenticated requests', () => {
     const response = await auth.authenticatedPost(`${BASE}/api/v1/attendance/submit`, '{"a":1}');
     expect(response.status).toBe(401);
     const sent = server.requestsTo('POST', '/api/v1/attendance/submit');
-    expect(sent.map((r) => r.headers.Authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
+    expect(sent.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer access-1',
+      'Bearer access-2',
+    ]);
     expect(sent.map((r) => r.body)).toEqual(['{"a":1}', '{"a":1}']);
     expect(server.requestsTo('POST', LOGOUT)).toHaveLength(0);
   });
@@ -268,7 +308,10 @@ describe('one refresh at a time', () => {
       if (sent !== current) return reply(401, { success: false, message: 'Refresh token reused' });
       generation += 1;
       current = `refresh-${generation}`;
-      return reply(200, { success: true, data: { access_token: `access-${generation}`, refresh_token: current } });
+      return reply(200, {
+        success: true,
+        data: { access_token: `access-${generation}`, refresh_token: current },
+      });
     });
     server.on('POST', LOGOUT, reply(200, {}));
   }
@@ -293,7 +336,9 @@ describe('one refresh at a time', () => {
     await plantSession();
     rotatingServer();
     server.on('GET', '/api/v1/guards/sites', (r) =>
-      r.headers.Authorization === 'Bearer access-1' ? reply(401, {}) : reply(200, { success: true }),
+      r.headers.Authorization === 'Bearer access-1'
+        ? reply(401, {})
+        : reply(200, { success: true }),
     );
     const results = await Promise.all([
       new AuthService().authenticatedGet(`${BASE}/api/v1/guards/sites`),
@@ -313,14 +358,27 @@ describe('debug lines', () => {
     });
     try {
       const secrets = ['pw-S3CRET', 'acc-PLANTED', 'ref-PLANTED', 'acc-ROTATED', 'ref-ROTATED'];
-      server.on('POST', LOGIN, reply(200, {
-        success: true,
-        data: { access_token: 'acc-PLANTED', refresh_token: 'ref-PLANTED', expires_in: 1, user: TEST_USER_JSON },
-      }));
-      server.on('POST', REFRESH, reply(200, {
-        success: true,
-        data: { access_token: 'acc-ROTATED', refresh_token: 'ref-ROTATED', expires_in: 3600 },
-      }));
+      server.on(
+        'POST',
+        LOGIN,
+        reply(200, {
+          success: true,
+          data: {
+            access_token: 'acc-PLANTED',
+            refresh_token: 'ref-PLANTED',
+            expires_in: 1,
+            user: TEST_USER_JSON,
+          },
+        }),
+      );
+      server.on(
+        'POST',
+        REFRESH,
+        reply(200, {
+          success: true,
+          data: { access_token: 'acc-ROTATED', refresh_token: 'ref-ROTATED', expires_in: 3600 },
+        }),
+      );
       server.once('GET', USER, reply(401, {}));
       server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
       server.on('POST', LOGOUT, reply(200, {}));

@@ -3,7 +3,14 @@ import * as Device from 'expo-device';
 
 import { apiUrl } from '../config';
 import type { JsonObject } from '../models/json';
-import { isJsonObject, isMissing, localIsoDateTime, member, parseJson, toJsonText } from '../models/json';
+import {
+  isJsonObject,
+  isMissing,
+  localIsoDateTime,
+  member,
+  parseJson,
+  toJsonText,
+} from '../models/json';
 import { User } from '../models/user';
 import { debugLog } from './debugLog';
 import type { HttpResponse } from './http';
@@ -95,7 +102,11 @@ async function storeGrant(grant: TokenGrant): Promise<void> {
 
 export class AuthService {
   private async getDeviceInfo(): Promise<DeviceInfo> {
-    const info: DeviceInfo = { device_id: 'unknown', device_name: 'unknown', device_type: 'unknown' };
+    const info: DeviceInfo = {
+      device_id: 'unknown',
+      device_name: 'unknown',
+      device_type: 'unknown',
+    };
     try {
       const { osBuildId, brand, modelName, osVersion } = Device;
       if (!osBuildId || !brand || !modelName || !osVersion) {
@@ -138,7 +149,9 @@ export class AuthService {
           return user;
         }
         case 401:
-          throw new OperationError(refusalMessage(decodeObject(response.body), 'Invalid credentials'));
+          throw new OperationError(
+            refusalMessage(decodeObject(response.body), 'Invalid credentials'),
+          );
         case 423:
           throw new OperationError('Account is locked. Please contact administrator.');
         case 429:

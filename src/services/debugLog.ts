@@ -9,6 +9,7 @@ import { errorText } from './http';
  */
 export function debugLog(label: string, value?: unknown): void {
   if (!__DEV__) return;
-  const text = value === undefined ? '' : value instanceof Error ? errorText(value) : textForm(value);
+  const text =
+    value === undefined ? '' : value instanceof Error ? errorText(value) : textForm(value);
   console.log(`${label}${text}`);
 }

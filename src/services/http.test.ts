@@ -23,7 +23,9 @@ describe('checkEnvelope', () => {
     ['{"status":"SUCCESS"}', false, 'Exception: fallback'],
     ['{"status":"success","message":42}', true, 'Exception: 42'],
   ])('%s is refused with %s', (text, successOnly, expected) => {
-    expect(() => checkEnvelope(decodeObject(text), 'fallback', { successOnly })).toThrow(OperationError);
+    expect(() => checkEnvelope(decodeObject(text), 'fallback', { successOnly })).toThrow(
+      OperationError,
+    );
     try {
       checkEnvelope(decodeObject(text), 'fallback', { successOnly });
     } catch (e) {
@@ -55,15 +57,20 @@ describe('sendRequest', () => {
       new Promise((_resolve, reject) => {
         init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
       });
-    const error = await sendRequest({ method: 'GET', url: 'http://127.0.0.1:8080/x', headers: {}, timeoutMs: 20 }).catch(
-      (e) => e,
-    );
+    const error = await sendRequest({
+      method: 'GET',
+      url: 'http://127.0.0.1:8080/x',
+      headers: {},
+      timeoutMs: 20,
+    }).catch((e) => e);
     expect(errorText(error)).toBe('ClientException: Request timed out after 0 s');
   });
 
   test('gives the status and body text of any answer', async () => {
     installFakeServer().on('GET', '/x', reply(503, '<html>busy</html>'));
-    expect(await sendRequest({ method: 'GET', url: 'http://127.0.0.1:8080/x', headers: {} })).toEqual({
+    expect(
+      await sendRequest({ method: 'GET', url: 'http://127.0.0.1:8080/x', headers: {} }),
+    ).toEqual({
       status: 503,
       body: '<html>busy</html>',
     });

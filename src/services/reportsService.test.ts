@@ -52,7 +52,12 @@ describe.each(operations)('%s', (name, path, fallback) => {
   });
 
   test.each([
-    ['refused with a message', 200, { success: false, message: 'Zone not found' }, 'Zone not found'],
+    [
+      'refused with a message',
+      200,
+      { success: false, message: 'Zone not found' },
+      'Zone not found',
+    ],
     ['refused without a message', 200, { success: false }, fallback],
     ['refused, message null', 200, { status: 'error', message: null }, fallback],
     ['`success` the text "true"', 200, { success: 'true' }, fallback],
@@ -84,7 +89,10 @@ describe('accepted envelopes and the payload', () => {
     server.on(
       'GET',
       REPORT_PATHS.daily,
-      reply(200, '{"success":true,"data":{"zone_name":"North Zone","details":{"summary":{"attendance_rate":87.0,"present":3}}}}'),
+      reply(
+        200,
+        '{"success":true,"data":{"zone_name":"North Zone","details":{"summary":{"attendance_rate":87.0,"present":3}}}}',
+      ),
     );
     const report = await new ReportsService().getDailyAttendanceDetails(new Date(2025, 0, 5));
     expect(report).toBeInstanceOf(DailyAttendanceDetails);
@@ -92,9 +100,17 @@ describe('accepted envelopes and the payload', () => {
   });
 
   test.each([
-    ['`data` a list', '{"success":true,"data":[]}', 'Invalid report data: data must be an object, found a list'],
+    [
+      '`data` a list',
+      '{"success":true,"data":[]}',
+      'Invalid report data: data must be an object, found a list',
+    ],
     ['`data` a text', '{"success":true,"data":"x"}', 'Invalid report data: data must be an object'],
-    ['a wrong member type', '{"success":true,"data":{"zone_id":"3"}}', 'Invalid report data: zone_id must be an integer'],
+    [
+      'a wrong member type',
+      '{"success":true,"data":{"zone_id":"3"}}',
+      'Invalid report data: zone_id must be an integer',
+    ],
     ['a body that is not JSON', '<html>502</html>', 'FormatException: '],
     ['a body that is a JSON list', '[1]', 'TypeError: Response body is not a JSON object'],
   ])('%s fails as "Network error: " and the decoding failure', async (_case, body, start) => {
@@ -116,7 +132,9 @@ describe('the daily date', () => {
   });
 
   test('an invalid date fails without a request', async () => {
-    const text = await failure(new ReportsService().getDailyAttendanceDetails(new Date(Number.NaN)));
+    const text = await failure(
+      new ReportsService().getDailyAttendanceDetails(new Date(Number.NaN)),
+    );
     expect(text).toBe('Exception: Network error: TypeError: Invalid date for the daily report');
     expect(server.requests.filter((r) => r.path === REPORT_PATHS.daily)).toEqual([]);
   });

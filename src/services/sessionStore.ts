@@ -3,18 +3,15 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 export type SessionKey =
-  | 'auth_token'
-  | 'refresh_token'
-  | 'token_expiry'
-  | 'user_data'
-  | 'last_login_time';
+  'auth_token' | 'refresh_token' | 'token_expiry' | 'user_data' | 'last_login_time';
 
 const PROTECTED_KEYS: ReadonlySet<SessionKey> = new Set(['auth_token', 'refresh_token']);
 
 // expo-secure-store has no web implementation; the web build keeps every entry in localStorage
 // (the README says tokens are not protected at rest there).
 function webStorage(): Storage {
-  if (typeof localStorage === 'undefined') throw new Error('No storage is available in this browser');
+  if (typeof localStorage === 'undefined')
+    throw new Error('No storage is available in this browser');
   return localStorage;
 }
 

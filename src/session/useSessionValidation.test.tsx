@@ -48,7 +48,11 @@ test('a load and the first-frame check share one request, and the load waits for
   await plantSession();
   server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
   renderScreens({ screens: { Dashboard: LoadingScreen }, initialRoutes: [{ name: 'Dashboard' }] });
-  await waitFor(() => expect(screen.getByTestId('Dashboard-state', { includeHiddenElements: true })).toHaveTextContent('loaded'));
+  await waitFor(() =>
+    expect(
+      screen.getByTestId('Dashboard-state', { includeHiddenElements: true }),
+    ).toHaveTextContent('loaded'),
+  );
   expect(server.requestsTo('GET', USER)).toHaveLength(1);
 });
 
@@ -63,7 +67,11 @@ test('two screens validating at once send one request; the second goes on at onc
   await waitFor(() => expect(screen.getByTestId('SitesList-state')).toHaveTextContent('loaded'));
   expect(server.requestsTo('GET', USER)).toHaveLength(1);
   await act(async () => answer(reply(200, { success: true, data: {} })));
-  await waitFor(() => expect(screen.getByTestId('Dashboard-state', { includeHiddenElements: true })).toHaveTextContent('loaded'));
+  await waitFor(() =>
+    expect(
+      screen.getByTestId('Dashboard-state', { includeHiddenElements: true }),
+    ).toHaveTextContent('loaded'),
+  );
   expect(server.requestsTo('GET', USER)).toHaveLength(1);
 });
 
@@ -75,7 +83,9 @@ test('an invalid session shows the red bar and leaves only the login screen 500 
     screens: { SitesList: LoadingScreen },
     initialRoutes: [{ name: 'Dashboard' }, { name: 'SitesList' }],
   });
-  await waitFor(() => expect(screen.getByText('Your session has expired. Please login again.')).toBeTruthy());
+  await waitFor(() =>
+    expect(screen.getByText('Your session has expired. Please login again.')).toBeTruthy(),
+  );
   const shownAt = Date.now();
   expect(view.stackNames()).toEqual(['Dashboard', 'SitesList']);
   await waitFor(() => expect(view.stackNames()).toEqual(['Login']), { timeout: 2000 });

@@ -69,8 +69,11 @@ export class FakeServer {
     this.requests.push(request);
     if (this.offline) throw new TypeError('Network request failed');
     const index =
-      this.findIndex(request, true) >= 0 ? this.findIndex(request, true) : this.findIndex(request, false);
-    if (index < 0) throw new TypeError(`Network request failed (${request.method} ${request.path})`);
+      this.findIndex(request, true) >= 0
+        ? this.findIndex(request, true)
+        : this.findIndex(request, false);
+    if (index < 0)
+      throw new TypeError(`Network request failed (${request.method} ${request.path})`);
     const route = this.routes[index];
     if (route.once) this.routes.splice(index, 1);
     const answer = await route.respond(request);

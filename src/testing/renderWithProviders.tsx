@@ -46,7 +46,11 @@ export function renderScreens(options: RenderScreenOptions) {
   const navigationRef = createNavigationContainerRef();
   const initialState = {
     index: options.initialRoutes.length - 1,
-    routes: options.initialRoutes.map((r, i) => ({ key: `${r.name}-${i}`, name: r.name, params: r.params })),
+    routes: options.initialRoutes.map((r, i) => ({
+      key: `${r.name}-${i}`,
+      name: r.name,
+      params: r.params,
+    })),
   } as unknown as NavigationState;
   const ui: ReactElement = (
     <AppProviders>
@@ -65,7 +69,8 @@ export function renderScreens(options: RenderScreenOptions) {
     navigationRef,
     /** Route names on the stack, bottom first. */
     stackNames: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
-    currentParams: () => (navigationRef.getCurrentRoute() as { params?: object } | undefined)?.params,
+    currentParams: () =>
+      (navigationRef.getCurrentRoute() as { params?: object } | undefined)?.params,
   };
 }
 

@@ -20,7 +20,13 @@ export const TEST_USER_JSON = {
     full_name: 'Nadia Okafor',
     email_address: 'nadia@example.test',
   },
-  zone: { zone_id: 3, zone_name: 'North Zone', commander_id: 9, zone_status: 1, date_assigned: null },
+  zone: {
+    zone_id: 3,
+    zone_name: 'North Zone',
+    commander_id: 9,
+    zone_status: 1,
+    date_assigned: null,
+  },
 };
 
 export async function clearSession(): Promise<void> {

@@ -12,7 +12,14 @@ export interface EmptyStateProps {
   iconSize?: number;
 }
 
-export function EmptyStateWidget({ icon, title, message, actionText, onAction, iconSize = 80 }: EmptyStateProps) {
+export function EmptyStateWidget({
+  icon,
+  title,
+  message,
+  actionText,
+  onAction,
+  iconSize = 80,
+}: EmptyStateProps) {
   return (
     <View style={styles.centre}>
       <MaterialIcons name={icon} size={iconSize} color="#BDBDBD" />

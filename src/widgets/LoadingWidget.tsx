@@ -4,7 +4,11 @@ import { ActivityIndicator } from 'react-native-paper';
 
 export function LoadingWidget({ message, size = 40 }: { message?: string | null; size?: number }) {
   return (
-    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel={message ?? 'Loading'}>
+    <View
+      style={styles.centre}
+      accessibilityRole="progressbar"
+      accessibilityLabel={message ?? 'Loading'}
+    >
       <ActivityIndicator size={size} color="#1976D2" testID="loading-indicator" />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>

@@ -18,7 +18,13 @@ test('LoadingOverlay keeps its content and covers it only while loading', () => 
   );
   expect(screen.getByText('content')).toBeTruthy();
   expect(screen.getByText('Loading guard details...')).toBeTruthy();
-  rerender(<LoadingOverlay child={<Text>content</Text>} isLoading={false} message="Loading guard details..." />);
+  rerender(
+    <LoadingOverlay
+      child={<Text>content</Text>}
+      isLoading={false}
+      message="Loading guard details..."
+    />,
+  );
   expect(screen.getByText('content')).toBeTruthy();
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
 });

@@ -215,7 +215,13 @@ const styles = StyleSheet.create({
   guardName: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
   small: { fontSize: 12, color: LABEL_GREY },
   // Each icon stays with its text when a narrow card wraps the line.
-  placeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 10, rowGap: 2 },
+  placeLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 10,
+    rowGap: 2,
+  },
   iconText: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1 },
   right: { alignItems: 'flex-end', gap: 6 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },

@@ -6,7 +6,10 @@ import type { FakeServer } from '../../testing/fakeFetch';
 import { installFakeServer, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
-import DailyAttendanceDetailsScreen, { ABSENT_LOOK, PRESENT_LOOK } from './DailyAttendanceDetailsScreen';
+import DailyAttendanceDetailsScreen, {
+  ABSENT_LOOK,
+  PRESENT_LOOK,
+} from './DailyAttendanceDetailsScreen';
 import { ReportColors } from './reportColors';
 import SiteCoverageScreen from './SiteCoverageScreen';
 import SiteWiseAttendanceScreen from './SiteWiseAttendanceScreen';
@@ -23,7 +26,12 @@ beforeEach(async () => {
   server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
 });
 
-type ReportRoute = 'TodayAttendanceReport' | 'DailyAttendanceDetails' | 'SiteWiseAttendance' | 'SiteCoverage' | 'WeeklySummary';
+type ReportRoute =
+  | 'TodayAttendanceReport'
+  | 'DailyAttendanceDetails'
+  | 'SiteWiseAttendance'
+  | 'SiteCoverage'
+  | 'WeeklySummary';
 
 const DAY = new Date(2025, 0, 5, 9, 30);
 
@@ -34,7 +42,11 @@ async function openReport(
   data: unknown,
 ) {
   server.on('GET', path, reply(200, typeof data === 'string' ? data : { success: true, data }));
-  const view = renderScreen(route, Screen, route === 'DailyAttendanceDetails' ? { date: DAY } : undefined);
+  const view = renderScreen(
+    route,
+    Screen,
+    route === 'DailyAttendanceDetails' ? { date: DAY } : undefined,
+  );
   await waitFor(() => expect(view.queryByText('Loading report...')).toBeNull());
   return view;
 }
@@ -48,20 +60,56 @@ async function pullToRefresh(view: ReturnType<typeof renderScreen>) {
 }
 
 describe.each([
-  ['TodayAttendanceReport', TodayAttendanceReportScreen, REPORT_PATHS.today, "Today's Attendance", "Failed to load today's attendance summary"],
-  ['DailyAttendanceDetails', DailyAttendanceDetailsScreen, REPORT_PATHS.daily, 'Daily Attendance Details', 'Failed to load daily attendance details'],
-  ['SiteWiseAttendance', SiteWiseAttendanceScreen, REPORT_PATHS.bySite, 'Site-wise Attendance', 'Failed to load site-wise attendance'],
-  ['SiteCoverage', SiteCoverageScreen, REPORT_PATHS.coverage, 'Site Coverage', 'Failed to load site coverage'],
-  ['WeeklySummary', WeeklySummaryScreen, REPORT_PATHS.week, 'Weekly Summary', 'Failed to load weekly summary'],
+  [
+    'TodayAttendanceReport',
+    TodayAttendanceReportScreen,
+    REPORT_PATHS.today,
+    "Today's Attendance",
+    "Failed to load today's attendance summary",
+  ],
+  [
+    'DailyAttendanceDetails',
+    DailyAttendanceDetailsScreen,
+    REPORT_PATHS.daily,
+    'Daily Attendance Details',
+    'Failed to load daily attendance details',
+  ],
+  [
+    'SiteWiseAttendance',
+    SiteWiseAttendanceScreen,
+    REPORT_PATHS.bySite,
+    'Site-wise Attendance',
+    'Failed to load site-wise attendance',
+  ],
+  [
+    'SiteCoverage',
+    SiteCoverageScreen,
+    REPORT_PATHS.coverage,
+    'Site Coverage',
+    'Failed to load site coverage',
+  ],
+  [
+    'WeeklySummary',
+    WeeklySummaryScreen,
+    REPORT_PATHS.week,
+    'Weekly Summary',
+    'Failed to load weekly summary',
+  ],
 ] as const)('%s: the common report pattern', (route, Screen, path, title, fallback) => {
   test('title, loading view, then content; a refusal shows the cleaned text and "Retry" loads again', async () => {
     server.once('GET', path, reply(200, { success: false }));
     server.on('GET', path, reply(200, { success: true, data: { zone_name: 'North Zone' } }));
-    const view = renderScreen(route, Screen, route === 'DailyAttendanceDetails' ? { date: DAY } : undefined);
+    const view = renderScreen(
+      route,
+      Screen,
+      route === 'DailyAttendanceDetails' ? { date: DAY } : undefined,
+    );
     expect(view.getByText('Loading report...')).toBeTruthy();
     expect(view.getByText(title)).toBeTruthy();
 
-    expect((await view.findByTestId('report-error-text')).props.children).toBe(`Network error: ${fallback}`);
+    expect((await view.findByTestId('report-error-text')).props.children).toBe(
+      `Network error: ${fallback}`,
+    );
     fireEvent.press(view.getByTestId('report-retry'));
     await waitFor(() => expect(view.queryByTestId('report-error')).toBeNull());
     await waitFor(() => expect(view.queryByText('Loading report...')).toBeNull());
@@ -81,22 +129,35 @@ describe.each([
 
 describe('pull-to-refresh', () => {
   test('a failed refresh shows the error view, not the older report', async () => {
-    server.once('GET', REPORT_PATHS.today, reply(200, { success: true, data: { zone_name: 'North Zone' } }));
+    server.once(
+      'GET',
+      REPORT_PATHS.today,
+      reply(200, { success: true, data: { zone_name: 'North Zone' } }),
+    );
     server.on('GET', REPORT_PATHS.today, reply(503, 'down'));
     const view = renderScreen('TodayAttendanceReport', TodayAttendanceReportScreen);
     await view.findByText('North Zone');
     await pullToRefresh(view);
-    expect((await view.findByTestId('report-error-text')).props.children).toBe('Network error: Server error: 503');
+    expect((await view.findByTestId('report-error-text')).props.children).toBe(
+      'Network error: Server error: 503',
+    );
     expect(view.queryByText('North Zone')).toBeNull();
   });
 
   test('a refresh shows the loading view and then the new figures', async () => {
-    server.once('GET', REPORT_PATHS.bySite, reply(200, { success: true, data: { zone_name: 'Old' } }));
+    server.once(
+      'GET',
+      REPORT_PATHS.bySite,
+      reply(200, { success: true, data: { zone_name: 'Old' } }),
+    );
     let release: () => void = () => {};
-    server.on('GET', REPORT_PATHS.bySite, () =>
-      new Promise((resolve) => {
-        release = () => resolve(reply(200, { success: true, data: { zone_name: 'New' } }));
-      }),
+    server.on(
+      'GET',
+      REPORT_PATHS.bySite,
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve(reply(200, { success: true, data: { zone_name: 'New' } }));
+        }),
     );
     const view = renderScreen('SiteWiseAttendance', SiteWiseAttendanceScreen);
     await view.findByText('Old');
@@ -120,7 +181,12 @@ test('an invalid session goes to the login screen and the report is never asked 
 
 describe("today's attendance", () => {
   test('{} shows empty texts, zero counts, 0.0% and neither section', async () => {
-    const view = await openReport('TodayAttendanceReport', TodayAttendanceReportScreen, REPORT_PATHS.today, {});
+    const view = await openReport(
+      'TodayAttendanceReport',
+      TodayAttendanceReportScreen,
+      REPORT_PATHS.today,
+      {},
+    );
     expect(view.getByTestId('report-header-date').props.children).toBe('');
     for (const label of ['Total Guards', 'Marked', 'Present', 'Absent']) {
       expect(within(view.getByTestId(`stat-${label}`)).getByText('0')).toBeTruthy();
@@ -168,19 +234,24 @@ describe('daily attendance details', () => {
   });
 
   test('the present look only for "P"; the badge always shows the server label', async () => {
-    const view = await openReport('DailyAttendanceDetails', DailyAttendanceDetailsScreen, REPORT_PATHS.daily, {
-      zone_name: 'North Zone',
-      date: '2025-01-05',
-      details: {
-        summary: { total_records: 4, present: 1, absent: 3, attendance_rate: 25 },
-        records: [
-          line('P', 'Late'),
-          line('A', 'Absent', { is_overtime: true }),
-          line('p', 'Present'),
-          line('', 'Unknown'),
-        ],
+    const view = await openReport(
+      'DailyAttendanceDetails',
+      DailyAttendanceDetailsScreen,
+      REPORT_PATHS.daily,
+      {
+        zone_name: 'North Zone',
+        date: '2025-01-05',
+        details: {
+          summary: { total_records: 4, present: 1, absent: 3, attendance_rate: 25 },
+          records: [
+            line('P', 'Late'),
+            line('A', 'Absent', { is_overtime: true }),
+            line('p', 'Present'),
+            line('', 'Unknown'),
+          ],
+        },
       },
-    });
+    );
     const cards = view.getAllByTestId('record-card');
     const looks = cards.map((card) => {
       const badge = within(card).getByTestId('record-badge');
@@ -200,7 +271,9 @@ describe('daily attendance details', () => {
     expect(within(cards[0]).getByText('Late')).toHaveStyle({ color: PRESENT_LOOK.badgeText });
     for (const card of cards.slice(1)) {
       expect(card).toHaveStyle({ borderColor: ABSENT_LOOK.outline });
-      expect(within(card).getByTestId('record-circle')).toHaveStyle({ backgroundColor: ABSENT_LOOK.circle });
+      expect(within(card).getByTestId('record-circle')).toHaveStyle({
+        backgroundColor: ABSENT_LOOK.circle,
+      });
     }
     expect(view.getByText('25.0%')).toBeTruthy();
     // The day asked for is sent, never shown.
@@ -210,33 +283,55 @@ describe('daily attendance details', () => {
   });
 
   test('no lines: the zero summary and "No attendance records found"', async () => {
-    const view = await openReport('DailyAttendanceDetails', DailyAttendanceDetailsScreen, REPORT_PATHS.daily, {});
+    const view = await openReport(
+      'DailyAttendanceDetails',
+      DailyAttendanceDetailsScreen,
+      REPORT_PATHS.daily,
+      {},
+    );
     expect(view.getByText('No attendance records found')).toBeTruthy();
     expect(view.getByText('0.0%')).toBeTruthy();
     expect(view.getAllByText('0')).toHaveLength(3);
   });
 
   test('a line without site and shift shows empty names after their icons', async () => {
-    const view = await openReport('DailyAttendanceDetails', DailyAttendanceDetailsScreen, REPORT_PATHS.daily, {
-      details: { records: [{ id: 1, guard_name: 'Ana', attendance_status: 'P' }] },
-    });
+    const view = await openReport(
+      'DailyAttendanceDetails',
+      DailyAttendanceDetailsScreen,
+      REPORT_PATHS.daily,
+      {
+        details: { records: [{ id: 1, guard_name: 'Ana', attendance_status: 'P' }] },
+      },
+    );
     expect(view.getByTestId('record-site').props.children).toBe('');
     expect(view.getByTestId('record-shift').props.children).toBe('');
     expect(view.getByText('ID: ')).toBeTruthy();
   });
 
   test('is_overtime sent as 1 fails the whole report', async () => {
-    const view = await openReport('DailyAttendanceDetails', DailyAttendanceDetailsScreen, REPORT_PATHS.daily, {
-      details: { records: [{ id: 1, is_overtime: 1 }] },
-    });
-    expect(view.getByTestId('report-error-text').props.children).toContain('is_overtime must be a boolean');
+    const view = await openReport(
+      'DailyAttendanceDetails',
+      DailyAttendanceDetailsScreen,
+      REPORT_PATHS.daily,
+      {
+        details: { records: [{ id: 1, is_overtime: 1 }] },
+      },
+    );
+    expect(view.getByTestId('report-error-text').props.children).toContain(
+      'is_overtime must be a boolean',
+    );
     expect(view.queryByTestId('record-card')).toBeNull();
   });
 
   test('pulling the list reloads the same day', async () => {
-    const view = await openReport('DailyAttendanceDetails', DailyAttendanceDetailsScreen, REPORT_PATHS.daily, {
-      details: { records: [{ id: 1, guard_name: 'Ana', attendance_status: 'P' }] },
-    });
+    const view = await openReport(
+      'DailyAttendanceDetails',
+      DailyAttendanceDetailsScreen,
+      REPORT_PATHS.daily,
+      {
+        details: { records: [{ id: 1, guard_name: 'Ana', attendance_status: 'P' }] },
+      },
+    );
     await pullToRefresh(view);
     await view.findByText('Ana');
     expect(server.requestsTo('GET', REPORT_PATHS.daily).map((r) => r.query.get('date'))).toEqual([
@@ -257,11 +352,20 @@ describe('site-wise attendance badges', () => {
     ['full ', 'FULL ', ReportColors.grey],
     [null, '', ReportColors.grey],
   ])('status %p gives %p', async (status, label, color) => {
-    const view = await openReport('SiteWiseAttendance', SiteWiseAttendanceScreen, REPORT_PATHS.bySite, {
-      sites: [{ site_id: 1, site_name: 'Alpha Park', status, attendance_rate: 95, coverage_rate: 50 }],
-    });
+    const view = await openReport(
+      'SiteWiseAttendance',
+      SiteWiseAttendanceScreen,
+      REPORT_PATHS.bySite,
+      {
+        sites: [
+          { site_id: 1, site_name: 'Alpha Park', status, attendance_rate: 95, coverage_rate: 50 },
+        ],
+      },
+    );
     const badge = view.getByTestId('status-badge');
-    expect(within(badge).getByText(label, { normalizer: (t) => t })).toHaveStyle({ color: color.text });
+    expect(within(badge).getByText(label, { normalizer: (t) => t })).toHaveStyle({
+      color: color.text,
+    });
     expect(badge).toHaveStyle({ borderColor: color.main, backgroundColor: `${color.main}1A` });
     // Rates never take the badge's colour.
     expect(view.getByText('95.0%')).toHaveStyle({ color: ReportColors.green.text });
@@ -269,13 +373,22 @@ describe('site-wise attendance badges', () => {
   });
 
   test('an absent overtime shows 0; an empty list shows only the header', async () => {
-    const view = await openReport('SiteWiseAttendance', SiteWiseAttendanceScreen, REPORT_PATHS.bySite, {
-      zone_name: 'North Zone',
-      sites: [{ site_id: 1, site_name: 'Alpha Park', overtime: null }],
-    });
+    const view = await openReport(
+      'SiteWiseAttendance',
+      SiteWiseAttendanceScreen,
+      REPORT_PATHS.bySite,
+      {
+        zone_name: 'North Zone',
+        sites: [{ site_id: 1, site_name: 'Alpha Park', overtime: null }],
+      },
+    );
     expect(within(view.getByTestId('stat-Overtime')).getByText('0')).toBeTruthy();
 
-    server.on('GET', REPORT_PATHS.bySite, reply(200, { success: true, data: { zone_name: 'North Zone', sites: [] } }));
+    server.on(
+      'GET',
+      REPORT_PATHS.bySite,
+      reply(200, { success: true, data: { zone_name: 'North Zone', sites: [] } }),
+    );
     await pullToRefresh(view);
     await view.findByText('North Zone');
     expect(view.queryByTestId('site-card')).toBeNull();
@@ -303,9 +416,19 @@ describe('site coverage', () => {
     const view = await openReport('SiteCoverage', SiteCoverageScreen, REPORT_PATHS.coverage, {
       zone_name: 'North Zone',
       coverage: {
-        summary: { total_coverage_gap: -3, overall_coverage_rate: 87.456, partially_covered_sites: 2 },
+        summary: {
+          total_coverage_gap: -3,
+          overall_coverage_rate: 87.456,
+          partially_covered_sites: 2,
+        },
         sites: [
-          { site_id: 1, site_name: 'One', coverage_gap: 1, deployment_coverage_percentage: 75, active_coverage_percentage: 50.05 },
+          {
+            site_id: 1,
+            site_name: 'One',
+            coverage_gap: 1,
+            deployment_coverage_percentage: 75,
+            active_coverage_percentage: 50.05,
+          },
           { site_id: 2, site_name: 'Zero', coverage_gap: 0 },
           { site_id: 3, site_name: 'Over', coverage_gap: -2 },
         ],
@@ -343,9 +466,23 @@ describe('weekly summary', () => {
       week_start: '2025-01-06',
       week_end: '2025-01-12',
       summary: {
-        overview: { total_records: 80, total_present: 70, total_absent: 10, total_overtime: 4, average_attendance_rate: 87.5, working_days: 6 },
+        overview: {
+          total_records: 80,
+          total_present: 70,
+          total_absent: 10,
+          total_overtime: 4,
+          average_attendance_rate: 87.5,
+          working_days: 6,
+        },
         daily_breakdown: [
-          { date: '2025-01-08', day_name: 'Wednesday', present: 10, absent: 2, total: 12, attendance_rate: 83.333 },
+          {
+            date: '2025-01-08',
+            day_name: 'Wednesday',
+            present: 10,
+            absent: 2,
+            total: 12,
+            attendance_rate: 83.333,
+          },
           { date: '2025-01-06', day_name: 'Monday', total: 9, attendance_rate: 100 },
         ],
       },
