@@ -239,6 +239,28 @@ describe('selection and roster', () => {
     expect(server.requestsTo('GET', SITES)).toHaveLength(1);
   });
 
+  test('after a failed reload for another date, the sheet handed over keeps the date its lines belong to', async () => {
+    const view = open();
+    await openRoster();
+    const loadedFor = server.requestsTo('GET', MEMBERS)[0].query.get('date');
+    fireEvent.press(screen.getByTestId('attendance-change-date'));
+    const picker = screen.UNSAFE_getByProps({ mode: 'single', locale: 'en' });
+    server.once('GET', MEMBERS, reply(500, 'down'));
+    await act(async () => picker.props.onConfirm({ date: new Date(Date.now() - 3 * 86_400_000) }));
+    await screen.findByTestId('attendance-error-card');
+    await chooseAbsent(101, 'No Show');
+    fireEvent.press(screen.getByTestId('attendance-submit'));
+    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard', 'ReplacementGuards']));
+    const { date, allGuards } = view.currentParams() as {
+      date: Date;
+      allGuards: AttendanceRecord[];
+    };
+    const day = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(day(date)).toBe(loadedFor);
+    expect(allGuards.every((line) => day(line.date) === loadedFor)).toBe(true);
+  });
+
   test('a failed site list shows the error card; the field stays usable and Retry does not reload sites', async () => {
     server.on('GET', SITES, reply(200, { success: false }));
     open();

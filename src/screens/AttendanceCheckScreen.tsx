@@ -253,7 +253,9 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         allGuards: lines,
         siteId: selectedSite.id,
         shiftId: selectedShiftId,
-        date: selectedDate,
+        // The sheet's own date: after a failed reload for another date the lines on screen still
+        // belong to the date they were loaded for, and candidates must be free on that day.
+        date: lines[0].date,
       });
       return;
     }
