@@ -417,9 +417,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // Pinned to the card rather than sized by the content: on the web the stack lets a tall page
-  // grow the document, which would push the bottom bar below the fold.
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
   column: { flex: 1, width: '100%' },
   columnWide: { maxWidth: 1200, alignSelf: 'center' },
   fill: { flex: 1 },

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
-  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -238,7 +237,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: PAGE_BACKGROUND,
-    ...(Platform.OS === 'web' ? StyleSheet.absoluteFill : null),
   },
   fill: { flex: 1 },
   loading: { alignItems: 'center', justifyContent: 'center' },

@@ -181,7 +181,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: '#FAFAFA',
-    ...(Platform.OS === 'web' ? StyleSheet.absoluteFill : null),
   },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
