@@ -21,8 +21,8 @@ import { ApiError, invalid } from './errors';
 import { makeRng } from './seed';
 import type { FaultSettings } from './settings';
 import { NO_FAULTS } from './settings';
-import { userJson, ZoneQueries } from './zone';
-import type { ZoneRow } from './zone';
+import { userJson, ZoneQueries } from './zone/scope';
+import type { ZoneRow } from './zone/scope';
 
 declare module 'fastify' {
   interface FastifyRequest {

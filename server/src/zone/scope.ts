@@ -1,9 +1,9 @@
 // Everything here is scoped to one zone: callers pass the signed-in
 // supervisor's zone, never one taken from the request.
-import type { SupervisorRow } from './auth';
-import { addDays, dayName, daysBetween, localDateTime, parseApiDate } from './dates';
-import type { Db } from './db';
-import { invalid, notFound } from './errors';
+import type { SupervisorRow } from '../auth';
+import { addDays, dayName, daysBetween, localDateTime, parseApiDate } from '../dates';
+import type { Db } from '../db';
+import { invalid, notFound } from '../errors';
 
 export const ATTENDANCE_WINDOW_DAYS_BACK = 30;
 export const ATTENDANCE_WINDOW_DAYS_AHEAD = 1;
