@@ -18,7 +18,7 @@ import {
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { ApiError, invalid } from './errors';
-import { makeRng } from './seed';
+import { makeRng } from './random';
 import type { FaultSettings } from './settings';
 import { NO_FAULTS } from './settings';
 import { userJson, ZoneQueries } from './zone/scope';
