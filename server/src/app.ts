@@ -21,8 +21,12 @@ import { ApiError, invalid } from './errors';
 import { makeRng } from './random';
 import type { FaultSettings } from './settings';
 import { NO_FAULTS } from './settings';
-import { userJson, ZoneQueries } from './zone/scope';
+import { dashboardStats } from './zone/figures';
+import { guard, members, replacements, siteGuards, sites, zoneDeployments } from './zone/reads';
+import { bySiteReport, coverageReport, dailyReport, todayReport, weekReport } from './zone/reports';
 import type { ZoneRow } from './zone/scope';
+import { userJson, ZoneScope } from './zone/scope';
+import { submitSheet } from './zone/submission';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -178,7 +182,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   app.get('/api/v1/health', async () => ok({ status: 'ok', time: localDateTime(clock.now()) }));
 
   const zoneOf = (supervisor: SupervisorRow): ZoneRow =>
-    ZoneQueries.forSupervisor(db, supervisor, today()).zone;
+    ZoneScope.forSupervisor(db, supervisor, today()).zone;
 
   app.post('/api/v1/auth/login', async (req, reply) => {
     const verdict = limiter.allow(req.ip);
@@ -247,8 +251,8 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
       req.sessionId = who.sessionId;
     });
 
-    const zone = (req: FastifyRequest): ZoneQueries =>
-      ZoneQueries.forSupervisor(db, req.supervisor as SupervisorRow, today());
+    const zone = (req: FastifyRequest): ZoneScope =>
+      ZoneScope.forSupervisor(db, req.supervisor as SupervisorRow, today());
 
     domain.get('/api/v1/auth/user', async (req) => {
       const s = req.supervisor as SupervisorRow;
@@ -257,20 +261,20 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
 
     domain.get('/api/v1/guards/sites', async (req) => {
       const z = zone(req);
-      return ok({ zone_id: z.zone.id, zone_name: z.zone.name, sites: z.sites() });
+      return ok({ zone_id: z.zone.id, zone_name: z.zone.name, sites: sites(z) });
     });
 
-    domain.get('/api/v1/deployment/zone', async (req) => ok(zone(req).zoneDeployments()));
+    domain.get('/api/v1/deployment/zone', async (req) => ok(zoneDeployments(zone(req))));
 
     domain.get('/api/v1/guards', async (req) =>
-      ok(zone(req).siteGuards(positiveInt(queryOf(req).site_id, 'site_id'))),
+      ok(siteGuards(zone(req), positiveInt(queryOf(req).site_id, 'site_id'))),
     );
 
     domain.get('/api/v1/guards/:id', async (req) => {
       const raw = (req.params as { id: string }).id;
       // A malformed id names no guard of the zone, the same as a foreign one.
       if (!/^\d{1,15}$/.test(raw)) throw new ApiError(404, 'Guard not found');
-      return ok(zone(req).guard(Number(raw)));
+      return ok(guard(zone(req), Number(raw)));
     });
 
     domain.get('/api/v1/attendance/members', async (req) => {
@@ -280,30 +284,30 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
         throw new ApiError(403, 'You do not have access to this zone');
       }
       const siteId = positiveInt(q.site_id, 'site_id');
-      return ok(z.members(siteId, shiftParam(q.shift_id), dateParam(q.date)));
+      return ok(members(z, siteId, shiftParam(q.shift_id), dateParam(q.date)));
     });
 
     domain.get('/api/v1/attendance/replacements', async (req) => {
       const q = queryOf(req);
       const siteId = positiveInt(q.site_id, 'site_id');
-      return ok(zone(req).replacements(siteId, shiftParam(q.shift_id), dateParam(q.date)));
+      return ok(replacements(zone(req), siteId, shiftParam(q.shift_id), dateParam(q.date)));
     });
 
     domain.post('/api/v1/attendance/submit', async (req, reply) => {
-      const saved = zone(req).submit(req.body, req.supervisor as SupervisorRow, clock.now());
+      const saved = submitSheet(zone(req), req.body, req.supervisor as SupervisorRow, clock.now());
       reply.code(201);
       return ok(saved, 'Attendance submitted successfully');
     });
 
-    domain.get('/api/v1/dashboard/stats', async (req) => ok(zone(req).dashboardStats()));
+    domain.get('/api/v1/dashboard/stats', async (req) => ok(dashboardStats(zone(req))));
 
-    domain.get('/api/v1/reports/attendance/today', async (req) => ok(zone(req).todayReport()));
+    domain.get('/api/v1/reports/attendance/today', async (req) => ok(todayReport(zone(req))));
     domain.get('/api/v1/reports/attendance/daily', async (req) =>
-      ok(zone(req).dailyReport(queryOf(req).date)),
+      ok(dailyReport(zone(req), queryOf(req).date)),
     );
-    domain.get('/api/v1/reports/attendance/by-site', async (req) => ok(zone(req).bySiteReport()));
-    domain.get('/api/v1/reports/sites/coverage', async (req) => ok(zone(req).coverageReport()));
-    domain.get('/api/v1/reports/attendance/week', async (req) => ok(zone(req).weekReport()));
+    domain.get('/api/v1/reports/attendance/by-site', async (req) => ok(bySiteReport(zone(req))));
+    domain.get('/api/v1/reports/sites/coverage', async (req) => ok(coverageReport(zone(req))));
+    domain.get('/api/v1/reports/attendance/week', async (req) => ok(weekReport(zone(req))));
   });
 
   // ------------------------------------------------------------ test mode
