@@ -1,0 +1,114 @@
+// Test mode: the clock, fault injection and reset endpoints the browser tests drive. Registered
+// only with test mode on; its hooks reach every /api route, so it is not encapsulated.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { localDateTime, parseClockSetting } from '../dates';
+import type { Db } from '../db';
+import { ApiError, invalid } from '../errors';
+import { makeRng } from '../random';
+import type { FaultSettings } from '../settings';
+import { isApi, ok } from './common';
+
+export interface TestModeOptions {
+  /** Restores the data for a reset. */
+  seed?: (db: Db, today: string) => Promise<void> | void;
+  /** What a reset without settings goes back to. */
+  initialClock: Date | null;
+  initialFaults: FaultSettings;
+}
+
+function readNow(value: unknown): Date | null {
+  if (value === null) return null;
+  if (typeof value !== 'string') throw invalid('now must be a date and time text or null');
+  try {
+    return parseClockSetting(value);
+  } catch (err) {
+    throw invalid((err as Error).message);
+  }
+}
+
+function readFaults(value: unknown): FaultSettings {
+  if (typeof value !== 'object' || value === null) throw invalid('faults must be an object');
+  const v = value as Record<string, unknown>;
+  const num = (key: string, max: number): number => {
+    const x = v[key] ?? 0;
+    if (typeof x !== 'number' || !Number.isFinite(x) || x < 0 || x > max) {
+      throw invalid(`${key} must be a number from 0 to ${max}`);
+    }
+    return x;
+  };
+  return {
+    latencyMs: num('latency_ms', 120_000),
+    errorRate: num('error_rate', 1),
+    malformedRate: num('malformed_rate', 1),
+  };
+}
+
+function testBody(req: FastifyRequest): Record<string, unknown> {
+  const body = req.body ?? {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw invalid('Body must be an object');
+  return body as Record<string, unknown>;
+}
+
+async function testMode(app: FastifyInstance, o: TestModeOptions): Promise<void> {
+  const { db, clock, auth, limiter, today } = app.ctx;
+  let faults: FaultSettings = { ...o.initialFaults };
+  let faultRng = makeRng(7);
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isApi(req.url)) return;
+    if (faults.latencyMs > 0) await new Promise((r) => setTimeout(r, faults.latencyMs));
+    if (faults.errorRate > 0 && faultRng() < faults.errorRate) {
+      reply.code(503).send({ success: false, message: 'Injected server fault' });
+      return reply;
+    }
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!isApi(req.url) || faults.malformedRate <= 0 || typeof payload !== 'string') {
+      return payload;
+    }
+    if (faultRng() >= faults.malformedRate) return payload;
+    return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
+  });
+
+  const state = () => ({
+    now: localDateTime(clock.now()),
+    today: today(),
+    fixed_clock: clock.isFixed(),
+    faults: {
+      latency_ms: faults.latencyMs,
+      error_rate: faults.errorRate,
+      malformed_rate: faults.malformedRate,
+    },
+  });
+
+  app.post('/__test/reset', async (req) => {
+    const body = testBody(req);
+    clock.set('now' in body ? readNow(body.now) : o.initialClock);
+    faults = 'faults' in body ? readFaults(body.faults) : { ...o.initialFaults };
+    faultRng = makeRng(7);
+    limiter.clear();
+    if (!o.seed) throw new ApiError(500, 'This server has no seed to restore');
+    await o.seed(db, today());
+    return ok(state());
+  });
+
+  app.post('/__test/clock', async (req) => {
+    clock.set(readNow(testBody(req).now ?? null));
+    return ok(state());
+  });
+
+  app.post('/__test/faults', async (req) => {
+    faults = readFaults(testBody(req));
+    return ok(state());
+  });
+
+  app.post('/__test/sessions/end', async (req) => {
+    const username = testBody(req).username;
+    if (typeof username !== 'string') throw invalid('username is required');
+    return ok({ ended: auth.endAllSessions(username) });
+  });
+}
+
+export const testModeRoutes = fp(testMode, { name: 'tolvane-test-mode' });
