@@ -196,34 +196,51 @@ export class AuthService {
     };
   }
 
-  /** Exchanges a refresh token for new tokens; the presented token is spent. */
+  /**
+   * Exchanges a refresh token for new tokens; the presented token is spent. A spent token
+   * presented again means two parties hold it, and the server cannot tell which one is the
+   * supervisor: the whole session ends, so the copy is worthless to whoever took it.
+   */
   async refresh(refreshToken: string): Promise<IssuedTokens | null> {
     const { db } = this.o;
-    const session = db
-      .prepare(
-        `SELECT s.id, s.supervisor_id, s.refresh_expires_at FROM sessions s
-         JOIN supervisors u ON u.id = s.supervisor_id
-         WHERE s.refresh_token_hash = ? AND s.ended_at IS NULL AND u.status = 1`,
-      )
-      .get(sha256(refreshToken)) as
-      { id: string; supervisor_id: number; refresh_expires_at: number } | undefined;
-    if (!session || session.refresh_expires_at <= this.nowSeconds()) return null;
+    const now = this.nowSeconds();
+    const presented = sha256(refreshToken);
     const next = newRefreshToken();
-    const changed = db
-      .prepare(
+    const rotated = db.transaction((): { id: string; supervisor_id: number } | null => {
+      db.prepare('DELETE FROM spent_refresh_tokens WHERE expires_at <= ?').run(now);
+      const session = db
+        .prepare(
+          `SELECT s.id, s.supervisor_id, s.refresh_expires_at FROM sessions s
+           JOIN supervisors u ON u.id = s.supervisor_id
+           WHERE s.refresh_token_hash = ? AND s.ended_at IS NULL AND u.status = 1`,
+        )
+        .get(presented) as
+        { id: string; supervisor_id: number; refresh_expires_at: number } | undefined;
+      if (!session) {
+        const spent = db
+          .prepare('SELECT session_id FROM spent_refresh_tokens WHERE token_hash = ?')
+          .get(presented) as { session_id: string } | undefined;
+        if (spent) this.endSession(spent.session_id);
+        return null;
+      }
+      if (session.refresh_expires_at <= now) return null;
+      db.prepare(
         `UPDATE sessions SET refresh_token_hash = ?, refresh_expires_at = ?, last_refreshed_at = ?
-         WHERE id = ? AND refresh_token_hash = ?`,
-      )
-      .run(
+         WHERE id = ?`,
+      ).run(
         sha256(next),
-        this.nowSeconds() + this.o.refreshTokenTtlSeconds,
+        now + this.o.refreshTokenTtlSeconds,
         localDateTime(this.o.clock.now()),
         session.id,
-        sha256(refreshToken),
-      ).changes;
-    if (changed !== 1) return null;
+      );
+      db.prepare(
+        'INSERT INTO spent_refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
+      ).run(presented, session.id, session.refresh_expires_at);
+      return session;
+    })();
+    if (!rotated) return null;
     return {
-      access_token: await this.issueAccessToken(session.supervisor_id, session.id),
+      access_token: await this.issueAccessToken(rotated.supervisor_id, rotated.id),
       refresh_token: next,
       token_type: 'Bearer',
       expires_in: this.o.accessTokenTtlSeconds,

@@ -140,6 +140,16 @@ const MIGRATIONS: readonly string[] = [
     outcome TEXT NOT NULL
   );
   `,
+  `
+  -- Refresh tokens already exchanged. One presented again means it was copied: the session it
+  -- belonged to is ended. Rows go once the token would have expired anyway.
+  CREATE TABLE spent_refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES sessions(id),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX spent_refresh_tokens_expiry ON spent_refresh_tokens(expires_at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -170,6 +180,7 @@ export function clearData(db: Db): void {
   db.transaction(() => {
     for (const table of [
       'login_attempts',
+      'spent_refresh_tokens',
       'sessions',
       'attendance_lines',
       'attendance_sheets',
