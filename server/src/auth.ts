@@ -8,9 +8,7 @@ import { jwtVerify, SignJWT } from 'jose';
 import type { Clock } from './dates';
 import { localDateTime } from './dates';
 import type { Db } from './db';
-
-export const LOCK_AFTER_FAILURES = 5;
-export const LOCK_MINUTES = 15;
+import { LoginLocks } from './loginLocks';
 
 export function hashPassword(password: string): Promise<string> {
   return hash(password);
@@ -68,8 +66,6 @@ export interface SupervisorRow {
   last_name: string;
   email: string;
   zone_id: number;
-  failed_logins: number;
-  locked_until: string | null;
 }
 
 export interface IssuedTokens {
@@ -101,7 +97,13 @@ export interface AuthOptions {
 const deviceText = (v: unknown): string | null => (typeof v === 'string' ? v.slice(0, 200) : null);
 
 export class AuthService {
-  constructor(private readonly o: AuthOptions) {}
+  private readonly locks: LoginLocks;
+
+  constructor(private readonly o: AuthOptions) {
+    this.locks = new LoginLocks(o.db);
+    // Made now, so that the first unknown name does not pay for it and stand out.
+    void getDummyHash();
+  }
 
   private nowSeconds(): number {
     return Math.floor(this.o.clock.now().getTime() / 1000);
@@ -135,38 +137,22 @@ export class AuthService {
     const { db, clock } = this.o;
     const row = db.prepare('SELECT * FROM supervisors WHERE username = ?').get(username) as
       SupervisorRow | undefined;
-    if (!row) {
-      await verify(await getDummyHash(), password).catch(() => false);
-      this.recordAttempt(username, client, 'unknown_user');
-      return { kind: 'invalid' };
-    }
-    const now = clock.now();
-    if (row.locked_until && new Date(row.locked_until).getTime() > now.getTime()) {
+    // Every attempt costs one password check, locked or not and known name or not, so neither
+    // the answer nor its time tells whether a name exists or is locked.
+    const ok = await verify(row ? row.password_hash : await getDummyHash(), password).catch(
+      () => false,
+    );
+    const now = clock.now().getTime();
+    if (this.locks.isLocked(username, client, now)) {
       this.recordAttempt(username, client, 'locked');
       return { kind: 'locked' };
     }
-    const ok = await verify(row.password_hash, password).catch(() => false);
-    if (!ok || row.status !== 1) {
-      // The lock that just ran out starts a fresh count.
-      const expired = row.locked_until !== null;
-      const failures = (expired ? 0 : row.failed_logins) + 1;
-      if (failures >= LOCK_AFTER_FAILURES) {
-        const until = new Date(now.getTime() + LOCK_MINUTES * 60_000).toISOString();
-        db.prepare('UPDATE supervisors SET failed_logins = 0, locked_until = ? WHERE id = ?').run(
-          until,
-          row.id,
-        );
-      } else {
-        db.prepare(
-          'UPDATE supervisors SET failed_logins = ?, locked_until = NULL WHERE id = ?',
-        ).run(failures, row.id);
-      }
-      this.recordAttempt(username, client, 'bad_password');
+    if (!row || !ok || row.status !== 1) {
+      this.locks.recordFailure(username, client, now);
+      this.recordAttempt(username, client, row ? 'bad_password' : 'unknown_user');
       return { kind: 'invalid' };
     }
-    db.prepare('UPDATE supervisors SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(
-      row.id,
-    );
+    this.locks.recordSuccess(username, client);
     this.recordAttempt(username, client, 'success');
 
     const sessionId = randomUUID();
@@ -179,7 +165,7 @@ export class AuthService {
       row.id,
       sha256(refresh),
       this.nowSeconds() + this.o.refreshTokenTtlSeconds,
-      localDateTime(now),
+      localDateTime(clock.now()),
       deviceText(device.device_id),
       deviceText(device.device_name),
       deviceText(device.device_type),

@@ -150,6 +150,21 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX spent_refresh_tokens_expiry ON spent_refresh_tokens(expires_at);
   `,
+  `
+  -- Sign-in failures per user name and client address ('*': every address), whether or not the
+  -- name exists. Times are epoch milliseconds. The per-supervisor counters gave locks away.
+  CREATE TABLE login_failures (
+    username TEXT NOT NULL,
+    client TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    window_started INTEGER NOT NULL,
+    locked_until INTEGER,
+    last_failure_at INTEGER NOT NULL,
+    PRIMARY KEY (username, client)
+  );
+  ALTER TABLE supervisors DROP COLUMN failed_logins;
+  ALTER TABLE supervisors DROP COLUMN locked_until;
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -180,6 +195,7 @@ export function clearData(db: Db): void {
   db.transaction(() => {
     for (const table of [
       'login_attempts',
+      'login_failures',
       'spent_refresh_tokens',
       'sessions',
       'attendance_lines',
