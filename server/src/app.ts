@@ -11,6 +11,7 @@ import { openDatabase } from './db';
 import { ApiError } from './errors';
 import { authRoutes } from './routes/auth';
 import { domainRoutes } from './routes/domain';
+import { installHostGuard } from './routes/hostGuard';
 import { testModeRoutes } from './routes/testMode';
 import { webAppRoutes } from './routes/webApp';
 import type { FaultSettings } from './settings';
@@ -42,6 +43,8 @@ export interface ServerOptions {
   faults?: FaultSettings;
   /** Folder of the web build, served at "/"; null serves no app. */
   distDir?: string | null;
+  /** Host names answered besides the loopback ones (the listen address, TOLVANE_ALLOWED_HOSTS). */
+  allowedHosts?: readonly string[];
   logger?: boolean | { level: string };
 }
 
@@ -114,7 +117,8 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     reply.code(500).send({ success: false, message: 'Internal server error' });
   });
 
-  // Test mode's hooks come first so that injected faults reach every API answer.
+  installHostGuard(app, o.allowedHosts ?? []);
+  // Test mode's hooks come next so that injected faults reach every API answer.
   if (o.testMode ?? false) {
     await app.register(testModeRoutes, {
       seed: o.seed,

@@ -21,6 +21,8 @@ export interface Credentials {
 export interface Settings {
   host: string;
   port: number;
+  /** Host names answered besides the loopback ones and `host`. */
+  allowedHosts: string[];
   dataDir: string;
   dbPath: string;
   distDir: string;
@@ -42,6 +44,7 @@ export interface Settings {
 export const SETTING_DOCS: readonly [string, string, string][] = [
   ['TOLVANE_HOST', '127.0.0.1', 'address to listen on'],
   ['TOLVANE_PORT', '8080', 'port to listen on'],
+  ['TOLVANE_ALLOWED_HOSTS', '(none)', 'further host names the server answers to, comma-separated'],
   ['TOLVANE_DATA_DIR', '.data', 'folder of the database and the token signing secret'],
   ['TOLVANE_DB', '<data dir>/dev.sqlite', 'SQLite database file'],
   ['TOLVANE_DIST_DIR', 'dist', 'web build served at /'],
@@ -101,6 +104,22 @@ function flag(env: Env, name: string): boolean {
   throw new Error(`${name} must be 1 or 0, got "${env[name]}"`);
 }
 
+function hostList(env: Env, name: string): string[] {
+  const raw = env[name] ?? '';
+  const entries = raw
+    .split(',')
+    .map((e) => e.trim().toLowerCase())
+    .filter((e) => e !== '');
+  for (const entry of entries) {
+    if (!/^(\[[0-9a-f:.]+\]|[0-9a-f:]*:[0-9a-f:.]*|[a-z0-9.-]+)$/.test(entry)) {
+      throw new Error(
+        `${name} lists host names without scheme, port or path, separated by commas; got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const dataDir = path.resolve(cwd, text(env, 'TOLVANE_DATA_DIR', '.data'));
   const testMode = flag(env, 'TOLVANE_TEST_MODE');
@@ -123,6 +142,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
   return {
     host: text(env, 'TOLVANE_HOST', '127.0.0.1'),
     port: integer(env, 'TOLVANE_PORT', 8080, 0, 65535),
+    allowedHosts: hostList(env, 'TOLVANE_ALLOWED_HOSTS'),
     dataDir,
     dbPath: path.resolve(cwd, text(env, 'TOLVANE_DB', path.join(dataDir, 'dev.sqlite'))),
     distDir: path.resolve(cwd, text(env, 'TOLVANE_DIST_DIR', 'dist')),

@@ -9,6 +9,7 @@ import { ApiError, invalid } from '../errors';
 import { makeRng } from '../random';
 import type { FaultSettings } from '../settings';
 import { isApi, ok } from './common';
+import { isLoopbackAddress } from './hostGuard';
 
 export interface TestModeOptions {
   /** Restores the data for a reset. */
@@ -57,6 +58,13 @@ async function testMode(app: FastifyInstance, o: TestModeOptions): Promise<void>
   let faultRng = makeRng(7);
 
   app.addHook('onRequest', async (req, reply) => {
+    // Reset and the fault settings change what every client sees: only this machine may.
+    if (req.url.startsWith('/__test/') && !isLoopbackAddress(req.ip)) {
+      reply
+        .code(403)
+        .send({ success: false, message: 'Test endpoints answer loopback clients only' });
+      return reply;
+    }
     if (!isApi(req.url)) return;
     if (faults.latencyMs > 0) await new Promise((r) => setTimeout(r, faults.latencyMs));
     if (faults.errorRate > 0 && faultRng() < faults.errorRate) {
