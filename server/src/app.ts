@@ -9,6 +9,7 @@ import { AdjustableClock, localDate } from './dates';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { ApiError } from './errors';
+import { parseBody } from './jsonBody';
 import { authRoutes } from './routes/auth';
 import { domainRoutes } from './routes/domain';
 import { installHostGuard } from './routes/hostGuard';
@@ -77,21 +78,24 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     await o.seed(db, today());
   }
 
-  const app = Fastify({ logger: o.logger ?? false, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: o.logger ?? false,
+    // Any id length reaches its route, which answers its own "not found" for a malformed one.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 16_384 },
+  });
   app.decorate('ctx', { db, clock, auth, limiter, today } satisfies ServerContext);
   app.decorateRequest('supervisor', null);
   app.decorateRequest('sessionId', null);
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   // Bodies may be empty (a POST without content still says it is JSON).
-  const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') {
-      done(null, undefined);
-      return;
+    try {
+      done(null, parseBody(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
     }
-    defaultJson(req, body as string, done);
   });
 
   app.setErrorHandler((err: unknown, req, reply) => {

@@ -92,12 +92,15 @@ async function testMode(app: FastifyInstance, o: TestModeOptions): Promise<void>
   });
 
   app.post('/__test/reset', async (req) => {
+    // Everything is read and checked first: a refused reset changes nothing.
     const body = testBody(req);
-    clock.set('now' in body ? readNow(body.now) : o.initialClock);
-    faults = 'faults' in body ? readFaults(body.faults) : { ...o.initialFaults };
+    const now = 'now' in body ? readNow(body.now) : o.initialClock;
+    const nextFaults = 'faults' in body ? readFaults(body.faults) : { ...o.initialFaults };
+    if (!o.seed) throw new ApiError(500, 'This server has no seed to restore');
+    clock.set(now);
+    faults = nextFaults;
     faultRng = makeRng(7);
     limiter.clear();
-    if (!o.seed) throw new ApiError(500, 'This server has no seed to restore');
     await o.seed(db, today());
     return ok(state());
   });
