@@ -165,6 +165,19 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE supervisors DROP COLUMN failed_logins;
   ALTER TABLE supervisors DROP COLUMN locked_until;
   `,
+  `
+  -- The Idempotency-Key a sheet was sent with, and the answer it got, so that a repeat of the
+  -- same request gets the same answer. Cleared once the key has expired (epoch milliseconds).
+  ALTER TABLE attendance_sheets ADD COLUMN idempotency_key TEXT;
+  ALTER TABLE attendance_sheets ADD COLUMN request_fingerprint TEXT;
+  ALTER TABLE attendance_sheets ADD COLUMN answer_status INTEGER;
+  ALTER TABLE attendance_sheets ADD COLUMN answer_body TEXT;
+  ALTER TABLE attendance_sheets ADD COLUMN key_expires_at INTEGER;
+  CREATE UNIQUE INDEX attendance_sheets_idempotency_key
+    ON attendance_sheets(submitted_by, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  CREATE INDEX attendance_sheets_key_expiry
+    ON attendance_sheets(key_expires_at) WHERE key_expires_at IS NOT NULL;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

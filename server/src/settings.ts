@@ -9,9 +9,25 @@ export interface FaultSettings {
   errorRate: number;
   /** Share (0..1) of API answers whose body is cut short and no longer parses. */
   malformedRate: number;
+  /** Share (0..1) of API requests whose connection is closed, after handling, with no answer. */
+  dropRate: number;
+  /** Only requests to this path (no query) get faults; null: every API path. */
+  path: string | null;
+  /** Only requests with this method get faults; null: every method. */
+  method: string | null;
+  /** Only the next this many matching requests get faults; null: no end. */
+  count: number | null;
 }
 
-export const NO_FAULTS: FaultSettings = { latencyMs: 0, errorRate: 0, malformedRate: 0 };
+export const NO_FAULTS: FaultSettings = {
+  latencyMs: 0,
+  errorRate: 0,
+  malformedRate: 0,
+  dropRate: 0,
+  path: null,
+  method: null,
+  count: null,
+};
 
 export interface Credentials {
   username: string;
@@ -69,6 +85,11 @@ export const SETTING_DOCS: readonly [string, string, string][] = [
   ['TOLVANE_FAULT_LATENCY_MS', '0', 'test mode: delay added to every API answer'],
   ['TOLVANE_FAULT_ERROR_RATE', '0', 'test mode: share (0..1) of API answers replaced by 503'],
   ['TOLVANE_FAULT_MALFORMED_RATE', '0', 'test mode: share (0..1) of API bodies cut short'],
+  [
+    'TOLVANE_FAULT_DROP_RATE',
+    '0',
+    'test mode: share (0..1) of API requests handled, then closed without an answer',
+  ],
 ];
 
 type Env = Record<string, string | undefined>;
@@ -128,12 +149,17 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     latencyMs: integer(env, 'TOLVANE_FAULT_LATENCY_MS', 0, 0, 120_000),
     errorRate: share(env, 'TOLVANE_FAULT_ERROR_RATE'),
     malformedRate: share(env, 'TOLVANE_FAULT_MALFORMED_RATE'),
+    dropRate: share(env, 'TOLVANE_FAULT_DROP_RATE'),
+    path: null,
+    method: null,
+    count: null,
   };
   const testOnly = [
     clockText ? 'TOLVANE_FIXED_CLOCK' : '',
     faults.latencyMs ? 'TOLVANE_FAULT_LATENCY_MS' : '',
     faults.errorRate ? 'TOLVANE_FAULT_ERROR_RATE' : '',
     faults.malformedRate ? 'TOLVANE_FAULT_MALFORMED_RATE' : '',
+    faults.dropRate ? 'TOLVANE_FAULT_DROP_RATE' : '',
   ].filter(Boolean);
   if (!testMode && testOnly.length > 0) {
     throw new Error(`${testOnly.join(', ')} only work with TOLVANE_TEST_MODE=1`);

@@ -135,10 +135,7 @@ describe('long ids', () => {
 
 describe('reset', () => {
   beforeEach(async () => {
-    s = await fixtureServer({
-      testMode: true,
-      faults: { latencyMs: 0, errorRate: 0, malformedRate: 0 },
-    });
+    s = await fixtureServer({ testMode: true });
   });
 
   it.each([

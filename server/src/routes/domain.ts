@@ -3,8 +3,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SupervisorRow } from '../auth';
-import { ApiError } from '../errors';
+import { ApiError, invalid } from '../errors';
 import { dashboardStats } from '../zone/figures';
+import {
+  KEY_REUSED,
+  keepAnswer,
+  keptAnswer,
+  readIdempotencyKey,
+  requestFingerprint,
+} from '../zone/idempotency';
 import { guard, members, replacements, siteGuards, sites, zoneDeployments } from '../zone/reads';
 import {
   bySiteReport,
@@ -16,6 +23,8 @@ import {
 import { userJson, ZoneScope } from '../zone/scope';
 import { submitSheet } from '../zone/submission';
 import { bearer, dateParam, ok, positiveInt, queryOf, shiftParam } from './common';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export async function domainRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, auth, today } = app.ctx;
@@ -71,9 +80,28 @@ export async function domainRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/v1/attendance/submit', async (req, reply) => {
-    const saved = submitSheet(zone(req), req.body, req.supervisor as SupervisorRow, clock.now());
-    reply.code(201);
-    return ok(saved, 'Attendance submitted successfully');
+    const supervisor = req.supervisor as SupervisorRow;
+    const key = readIdempotencyKey(req.headers['idempotency-key']);
+    if (key === null) {
+      const saved = submitSheet(zone(req), req.body, supervisor, clock.now());
+      reply.code(201);
+      return ok(saved, 'Attendance submitted successfully');
+    }
+    // From here to the commit nothing waits, so a second request with the same key cannot
+    // slip in between the look-up and the store.
+    const now = clock.now();
+    const fingerprint = requestFingerprint(req.body);
+    const kept = keptAnswer(db, supervisor.id, key, now.getTime());
+    if (kept) {
+      if (kept.fingerprint !== fingerprint) throw invalid(KEY_REUSED);
+      return reply.code(kept.status).type(JSON_TYPE).send(kept.body);
+    }
+    let answer = '';
+    submitSheet(zone(req), req.body, supervisor, now, (sheetId, saved) => {
+      answer = JSON.stringify(ok(saved, 'Attendance submitted successfully'));
+      keepAnswer(db, sheetId, key, { fingerprint, status: 201, body: answer }, now.getTime());
+    });
+    return reply.code(201).type(JSON_TYPE).send(answer);
   });
 
   app.get('/api/v1/dashboard/stats', async (req) => ok(dashboardStats(zone(req))));

@@ -39,10 +39,26 @@ function readFaults(value: unknown): FaultSettings {
     }
     return x;
   };
+  const path = v.path ?? null;
+  if (path !== null && (typeof path !== 'string' || !path.startsWith('/api/'))) {
+    throw invalid('path must be an API path such as /api/v1/attendance/submit, or null');
+  }
+  const method = v.method ?? null;
+  if (method !== null && (typeof method !== 'string' || !/^[A-Za-z]{1,10}$/.test(method))) {
+    throw invalid('method must be an HTTP method such as POST, or null');
+  }
+  const count = v.count ?? null;
+  if (count !== null && (!Number.isSafeInteger(count) || (count as number) < 1)) {
+    throw invalid('count must be a positive integer, or null');
+  }
   return {
     latencyMs: num('latency_ms', 120_000),
     errorRate: num('error_rate', 1),
     malformedRate: num('malformed_rate', 1),
+    dropRate: num('drop_rate', 1),
+    path: path === null ? null : path.replace(/\/+$/, '') || '/',
+    method: method === null ? null : method.toUpperCase(),
+    count: count as number | null,
   };
 }
 
@@ -57,6 +73,20 @@ async function testMode(app: FastifyInstance, o: TestModeOptions): Promise<void>
   let faults: FaultSettings = { ...o.initialFaults };
   let faultRng = makeRng(7);
 
+  // Requests picked for faults (by path, method and count) when they arrived.
+  const picked = new WeakSet<object>();
+  const pick = (req: FastifyRequest): boolean => {
+    if (!isApi(req.url)) return false;
+    const path = req.url.split('?')[0].replace(/\/+$/, '');
+    if (faults.path !== null && path !== faults.path) return false;
+    if (faults.method !== null && req.method !== faults.method) return false;
+    if (faults.count !== null) {
+      if (faults.count <= 0) return false;
+      faults = { ...faults, count: faults.count - 1 };
+    }
+    return true;
+  };
+
   app.addHook('onRequest', async (req, reply) => {
     // Reset and the fault settings change what every client sees: only this machine may.
     if (req.url.startsWith('/__test/') && !isLoopbackAddress(req.ip)) {
@@ -65,18 +95,23 @@ async function testMode(app: FastifyInstance, o: TestModeOptions): Promise<void>
         .send({ success: false, message: 'Test endpoints answer loopback clients only' });
       return reply;
     }
-    if (!isApi(req.url)) return;
+    if (!pick(req)) return;
+    picked.add(req.raw);
     if (faults.latencyMs > 0) await new Promise((r) => setTimeout(r, faults.latencyMs));
     if (faults.errorRate > 0 && faultRng() < faults.errorRate) {
       reply.code(503).send({ success: false, message: 'Injected server fault' });
       return reply;
     }
   });
+  // Both run after the handler, so whatever the request stored stays stored: the client just
+  // never gets a usable answer.
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!isApi(req.url) || faults.malformedRate <= 0 || typeof payload !== 'string') {
+    if (!picked.has(req.raw) || typeof payload !== 'string') return payload;
+    if (faults.dropRate > 0 && faultRng() < faults.dropRate) {
+      req.raw.socket?.destroy();
       return payload;
     }
-    if (faultRng() >= faults.malformedRate) return payload;
+    if (faults.malformedRate <= 0 || faultRng() >= faults.malformedRate) return payload;
     return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
   });
 
@@ -88,6 +123,10 @@ async function testMode(app: FastifyInstance, o: TestModeOptions): Promise<void>
       latency_ms: faults.latencyMs,
       error_rate: faults.errorRate,
       malformed_rate: faults.malformedRate,
+      drop_rate: faults.dropRate,
+      path: faults.path,
+      method: faults.method,
+      count: faults.count,
     },
   });
 

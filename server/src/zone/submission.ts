@@ -5,11 +5,16 @@ import { invalid } from '../errors';
 import { candidateRows, rosterRows, sheetExists } from './reads';
 import type { ZoneScope } from './scope';
 
+/**
+ * Stores one sheet. `onStored` runs inside the storing transaction, with the new sheet's id and
+ * the answer's data, so that whatever it records lands with the sheet or not at all.
+ */
 export function submitSheet(
   z: ZoneScope,
   body: unknown,
   supervisor: SupervisorRow,
   now: Date,
+  onStored?: (sheetId: number, saved: Record<string, unknown>) => void,
 ): Record<string, unknown> {
   const sheet = validateSheet(body);
   const site = z.findSite(sheet.siteId);
@@ -103,6 +108,7 @@ export function submitSheet(
         saved++;
       }
     }
+    onStored?.(Number(sheetId), { records_saved: saved, ...z.context });
   })();
   return { records_saved: saved, ...z.context };
 }
