@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
@@ -57,6 +58,10 @@ export interface ServerContext {
   limiter: LoginRateLimiter;
   today(): string;
 }
+
+/** JSON and the web build's text, scripts, styles, images in SVG and fonts. */
+const COMPRESSIBLE =
+  /^(?:text\/(?!event-stream)|application\/(?:[\w.+-]*\+)?(?:json|javascript|xml|wasm)|image\/svg\+xml|font\/(?:ttf|otf)|application\/(?:x-)?font-(?:ttf|otf))/;
 
 export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   const db = typeof o.db === 'string' ? openDatabase(o.db) : o.db;
@@ -130,6 +135,11 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
       initialFaults: { ...(o.faults ?? NO_FAULTS) },
     });
   }
+  // Before the routes: it attaches itself to each route as the route is added.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE,
+  });
   await app.register(authRoutes);
   await app.register(domainRoutes);
   await app.register(webAppRoutes, { distDir: o.distDir ?? null });

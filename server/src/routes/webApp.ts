@@ -13,6 +13,20 @@ export interface WebAppOptions {
   distDir: string | null;
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Whether a file of the web build is named by its content, so that a changed file gets a new
+ * name and the old one may be kept for ever: everything the bundler writes under _expo/static/,
+ * and the assets it names with their 32-digit hash (icon.<hash>.png, icon.<hash>@2x.png).
+ */
+export function isHashed(relativePath: string): boolean {
+  const parts = relativePath.split(path.sep);
+  if (parts[0] === '..' || path.isAbsolute(relativePath)) return false;
+  if (parts[0] === '_expo' && parts[1] === 'static') return true;
+  return /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/.test(parts[parts.length - 1]);
+}
+
 async function webApp(app: FastifyInstance, o: WebAppOptions): Promise<void> {
   const dist = o.distDir;
   const hasApp = dist !== null && fs.existsSync(path.join(dist, 'index.html'));
@@ -23,6 +37,7 @@ async function webApp(app: FastifyInstance, o: WebAppOptions): Promise<void> {
       setHeaders: (res, file) => {
         // The bundle names change with every build; the page naming them must not be cached.
         if (file.endsWith('.html')) res.header('cache-control', 'no-cache');
+        else if (isHashed(path.relative(dist, file))) res.header('cache-control', IMMUTABLE);
       },
     });
   }
