@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import { AnswerCache } from './answerCache';
 import type { SupervisorRow } from './auth';
 import { AuthService, LoginRateLimiter } from './auth';
 import { AdjustableClock, localDate } from './dates';
@@ -53,6 +54,8 @@ export interface ServerOptions {
 /** What every route module reads from the instance it is registered on. */
 export interface ServerContext {
   db: Db;
+  /** Costly answers, kept per change of the data. */
+  answers: AnswerCache;
   clock: AdjustableClock;
   auth: AuthService;
   limiter: LoginRateLimiter;
@@ -88,7 +91,8 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     // Any id length reaches its route, which answers its own "not found" for a malformed one.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 16_384 },
   });
-  app.decorate('ctx', { db, clock, auth, limiter, today } satisfies ServerContext);
+  const answers = new AnswerCache(db);
+  app.decorate('ctx', { db, answers, clock, auth, limiter, today } satisfies ServerContext);
   app.decorateRequest('supervisor', null);
   app.decorateRequest('sessionId', null);
   if (ownsDb) app.addHook('onClose', async () => db.close());

@@ -2,6 +2,7 @@
 // answer is limited to that supervisor's zone.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { sendCached } from '../answerCache';
 import type { SupervisorRow } from '../auth';
 import { ApiError, invalid } from '../errors';
 import { dashboardStats } from '../zone/figures';
@@ -27,7 +28,7 @@ import { bearer, dateParam, ok, positiveInt, queryOf, shiftParam } from './commo
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export async function domainRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock, auth, today } = app.ctx;
+  const { db, answers, clock, auth, today } = app.ctx;
 
   app.addHook('onRequest', async (req) => {
     const token = bearer(req);
@@ -50,7 +51,12 @@ export async function domainRoutes(app: FastifyInstance): Promise<void> {
     return ok({ zone_id: z.zone.id, zone_name: z.zone.name, sites: sites(z) });
   });
 
-  app.get('/api/v1/deployment/zone', async (req) => ok(zoneDeployments(zone(req))));
+  // The large zone's list is megabytes: built once per change of the data, then resent.
+  app.get('/api/v1/deployment/zone', async (req, reply) => {
+    const z = zone(req);
+    const answer = answers.get(`zone:${z.zoneId}:${z.today}`, () => ok(zoneDeployments(z)));
+    return sendCached(req, reply, answer);
+  });
 
   app.get('/api/v1/guards', async (req) =>
     ok(siteGuards(zone(req), positiveInt(queryOf(req).site_id, 'site_id'))),
@@ -104,7 +110,11 @@ export async function domainRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(201).type(JSON_TYPE).send(answer);
   });
 
-  app.get('/api/v1/dashboard/stats', async (req) => ok(dashboardStats(zone(req))));
+  app.get('/api/v1/dashboard/stats', async (req, reply) => {
+    const z = zone(req);
+    const answer = answers.get(`stats:${z.zoneId}:${z.today}`, () => ok(dashboardStats(z)));
+    return sendCached(req, reply, answer);
+  });
 
   app.get('/api/v1/reports/attendance/today', async (req) => ok(todayReport(zone(req))));
   app.get('/api/v1/reports/attendance/daily', async (req) =>

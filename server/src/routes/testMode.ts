@@ -1,5 +1,7 @@
 // Test mode: the clock, fault injection and reset endpoints the browser tests drive. Registered
 // only with test mode on; its hooks reach every /api route, so it is not encapsulated.
+import zlib from 'node:zlib';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -62,6 +64,13 @@ function readFaults(value: unknown): FaultSettings {
   };
 }
 
+function plainText(payload: string | Buffer, encoding: unknown): string {
+  if (typeof payload === 'string') return payload;
+  if (encoding === 'br') return zlib.brotliDecompressSync(payload).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(payload).toString('utf8');
+  return payload.toString('utf8');
+}
+
 function testBody(req: FastifyRequest): Record<string, unknown> {
   const body = req.body ?? {};
   if (typeof body !== 'object' || Array.isArray(body)) throw invalid('Body must be an object');
@@ -106,13 +115,19 @@ async function testMode(app: FastifyInstance, o: TestModeOptions): Promise<void>
   // Both run after the handler, so whatever the request stored stays stored: the client just
   // never gets a usable answer.
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!picked.has(req.raw) || typeof payload !== 'string') return payload;
+    if (!picked.has(req.raw) || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) {
+      return payload;
+    }
     if (faults.dropRate > 0 && faultRng() < faults.dropRate) {
       req.raw.socket?.destroy();
       return payload;
     }
     if (faults.malformedRate <= 0 || faultRng() >= faults.malformedRate) return payload;
-    return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
+    // The answer arrives whole and readable as HTTP; only its JSON is cut. A cached answer may
+    // come compressed already: it is cut as text, and compressed again on the way out.
+    const text = plainText(payload, reply.getHeader('content-encoding'));
+    reply.removeHeader('content-encoding');
+    return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
   });
 
   const state = () => ({
