@@ -1,8 +1,9 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, webcrypto } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { hash, verify } from '@node-rs/argon2';
+import type { JWTPayload } from 'jose';
 import { jwtVerify, SignJWT } from 'jose';
 
 import type { Clock } from './dates';
@@ -54,6 +55,9 @@ function newRefreshToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** Verified access tokens remembered at once; far more than one server's clients. */
+const VERIFIED_TOKENS_KEPT = 2_000;
+
 export interface SupervisorRow {
   id: number;
   username: string;
@@ -98,9 +102,23 @@ const deviceText = (v: unknown): string | null => (typeof v === 'string' ? v.sli
 
 export class AuthService {
   private readonly locks: LoginLocks;
+  /** Imported once: importing the raw secret for every token cost more than checking it. */
+  private readonly signingKey: Promise<CryptoKey>;
+  private readonly liveSession;
 
   constructor(private readonly o: AuthOptions) {
     this.locks = new LoginLocks(o.db);
+    this.signingKey = webcrypto.subtle.importKey(
+      'raw',
+      o.secret,
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
+    this.liveSession = o.db.prepare(
+      `SELECT u.* FROM sessions s JOIN supervisors u ON u.id = s.supervisor_id
+       WHERE s.id = ? AND s.ended_at IS NULL AND u.id = ? AND u.status = 1`,
+    );
     // Made now, so that the first unknown name does not pay for it and stand out.
     void getDummyHash();
   }
@@ -117,7 +135,7 @@ export class AuthService {
       .setIssuedAt(now)
       .setExpirationTime(now + this.o.accessTokenTtlSeconds)
       .setJti(randomUUID())
-      .sign(this.o.secret);
+      .sign(await this.signingKey);
   }
 
   private recordAttempt(username: string, client: string, outcome: string): void {
@@ -233,30 +251,47 @@ export class AuthService {
     };
   }
 
+  /**
+   * Claims of access tokens whose signature was already checked. Every API request carries its
+   * token, and checking the same text again gives the same verdict: only the expiry (below) and
+   * the session (in the database) can change, and both are checked on every request.
+   */
+  private readonly verified = new Map<string, { sid: string; sub: string; exp: number }>();
+
+  private async claimsOf(token: string): Promise<{ sid: string; sub: string } | null> {
+    const nowSeconds = this.nowSeconds();
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.exp > nowSeconds) return known;
+      this.verified.delete(token);
+    }
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(token, await this.signingKey, {
+        algorithms: ['HS256'],
+        currentDate: this.o.clock.now(),
+      }));
+    } catch {
+      return null;
+    }
+    const { sid, sub, exp } = payload;
+    if (typeof sid !== 'string' || typeof sub !== 'string' || typeof exp !== 'number') return null;
+    if (this.verified.size >= VERIFIED_TOKENS_KEPT) {
+      // Maps keep insertion order: drop the oldest.
+      this.verified.delete(this.verified.keys().next().value as string);
+    }
+    this.verified.set(token, { sid, sub, exp });
+    return { sid, sub };
+  }
+
   /** The supervisor and session an access token names, when both are still valid. */
   async authenticate(
     token: string,
   ): Promise<{ supervisor: SupervisorRow; sessionId: string } | null> {
-    let sid: unknown;
-    let sub: unknown;
-    try {
-      const { payload } = await jwtVerify(token, this.o.secret, {
-        algorithms: ['HS256'],
-        currentDate: this.o.clock.now(),
-      });
-      sid = payload.sid;
-      sub = payload.sub;
-    } catch {
-      return null;
-    }
-    if (typeof sid !== 'string' || typeof sub !== 'string') return null;
-    const row = this.o.db
-      .prepare(
-        `SELECT u.* FROM sessions s JOIN supervisors u ON u.id = s.supervisor_id
-         WHERE s.id = ? AND s.ended_at IS NULL AND u.id = ? AND u.status = 1`,
-      )
-      .get(sid, Number(sub)) as SupervisorRow | undefined;
-    return row ? { supervisor: row, sessionId: sid } : null;
+    const claims = await this.claimsOf(token);
+    if (!claims) return null;
+    const row = this.liveSession.get(claims.sid, Number(claims.sub)) as SupervisorRow | undefined;
+    return row ? { supervisor: row, sessionId: claims.sid } : null;
   }
 
   endSession(sessionId: string): boolean {

@@ -3,6 +3,7 @@
 import type { SupervisorRow } from '../auth';
 import { daysBetween } from '../dates';
 import type { Db } from '../db';
+import { preparedOnce } from '../db';
 import { notFound } from '../errors';
 
 export const ATTENDANCE_WINDOW_DAYS_BACK = 30;
@@ -65,7 +66,7 @@ export class ZoneScope {
   ) {}
 
   static forSupervisor(db: Db, supervisor: SupervisorRow, today: string): ZoneScope {
-    const zone = db.prepare('SELECT * FROM zones WHERE id = ?').get(supervisor.zone_id) as
+    const zone = preparedOnce(db, 'SELECT * FROM zones WHERE id = ?').get(supervisor.zone_id) as
       ZoneRow | undefined;
     if (!zone) throw notFound('Zone');
     return new ZoneScope(db, zone, today);
@@ -93,9 +94,10 @@ export class ZoneScope {
   }
 
   findSite(siteId: number): SiteRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM sites WHERE id = ? AND zone_id = ?')
-      .get(siteId, this.zoneId) as SiteRow | undefined;
+    return preparedOnce(this.db, 'SELECT * FROM sites WHERE id = ? AND zone_id = ?').get(
+      siteId,
+      this.zoneId,
+    ) as SiteRow | undefined;
   }
 
   inAttendanceWindow(date: string): boolean {
