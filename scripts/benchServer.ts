@@ -3,8 +3,8 @@
  *
  * Starts the server as a child process on a free loopback port with `TOLVANE_LARGE_SEED=1` and a
  * throw-away data folder, signs in as the large zone's supervisor, then, one endpoint at a time,
- * keeps CONCURRENCY requests in flight until REQUESTS have been answered or PHASE_SECONDS have
- * passed. Meanwhile a single client asks for the health check every HEALTH_EVERY_MS. It prints the
+ * keeps CONCURRENCY requests in flight for PHASE_SECONDS (or until MAX_REQUESTS have been sent).
+ * Meanwhile a single client asks for the health check every HEALTH_EVERY_MS. It prints the
  * latencies, the health check's latency under load and the server's peak resident memory, each
  * beside its goal, and stops the server. Traffic goes to 127.0.0.1 only; every loop is bounded.
  */
@@ -15,12 +15,13 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
 const ROOT = path.resolve(__dirname, '..');
 const CONCURRENCY = 50;
-const REQUESTS = 500;
-const PHASE_SECONDS = 60;
+const MAX_REQUESTS = 50_000;
+const PHASE_SECONDS = 20;
 const REQUEST_TIMEOUT_MS = 30_000;
 const HEALTH_EVERY_MS = 100;
 const START_TIMEOUT_MS = 180_000;
@@ -39,13 +40,40 @@ interface Answer {
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-const healthAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** One health check every `everyMs` on one kept-alive connection; posts each latency. */
+const HEALTH_PROBE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { performance } = require('node:perf_hooks');
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+let running = true;
+parentPort.on('message', () => { running = false; });
+const once = () => new Promise((resolve) => {
+  const started = performance.now();
+  const req = http.get({ host: workerData.host, port: workerData.port, path: '/api/v1/health',
+    agent, timeout: ${REQUEST_TIMEOUT_MS} }, (res) => {
+    res.resume();
+    res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - started : ${REQUEST_TIMEOUT_MS}));
+  });
+  req.on('timeout', () => req.destroy());
+  req.on('error', () => resolve(${REQUEST_TIMEOUT_MS}));
+});
+(async () => {
+  while (running) {
+    parentPort.postMessage(await once());
+    await new Promise((r) => setTimeout(r, workerData.everyMs));
+  }
+  agent.destroy();
+  process.exit(0);
+})();
+`;
 
 function request(
   base: URL,
   method: 'GET' | 'POST',
   url: string,
-  o: { token?: string; body?: unknown; agent?: http.Agent } = {},
+  o: { token?: string; body?: unknown; agent?: http.Agent; keepBody?: boolean } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
@@ -66,13 +94,17 @@ function request(
       },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
+        let bytes = 0;
+        res.on('data', (c: Buffer) => {
+          bytes += c.length;
+          if (o.keepBody !== false) chunks.push(c);
+        });
         res.on('end', () => {
           const body = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             ms: performance.now() - started,
-            bytes: body.length,
+            bytes,
             body,
             encoding: String(res.headers['content-encoding'] ?? 'identity'),
           });
@@ -198,27 +230,24 @@ async function runPhase(base: URL, pid: number, token: string, endpoint: string)
   let started = 0;
   const began = performance.now();
   const deadline = began + PHASE_SECONDS * 1000;
-  let running = true;
   let peakMb = memoryOf(pid).rss;
 
-  const probe = (async () => {
-    while (running) {
-      try {
-        const a = await request(base, 'GET', '/api/v1/health', { agent: healthAgent });
-        if (a.status === 200) health.push(a.ms);
-      } catch {
-        health.push(REQUEST_TIMEOUT_MS);
-      }
-      peakMb = Math.max(peakMb, memoryOf(pid).rss);
-      await new Promise((r) => setTimeout(r, HEALTH_EVERY_MS));
-    }
-  })();
+  // The health check runs on a thread of its own, so that the load's own traffic in this
+  // process does not delay it and count against the server.
+  const probe = new Worker(HEALTH_PROBE, {
+    eval: true,
+    workerData: { host: base.hostname, port: base.port, everyMs: HEALTH_EVERY_MS },
+  });
+  probe.on('message', (ms: number) => health.push(ms));
+  const sampler = setInterval(() => {
+    peakMb = Math.max(peakMb, memoryOf(pid).rss);
+  }, HEALTH_EVERY_MS);
 
   const worker = async (): Promise<void> => {
-    while (started < REQUESTS && performance.now() < deadline) {
+    while (started < MAX_REQUESTS && performance.now() < deadline) {
       started++;
       try {
-        const a = await request(base, 'GET', endpoint, { token });
+        const a = await request(base, 'GET', endpoint, { token, keepBody: false });
         if (a.status === 200) latencies.push(a.ms);
         else failures++;
       } catch {
@@ -228,8 +257,10 @@ async function runPhase(base: URL, pid: number, token: string, endpoint: string)
   };
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
   const seconds = (performance.now() - began) / 1000;
-  running = false;
-  await probe;
+  clearInterval(sampler);
+  const stopped = new Promise((r) => probe.once('exit', r));
+  probe.postMessage('stop');
+  await stopped;
   if (canMeasurePeak) peakMb = Math.max(peakMb, memoryOf(pid).peak);
   return {
     endpoint,
@@ -250,7 +281,7 @@ function report(phases: Phase[], startPeakMb: number): void {
   const out: string[] = [];
   out.push('');
   out.push(
-    `Concurrency ${CONCURRENCY}, up to ${REQUESTS} requests or ${PHASE_SECONDS} s per endpoint; Accept-Encoding: ${ACCEPT_ENCODING}`,
+    `Concurrency ${CONCURRENCY} for ${PHASE_SECONDS} s per endpoint (at most ${MAX_REQUESTS} requests; requests still open then are waited for); Accept-Encoding: ${ACCEPT_ENCODING}`,
   );
   out.push('');
   for (const p of phases) {
@@ -307,7 +338,6 @@ async function main(): Promise<void> {
   } finally {
     server.stop();
     agent.destroy();
-    healthAgent.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
