@@ -1,16 +1,15 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, webcrypto } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { hash, verify } from '@node-rs/argon2';
+import type { JWTPayload } from 'jose';
 import { jwtVerify, SignJWT } from 'jose';
 
 import type { Clock } from './dates';
 import { localDateTime } from './dates';
 import type { Db } from './db';
-
-export const LOCK_AFTER_FAILURES = 5;
-export const LOCK_MINUTES = 15;
+import { LoginLocks } from './loginLocks';
 
 export function hashPassword(password: string): Promise<string> {
   return hash(password);
@@ -56,6 +55,9 @@ function newRefreshToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** Verified access tokens remembered at once; far more than one server's clients. */
+const VERIFIED_TOKENS_KEPT = 2_000;
+
 export interface SupervisorRow {
   id: number;
   username: string;
@@ -68,8 +70,6 @@ export interface SupervisorRow {
   last_name: string;
   email: string;
   zone_id: number;
-  failed_logins: number;
-  locked_until: string | null;
 }
 
 export interface IssuedTokens {
@@ -101,7 +101,27 @@ export interface AuthOptions {
 const deviceText = (v: unknown): string | null => (typeof v === 'string' ? v.slice(0, 200) : null);
 
 export class AuthService {
-  constructor(private readonly o: AuthOptions) {}
+  private readonly locks: LoginLocks;
+  /** Imported once: importing the raw secret for every token cost more than checking it. */
+  private readonly signingKey: Promise<CryptoKey>;
+  private readonly liveSession;
+
+  constructor(private readonly o: AuthOptions) {
+    this.locks = new LoginLocks(o.db);
+    this.signingKey = webcrypto.subtle.importKey(
+      'raw',
+      o.secret,
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
+    this.liveSession = o.db.prepare(
+      `SELECT u.* FROM sessions s JOIN supervisors u ON u.id = s.supervisor_id
+       WHERE s.id = ? AND s.ended_at IS NULL AND u.id = ? AND u.status = 1`,
+    );
+    // Made now, so that the first unknown name does not pay for it and stand out.
+    void getDummyHash();
+  }
 
   private nowSeconds(): number {
     return Math.floor(this.o.clock.now().getTime() / 1000);
@@ -115,7 +135,7 @@ export class AuthService {
       .setIssuedAt(now)
       .setExpirationTime(now + this.o.accessTokenTtlSeconds)
       .setJti(randomUUID())
-      .sign(this.o.secret);
+      .sign(await this.signingKey);
   }
 
   private recordAttempt(username: string, client: string, outcome: string): void {
@@ -135,38 +155,22 @@ export class AuthService {
     const { db, clock } = this.o;
     const row = db.prepare('SELECT * FROM supervisors WHERE username = ?').get(username) as
       SupervisorRow | undefined;
-    if (!row) {
-      await verify(await getDummyHash(), password).catch(() => false);
-      this.recordAttempt(username, client, 'unknown_user');
-      return { kind: 'invalid' };
-    }
-    const now = clock.now();
-    if (row.locked_until && new Date(row.locked_until).getTime() > now.getTime()) {
+    // Every attempt costs one password check, locked or not and known name or not, so neither
+    // the answer nor its time tells whether a name exists or is locked.
+    const ok = await verify(row ? row.password_hash : await getDummyHash(), password).catch(
+      () => false,
+    );
+    const now = clock.now().getTime();
+    if (this.locks.isLocked(username, client, now)) {
       this.recordAttempt(username, client, 'locked');
       return { kind: 'locked' };
     }
-    const ok = await verify(row.password_hash, password).catch(() => false);
-    if (!ok || row.status !== 1) {
-      // The lock that just ran out starts a fresh count.
-      const expired = row.locked_until !== null;
-      const failures = (expired ? 0 : row.failed_logins) + 1;
-      if (failures >= LOCK_AFTER_FAILURES) {
-        const until = new Date(now.getTime() + LOCK_MINUTES * 60_000).toISOString();
-        db.prepare('UPDATE supervisors SET failed_logins = 0, locked_until = ? WHERE id = ?').run(
-          until,
-          row.id,
-        );
-      } else {
-        db.prepare(
-          'UPDATE supervisors SET failed_logins = ?, locked_until = NULL WHERE id = ?',
-        ).run(failures, row.id);
-      }
-      this.recordAttempt(username, client, 'bad_password');
+    if (!row || !ok || row.status !== 1) {
+      this.locks.recordFailure(username, client, now);
+      this.recordAttempt(username, client, row ? 'bad_password' : 'unknown_user');
       return { kind: 'invalid' };
     }
-    db.prepare('UPDATE supervisors SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(
-      row.id,
-    );
+    this.locks.recordSuccess(username, client);
     this.recordAttempt(username, client, 'success');
 
     const sessionId = randomUUID();
@@ -179,7 +183,7 @@ export class AuthService {
       row.id,
       sha256(refresh),
       this.nowSeconds() + this.o.refreshTokenTtlSeconds,
-      localDateTime(now),
+      localDateTime(clock.now()),
       deviceText(device.device_id),
       deviceText(device.device_name),
       deviceText(device.device_type),
@@ -196,64 +200,98 @@ export class AuthService {
     };
   }
 
-  /** Exchanges a refresh token for new tokens; the presented token is spent. */
+  /**
+   * Exchanges a refresh token for new tokens; the presented token is spent. A spent token
+   * presented again means two parties hold it, and the server cannot tell which one is the
+   * supervisor: the whole session ends, so the copy is worthless to whoever took it.
+   */
   async refresh(refreshToken: string): Promise<IssuedTokens | null> {
     const { db } = this.o;
-    const session = db
-      .prepare(
-        `SELECT s.id, s.supervisor_id, s.refresh_expires_at FROM sessions s
-         JOIN supervisors u ON u.id = s.supervisor_id
-         WHERE s.refresh_token_hash = ? AND s.ended_at IS NULL AND u.status = 1`,
-      )
-      .get(sha256(refreshToken)) as
-      { id: string; supervisor_id: number; refresh_expires_at: number } | undefined;
-    if (!session || session.refresh_expires_at <= this.nowSeconds()) return null;
+    const now = this.nowSeconds();
+    const presented = sha256(refreshToken);
     const next = newRefreshToken();
-    const changed = db
-      .prepare(
+    const rotated = db.transaction((): { id: string; supervisor_id: number } | null => {
+      db.prepare('DELETE FROM spent_refresh_tokens WHERE expires_at <= ?').run(now);
+      const session = db
+        .prepare(
+          `SELECT s.id, s.supervisor_id, s.refresh_expires_at FROM sessions s
+           JOIN supervisors u ON u.id = s.supervisor_id
+           WHERE s.refresh_token_hash = ? AND s.ended_at IS NULL AND u.status = 1`,
+        )
+        .get(presented) as
+        { id: string; supervisor_id: number; refresh_expires_at: number } | undefined;
+      if (!session) {
+        const spent = db
+          .prepare('SELECT session_id FROM spent_refresh_tokens WHERE token_hash = ?')
+          .get(presented) as { session_id: string } | undefined;
+        if (spent) this.endSession(spent.session_id);
+        return null;
+      }
+      if (session.refresh_expires_at <= now) return null;
+      db.prepare(
         `UPDATE sessions SET refresh_token_hash = ?, refresh_expires_at = ?, last_refreshed_at = ?
-         WHERE id = ? AND refresh_token_hash = ?`,
-      )
-      .run(
+         WHERE id = ?`,
+      ).run(
         sha256(next),
-        this.nowSeconds() + this.o.refreshTokenTtlSeconds,
+        now + this.o.refreshTokenTtlSeconds,
         localDateTime(this.o.clock.now()),
         session.id,
-        sha256(refreshToken),
-      ).changes;
-    if (changed !== 1) return null;
+      );
+      db.prepare(
+        'INSERT INTO spent_refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
+      ).run(presented, session.id, session.refresh_expires_at);
+      return session;
+    })();
+    if (!rotated) return null;
     return {
-      access_token: await this.issueAccessToken(session.supervisor_id, session.id),
+      access_token: await this.issueAccessToken(rotated.supervisor_id, rotated.id),
       refresh_token: next,
       token_type: 'Bearer',
       expires_in: this.o.accessTokenTtlSeconds,
     };
   }
 
+  /**
+   * Claims of access tokens whose signature was already checked. Every API request carries its
+   * token, and checking the same text again gives the same verdict: only the expiry (below) and
+   * the session (in the database) can change, and both are checked on every request.
+   */
+  private readonly verified = new Map<string, { sid: string; sub: string; exp: number }>();
+
+  private async claimsOf(token: string): Promise<{ sid: string; sub: string } | null> {
+    const nowSeconds = this.nowSeconds();
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.exp > nowSeconds) return known;
+      this.verified.delete(token);
+    }
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(token, await this.signingKey, {
+        algorithms: ['HS256'],
+        currentDate: this.o.clock.now(),
+      }));
+    } catch {
+      return null;
+    }
+    const { sid, sub, exp } = payload;
+    if (typeof sid !== 'string' || typeof sub !== 'string' || typeof exp !== 'number') return null;
+    if (this.verified.size >= VERIFIED_TOKENS_KEPT) {
+      // Maps keep insertion order: drop the oldest.
+      this.verified.delete(this.verified.keys().next().value as string);
+    }
+    this.verified.set(token, { sid, sub, exp });
+    return { sid, sub };
+  }
+
   /** The supervisor and session an access token names, when both are still valid. */
   async authenticate(
     token: string,
   ): Promise<{ supervisor: SupervisorRow; sessionId: string } | null> {
-    let sid: unknown;
-    let sub: unknown;
-    try {
-      const { payload } = await jwtVerify(token, this.o.secret, {
-        algorithms: ['HS256'],
-        currentDate: this.o.clock.now(),
-      });
-      sid = payload.sid;
-      sub = payload.sub;
-    } catch {
-      return null;
-    }
-    if (typeof sid !== 'string' || typeof sub !== 'string') return null;
-    const row = this.o.db
-      .prepare(
-        `SELECT u.* FROM sessions s JOIN supervisors u ON u.id = s.supervisor_id
-         WHERE s.id = ? AND s.ended_at IS NULL AND u.id = ? AND u.status = 1`,
-      )
-      .get(sid, Number(sub)) as SupervisorRow | undefined;
-    return row ? { supervisor: row, sessionId: sid } : null;
+    const claims = await this.claimsOf(token);
+    if (!claims) return null;
+    const row = this.liveSession.get(claims.sid, Number(claims.sub)) as SupervisorRow | undefined;
+    return row ? { supervisor: row, sessionId: claims.sid } : null;
   }
 
   endSession(sessionId: string): boolean {

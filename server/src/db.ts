@@ -140,7 +140,65 @@ const MIGRATIONS: readonly string[] = [
     outcome TEXT NOT NULL
   );
   `,
+  `
+  -- Refresh tokens already exchanged. One presented again means it was copied: the session it
+  -- belonged to is ended. Rows go once the token would have expired anyway.
+  CREATE TABLE spent_refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES sessions(id),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX spent_refresh_tokens_expiry ON spent_refresh_tokens(expires_at);
+  `,
+  `
+  -- Sign-in failures per user name and client address ('*': every address), whether or not the
+  -- name exists. Times are epoch milliseconds. The per-supervisor counters gave locks away.
+  CREATE TABLE login_failures (
+    username TEXT NOT NULL,
+    client TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    window_started INTEGER NOT NULL,
+    locked_until INTEGER,
+    last_failure_at INTEGER NOT NULL,
+    PRIMARY KEY (username, client)
+  );
+  ALTER TABLE supervisors DROP COLUMN failed_logins;
+  ALTER TABLE supervisors DROP COLUMN locked_until;
+  `,
+  `
+  -- The Idempotency-Key a sheet was sent with, and the answer it got, so that a repeat of the
+  -- same request gets the same answer. Cleared once the key has expired (epoch milliseconds).
+  ALTER TABLE attendance_sheets ADD COLUMN idempotency_key TEXT;
+  ALTER TABLE attendance_sheets ADD COLUMN request_fingerprint TEXT;
+  ALTER TABLE attendance_sheets ADD COLUMN answer_status INTEGER;
+  ALTER TABLE attendance_sheets ADD COLUMN answer_body TEXT;
+  ALTER TABLE attendance_sheets ADD COLUMN key_expires_at INTEGER;
+  CREATE UNIQUE INDEX attendance_sheets_idempotency_key
+    ON attendance_sheets(submitted_by, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  CREATE INDEX attendance_sheets_key_expiry
+    ON attendance_sheets(key_expires_at) WHERE key_expires_at IS NOT NULL;
+  `,
 ];
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * A statement prepared once per connection, for queries that run on every request (preparing
+ * costs more than running them). Callers must not switch its modes (pluck, raw, expand).
+ */
+export function preparedOnce(db: Db, sql: string): Database.Statement {
+  let forDb = statements.get(db);
+  if (!forDb) {
+    forDb = new Map();
+    statements.set(db, forDb);
+  }
+  let statement = forDb.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    forDb.set(sql, statement);
+  }
+  return statement;
+}
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
@@ -170,6 +228,8 @@ export function clearData(db: Db): void {
   db.transaction(() => {
     for (const table of [
       'login_attempts',
+      'login_failures',
+      'spent_refresh_tokens',
       'sessions',
       'attendance_lines',
       'attendance_sheets',

@@ -56,6 +56,7 @@ export async function startServer(settings: Settings = readSettings()): Promise<
     testMode: settings.testMode,
     faults: settings.faults,
     distDir: settings.distDir,
+    allowedHosts: [settings.host, ...settings.allowedHosts],
     logger: { level: settings.logLevel },
   });
   app.addHook('onClose', async () => db.close());

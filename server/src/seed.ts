@@ -5,18 +5,7 @@ import type { Credentials } from './settings';
 import { addDays } from './dates';
 import type { Db } from './db';
 import { clearData } from './db';
-
-/** mulberry32: small, fast and the same on every platform. */
-export function makeRng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { makeRng } from './random';
 
 const MALE = [
   'James',

@@ -9,9 +9,25 @@ export interface FaultSettings {
   errorRate: number;
   /** Share (0..1) of API answers whose body is cut short and no longer parses. */
   malformedRate: number;
+  /** Share (0..1) of API requests whose connection is closed, after handling, with no answer. */
+  dropRate: number;
+  /** Only requests to this path (no query) get faults; null: every API path. */
+  path: string | null;
+  /** Only requests with this method get faults; null: every method. */
+  method: string | null;
+  /** Only the next this many matching requests get faults; null: no end. */
+  count: number | null;
 }
 
-export const NO_FAULTS: FaultSettings = { latencyMs: 0, errorRate: 0, malformedRate: 0 };
+export const NO_FAULTS: FaultSettings = {
+  latencyMs: 0,
+  errorRate: 0,
+  malformedRate: 0,
+  dropRate: 0,
+  path: null,
+  method: null,
+  count: null,
+};
 
 export interface Credentials {
   username: string;
@@ -21,6 +37,8 @@ export interface Credentials {
 export interface Settings {
   host: string;
   port: number;
+  /** Host names answered besides the loopback ones and `host`. */
+  allowedHosts: string[];
   dataDir: string;
   dbPath: string;
   distDir: string;
@@ -42,6 +60,7 @@ export interface Settings {
 export const SETTING_DOCS: readonly [string, string, string][] = [
   ['TOLVANE_HOST', '127.0.0.1', 'address to listen on'],
   ['TOLVANE_PORT', '8080', 'port to listen on'],
+  ['TOLVANE_ALLOWED_HOSTS', '(none)', 'further host names the server answers to, comma-separated'],
   ['TOLVANE_DATA_DIR', '.data', 'folder of the database and the token signing secret'],
   ['TOLVANE_DB', '<data dir>/dev.sqlite', 'SQLite database file'],
   ['TOLVANE_DIST_DIR', 'dist', 'web build served at /'],
@@ -66,6 +85,11 @@ export const SETTING_DOCS: readonly [string, string, string][] = [
   ['TOLVANE_FAULT_LATENCY_MS', '0', 'test mode: delay added to every API answer'],
   ['TOLVANE_FAULT_ERROR_RATE', '0', 'test mode: share (0..1) of API answers replaced by 503'],
   ['TOLVANE_FAULT_MALFORMED_RATE', '0', 'test mode: share (0..1) of API bodies cut short'],
+  [
+    'TOLVANE_FAULT_DROP_RATE',
+    '0',
+    'test mode: share (0..1) of API requests handled, then closed without an answer',
+  ],
 ];
 
 type Env = Record<string, string | undefined>;
@@ -101,6 +125,22 @@ function flag(env: Env, name: string): boolean {
   throw new Error(`${name} must be 1 or 0, got "${env[name]}"`);
 }
 
+function hostList(env: Env, name: string): string[] {
+  const raw = env[name] ?? '';
+  const entries = raw
+    .split(',')
+    .map((e) => e.trim().toLowerCase())
+    .filter((e) => e !== '');
+  for (const entry of entries) {
+    if (!/^(\[[0-9a-f:.]+\]|[0-9a-f:]*:[0-9a-f:.]*|[a-z0-9.-]+)$/.test(entry)) {
+      throw new Error(
+        `${name} lists host names without scheme, port or path, separated by commas; got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const dataDir = path.resolve(cwd, text(env, 'TOLVANE_DATA_DIR', '.data'));
   const testMode = flag(env, 'TOLVANE_TEST_MODE');
@@ -109,12 +149,17 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     latencyMs: integer(env, 'TOLVANE_FAULT_LATENCY_MS', 0, 0, 120_000),
     errorRate: share(env, 'TOLVANE_FAULT_ERROR_RATE'),
     malformedRate: share(env, 'TOLVANE_FAULT_MALFORMED_RATE'),
+    dropRate: share(env, 'TOLVANE_FAULT_DROP_RATE'),
+    path: null,
+    method: null,
+    count: null,
   };
   const testOnly = [
     clockText ? 'TOLVANE_FIXED_CLOCK' : '',
     faults.latencyMs ? 'TOLVANE_FAULT_LATENCY_MS' : '',
     faults.errorRate ? 'TOLVANE_FAULT_ERROR_RATE' : '',
     faults.malformedRate ? 'TOLVANE_FAULT_MALFORMED_RATE' : '',
+    faults.dropRate ? 'TOLVANE_FAULT_DROP_RATE' : '',
   ].filter(Boolean);
   if (!testMode && testOnly.length > 0) {
     throw new Error(`${testOnly.join(', ')} only work with TOLVANE_TEST_MODE=1`);
@@ -123,6 +168,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
   return {
     host: text(env, 'TOLVANE_HOST', '127.0.0.1'),
     port: integer(env, 'TOLVANE_PORT', 8080, 0, 65535),
+    allowedHosts: hostList(env, 'TOLVANE_ALLOWED_HOSTS'),
     dataDir,
     dbPath: path.resolve(cwd, text(env, 'TOLVANE_DB', path.join(dataDir, 'dev.sqlite'))),
     distDir: path.resolve(cwd, text(env, 'TOLVANE_DIST_DIR', 'dist')),

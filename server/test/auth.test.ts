@@ -105,12 +105,46 @@ describe('refresh rotation', () => {
     expect(refresh2).not.toBe(first.refresh);
     expect((await get(s.app, '/api/v1/guards/sites', access2)).status).toBe(200);
 
-    const reused = await post(s.app, '/api/v1/auth/refresh', { refresh_token: first.refresh });
-    expect(reused.status).toBe(401);
-    expect(reused.body.success).toBe(false);
-
     const r2 = await post(s.app, '/api/v1/auth/refresh', { refresh_token: refresh2 });
     expect(r2.status).toBe(200);
+    expect((await get(s.app, '/api/v1/guards/sites', r2.body.data.access_token)).status).toBe(200);
+  });
+
+  it('ends the whole session when a spent refresh token comes back', async () => {
+    const first = await login(s.app);
+    const bystander = await login(s.app);
+    const rotated = await post(s.app, '/api/v1/auth/refresh', { refresh_token: first.refresh });
+    const { access_token: access2, refresh_token: refresh2 } = rotated.body.data;
+
+    const reused = await post(s.app, '/api/v1/auth/refresh', { refresh_token: first.refresh });
+    expect(reused.status).toBe(401);
+    expect(reused.body).toEqual({ success: false, message: 'Invalid or expired refresh token' });
+
+    // Neither the holder of the new pair nor the holder of the old token keeps the session.
+    for (const access of [first.access, access2]) {
+      expect((await get(s.app, '/api/v1/auth/user', access)).status).toBe(401);
+    }
+    expect((await post(s.app, '/api/v1/auth/refresh', { refresh_token: refresh2 })).status).toBe(
+      401,
+    );
+    // Another sign-in of the same supervisor is a different grant and stays.
+    expect((await get(s.app, '/api/v1/auth/user', bystander.access)).status).toBe(200);
+    expect(
+      (await post(s.app, '/api/v1/auth/refresh', { refresh_token: bystander.refresh })).status,
+    ).toBe(200);
+  });
+
+  it('ends the session when a token spent two rotations ago comes back', async () => {
+    const first = await login(s.app);
+    const r1 = await post(s.app, '/api/v1/auth/refresh', { refresh_token: first.refresh });
+    const r2 = await post(s.app, '/api/v1/auth/refresh', {
+      refresh_token: r1.body.data.refresh_token,
+    });
+    expect(r2.status).toBe(200);
+    expect(
+      (await post(s.app, '/api/v1/auth/refresh', { refresh_token: first.refresh })).status,
+    ).toBe(401);
+    expect((await get(s.app, '/api/v1/auth/user', r2.body.data.access_token)).status).toBe(401);
   });
 
   it.each([[{}], [{ refresh_token: '' }], [{ refresh_token: 'made-up' }]])(

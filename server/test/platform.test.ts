@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { loadOrCreateSecret } from '../src/auth';
 import { addDays, dayName, parseApiDate, parseClockSetting } from '../src/dates';
@@ -34,6 +35,61 @@ describe('web app', () => {
       const api = await app.inject({ method: 'GET', url: '/api/v1/unknown' });
       expect(api.statusCode).toBe(404);
       expect(JSON.parse(api.body).success).toBe(false);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('sends hashed files as immutable, the page as no-cache, and compresses text', async () => {
+    const bundle = `var app = ${JSON.stringify('x'.repeat(4000))};`;
+    const write = (rel: string, content: string) => {
+      fs.mkdirSync(path.dirname(path.join(tmp, rel)), { recursive: true });
+      fs.writeFileSync(path.join(tmp, rel), content);
+    };
+    write('index.html', `<html>${'app '.repeat(500)}</html>`);
+    write('_expo/static/js/web/index-efe52c2b6a906e19f34eb8250d0b5282.js', bundle);
+    write('assets/assets/images/logo.5c918eeb46f136ea204d1b0b7888e4cf.png', 'png');
+    write('assets/icons/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png', 'png');
+    write('assets/icons/plain.png', 'png');
+    write('metadata.json', '{}');
+    const { app } = await fixtureServer({ distDir: tmp });
+    try {
+      const cacheOf = async (url: string) =>
+        (await app.inject({ method: 'GET', url })).headers['cache-control'];
+      const immutable = 'public, max-age=31536000, immutable';
+      expect(await cacheOf('/_expo/static/js/web/index-efe52c2b6a906e19f34eb8250d0b5282.js')).toBe(
+        immutable,
+      );
+      expect(await cacheOf('/assets/assets/images/logo.5c918eeb46f136ea204d1b0b7888e4cf.png')).toBe(
+        immutable,
+      );
+      expect(await cacheOf('/assets/icons/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png')).toBe(
+        immutable,
+      );
+      for (const url of ['/', '/index.html', '/guards/list']) {
+        expect(await cacheOf(url)).toBe('no-cache');
+      }
+      for (const url of ['/assets/icons/plain.png', '/metadata.json']) {
+        expect(await cacheOf(url)).not.toMatch(/immutable/);
+      }
+
+      const url = '/_expo/static/js/web/index-efe52c2b6a906e19f34eb8250d0b5282.js';
+      const br = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(bundle);
+      expect(br.rawPayload.length).toBeLessThan(bundle.length / 10);
+      const gz = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(gz.rawPayload).toString()).toBe(bundle);
+      const plain = await app.inject({ method: 'GET', url });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(bundle);
+      const page = await app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      expect(page.headers['content-encoding']).toBe('gzip');
     } finally {
       await app.close();
     }

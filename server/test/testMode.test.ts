@@ -121,3 +121,70 @@ describe('in test mode', () => {
     );
   });
 });
+
+describe('faults aimed at one endpoint', () => {
+  let token: string;
+  beforeEach(async () => {
+    s = await fixtureServer({ testMode: true, loginRateLimitPerMinute: 100 });
+    token = (await login(s.app)).access;
+  });
+
+  const sheet = {
+    attendance_records: [IDS.g(4), IDS.g(5), IDS.g(6)].map((g) => ({
+      employee_id: g,
+      site_id: IDS.towerB,
+      shift_id: 1,
+      date: TODAY,
+      attendance: 'P',
+    })),
+  };
+  const stored = () =>
+    (
+      s.db
+        .prepare('SELECT COUNT(*) AS n FROM attendance_sheets WHERE site_id = ? AND date = ?')
+        .get(IDS.towerB, TODAY) as { n: number }
+    ).n;
+  const SUBMIT = { path: '/api/v1/attendance/submit', method: 'POST' };
+
+  it('a 503 comes before the handler: nothing is stored', async () => {
+    await post(s.app, '/__test/faults', { error_rate: 1, ...SUBMIT });
+    expect((await get(s.app, '/api/v1/guards/sites', token)).status).toBe(200);
+    expect((await post(s.app, '/api/v1/attendance/submit', sheet, token)).status).toBe(503);
+    expect(stored()).toBe(0);
+  });
+
+  it('count limits the faults to the next matching requests', async () => {
+    await post(s.app, '/__test/faults', { error_rate: 1, path: '/api/v1/guards/sites/', count: 2 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++)
+      statuses.push((await get(s.app, '/api/v1/guards/sites', token)).status);
+    expect(statuses).toEqual([503, 503, 200, 200]);
+    const state = await post(s.app, '/__test/clock', { now: null });
+    expect(state.body.data.faults.count).toBe(0);
+  });
+
+  it('drop closes the connection after the sheet is stored, with no answer', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = s.app.server.address() as { port: number };
+    await post(s.app, '/__test/faults', { drop_rate: 1, count: 1, ...SUBMIT });
+    const sent = fetch(`http://127.0.0.1:${address.port}/api/v1/attendance/submit`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify(sheet),
+    });
+    await expect(sent).rejects.toThrow();
+    expect(stored()).toBe(1);
+  });
+
+  it.each([
+    [{ path: 'attendance/submit' }, /path must be an API path/],
+    [{ method: 'PO ST' }, /method must be/],
+    [{ count: 0 }, /count must be a positive integer/],
+    [{ count: 1.5 }, /count must be a positive integer/],
+    [{ drop_rate: 2 }, /drop_rate must be a number from 0 to 1/],
+  ])('refuses %j', async (payload, message) => {
+    const res = await post(s.app, '/__test/faults', payload);
+    expect(res.status).toBe(422);
+    expect(res.body.message).toMatch(message);
+  });
+});

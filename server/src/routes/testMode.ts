@@ -1,0 +1,179 @@
+// Test mode: the clock, fault injection and reset endpoints the browser tests drive. Registered
+// only with test mode on; its hooks reach every /api route, so it is not encapsulated.
+import zlib from 'node:zlib';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { localDateTime, parseClockSetting } from '../dates';
+import type { Db } from '../db';
+import { ApiError, invalid } from '../errors';
+import { makeRng } from '../random';
+import type { FaultSettings } from '../settings';
+import { isApi, ok } from './common';
+import { isLoopbackAddress } from './hostGuard';
+
+export interface TestModeOptions {
+  /** Restores the data for a reset. */
+  seed?: (db: Db, today: string) => Promise<void> | void;
+  /** What a reset without settings goes back to. */
+  initialClock: Date | null;
+  initialFaults: FaultSettings;
+}
+
+function readNow(value: unknown): Date | null {
+  if (value === null) return null;
+  if (typeof value !== 'string') throw invalid('now must be a date and time text or null');
+  try {
+    return parseClockSetting(value);
+  } catch (err) {
+    throw invalid((err as Error).message);
+  }
+}
+
+function readFaults(value: unknown): FaultSettings {
+  if (typeof value !== 'object' || value === null) throw invalid('faults must be an object');
+  const v = value as Record<string, unknown>;
+  const num = (key: string, max: number): number => {
+    const x = v[key] ?? 0;
+    if (typeof x !== 'number' || !Number.isFinite(x) || x < 0 || x > max) {
+      throw invalid(`${key} must be a number from 0 to ${max}`);
+    }
+    return x;
+  };
+  const path = v.path ?? null;
+  if (path !== null && (typeof path !== 'string' || !path.startsWith('/api/'))) {
+    throw invalid('path must be an API path such as /api/v1/attendance/submit, or null');
+  }
+  const method = v.method ?? null;
+  if (method !== null && (typeof method !== 'string' || !/^[A-Za-z]{1,10}$/.test(method))) {
+    throw invalid('method must be an HTTP method such as POST, or null');
+  }
+  const count = v.count ?? null;
+  if (count !== null && (!Number.isSafeInteger(count) || (count as number) < 1)) {
+    throw invalid('count must be a positive integer, or null');
+  }
+  return {
+    latencyMs: num('latency_ms', 120_000),
+    errorRate: num('error_rate', 1),
+    malformedRate: num('malformed_rate', 1),
+    dropRate: num('drop_rate', 1),
+    path: path === null ? null : path.replace(/\/+$/, '') || '/',
+    method: method === null ? null : method.toUpperCase(),
+    count: count as number | null,
+  };
+}
+
+function plainText(payload: string | Buffer, encoding: unknown): string {
+  if (typeof payload === 'string') return payload;
+  if (encoding === 'br') return zlib.brotliDecompressSync(payload).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(payload).toString('utf8');
+  return payload.toString('utf8');
+}
+
+function testBody(req: FastifyRequest): Record<string, unknown> {
+  const body = req.body ?? {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw invalid('Body must be an object');
+  return body as Record<string, unknown>;
+}
+
+async function testMode(app: FastifyInstance, o: TestModeOptions): Promise<void> {
+  const { db, clock, auth, limiter, today } = app.ctx;
+  let faults: FaultSettings = { ...o.initialFaults };
+  let faultRng = makeRng(7);
+
+  // Requests picked for faults (by path, method and count) when they arrived.
+  const picked = new WeakSet<object>();
+  const pick = (req: FastifyRequest): boolean => {
+    if (!isApi(req.url)) return false;
+    const path = req.url.split('?')[0].replace(/\/+$/, '');
+    if (faults.path !== null && path !== faults.path) return false;
+    if (faults.method !== null && req.method !== faults.method) return false;
+    if (faults.count !== null) {
+      if (faults.count <= 0) return false;
+      faults = { ...faults, count: faults.count - 1 };
+    }
+    return true;
+  };
+
+  app.addHook('onRequest', async (req, reply) => {
+    // Reset and the fault settings change what every client sees: only this machine may.
+    if (req.url.startsWith('/__test/') && !isLoopbackAddress(req.ip)) {
+      reply
+        .code(403)
+        .send({ success: false, message: 'Test endpoints answer loopback clients only' });
+      return reply;
+    }
+    if (!pick(req)) return;
+    picked.add(req.raw);
+    if (faults.latencyMs > 0) await new Promise((r) => setTimeout(r, faults.latencyMs));
+    if (faults.errorRate > 0 && faultRng() < faults.errorRate) {
+      reply.code(503).send({ success: false, message: 'Injected server fault' });
+      return reply;
+    }
+  });
+  // Both run after the handler, so whatever the request stored stays stored: the client just
+  // never gets a usable answer.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!picked.has(req.raw) || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) {
+      return payload;
+    }
+    if (faults.dropRate > 0 && faultRng() < faults.dropRate) {
+      req.raw.socket?.destroy();
+      return payload;
+    }
+    if (faults.malformedRate <= 0 || faultRng() >= faults.malformedRate) return payload;
+    // The answer arrives whole and readable as HTTP; only its JSON is cut. A cached answer may
+    // come compressed already: it is cut as text, and compressed again on the way out.
+    const text = plainText(payload, reply.getHeader('content-encoding'));
+    reply.removeHeader('content-encoding');
+    return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+  });
+
+  const state = () => ({
+    now: localDateTime(clock.now()),
+    today: today(),
+    fixed_clock: clock.isFixed(),
+    faults: {
+      latency_ms: faults.latencyMs,
+      error_rate: faults.errorRate,
+      malformed_rate: faults.malformedRate,
+      drop_rate: faults.dropRate,
+      path: faults.path,
+      method: faults.method,
+      count: faults.count,
+    },
+  });
+
+  app.post('/__test/reset', async (req) => {
+    // Everything is read and checked first: a refused reset changes nothing.
+    const body = testBody(req);
+    const now = 'now' in body ? readNow(body.now) : o.initialClock;
+    const nextFaults = 'faults' in body ? readFaults(body.faults) : { ...o.initialFaults };
+    if (!o.seed) throw new ApiError(500, 'This server has no seed to restore');
+    clock.set(now);
+    faults = nextFaults;
+    faultRng = makeRng(7);
+    limiter.clear();
+    await o.seed(db, today());
+    return ok(state());
+  });
+
+  app.post('/__test/clock', async (req) => {
+    clock.set(readNow(testBody(req).now ?? null));
+    return ok(state());
+  });
+
+  app.post('/__test/faults', async (req) => {
+    faults = readFaults(testBody(req));
+    return ok(state());
+  });
+
+  app.post('/__test/sessions/end', async (req) => {
+    const username = testBody(req).username;
+    if (typeof username !== 'string') throw invalid('username is required');
+    return ok({ ended: auth.endAllSessions(username) });
+  });
+}
+
+export const testModeRoutes = fp(testMode, { name: 'tolvane-test-mode' });
