@@ -1,3 +1,6 @@
+// Gesture Handler 3 asks Worklets for the UI runtime as soon as it loads; Jest has no UI runtime,
+// so Worklets' own mock stands in for it (Reanimated's mock covers only Reanimated).
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 jest.mock(
