@@ -35,3 +35,22 @@ jest.mock('expo-device', () => ({
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+
+// console.error and console.warn: JEST_STRICT_CONSOLE=1 fails a test on any message it did not
+// announce with expectConsole() from src/testing/console.
+const { installConsoleGuard, strictConsoleRequested } = require('./src/testing/console');
+
+const consoleGuard = installConsoleGuard(strictConsoleRequested(process.env.JEST_STRICT_CONSOLE));
+beforeEach(() => {
+  consoleGuard.reset();
+});
+afterEach(() => {
+  const faults = consoleGuard.faults();
+  if (faults.length > 0) throw new Error(faults.join('\n'));
+});
+afterAll(() => {
+  const faults = consoleGuard.strayFaults();
+  if (faults.length > 0) {
+    throw new Error(`Written after the test that caused it had ended:\n${faults.join('\n')}`);
+  }
+});
