@@ -3,5 +3,6 @@ module.exports = {
     '<rootDir>/jest.app.config.js',
     '<rootDir>/jest.web.config.js',
     '<rootDir>/server/jest.config.js',
+    '<rootDir>/jest.scripts.config.js',
   ],
 };
