@@ -5,7 +5,8 @@
 # digest pinned below, and puts it first on PATH. npm_config_nodedir points node-gyp at the headers
 # that ship in the same package, so native add-ons (better-sqlite3) build without downloading any.
 #
-# TOLVANE_FORCE_NODE=1 uses the pinned Node even when the machine's own one is new enough.
+# TOLVANE_NODE_24=1 asks for Node 24 itself (CI does): the machine's Node is kept only when it is
+# a 24. TOLVANE_FORCE_NODE=1 uses the pinned Node whatever the machine has.
 
 tolvane_ensure_node() {
   local version='24.24.0'
@@ -15,9 +16,12 @@ tolvane_ensure_node() {
   local dir="$root/.tools/node-v$version"
 
   if [ "${TOLVANE_FORCE_NODE:-0}" != 1 ] && command -v node >/dev/null 2>&1; then
-    if node -e '
+    if TOLVANE_NODE_24="${TOLVANE_NODE_24:-0}" node -e '
       const [major, minor] = process.versions.node.split(".").map(Number);
-      process.exit(major > 22 || (major === 22 && minor >= 13) ? 0 : 1);
+      const current = process.env.TOLVANE_NODE_24 === "1"
+        ? major === 24
+        : major > 22 || (major === 22 && minor >= 13);
+      process.exit(current ? 0 : 1);
     '; then
       return 0
     fi
