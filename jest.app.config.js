@@ -20,12 +20,16 @@ const passThrough = [
   'date-fns',
 ];
 
+// The app's tests run as the Android build: the preset resolves *.android.* files first and inlines
+// Platform.OS as 'android', so web-only branches are dead code here. Those branches have their own
+// *.web.test.ts(x) files, which only the web project (jest.web.config.js) runs.
 module.exports = {
   displayName: 'app',
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   rootDir: __dirname,
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
   globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   resolver: 'react-native-worklets/jest/resolver.js',

@@ -1,3 +1,8 @@
 module.exports = {
-  projects: ['<rootDir>/jest.app.config.js', '<rootDir>/server/jest.config.js'],
+  projects: [
+    '<rootDir>/jest.app.config.js',
+    '<rootDir>/jest.web.config.js',
+    '<rootDir>/server/jest.config.js',
+    '<rootDir>/jest.scripts.config.js',
+  ],
 };

@@ -1,3 +1,6 @@
+// Gesture Handler 3 asks Worklets for the UI runtime as soon as it loads; Jest has no UI runtime,
+// so Worklets' own mock stands in for it (Reanimated's mock covers only Reanimated).
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 jest.mock(
@@ -31,4 +34,23 @@ jest.mock('expo-device', () => ({
 // Debug lines are part of the behaviour under test in a few suites, noise everywhere else.
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+// console.error and console.warn: JEST_STRICT_CONSOLE=1 fails a test on any message it did not
+// announce with expectConsole() from src/testing/console.
+const { installConsoleGuard, strictConsoleRequested } = require('./src/testing/console');
+
+const consoleGuard = installConsoleGuard(strictConsoleRequested(process.env.JEST_STRICT_CONSOLE));
+beforeEach(() => {
+  consoleGuard.reset();
+});
+afterEach(() => {
+  const faults = consoleGuard.faults();
+  if (faults.length > 0) throw new Error(faults.join('\n'));
+});
+afterAll(() => {
+  const faults = consoleGuard.strayFaults();
+  if (faults.length > 0) {
+    throw new Error(`Written after the test that caused it had ended:\n${faults.join('\n')}`);
+  }
 });

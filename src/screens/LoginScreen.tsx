@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -40,7 +40,7 @@ export default function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
   const { showMessage } = useMessenger();
   const mounted = useMountedRef();
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
