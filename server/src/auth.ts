@@ -103,7 +103,7 @@ const deviceText = (v: unknown): string | null => (typeof v === 'string' ? v.sli
 export class AuthService {
   private readonly locks: LoginLocks;
   /** Imported once: importing the raw secret for every token cost more than checking it. */
-  private readonly signingKey: Promise<CryptoKey>;
+  private readonly signingKey: Promise<webcrypto.CryptoKey>;
   private readonly liveSession;
 
   constructor(private readonly o: AuthOptions) {
