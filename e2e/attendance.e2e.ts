@@ -1,67 +1,69 @@
-import fs from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
-import type { Json } from './fixtures';
-import { apiSession, expect, openLogin, signIn, test } from './fixtures';
+import type { Api, Json } from './fixtures';
+import {
+  afterIcon,
+  apiSession,
+  exactText,
+  expect,
+  figure,
+  shoot,
+  test,
+  TODAY,
+  visible,
+} from './fixtures';
 
-const SHOTS = '/tmp/shots/attendance';
 const SUBMIT_PATH = '/api/v1/attendance/submit';
-
-type Api = Awaited<ReturnType<typeof apiSession>>;
+const SUBMIT_FAILED =
+  'Failed to submit attendance: Exception: Network error: Exception: Injected server fault';
 
 interface Sheet {
-  site: Json;
+  siteId: number;
+  siteName: string;
   shiftId: number;
-  date: string;
-  members: Json[];
+  /** The roster in the server's order. */
+  members: number[];
+  /** Of those, the guards on leave today. */
+  onLeave: number[];
 }
 
-function localToday(): string {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** Today's night shift at Anchor Bay Residences: still open, nobody on leave. */
+const ANCHOR_BAY_NIGHT: Sheet = {
+  siteId: 9,
+  siteName: 'Anchor Bay Residences',
+  shiftId: 2,
+  members: [104, 100, 101, 102, 103],
+  onLeave: [],
+};
+
+/** Today's night shift at Customs House: still open; Samuel Atieno (93) is on annual leave. */
+const CUSTOMS_HOUSE_NIGHT: Sheet = {
+  siteId: 8,
+  siteName: 'Customs House',
+  shiftId: 2,
+  members: [93, 94, 91, 92, 90],
+  onLeave: [93],
+};
+
+function rosterPath(sheet: Sheet): string {
+  return `/api/v1/attendance/members?site_id=${sheet.siteId}&shift_id=${sheet.shiftId}&date=${TODAY}`;
 }
 
-function rosterPath(sheet: { site: Json; shiftId: number; date: string }): string {
-  return `/api/v1/attendance/members?site_id=${sheet.site.id}&shift_id=${sheet.shiftId}&date=${sheet.date}`;
+function replacementsPath(sheet: Sheet): string {
+  return `/api/v1/attendance/replacements?site_id=${sheet.siteId}&shift_id=${sheet.shiftId}&date=${TODAY}`;
 }
 
-/** Today's first sheet of the seeded zone that may still be marked and has at least three guards. */
-async function openSheet(api: Api): Promise<Sheet> {
-  const data = await api.get('/api/v1/guards/sites');
-  const sites: Json[] = Array.isArray(data) ? data : data.sites;
-  const date = localToday();
-  for (const site of sites) {
-    for (const shiftId of [1, 2]) {
-      const roster = await api.get(rosterPath({ site, shiftId, date }));
-      if (roster.can_mark_attendance && roster.members.length >= 3) {
-        return { site, shiftId, date, members: roster.members };
-      }
-    }
-  }
-  throw new Error('The seeded zone has no open sheet for today');
-}
-
-/** The screen on top: the stack keeps the screens below mounted but hidden. */
-function visible(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:visible`);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(150);
-  await page.screenshot({ path: `${SHOTS}/${name}-412.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(150);
-  await page.screenshot({ path: `${SHOTS}/${name}-1280.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(150);
+/** The seeded sheet is open and as the test expects it. */
+async function expectOpenSheet(api: Api, sheet: Sheet): Promise<void> {
+  const roster = await api.get(rosterPath(sheet));
+  expect(roster.can_mark_attendance).toBe(true);
+  expect(roster.members.map((m: Json) => m.employee_id)).toEqual(sheet.members);
+  expect(roster.members.filter((m: Json) => m.on_leave).map((m: Json) => m.employee_id)).toEqual(
+    sheet.onLeave,
+  );
 }
 
 async function openAttendanceCheck(page: Page): Promise<void> {
-  await expect(page.getByTestId('quick-action-attendance')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('quick-action-attendance').click();
   await expect(visible(page, 'attendance-check-screen')).toBeVisible();
   await expect(page.getByText('Select Site and Shift')).toBeVisible({ timeout: 20_000 });
@@ -71,115 +73,118 @@ async function selectSheet(page: Page, sheet: Sheet, search?: string): Promise<v
   await page.getByTestId('attendance-site-field').click();
   await expect(page.getByTestId('site-search-dialog')).toBeVisible();
   if (search !== undefined) await page.getByTestId('site-search-input').fill(search);
-  await page.getByTestId(`site-option-${sheet.site.id}`).click();
+  await page.getByTestId(`site-option-${sheet.siteId}`).click();
   await expect(page.getByTestId('site-search-dialog')).toHaveCount(0);
   await page.getByTestId(`attendance-shift-${sheet.shiftId}`).click();
   await expect(page.getByTestId('attendance-roster')).toBeVisible({ timeout: 20_000 });
 }
 
 function count(page: Page, label: string): Locator {
-  return page.getByTestId(`attendance-counts-${label}`);
+  return figure(page.getByTestId(`attendance-counts-${label}`));
+}
+
+async function expectCounts(page: Page, total: number, present: number, absent: number) {
+  await expect(count(page, 'Total')).toHaveText(String(total));
+  await expect(count(page, 'Present')).toHaveText(String(present));
+  await expect(count(page, 'Absent')).toHaveText(String(absent));
 }
 
 /** Everybody present: the guards on leave come marked absent and are marked present here. */
 async function markEverybodyPresent(page: Page, sheet: Sheet): Promise<void> {
-  for (const member of sheet.members.filter((m) => m.on_leave)) {
-    await page.getByTestId(`guard-present-${member.employee_id}`).click();
-  }
-  await expect(count(page, 'Absent')).toContainText('0');
+  for (const id of sheet.onLeave) await page.getByTestId(`guard-present-${id}`).click();
+  await expectCounts(page, sheet.members.length, sheet.members.length, 0);
 }
 
-async function markAbsent(page: Page, employeeId: number, reason: string, typed?: string) {
+async function markAbsent(page: Page, employeeId: number, reason: string) {
   await page.getByTestId(`guard-absent-${employeeId}`).click();
   await expect(page.getByTestId('absence-reason-dialog')).toBeVisible();
   await page.getByTestId(`absence-reason-${reason}`).click();
-  if (typed !== undefined) await page.getByTestId('absence-custom-reason').fill(typed);
+}
+
+/** Counts the browser's submissions from here on. */
+function recordSubmissions(page: Page): string[] {
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(SUBMIT_PATH)) posts.push(r.postData() ?? '');
+  });
+  return posts;
 }
 
 test.describe('attendance taking', () => {
   test('a sheet with two absentees and one replacement is sent, held by the server, then locked', async ({
-    page,
+    signedInPage: page,
     request,
     baseURL,
   }) => {
     const api = await apiSession(request);
-    const sheet = await openSheet(api);
-    const [first, second] = sheet.members.filter((m) => !m.on_leave);
-    const total = sheet.members.length;
+    const sheet = ANCHOR_BAY_NIGHT;
+    await expectOpenSheet(api, sheet);
+    // Edwin Chebet and Samuel Cheruiyot will be absent.
+    const [first, second] = sheet.members;
 
-    await openLogin(page);
-    await signIn(page);
     await openAttendanceCheck(page);
+    await expect(exactText(page, '5/3/2025')).toBeVisible();
     await shoot(page, '01-check-empty');
 
     await page.getByTestId('attendance-change-date').click();
     await expect(page.getByRole('button', { name: /save/i }).last()).toBeVisible();
     await shoot(page, '02-date-picker');
     await page.keyboard.press('Escape');
-    await page
-      .getByRole('button', { name: /close/i })
-      .last()
-      .click({ timeout: 2_000 })
-      .catch(() => undefined);
+    await expect(page.getByRole('button', { name: /save/i })).toHaveCount(0);
+    await expect(exactText(page, '5/3/2025')).toBeVisible();
 
+    // The site search also matches the zone's name, in any case.
     await page.getByTestId('attendance-site-field').click();
-    await page.getByTestId('site-search-input').fill(sheet.site.zone_name.toUpperCase());
-    await expect(page.getByTestId(`site-option-${sheet.site.id}`)).toBeVisible();
+    await page.getByTestId('site-search-input').fill('NORTH HARBOUR ZONE');
+    await expect(page.getByTestId(`site-option-${sheet.siteId}`)).toBeVisible();
     await shoot(page, '03-site-search');
     await page.getByTestId('site-search-cancel').click();
-    await selectSheet(page, sheet, sheet.site.name.slice(0, 4));
-    await expect(page.getByText(`${sheet.site.name} (${sheet.site.zone_name})`)).toBeVisible();
+    await selectSheet(page, sheet, 'Anch');
+    await expect(exactText(page, 'Anchor Bay Residences (North Harbour Zone)')).toBeVisible();
+    await expectCounts(page, 5, 5, 0);
     await shoot(page, '04-roster');
 
     await markEverybodyPresent(page, sheet);
-    await markAbsent(page, first.employee_id, 'No Show');
+    await markAbsent(page, first, 'No Show');
     await shoot(page, '05-reason-dialog');
     await page.getByTestId('absence-confirm').click();
-    await markAbsent(page, second.employee_id, 'Other');
+    await markAbsent(page, second, 'Other');
     await page.getByTestId('absence-confirm').click();
     await expect(page.getByText('Please provide a reason for absence')).toBeVisible();
     await shoot(page, '06-reason-missing');
     await page.getByTestId('absence-custom-reason').fill('Stuck in traffic');
     await page.getByTestId('absence-confirm').click();
     await expect(page.getByTestId('absence-reason-dialog')).toHaveCount(0);
-    await expect(page.getByTestId(`guard-reason-${second.employee_id}`)).toContainText(
-      'Reason: Stuck in traffic',
+    await expect(page.getByTestId(`guard-reason-${first}`)).toHaveText(
+      afterIcon('Reason: No Show'),
     );
-    await expect(count(page, 'Total')).toContainText(String(total));
-    await expect(count(page, 'Present')).toContainText(String(total - 2));
-    await expect(count(page, 'Absent')).toContainText('2');
+    await expect(page.getByTestId(`guard-reason-${second}`)).toHaveText(
+      afterIcon('Reason: Stuck in traffic'),
+    );
+    await expectCounts(page, 5, 3, 2);
     await shoot(page, '07-marked');
 
+    // The reason message covers the bottom of the screen until it goes.
     await expect(page.getByTestId('message-bar')).toBeHidden({ timeout: 10_000 });
     await page.getByTestId('attendance-submit').click();
     await expect(visible(page, 'replacement-guards-screen')).toBeVisible();
-    await expect(page.getByText('2 absent guards')).toBeVisible();
+    await expect(page.getByText('2 absent guards', { exact: true })).toBeVisible();
     await expect(page.getByTestId('replacement-list')).toBeVisible({ timeout: 20_000 });
     await shoot(page, '08-replacements');
 
-    const candidates = (
-      await api.get(
-        `/api/v1/attendance/replacements?site_id=${sheet.site.id}&shift_id=${sheet.shiftId}&date=${sheet.date}`,
-      )
-    ).replacements as Json[];
-    expect(candidates.length).toBeGreaterThan(0);
-    const standIn = candidates[0];
-    await page.getByTestId(`replacement-field-${first.employee_id}`).click();
-    await expect(
-      page.getByTestId(`replacement-option-${first.employee_id}-${standIn.employee_id}`),
-    ).toBeVisible();
+    // Kevin Barasa (149) is the first of the zone's free guards the server offers.
+    const standIn = 149;
+    const offered = (await api.get(replacementsPath(sheet))).replacements as Json[];
+    expect(offered[0]).toMatchObject({ employee_id: standIn, name: 'Kevin Barasa' });
+    await page.getByTestId(`replacement-field-${first}`).click();
+    await expect(page.getByTestId(`replacement-option-${first}-${standIn}`)).toBeVisible();
     await shoot(page, '09-dropdown-open');
-    await page
-      .getByTestId(`replacement-option-${first.employee_id}-${standIn.employee_id}`)
-      .click();
-    await expect(page.getByText('1 replacement selected')).toBeVisible();
+    await page.getByTestId(`replacement-option-${first}-${standIn}`).click();
+    await expect(page.getByText('1 replacement selected', { exact: true })).toBeVisible();
     await shoot(page, '10-replacement-chosen');
 
-    const posts: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith(SUBMIT_PATH)) posts.push(r.postData() ?? '');
-    });
-    // A slow answer, so the sending state can be seen and photographed.
+    const posts = recordSubmissions(page);
+    // A slow answer, so that the sending state can be seen.
     await request.post(`${baseURL}/__test/faults`, { data: { latency_ms: 2_500 } });
     await page.getByTestId('replacement-assign').click();
     await expect(page.getByText('Assigning...')).toBeVisible();
@@ -187,7 +192,9 @@ test.describe('attendance taking', () => {
     await expect(page.getByTestId('replacement-skip-home')).toBeDisabled();
     await expect(page.getByTestId('replacement-skip')).toHaveCount(0);
     await shoot(page, '10b-assigning');
-    await expect(page.getByText('Attendance submitted with 1 replacement!')).toBeVisible();
+    await expect(
+      page.getByText('Attendance submitted with 1 replacement!', { exact: true }),
+    ).toBeVisible();
     await request.post(`${baseURL}/__test/faults`, { data: {} });
     await expect(page.getByTestId('dashboard-scroll')).toBeVisible();
     await expect(visible(page, 'replacement-guards-screen')).toHaveCount(0);
@@ -198,20 +205,12 @@ test.describe('attendance taking', () => {
     expect(held.attendance_exists).toBe(true);
     expect(held.can_mark_attendance).toBe(false);
     const byId = new Map<number, Json>(held.members.map((m: Json) => [m.employee_id, m]));
-    expect(byId.get(first.employee_id)).toMatchObject({ attendance: 'A', remarks: 'No Show' });
-    expect(byId.get(second.employee_id)).toMatchObject({
-      attendance: 'A',
-      remarks: 'Stuck in traffic',
-    });
-    const present = held.members.filter((m: Json) => m.attendance === 'P');
-    expect(present).toHaveLength(total - 2);
+    expect(byId.get(first)).toMatchObject({ attendance: 'A', remarks: 'No Show' });
+    expect(byId.get(second)).toMatchObject({ attendance: 'A', remarks: 'Stuck in traffic' });
+    for (const id of [101, 102, 103]) expect(byId.get(id)).toMatchObject({ attendance: 'P' });
     // The stand-in now works this shift, so the server no longer offers him.
-    const after = (
-      await api.get(
-        `/api/v1/attendance/replacements?site_id=${sheet.site.id}&shift_id=${sheet.shiftId}&date=${sheet.date}`,
-      )
-    ).replacements as Json[];
-    expect(after.some((c) => c.employee_id === standIn.employee_id)).toBe(false);
+    const after = (await api.get(replacementsPath(sheet))).replacements as Json[];
+    expect(after.some((c) => c.employee_id === standIn)).toBe(false);
 
     await openAttendanceCheck(page);
     await selectSheet(page, sheet);
@@ -225,17 +224,20 @@ test.describe('attendance taking', () => {
   });
 
   test('a sheet without absentees is sent straight from the check screen', async ({
-    page,
+    signedInPage: page,
     request,
     baseURL,
   }) => {
     const api = await apiSession(request);
-    const sheet = await openSheet(api);
-    await openLogin(page);
-    await signIn(page);
+    const sheet = CUSTOMS_HOUSE_NIGHT;
+    await expectOpenSheet(api, sheet);
     await openAttendanceCheck(page);
     await selectSheet(page, sheet);
+    // The guard on leave comes marked absent with the leave's reason.
+    await expectCounts(page, 5, 4, 1);
+    await expect(page.getByTestId('guard-reason-93')).toHaveText(afterIcon('Reason: Annual leave'));
     await markEverybodyPresent(page, sheet);
+    await expect(page.getByTestId('guard-reason-93')).toHaveCount(0);
     await expect(page.getByTestId('attendance-save')).toBeVisible();
 
     await request.post(`${baseURL}/__test/faults`, { data: { latency_ms: 2_500 } });
@@ -244,7 +246,9 @@ test.describe('attendance taking', () => {
     await expect(page.getByTestId('attendance-save')).toHaveCount(0);
     await expect(page.getByTestId('attendance-submit')).toHaveCount(0);
     await shoot(page, '12b-submitting');
-    await expect(page.getByText('Attendance submitted successfully!')).toBeVisible();
+    await expect(
+      page.getByText('Attendance submitted successfully!', { exact: true }),
+    ).toBeVisible();
     await request.post(`${baseURL}/__test/faults`, { data: {} });
     await expect(page.getByTestId('dashboard-scroll')).toBeVisible();
     await expect(visible(page, 'attendance-check-screen')).toHaveCount(0);
@@ -252,44 +256,39 @@ test.describe('attendance taking', () => {
 
     const held = await api.get(rosterPath(sheet));
     expect(held.attendance_exists).toBe(true);
-    expect(held.members.every((m: Json) => m.attendance === 'P')).toBe(true);
+    expect(held.members.map((m: Json) => [m.employee_id, m.attendance])).toEqual(
+      sheet.members.map((id) => [id, 'P']),
+    );
   });
 
   test('a 5xx answer keeps the sheet and its marks; after the fault a fast double press sends once', async ({
-    page,
+    signedInPage: page,
     request,
     baseURL,
   }) => {
     const api = await apiSession(request);
-    const sheet = await openSheet(api);
-    const total = sheet.members.length;
-    await openLogin(page);
-    await signIn(page);
+    const sheet = CUSTOMS_HOUSE_NIGHT;
+    await expectOpenSheet(api, sheet);
     await openAttendanceCheck(page);
     await selectSheet(page, sheet);
     await markEverybodyPresent(page, sheet);
 
-    const posts: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith(SUBMIT_PATH)) posts.push(r.postData() ?? '');
-    });
+    const posts = recordSubmissions(page);
     const fault = await request.post(`${baseURL}/__test/faults`, { data: { error_rate: 1 } });
     expect(fault.status()).toBe(200);
     await page.getByTestId('attendance-submit').click();
-    await expect(
-      page.getByText(
-        'Failed to submit attendance: Exception: Network error: Exception: Injected server fault',
-      ),
-    ).toBeVisible();
+    await expect(page.getByText(SUBMIT_FAILED, { exact: true })).toBeVisible();
     await expect(visible(page, 'attendance-check-screen')).toBeVisible();
-    await expect(count(page, 'Present')).toContainText(String(total));
+    await expectCounts(page, 5, 5, 0);
     await expect(page.getByTestId('attendance-submit')).toBeEnabled();
     await shoot(page, '14-submit-failed');
     expect(posts).toHaveLength(1);
 
     await request.post(`${baseURL}/__test/faults`, { data: {} });
     await page.getByTestId('attendance-submit').dblclick();
-    await expect(page.getByText('Attendance submitted successfully!')).toBeVisible();
+    await expect(
+      page.getByText('Attendance submitted successfully!', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByTestId('dashboard-scroll')).toBeVisible();
     expect(posts).toHaveLength(2);
     expect(posts[1]).toBe(posts[0]);
@@ -298,35 +297,28 @@ test.describe('attendance taking', () => {
   });
 
   test('a failure on the replacement screen keeps the choices; Skip & Go Home sends nothing', async ({
-    page,
+    signedInPage: page,
     request,
     baseURL,
   }) => {
     const api = await apiSession(request);
-    const sheet = await openSheet(api);
-    const [first] = sheet.members.filter((m) => !m.on_leave);
-    await openLogin(page);
-    await signIn(page);
+    const sheet = ANCHOR_BAY_NIGHT;
+    await expectOpenSheet(api, sheet);
+    const [first] = sheet.members;
     await openAttendanceCheck(page);
     await selectSheet(page, sheet);
     await markEverybodyPresent(page, sheet);
-    await markAbsent(page, first.employee_id, 'Sick Leave');
+    await markAbsent(page, first, 'Sick Leave');
     await page.getByTestId('absence-confirm').click();
+    await expectCounts(page, 5, 4, 1);
     await page.getByTestId('attendance-save').click();
     await expect(page.getByTestId('replacement-list')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('1 absent guard', { exact: true })).toBeVisible();
 
-    const posts: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith(SUBMIT_PATH)) posts.push(r.postData() ?? '');
-    });
+    const posts = recordSubmissions(page);
     await request.post(`${baseURL}/__test/faults`, { data: { error_rate: 1 } });
     await page.getByTestId('replacement-assign').click();
-    await expect(
-      page.getByText(
-        'Failed to submit attendance: Exception: Network error: Exception: Injected server fault',
-      ),
-    ).toBeVisible();
+    await expect(page.getByText(SUBMIT_FAILED, { exact: true })).toBeVisible();
     await expect(page.getByTestId('replacement-assign')).toBeEnabled();
     await shoot(page, '15-replacement-failed');
     await request.post(`${baseURL}/__test/faults`, { data: {} });

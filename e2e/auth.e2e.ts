@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiStats, DEMO, expect, openLogin, signIn, test } from './fixtures';
+import { DEMO, exactText, expect, figure, openLogin, signIn, test } from './fixtures';
 
 const SESSION_EXPIRED = 'Your session has expired. Please login again.';
 
@@ -26,55 +26,41 @@ test.describe('signing in and out', () => {
     await expect(page.getByTestId('dashboard-scroll')).toHaveCount(0);
   });
 
-  test('a sign-in lands on the dashboard with the seeded zone’s figures', async ({
-    page,
-    request,
-  }) => {
-    const stats = await apiStats(request);
-    expect(stats.overview.total_guards_in_zone).toBe(150);
-
+  test('a sign-in lands on the dashboard with the seeded zone’s figures', async ({ page }) => {
     await openLogin(page);
     await signIn(page);
     await expectDashboard(page);
-    await expect(page.getByTestId('dashboard-zone-name')).toHaveText(stats.zone_info.zone_name);
-    await expect(page.getByTestId('stat-totalGuards')).toContainText(
-      String(stats.overview.total_guards_in_zone),
-    );
-    await expect(page.getByTestId('stat-totalSites')).toContainText(
-      String(stats.overview.total_sites),
-    );
-    await expect(page.getByTestId('stat-presentToday')).toContainText(
-      String(stats.attendance_today.present),
-    );
-    await expect(page.getByTestId('dashboard-rate')).toHaveText(
-      `${Math.trunc(stats.attendance_today.attendance_rate_percent)}%`,
-    );
-    await expect(page.getByTestId('alert-understaffed')).toBeVisible();
+    await expect(page.getByTestId('dashboard-zone-name')).toHaveText('North Harbour Zone');
+    await expect(page.getByTestId('dashboard-greeting')).toHaveText('Good morning');
+    await expect(figure(page.getByTestId('stat-totalGuards'))).toHaveText('150');
+    await expect(figure(page.getByTestId('stat-totalSites'))).toHaveText('12');
+    await expect(figure(page.getByTestId('stat-presentToday'))).toHaveText('26');
+    // 26 of the 28 marked today is 92.86 %, shown cut to a whole number.
+    await expect(page.getByTestId('dashboard-rate')).toHaveText('92%');
+    await expect(
+      exactText(
+        page.getByTestId('alert-understaffed'),
+        '3 site(s) are understaffed (8 guard(s) short)',
+      ),
+    ).toBeVisible();
   });
 
-  test('a reload keeps the session: splash, then the dashboard', async ({ page }) => {
-    await openLogin(page);
-    await signIn(page);
-    await expectDashboard(page);
-
+  test('a reload keeps the session: splash, then the dashboard', async ({ signedInPage: page }) => {
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expectDashboard(page);
   });
 
   test('a session ended on the server ends at the next screen’s check, on the login screen alone', async ({
-    page,
+    signedInPage: page,
     request,
     baseURL,
   }) => {
-    await openLogin(page);
-    await signIn(page);
-    await expectDashboard(page);
-
     const ended = await request.post(`${baseURL}/__test/sessions/end`, {
       data: { username: DEMO.username },
     });
-    expect((await ended.json()).data.ended).toBeGreaterThan(0);
+    // The browser's sign-in is the only session.
+    expect((await ended.json()).data.ended).toBe(1);
 
     await page.getByTestId('quick-action-sites').click();
     await expect(page.getByText(SESSION_EXPIRED)).toBeVisible();
@@ -86,12 +72,8 @@ test.describe('signing in and out', () => {
   });
 
   test('logout returns to the login screen and the back action does not return', async ({
-    page,
+    signedInPage: page,
   }) => {
-    await openLogin(page);
-    await signIn(page);
-    await expectDashboard(page);
-
     // Tapped as soon as the dashboard shows: the menu must open even while the screen settles.
     await page.getByTestId('dashboard-account').click();
     await page.getByTestId('dashboard-logout').click();

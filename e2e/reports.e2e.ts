@@ -1,17 +1,9 @@
-import fs from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { formatRate } from '../src/models/reports';
 import type { Json } from './fixtures';
-import { apiSession, expect, openLogin, signIn, test } from './fixtures';
-
-const SHOTS = '/tmp/shots/reports';
+import { apiSession, exactText, expect, figure, shoot, test, TODAY, visible } from './fixtures';
 
 async function openHub(page: Page): Promise<void> {
-  await openLogin(page);
-  await signIn(page);
-  await expect(page.getByTestId('quick-action-reports')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('quick-action-reports').click();
   await expect(page.getByText('Attendance Reports')).toBeVisible();
 }
@@ -22,13 +14,9 @@ async function openEntry(page: Page, title: string): Promise<void> {
   await expect(page.getByTestId('report-error')).toHaveCount(0);
 }
 
-/** The screen on top: the stack keeps the screens below mounted but hidden. */
+/** A boxed stat tile of the screen on top. */
 function stat(scope: Page | Locator, label: string): Locator {
   return scope.locator(`[data-testid="stat-${label}"]:visible`);
-}
-
-function visible(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:visible`);
 }
 
 async function back(page: Page): Promise<void> {
@@ -36,176 +24,121 @@ async function back(page: Page): Promise<void> {
   await expect(page.getByText('Attendance Reports')).toBeVisible();
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.screenshot({ path: `${SHOTS}/${name}-412.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/${name}-1280.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-}
-
 test.describe('reports', () => {
   test('every live entry opens its report with the zone’s figures', async ({
-    page,
-    request,
-    baseURL,
+    signedInPage: page,
   }) => {
-    const api = await apiSession(request);
     await openHub(page);
 
-    const today = await api.get('/api/v1/reports/attendance/today');
     await openEntry(page, "Today's Attendance");
-    await expect(visible(page, 'report-header')).toContainText(today.zone_name);
-    await expect(visible(page, 'report-header-date')).toHaveText(today.date);
-    const overview = today.summary.overview;
-    await expect(stat(page, 'Total Guards')).toContainText(String(overview.total_guards_in_zone));
-    await expect(stat(page, 'Marked')).toContainText(String(overview.total_marked));
-    await expect(stat(page, 'Present')).toContainText(String(overview.present));
-    await expect(stat(page, 'Absent')).toContainText(String(overview.absent));
-    await expect(visible(page, 'overview-card')).toContainText(
-      formatRate(overview.attendance_rate),
-    );
-    await expect(visible(page, 'site-card')).toHaveCount(today.summary.by_site.length);
-    await expect(visible(page, 'shift-card')).toHaveCount(today.summary.by_shift.length);
+    await expect(exactText(visible(page, 'report-header'), 'North Harbour Zone')).toBeVisible();
+    await expect(visible(page, 'report-header-date')).toHaveText(TODAY);
+    await expect(figure(stat(page, 'Total Guards'))).toHaveText('150');
+    await expect(figure(stat(page, 'Marked'))).toHaveText('28');
+    await expect(figure(stat(page, 'Present'))).toHaveText('26');
+    await expect(figure(stat(page, 'Absent'))).toHaveText('2');
+    // 26 of 28 is 92.857 %: one decimal, rounded.
+    await expect(exactText(visible(page, 'overview-card'), '92.9%')).toBeVisible();
+    await expect(visible(page, 'site-card')).toHaveCount(11);
+    await expect(visible(page, 'shift-card')).toHaveCount(2);
     await shoot(page, 'today');
     await back(page);
 
-    const week = await api.get('/api/v1/reports/attendance/week');
     await openEntry(page, "This Week's Summary");
-    await expect(visible(page, 'report-header-date')).toHaveText(
-      `${week.week_start} to ${week.week_end}`,
-    );
-    await expect(stat(page, 'Total Records')).toContainText(
-      String(week.summary.overview.total_records),
-    );
-    await expect(visible(page, 'weekly-overview')).toContainText(
-      formatRate(week.summary.overview.average_attendance_rate),
-    );
+    await expect(visible(page, 'report-header-date')).toHaveText('2025-02-27 to 2025-03-05');
+    await expect(figure(stat(page, 'Total Records'))).toHaveText('836');
+    await expect(exactText(visible(page, 'weekly-overview'), '90.9%')).toBeVisible();
     const days = visible(page, 'day-card');
     await expect(days).toHaveCount(7);
-    const lastDay = week.summary.daily_breakdown[6];
-    await expect(days.nth(6)).toContainText(lastDay.day_name);
-    await expect(days.nth(6)).toContainText(`Total: ${lastDay.total}`);
+    await expect(exactText(days.first(), 'Thursday')).toBeVisible();
+    await expect(exactText(days.nth(6), 'Wednesday')).toBeVisible();
+    await expect(exactText(days.nth(6), 'Total: 28')).toBeVisible();
+    await expect(exactText(days.nth(6), '92.9%')).toBeVisible();
     await shoot(page, 'weekly');
     await back(page);
 
-    const bySite = await api.get('/api/v1/reports/attendance/by-site');
     await openEntry(page, 'Site-wise Attendance');
     const siteCards = visible(page, 'site-card');
-    await expect(siteCards).toHaveCount(bySite.sites.length);
-    const first = bySite.sites[0];
-    await expect(siteCards.first()).toContainText(first.site_name);
-    await expect(siteCards.first().getByTestId('status-badge')).toHaveText(
-      first.status.toUpperCase(),
-    );
-    await expect(stat(siteCards.first(), 'Required')).toContainText(String(first.required_guards));
-    await expect(siteCards.first()).toContainText(formatRate(first.coverage_rate));
+    await expect(siteCards).toHaveCount(11);
+    const first = siteCards.first();
+    await expect(exactText(first, 'Anchor Bay Residences')).toBeVisible();
+    await expect(first.getByTestId('status-badge')).toHaveText('POOR');
+    await expect(figure(stat(first, 'Required'))).toHaveText('12');
+    await expect(exactText(first, '83.3%')).toBeVisible();
+    await expect(exactText(first, '41.7%')).toBeVisible();
     await shoot(page, 'site-wise');
     await back(page);
 
-    const coverage = await api.get('/api/v1/reports/sites/coverage');
     await openEntry(page, 'Site Coverage');
-    const summary = coverage.coverage.summary;
     const summaryCard = visible(page, 'coverage-summary');
-    await expect(stat(summaryCard, 'Total Sites')).toContainText(String(summary.total_sites));
-    await expect(stat(summaryCard, 'Gap')).toContainText(String(summary.total_coverage_gap));
-    await expect(summaryCard).toContainText(formatRate(summary.overall_coverage_rate));
-    const gaps = coverage.coverage.sites.filter((s: Json) => s.coverage_gap > 0);
-    expect(gaps.length).toBeGreaterThan(0);
-    await expect(visible(page, 'coverage-gap')).toHaveCount(gaps.length);
-    // The warning icon is a font glyph inside the box, so only the text is compared.
-    await expect(visible(page, 'coverage-gap').first()).toContainText(
-      `Coverage Gap: ${gaps[0].coverage_gap} guards`,
-    );
+    await expect(figure(stat(summaryCard, 'Total Sites'))).toHaveText('11');
+    await expect(figure(stat(summaryCard, 'Gap'))).toHaveText('8');
+    await expect(exactText(summaryCard, '94.2%')).toBeVisible();
+    // Anchor Bay Residences (2), Dockside Warehouse (3) and Northpoint Mall (3) are short.
+    const gaps = visible(page, 'coverage-gap');
+    await expect(gaps).toHaveCount(3);
+    await expect(exactText(gaps.first(), 'Coverage Gap: 2 guards')).toBeVisible();
+    await expect(exactText(gaps.nth(1), 'Coverage Gap: 3 guards')).toBeVisible();
     await shoot(page, 'coverage');
     await back(page);
 
     // Daily details: the picker opens on today; saving it opens today's lines.
-    const now = new Date();
-    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-    const daily = await api.get(`/api/v1/reports/attendance/daily?date=${day}`);
     await page.getByTestId('report-entry-Daily Attendance Details').click();
     await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
-    fs.mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/daily-picker-412.png` });
+    await shoot(page, 'daily-picker', { phoneOnly: true });
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Loading report...')).toHaveCount(0, { timeout: 20_000 });
     const dailySummary = visible(page, 'daily-summary');
-    await expect(dailySummary).toContainText(String(daily.details.summary.total_records));
-    await expect(dailySummary).toContainText(formatRate(daily.details.summary.attendance_rate));
-    expect(daily.details.records.length).toBeGreaterThan(0);
-    await expect(visible(page, 'record-card').first()).toContainText(
-      daily.details.records[0].guard_name,
-    );
+    await expect(dailySummary.getByLabel('Total: 28', { exact: true })).toBeVisible();
+    await expect(dailySummary.getByLabel('Present: 26', { exact: true })).toBeVisible();
+    await expect(dailySummary.getByLabel('Absent: 2', { exact: true })).toBeVisible();
+    await expect(exactText(dailySummary, '92.9%')).toBeVisible();
+    await expect(exactText(visible(page, 'record-card').first(), 'Felix Barasa')).toBeVisible();
     await shoot(page, 'daily');
   });
 
   test('a submitted sheet is counted by today’s report and the site-wise report', async ({
-    page,
+    signedInPage: page,
     request,
-    baseURL,
   }) => {
+    // Today's night shift at Anchor Bay Residences is still open, with five guards.
     const api = await apiSession(request);
-    const before = await api.get('/api/v1/reports/attendance/today');
-    const now = new Date();
-    const day = before.date as string;
-    expect(day).toBe(
-      `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`,
-    );
-
-    // A site whose night shift of today is still open, with guards on its roster.
-    const { sites } = await api.get('/api/v1/guards/sites');
-    let sheet: { site: Json; members: Json[] } | null = null;
-    for (const site of sites) {
-      const roster = await api.get(
-        `/api/v1/attendance/members?site_id=${site.id}&shift_id=2&date=${day}`,
-      );
-      if (roster.can_mark_attendance && roster.members.length >= 2) {
-        sheet = { site: roster, members: roster.members };
-        break;
-      }
-    }
-    expect(sheet, 'an open night-shift sheet in the seeded zone').not.toBeNull();
-    const { site, members } = sheet!;
-    const lines = members.map((m: Json, i: number) => ({
+    const roster = await api.get(`/api/v1/attendance/members?site_id=9&shift_id=2&date=${TODAY}`);
+    expect(roster.can_mark_attendance).toBe(true);
+    const members: Json[] = roster.members;
+    expect(members.map((m) => m.employee_id)).toEqual([104, 100, 101, 102, 103]);
+    const lines = members.map((m, i) => ({
       employee_id: m.employee_id,
-      site_id: site.site_id,
+      site_id: 9,
       shift_id: 2,
-      date: day,
+      date: TODAY,
       attendance: i === 0 ? 'A' : 'P',
       remarks: i === 0 ? 'Sick' : null,
     }));
     const submitted = await api.post('/api/v1/attendance/submit', { attendance_records: lines });
     expect(submitted.ok(), await submitted.text()).toBe(true);
-    const present = lines.length - 1;
 
-    const siteBefore = before.summary.by_site.find((s: Json) => s.site_id === site.site_id);
-    const expectedPresent = (siteBefore?.present ?? 0) + present;
-
+    // Before: 28 marked, 26 present, 2 absent; at Anchor Bay Residences 5 present, 1 absent.
     await openHub(page);
     await openEntry(page, "Today's Attendance");
-    await expect(stat(page, 'Marked')).toContainText(
-      String(before.summary.overview.total_marked + lines.length),
-    );
-    await expect(stat(page, 'Present')).toContainText(
-      String(before.summary.overview.present + present),
-    );
-    await expect(stat(page, 'Absent')).toContainText(String(before.summary.overview.absent + 1));
-    const todayCard = visible(page, 'site-card').filter({ hasText: site.site_name });
+    await expect(figure(stat(page, 'Marked'))).toHaveText('33');
+    await expect(figure(stat(page, 'Present'))).toHaveText('30');
+    await expect(figure(stat(page, 'Absent'))).toHaveText('3');
+    const todayCard = visible(page, 'site-card').filter({ hasText: 'Anchor Bay Residences' });
     await expect(todayCard).toHaveCount(1);
-    await expect(
-      todayCard.getByLabel(`Present: ${expectedPresent}`, { exact: true }),
-    ).toBeVisible();
+    await expect(todayCard.getByLabel('Present: 9', { exact: true })).toBeVisible();
+    await expect(todayCard.getByLabel('Absent: 2', { exact: true })).toBeVisible();
     await back(page);
 
     await openEntry(page, 'Site-wise Attendance');
-    const siteCard = visible(page, 'site-card').filter({ hasText: site.site_name });
-    await expect(stat(siteCard, 'Present')).toContainText(String(expectedPresent));
-    await expect(stat(siteCard, 'Absent')).toContainText(String((siteBefore?.absent ?? 0) + 1));
+    const siteCard = visible(page, 'site-card').filter({ hasText: 'Anchor Bay Residences' });
+    await expect(figure(stat(siteCard, 'Present'))).toHaveText('9');
+    await expect(figure(stat(siteCard, 'Absent'))).toHaveText('2');
   });
 
-  test('each coming-soon entry shows its dialog and OK closes it', async ({ page }) => {
+  test('each coming-soon entry shows its dialog and OK closes it', async ({
+    signedInPage: page,
+  }) => {
     await openHub(page);
     for (const [title, name] of [
       ['Weekly Trends', 'Weekly Trends Report'],
@@ -219,9 +152,6 @@ test.describe('reports', () => {
       await expect(page.getByText('Coming Soon')).toHaveCount(0);
       await expect(page.getByText('Attendance Reports')).toBeVisible();
     }
-    fs.mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/hub-412.png` });
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: `${SHOTS}/hub-1280.png` });
+    await shoot(page, 'hub');
   });
 });

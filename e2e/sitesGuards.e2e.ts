@@ -1,88 +1,65 @@
-import fs from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
-import type { Json } from './fixtures';
-import { apiSession, expect, openLogin, signIn, test } from './fixtures';
-
-const SHOTS = '/tmp/shots/sites-guards';
-
-/** The stack keeps the screens below mounted but hidden: only the top one counts. */
-function visible(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:visible`);
-}
+import { exactText, expect, figure, shoot, test, visible } from './fixtures';
 
 function guardCards(page: Page): Locator {
   return page.locator('[data-testid^="guard-card-"]:visible');
-}
-
-async function openDashboard(page: Page): Promise<void> {
-  await openLogin(page);
-  await signIn(page);
-  await expect(page.getByTestId('quick-actions-grid')).toBeVisible({ timeout: 20_000 });
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}-412.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}-1280.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(200);
 }
 
 async function back(page: Page): Promise<void> {
   await page.getByRole('link', { name: /back/i }).locator('visible=true').first().click();
 }
 
-test.describe('sites and guards', () => {
-  test('dashboard → View Guards → On Leave → a guard’s details', async ({
-    page,
-    request,
-    baseURL,
-  }) => {
-    const zone = await (await apiSession(request)).get('/api/v1/deployment/zone');
-    const guards: Json[] = zone.individuals;
-    const onLeave = guards.filter((g) => g.leave_type !== null && g.leave_type !== undefined);
-    expect(onLeave.length).toBeGreaterThan(0);
+/** The zone's 130 posted guards on the seeded day: 25 marked present, 7 on leave. */
+const ZONE_GUARDS = 130;
+const ON_LEAVE = 7;
 
-    await openDashboard(page);
+test.describe('sites and guards', () => {
+  test('dashboard → View Guards → On Leave → a guard’s details', async ({ signedInPage: page }) => {
     await page.getByTestId('quick-action-guards').click();
     await expect(guardCards(page).first()).toBeVisible({ timeout: 20_000 });
     await expect(visible(page, 'showing-line')).toHaveText(
-      `Showing ${guards.length} of ${guards.length} guards`,
+      `Showing ${ZONE_GUARDS} of ${ZONE_GUARDS} guards`,
     );
-    await expect(visible(page, 'count-onLeave')).toContainText(String(onLeave.length));
+    await expect(figure(visible(page, 'count-total'))).toHaveText(String(ZONE_GUARDS));
+    await expect(figure(visible(page, 'count-present'))).toHaveText('25');
+    // Not yet marked today counts as absent.
+    await expect(figure(visible(page, 'count-absent'))).toHaveText('98');
+    await expect(figure(visible(page, 'count-onLeave'))).toHaveText(String(ON_LEAVE));
     await shoot(page, 'guards-zone');
 
     await visible(page, 'filter-onLeave').click();
     await expect(visible(page, 'showing-line')).toHaveText(
-      `Showing ${onLeave.length} of ${guards.length} guards`,
+      `Showing ${ON_LEAVE} of ${ZONE_GUARDS} guards`,
     );
-    await expect(visible(page, 'count-total')).toContainText(String(guards.length));
+    // The counters keep covering every loaded guard, not only the filtered ones.
+    await expect(figure(visible(page, 'count-total'))).toHaveText(String(ZONE_GUARDS));
+    await expect(figure(visible(page, 'count-onLeave'))).toHaveText(String(ON_LEAVE));
     const first = guardCards(page).first();
-    await expect(first).toContainText('On Leave');
+    await expect(first).toHaveAttribute('data-testid', 'guard-card-109');
+    await expect(exactText(first, 'Collins Achieng')).toBeVisible();
+    await expect(exactText(first, 'On Leave')).toBeVisible();
+    await expect(exactText(first, 'On Sick Leave until 9/3/2025')).toBeVisible();
     await shoot(page, 'guards-on-leave');
 
-    // Search by the guard's code narrows to that guard and keeps the filter.
-    const target = onLeave[0];
+    // Search by the guard's code, typed in capitals, narrows to that guard and keeps the filter.
     await visible(page, 'guards-search')
       .locator('input')
       .or(visible(page, 'guards-search'))
       .first()
-      .fill(String(target.employee_code).toUpperCase());
+      .fill('NH-0109');
     await expect(guardCards(page)).toHaveCount(1);
+    await expect(visible(page, 'showing-line')).toHaveText(`Showing 1 of ${ZONE_GUARDS} guards`);
     await guardCards(page).first().click();
 
     await expect(page.getByText('Loading guard details...')).toHaveCount(0, { timeout: 20_000 });
-    await expect(visible(page, 'leave-card')).toBeVisible();
-    await expect(visible(page, 'leave-card')).toContainText(String(target.leave_type));
-    await expect(
-      page.getByText(`ID: ${target.employee_code}`).locator('visible=true'),
-    ).toBeVisible();
+    const leave = visible(page, 'leave-card');
+    await expect(leave).toBeVisible();
+    await expect(exactText(leave, 'Sick Leave')).toBeVisible();
+    await expect(exactText(leave, '3/3/2025')).toBeVisible();
+    await expect(exactText(leave, '9/3/2025')).toBeVisible();
+    await expect(exactText(leave, 'Recovering from flu')).toBeVisible();
+    await expect(exactText(page, 'ID: NH-0109').locator('visible=true')).toBeVisible();
     await expect(visible(page, 'guard-attendance-button')).toBeDisabled();
     await shoot(page, 'guard-detail');
     await visible(page, 'guard-history-button').click();
@@ -93,74 +70,57 @@ test.describe('sites and guards', () => {
   });
 
   test('dashboard → View Sites → a site’s sheet → View Guards → back to the sites list', async ({
-    page,
-    request,
-    baseURL,
+    signedInPage: page,
   }) => {
-    const data = await (await apiSession(request)).get('/api/v1/guards/sites');
-    const sites: Json[] = Array.isArray(data) ? data : data.sites;
-    const active = sites.filter((s) => String(s.status) === '1').length;
-    const site = sites.find((s) => Number(s.total_guards) > 0)!;
-
-    await openDashboard(page);
+    // Anchor Bay Residences (id 9, ABR-09) comes first by name: 10 guards posted, 12 required.
     await page.getByTestId('quick-action-sites').click();
-    await expect(visible(page, `site-card-${site.id}`)).toBeVisible({ timeout: 20_000 });
-    await expect(visible(page, 'count-total')).toContainText(String(sites.length));
-    await expect(visible(page, 'count-active')).toContainText(String(active));
-    await expect(visible(page, 'count-inactive')).toContainText(String(sites.length - active));
+    await expect(visible(page, 'site-card-9')).toBeVisible({ timeout: 20_000 });
+    await expect(figure(visible(page, 'count-total'))).toHaveText('12');
+    await expect(figure(visible(page, 'count-active'))).toHaveText('11');
+    await expect(figure(visible(page, 'count-inactive'))).toHaveText('1');
     await shoot(page, 'sites');
 
-    await visible(page, `site-card-${site.id}`).click();
+    await visible(page, 'site-card-9').click();
     const viewGuards = visible(page, 'sheet-view-guards');
     await expect(viewGuards).toBeVisible();
-    await expect(page.getByLabel(`Site Code: ${site.site_code}`)).toBeVisible();
-    await expect(page.getByLabel(`Total Guards: ${site.total_guards}`)).toBeVisible();
+    await expect(page.getByLabel('Site Code: ABR-09', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Total Guards: 10', { exact: true })).toBeVisible();
     await shoot(page, 'site-sheet');
 
     await viewGuards.click();
     await expect(guardCards(page).first()).toBeVisible({ timeout: 20_000 });
-    const siteGuards = await (await apiSession(request)).get(`/api/v1/guards?site_id=${site.id}`);
-    await expect(guardCards(page)).toHaveCount(siteGuards.guards.length);
+    await expect(guardCards(page)).toHaveCount(10);
+    await expect(visible(page, 'showing-line')).toHaveText('Showing 10 of 10 guards');
     // One site's list never repeats the site on every card.
     await expect(page.getByText(/^Site: /).locator('visible=true')).toHaveCount(0);
     await shoot(page, 'site-guards');
 
     await back(page);
-    await expect(visible(page, `site-card-${site.id}`)).toBeVisible();
+    await expect(visible(page, 'site-card-9')).toBeVisible();
     await expect(visible(page, 'sheet-view-guards')).toHaveCount(0);
   });
 
   test('understaffed alert → understaffed sites → a site’s guards', async ({
-    page,
-    request,
-    baseURL,
+    signedInPage: page,
   }) => {
-    const stats = await (await apiSession(request)).get('/api/v1/dashboard/stats');
-    const understaffed: Json[] = stats.alerts.understaffed_sites;
-    expect(understaffed.length).toBeGreaterThan(0);
-    const shortage = understaffed.reduce((sum, s) => sum + Number(s.shortage), 0);
-    const site = understaffed[0];
-
-    await openDashboard(page);
+    // Three sites are short of 8 guards in all; Dockside Warehouse (id 5) has 7 of 10.
     await page.getByTestId('alert-understaffed').click();
-    await expect(visible(page, `understaffed-card-${site.id}`)).toBeVisible({ timeout: 20_000 });
-    await expect(visible(page, 'count-total-sites')).toContainText(String(understaffed.length));
-    await expect(visible(page, 'count-total-shortage')).toContainText(String(shortage));
-    const p =
-      Number(site.required) < 1
-        ? 0
-        : Math.round((Number(site.shortage) * 100) / Number(site.required));
-    await expect(visible(page, `understaffed-card-${site.id}-level`)).toHaveText(`${100 - p}%`);
+    await expect(visible(page, 'understaffed-card-5')).toBeVisible({ timeout: 20_000 });
+    await expect(figure(visible(page, 'count-total-sites'))).toHaveText('3');
+    await expect(figure(visible(page, 'count-total-shortage'))).toHaveText('8');
+    await expect(visible(page, 'understaffed-card-5-level')).toHaveText('70%');
+    await expect(visible(page, 'understaffed-card-2-level')).toHaveText('79%');
+    await expect(visible(page, 'understaffed-card-9-level')).toHaveText('83%');
     await shoot(page, 'understaffed');
 
-    await visible(page, `understaffed-card-${site.id}`).click();
+    await visible(page, 'understaffed-card-5').click();
     await expect(visible(page, 'sheet-view-guards')).toBeVisible();
     await shoot(page, 'understaffed-sheet');
     await visible(page, 'sheet-view-guards').click();
 
     await expect(guardCards(page).first()).toBeVisible({ timeout: 20_000 });
-    await expect(guardCards(page)).toHaveCount(Number(site.deployed));
+    await expect(guardCards(page)).toHaveCount(7);
     await back(page);
-    await expect(visible(page, `understaffed-card-${site.id}`)).toBeVisible();
+    await expect(visible(page, 'understaffed-card-5')).toBeVisible();
   });
 });
