@@ -5,23 +5,21 @@ import { apiUrl } from '../config';
 import type { JsonObject } from '../models/json';
 import {
   isJsonObject,
-  isMissing,
   localIsoDateTime,
   member,
+  optionalObject,
+  optionalSafeInteger,
+  optionalText,
   parseJson,
+  parseJsonObject,
+  requireObject,
+  requireText,
   toJsonText,
 } from '../models/json';
 import { User } from '../models/user';
 import { debugLog } from './debugLog';
 import type { HttpResponse } from './http';
-import {
-  OperationError,
-  decodeObject,
-  errorText,
-  isAccepted,
-  refusalMessage,
-  sendRequest,
-} from './http';
+import { OperationError, errorText, isAccepted, refusalMessage, sendRequest } from './http';
 import { readEntry, removeEntry, writeEntry } from './sessionStore';
 
 export const LOGIN_PATH = '/api/v1/auth/login';
@@ -63,11 +61,9 @@ function bearer(token: string): Record<string, string> {
   return { ...JSON_HEADERS, Authorization: `Bearer ${token}` };
 }
 
+/** Login and refresh take the whole body as their payload when `data` is absent or null. */
 function payloadOf(body: JsonObject): JsonObject {
-  const data = member(body, 'data');
-  if (isMissing(data)) return body;
-  if (!isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
-  return data;
+  return optionalObject(member(body, 'data'), '"data"') ?? body;
 }
 
 interface TokenGrant {
@@ -77,20 +73,11 @@ interface TokenGrant {
 }
 
 function readGrant(payload: JsonObject): TokenGrant {
-  const accessToken = member(payload, 'access_token');
-  if (typeof accessToken !== 'string') throw new TypeError('"access_token" is not a text');
-  const refreshToken = member(payload, 'refresh_token');
-  if (!isMissing(refreshToken) && typeof refreshToken !== 'string') {
-    throw new TypeError('"refresh_token" is not a text');
-  }
-  const expiresIn = member(payload, 'expires_in');
-  if (!isMissing(expiresIn) && !(typeof expiresIn === 'number' && Number.isInteger(expiresIn))) {
-    throw new TypeError('"expires_in" is not an integer');
-  }
   return {
-    accessToken,
-    refreshToken: isMissing(refreshToken) ? null : refreshToken,
-    expiresIn: isMissing(expiresIn) ? DEFAULT_EXPIRES_IN : expiresIn,
+    accessToken: requireText(member(payload, 'access_token'), '"access_token"'),
+    refreshToken: optionalText(member(payload, 'refresh_token'), '"refresh_token"'),
+    expiresIn:
+      optionalSafeInteger(member(payload, 'expires_in'), '"expires_in"') ?? DEFAULT_EXPIRES_IN,
   };
 }
 
@@ -135,14 +122,13 @@ export class AuthService {
       debugLog('Response status: ', response.status);
       switch (response.status) {
         case 200: {
-          const body = decodeObject(response.body);
+          const body = parseJsonObject(response.body);
           if (!isAccepted(body)) throw new OperationError(refusalMessage(body, 'Login failed'));
           const payload = payloadOf(body);
           const grant = readGrant(payload);
           const userJson = member(payload, 'user');
           debugLog('User data from API: ', userJson);
-          if (!isJsonObject(userJson)) throw new TypeError('"user" is not a JSON object');
-          const user = User.fromJson(userJson);
+          const user = User.fromJson(requireObject(userJson, '"user"'));
           await storeGrant(grant);
           await writeEntry('user_data', toJsonText(user.toJson()));
           await writeEntry('last_login_time', localIsoDateTime(new Date()));
@@ -150,7 +136,7 @@ export class AuthService {
         }
         case 401:
           throw new OperationError(
-            refusalMessage(decodeObject(response.body), 'Invalid credentials'),
+            refusalMessage(parseJsonObject(response.body), 'Invalid credentials'),
           );
         case 423:
           throw new OperationError('Account is locked. Please contact administrator.');
@@ -158,7 +144,7 @@ export class AuthService {
           throw new OperationError('Too many login attempts. Please try again later.');
         default:
           throw new OperationError(
-            refusalMessage(decodeObject(response.body), `Server error: ${response.status}`),
+            refusalMessage(parseJsonObject(response.body), `Server error: ${response.status}`),
           );
       }
     } catch (error) {
@@ -212,7 +198,7 @@ export class AuthService {
       });
       debugLog('Token refresh response: ', response.status);
       if (response.status !== 200) return false;
-      const body = decodeObject(response.body);
+      const body = parseJsonObject(response.body);
       if (!isAccepted(body)) return false;
       await storeGrant(readGrant(payloadOf(body)));
       debugLog('Access token refreshed successfully');
@@ -248,13 +234,12 @@ export class AuthService {
       debugLog('Token validation response: ', response.status);
       debugLog('Token validation body: ', response.body);
       if (response.status === 200) {
-        const body = decodeObject(response.body);
+        const body = parseJsonObject(response.body);
         const accepted = isAccepted(body);
         const data = member(body, 'data');
         if (accepted && isJsonObject(data)) {
-          const userJson = member(data, 'user');
-          if (!isMissing(userJson)) {
-            if (!isJsonObject(userJson)) throw new TypeError('"user" is not a JSON object');
+          const userJson = optionalObject(member(data, 'user'), '"user"');
+          if (userJson !== null) {
             await writeEntry('user_data', toJsonText(User.fromJson(userJson).toJson()));
           }
         }

@@ -1,12 +1,6 @@
+import { parseJsonObject as decodeObject } from '../models/json';
 import { installFakeServer, reply } from '../testing/fakeFetch';
-import {
-  OperationError,
-  checkEnvelope,
-  decodeObject,
-  errorText,
-  sendRequest,
-  withFailureGuard,
-} from './http';
+import { OperationError, checkEnvelope, errorText, sendRequest, withFailureGuard } from './http';
 
 describe('checkEnvelope', () => {
   test.each([

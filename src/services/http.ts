@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../models/json';
-import { isJsonObject, isMissing, member, parseJson, textForm } from '../models/json';
+import { isMissing, member, textForm } from '../models/json';
 
 /** The one error type services throw. Screens show its text form, "Exception: " and the message. */
 export class OperationError extends Error {
@@ -84,15 +84,6 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** Decodes a response body that must be a JSON object. */
-export function decodeObject(body: string): JsonObject {
-  const value = parseJson(body);
-  if (!isJsonObject(value)) {
-    throw new TypeError('Response body is not a JSON object');
-  }
-  return value;
 }
 
 /** Whether a body is accepted: `success` is true, or (unless only `success` counts) `status` is "success". */
