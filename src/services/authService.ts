@@ -100,6 +100,10 @@ export class AuthService {
         throw new Error('Device build information is unavailable');
       }
       info.device_id = osBuildId;
+      // The API knows one kind of client, the Android app, and records each session under that
+      // type. The web build runs the same app in a browser for development and tests; it stands
+      // in for the phone, so it reports the phone's type rather than a value the API never
+      // defined.
       info.device_type = 'android';
       info.device_name = `${brand} ${modelName} / Android ${osVersion}`;
     } catch (error) {
@@ -149,6 +153,12 @@ export class AuthService {
       }
     } catch (error) {
       debugLog('Login error: ', error);
+      // The login screen shows this text as it is. Failures that already read as a reason (the
+      // refusals above, a dropped connection, a body that is not JSON) all carry the
+      // "Exception:" mark in their text form and pass through; anything else is a fault in
+      // reading a success answer (a member of the wrong type), which gets the "Network error: "
+      // wrapper so the screen never shows a bare TypeError. Matching the text rather than the
+      // type keeps one rule for our own errors and the platform's.
       if (errorText(error).includes('Exception:')) throw error;
       throw new OperationError(`Network error: ${errorText(error)}`);
     }
