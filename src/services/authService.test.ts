@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { localIsoDateTime } from '../models/json';
-import type { FakeServer, RecordedRequest } from '../testing/fakeFetch';
+import type { FakeServer, RecordedRequest, ScriptedResponse } from '../testing/fakeFetch';
 import { installFakeServer, reply } from '../testing/fakeFetch';
 import { TEST_USER_JSON, clearSession, plantSession, storedEntries } from '../testing/session';
 import { AuthService } from './authService';
@@ -211,16 +211,64 @@ describe('validateToken', () => {
     expect(await auth.validateToken()).toBe(expected);
   });
 
-  test('another status gives false without logging out', async () => {
+  test('a definite refusal other than 401 gives false without logging out', async () => {
     await plantSession();
-    server.on('GET', USER, reply(500, {}));
+    server.on('GET', USER, reply(403, { message: 'Forbidden' }));
     expect(await auth.validateToken()).toBe(false);
     expect((await storedEntries()).auth_token).toBe('access-1');
+    expect(server.requestsTo('POST', LOGOUT)).toHaveLength(0);
   });
 
   test('no token gives false without a request', async () => {
     expect(await auth.validateToken()).toBe(false);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a session check the server cannot answer', () => {
+  /** Answers to the session check that say nothing about the session itself. */
+  const UNTELLING: [string, ScriptedResponse | (() => Promise<ScriptedResponse>)][] = [
+    ['a 500', reply(500, {})],
+    ['a 502 with an HTML page', reply(502, '<html>Bad Gateway</html>')],
+    ['a 503', reply(503, { message: 'Maintenance' })],
+    ['a 429', reply(429, { message: 'Slow down' })],
+    ['a 200 that is not JSON', reply(200, '<html>')],
+    ['a 200 cut short', reply(200, '{"success":true,"data":{"us')],
+    ['a 200 whose user is not an object', reply(200, '{"success":true,"data":{"user":5}}')],
+    ['no answer at all', () => Promise.reject(new TypeError('Network request failed'))],
+  ];
+
+  test.each(UNTELLING)('%s keeps an unexpired session valid', async (_name, answer) => {
+    await plantSession();
+    const before = await storedEntries();
+    server.on('GET', USER, answer);
+    expect(await auth.checkTokenValidity()).toBe(true);
+    expect(await storedEntries()).toEqual(before);
+    expect(server.requestsTo('POST', LOGOUT)).toHaveLength(0);
+  });
+
+  test.each(UNTELLING)('%s after a local renewal keeps the renewed session', async (_n, answer) => {
+    await plantSession({ expiresInMs: 60_000 });
+    server.on(
+      'POST',
+      REFRESH,
+      reply(200, { success: true, data: { access_token: 'access-2', expires_in: 3600 } }),
+    );
+    server.on('GET', USER, answer);
+    expect(await auth.checkTokenValidity()).toBe(true);
+    expect((await storedEntries()).auth_token).toBe('access-2');
+    expect(server.requestsTo('POST', LOGOUT)).toHaveLength(0);
+  });
+
+  test('only a 401 that a refresh cannot mend ends the session', async () => {
+    await plantSession();
+    server.on('GET', USER, reply(503, {}));
+    expect(await auth.checkTokenValidity()).toBe(true);
+    server.on('GET', USER, reply(401, {}));
+    server.on('POST', REFRESH, reply(401, { message: 'Refresh token revoked' }));
+    server.on('POST', LOGOUT, reply(200, {}));
+    expect(await auth.checkTokenValidity()).toBe(false);
+    expect(Object.values(await storedEntries()).every((v) => v === null)).toBe(true);
   });
 });
 

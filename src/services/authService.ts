@@ -87,6 +87,11 @@ async function storeGrant(grant: TokenGrant): Promise<void> {
   await writeEntry('token_expiry', localIsoDateTime(new Date(Date.now() + grant.expiresIn * 1000)));
 }
 
+/** Answers of the session check that come from the server's state, not the session's. */
+function isServerFault(status: number): boolean {
+  return status >= 500 || status === 429;
+}
+
 export class AuthService {
   private async getDeviceInfo(): Promise<DeviceInfo> {
     const info: DeviceInfo = {
@@ -264,12 +269,23 @@ export class AuthService {
         return false;
       }
       debugLog('Token validation failed - status: ', response.status);
+      if (isServerFault(response.status)) return await this.whenServerCannotTell();
       return false;
     } catch (error) {
       debugLog('Token validation error: ', error);
-      if (await this.isTokenExpired()) return this.refreshAccessToken();
-      return true;
+      return this.whenServerCannotTell();
     }
+  }
+
+  /**
+   * No answer, an answer that does not decode, a server fault or a rate limit says nothing about
+   * the session. Ending it then would sign the supervisor out and drop a marked sheet because the
+   * server stumbled, so the session stands as long as its token has not expired here; an expired
+   * one stands if it can be renewed.
+   */
+  private async whenServerCannotTell(): Promise<boolean> {
+    if (await this.isTokenExpired()) return this.refreshAccessToken();
+    return true;
   }
 
   async checkTokenValidity(): Promise<boolean> {
