@@ -24,11 +24,40 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Malformed JSON text. Its text form names it the way a decoder failure reads in messages. */
+/**
+ * How every decoding failure reads where it is shown: "Invalid response: " and what was wrong.
+ * Screens that remove "Exception: " from a message leave this text whole.
+ */
+export const INVALID_RESPONSE = 'Invalid response: ';
+
+/** Malformed JSON text, e.g. "Invalid response: unexpected end of JSON input". */
 export class JsonFormatError extends Error {
-  override toString(): string {
-    return `FormatException: ${this.message}`;
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
   }
+
+  override toString(): string {
+    return `${INVALID_RESPONSE}${this.message}`;
+  }
+}
+
+/**
+ * What is wrong with text that does not parse, in the same words on every JavaScript engine (each
+ * engine words its own JSON.parse failures differently). Runs only on the failure path.
+ */
+function describeMalformed(text: string, engineError: unknown): string {
+  if (text.trim() === '') return 'empty body';
+  try {
+    parseLossless(text);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (message.includes('reached end of input')) return 'unexpected end of JSON input';
+    const found = /got '(.+)' at position (\d+)/.exec(message);
+    if (found) return `unexpected character '${found[1]}' at position ${found[2]}`;
+  }
+  const message = engineError instanceof Error ? engineError.message : String(engineError);
+  return message.charAt(0).toLowerCase() + message.slice(1);
 }
 
 const CH_QUOTE = 34;
@@ -97,7 +126,7 @@ export function parseJson(text: string): JsonValue {
     if (!needsLosslessParse(text)) return JSON.parse(text) as JsonValue;
     return parseLossless(text, null, parseNumberLiteral) as JsonValue;
   } catch (e) {
-    throw new JsonFormatError(e instanceof Error ? e.message : String(e));
+    throw new JsonFormatError(describeMalformed(text, e));
   }
 }
 
@@ -138,11 +167,15 @@ export function firstPresent(object: JsonObject, ...keys: string[]): JsonValue |
 // Shape checks. A response whose members have another JSON type than the API documents fails as a
 // decoding failure; `what` names the value the way the message shows it ('"data"', 'A site').
 
-/** A JSON value of another type than the reader needs. */
+/** A JSON value of another type than the reader needs, e.g. "Invalid response: "data" is not a JSON object". */
 export class JsonShapeError extends TypeError {
   constructor(message: string) {
     super(message);
-    this.name = 'TypeError';
+    this.name = 'JsonShapeError';
+  }
+
+  override toString(): string {
+    return `${INVALID_RESPONSE}${this.message}`;
   }
 }
 

@@ -96,19 +96,23 @@ describe('login', () => {
     [
       '200 without access_token',
       reply(200, { success: true, data: { user: TEST_USER_JSON } }),
-      /^Exception: Network error: TypeError: /,
+      /^Exception: Network error: Invalid response: /,
     ],
     [
       '200 without user',
       reply(200, { success: true, data: { access_token: 'a' } }),
-      /^Exception: Network error: TypeError: /,
+      /^Exception: Network error: Invalid response: /,
     ],
     [
       'expires_in as 3600.0',
       reply(200, '{"success":true,"data":{"access_token":"a","expires_in":3600.0,"user":{}}}'),
       /^Exception: Network error: /,
     ],
-    ['a 500 with an HTML body', reply(500, '<html>oops</html>'), /^FormatException: /],
+    [
+      'a 500 with an HTML body',
+      reply(500, '<html>oops</html>'),
+      "Invalid response: unexpected character '<' at position 0",
+    ],
   ])('%s', async (_name, answer, expected) => {
     server.on('POST', LOGIN, answer);
     const error = await auth.login('u', 'p').catch((e) => e);

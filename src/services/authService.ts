@@ -4,6 +4,7 @@ import * as Device from 'expo-device';
 import { apiUrl } from '../config';
 import type { JsonObject } from '../models/json';
 import {
+  JsonFormatError,
   isJsonObject,
   localIsoDateTime,
   member,
@@ -159,12 +160,12 @@ export class AuthService {
     } catch (error) {
       debugLog('Login error: ', error);
       // The login screen shows this text as it is. Failures that already read as a reason (the
-      // refusals above, a dropped connection, a body that is not JSON) all carry the
-      // "Exception:" mark in their text form and pass through; anything else is a fault in
+      // refusals above, a dropped connection) carry the "Exception:" mark in their text form and
+      // pass through, and so does a body that is not JSON at all; anything else is a fault in
       // reading a success answer (a member of the wrong type), which gets the "Network error: "
-      // wrapper so the screen never shows a bare TypeError. Matching the text rather than the
-      // type keeps one rule for our own errors and the platform's.
-      if (errorText(error).includes('Exception:')) throw error;
+      // wrapper so the screen never shows a bare type failure. The mark is matched in the text
+      // rather than by type because it is how the platform's own errors show themselves too.
+      if (errorText(error).includes('Exception:') || error instanceof JsonFormatError) throw error;
       throw new OperationError(`Network error: ${errorText(error)}`);
     }
   }
