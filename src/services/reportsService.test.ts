@@ -150,6 +150,17 @@ describe('accepted envelopes and the payload', () => {
   );
 });
 
+test('an answer declared larger than 32 MiB reads "Response too large" on the report screens', async () => {
+  server.on('GET', REPORT_PATHS.week, {
+    status: 200,
+    body: '{"success":true,"data":{}}',
+    headers: { 'content-length': String(64 * 1024 * 1024) },
+  });
+  const text = await failure(new ReportsService().getWeeklySummary());
+  expect(text).toBe('Exception: Network error: Exception: Response too large');
+  expect(text.split('Exception: ').join('')).toBe('Network error: Response too large');
+});
+
 describe('the daily date', () => {
   test.each([
     [new Date(987, 0, 5), '987-01-05'],

@@ -12,6 +12,8 @@ export interface RecordedRequest {
 export interface ScriptedResponse {
   status: number;
   body: string;
+  /** Response headers, names in lower case. */
+  headers?: Record<string, string>;
 }
 
 type Responder = (request: RecordedRequest) => ScriptedResponse | Promise<ScriptedResponse>;
@@ -77,11 +79,13 @@ export class FakeServer {
     const route = this.routes[index];
     if (route.once) this.routes.splice(index, 1);
     const answer = await route.respond(request);
+    const answerHeaders = answer.headers ?? {};
     return {
       status: answer.status,
       ok: answer.status >= 200 && answer.status < 300,
+      headers: { get: (name: string) => answerHeaders[name.toLowerCase()] ?? null },
       text: async () => answer.body,
-    } as Response;
+    } as unknown as Response;
   };
 
   private findIndex(request: RecordedRequest, once: boolean): number {
