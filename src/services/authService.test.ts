@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { localIsoDateTime } from '../models/json';
 import type { FakeServer, RecordedRequest, ScriptedResponse } from '../testing/fakeFetch';
@@ -399,6 +400,98 @@ describe('one refresh at a time', () => {
     expect(results.map((r) => r.status)).toEqual([200, 200]);
     expect(server.requestsTo('POST', REFRESH)).toHaveLength(1);
     expect((await storedEntries()).auth_token).toBe('access-2');
+  });
+});
+
+describe('a 401 that arrives after the refresh', () => {
+  /** Answers 401 to the first token and 200 to any other, each 401 held until `release`. */
+  function heldSites() {
+    const waiting: (() => void)[] = [];
+    server.on('GET', '/api/v1/guards/sites', (r) =>
+      r.headers.Authorization === 'Bearer access-1'
+        ? new Promise((resolve) => waiting.push(() => resolve(reply(401, {}))))
+        : reply(200, { success: true }),
+    );
+    return {
+      waiting,
+      release: (n: number) => waiting.splice(0, n).forEach((answer) => answer()),
+    };
+  }
+
+  async function settle() {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  test('retries with the token that refresh stored instead of refreshing again', async () => {
+    await plantSession();
+    server.on(
+      'POST',
+      REFRESH,
+      reply(200, { success: true, data: { access_token: 'access-2', refresh_token: 'refresh-2' } }),
+    );
+    const held = heldSites();
+    const calls = [1, 2, 3].map(() =>
+      new AuthService().authenticatedGet(`${BASE}/api/v1/guards/sites`),
+    );
+    await settle();
+    expect(held.waiting).toHaveLength(3);
+    held.release(1);
+    await settle();
+    expect(server.requestsTo('POST', REFRESH)).toHaveLength(1);
+    held.release(2);
+    const results = await Promise.all(calls);
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(server.requestsTo('POST', REFRESH)).toHaveLength(1);
+    const sites = server.requestsTo('GET', '/api/v1/guards/sites');
+    expect(sites.map((r) => r.headers.Authorization).sort()).toEqual([
+      'Bearer access-1',
+      'Bearer access-1',
+      'Bearer access-1',
+      'Bearer access-2',
+      'Bearer access-2',
+      'Bearer access-2',
+    ]);
+  });
+
+  test('a 401 to the stored token too is renewed once more, as any 401 is', async () => {
+    await plantSession();
+    let generation = 1;
+    server.on('POST', REFRESH, () => {
+      generation += 1;
+      return reply(200, { success: true, data: { access_token: `access-${generation}` } });
+    });
+    // Only the third token is good: the one the other refresh stored is refused as well.
+    let answerFirst: (() => void) | undefined;
+    server.on('GET', '/api/v1/guards/sites', (r) => {
+      if (r.headers.Authorization === 'Bearer access-3') return reply(200, { success: true });
+      if (r.headers.Authorization === 'Bearer access-1') {
+        return new Promise((resolve) => (answerFirst = () => resolve(reply(401, {}))));
+      }
+      return reply(401, {});
+    });
+    const call = new AuthService().authenticatedGet(`${BASE}/api/v1/guards/sites`);
+    await settle();
+    expect(await new AuthService().refreshAccessToken()).toBe(true);
+    answerFirst!();
+    expect((await call).status).toBe(200);
+    expect(
+      server.requestsTo('GET', '/api/v1/guards/sites').map((r) => r.headers.Authorization),
+    ).toEqual(['Bearer access-1', 'Bearer access-2', 'Bearer access-3']);
+    expect(server.requestsTo('POST', REFRESH)).toHaveLength(2);
+  });
+
+  test('validation asks again with a token stored meanwhile before refreshing', async () => {
+    await plantSession();
+    server.on('GET', USER, async (r) => {
+      if (r.headers.Authorization !== 'Bearer access-1') {
+        return reply(200, { success: true, data: { user: TEST_USER_JSON } });
+      }
+      // While the check is on its way, another request renews the token.
+      await SecureStore.setItemAsync('auth_token', 'access-2');
+      return reply(401, {});
+    });
+    expect(await auth.validateToken()).toBe(true);
+    expect(server.requestsTo('POST', REFRESH)).toHaveLength(0);
   });
 });
 

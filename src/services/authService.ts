@@ -262,6 +262,10 @@ export class AuthService {
         return accepted;
       }
       if (response.status === 401) {
+        // Another check or request renewed the token meanwhile: ask again with that one first.
+        if ((await this.getToken()) !== current && repeats < MAX_VALIDATION_REPEATS) {
+          return await this.validate(repeats + 1);
+        }
         debugLog('Token validation failed - 401 response, trying refresh...');
         if (await this.refreshAccessToken()) {
           if (repeats < MAX_VALIDATION_REPEATS) return await this.validate(repeats + 1);
@@ -353,6 +357,13 @@ export class AuthService {
     if (!token) throw new OperationError('No authentication token found');
     const response = await sendRequest({ method, url, headers: bearer(token), body });
     if (response.status !== 401) return response;
+    // A refresh that finished while this request was on its way has already stored the token
+    // that answers this 401; refreshing again would spend a second refresh on one expiry.
+    const stored = await this.getToken();
+    if (stored && stored !== token) {
+      const retried = await sendRequest({ method, url, headers: bearer(stored), body });
+      if (retried.status !== 401) return retried;
+    }
     if (await this.refreshAccessToken()) {
       const renewed = await this.getToken();
       if (renewed) return sendRequest({ method, url, headers: bearer(renewed), body });
