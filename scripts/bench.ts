@@ -1,7 +1,9 @@
 /*
  * Speed of the guards list on a big zone: decoding the zone's deployments and one filter pass.
  * Run with `npm run bench`. The body comes from the development server's large seed (10,000
- * guards), built in memory, so the figures need no running server and no network.
+ * guards), built in memory, so the figures need no running server and no network. A second body
+ * gives every guard fractional numbers (a rating, coordinates, a rate and a 12.0), the kind of
+ * body that cannot be read by JSON.parse alone without losing 12.0 from 12.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -13,7 +15,7 @@ import type { JsonObject } from '../src/models/json';
 import { isJsonObject, member, parseJson } from '../src/models/json';
 import { filterGuardEntries, toGuardEntries } from '../src/screens/sites/guardFilter';
 
-const DECODE_TARGET = 2;
+const DECODE_TARGET = 1.5;
 const FILTER_TARGET = 1.5;
 /** What a supervisor types, one keystroke at a time, plus a miss and a guard code. */
 const QUERIES = ['a', 'an', 'ann', 'anne', 'k', 'ki', 'kip', 'zzz', 'mc-0', 'mc-01', ' ', 'metro'];
@@ -101,6 +103,26 @@ async function largeZoneBody(): Promise<string> {
   }
 }
 
+/**
+ * The same guards, each with members that carry fractional literals: a rating, coordinates, an
+ * hourly rate, and a count written 12.0, which must stay apart from 12. Deterministic, so runs
+ * compare.
+ */
+function fractionalBody(text: string): string {
+  const body = JSON.parse(text) as {
+    data: { zone_id: number; zone_name: string; individuals: object[] };
+  };
+  const guards = body.data.individuals.map((guard, i) => {
+    const own = JSON.stringify(guard).slice(0, -1);
+    const rating = (1 + (i % 40) / 10).toFixed(1);
+    const latitude = (-1.2 - (i % 997) / 10_000).toFixed(5);
+    const longitude = (36.8 + (i % 991) / 10_000).toFixed(5);
+    const rate = (300 + (i % 113) * 1.25).toFixed(2);
+    return `${own},"rating":${rating},"latitude":${latitude},"longitude":${longitude},"hourly_rate":${rate},"years_of_service":12.0}`;
+  });
+  return `{"success":true,"data":{"zone_id":${body.data.zone_id},"zone_name":${JSON.stringify(body.data.zone_name)},"individuals":[${guards.join(',')}]}}`;
+}
+
 /** The steps of `getZoneDeployments` after the request: decode, envelope, records. */
 function decodeGuards(text: string): Guard[] {
   const body = parseJson(text);
@@ -112,8 +134,8 @@ function decodeGuards(text: string): Guard[] {
 }
 
 function ratioLine(label: string, ratio: number, target: number): string {
-  const verdict = ratio <= target ? 'within' : 'MISSES';
-  return `${label}: ${ratio.toFixed(2)}x (target ${target}x, ${verdict})`;
+  const verdict = ratio <= target ? 'met' : 'MISSED';
+  return `${label}: ${ratio.toFixed(2)}x (goal <= ${target}x: ${verdict})`;
 }
 
 async function main(): Promise<void> {
@@ -124,19 +146,27 @@ async function main(): Promise<void> {
     `Body: ${guards.length} guards, ${(text.length / 1024 / 1024).toFixed(2)} MiB of JSON\n\n`,
   );
 
-  const [decode, jsonParse] = measurePair(
-    () => decodeGuards(text),
-    () => JSON.parse(text),
-    5,
-    41,
-  );
-  // Where the decoding time goes: the JSON reader alone, against the same baseline.
-  const [readerOnly, readerBaseline] = measurePair(
-    () => parseJson(text),
-    () => JSON.parse(text),
-    5,
-    41,
-  );
+  const fractional = fractionalBody(text);
+  const bodies = [
+    { label: "the server's zone body", text },
+    { label: 'the same guards with fractional numbers', text: fractional },
+  ];
+  const decodeFigures = bodies.map((b) => {
+    const [decode, jsonParse] = measurePair(
+      () => decodeGuards(b.text),
+      () => JSON.parse(b.text),
+      5,
+      41,
+    );
+    // Where the decoding time goes: the JSON reader alone, against the same baseline.
+    const [readerOnly, readerBaseline] = measurePair(
+      () => parseJson(b.text),
+      () => JSON.parse(b.text),
+      5,
+      41,
+    );
+    return { ...b, decode, jsonParse, reader: readerOnly / readerBaseline };
+  });
 
   const entries = toGuardEntries(guards);
   const names = entries.map((e) => e.name);
@@ -167,16 +197,17 @@ async function main(): Promise<void> {
   const bare = bareAll / QUERIES.length;
 
   const ms = (value: number) => `${value.toFixed(3)} ms`;
-  process.stdout.write(`JSON.parse of the body:              ${ms(jsonParse)}\n`);
-  process.stdout.write(`parseJson + decoding into Guard:     ${ms(decode)}\n`);
-  process.stdout.write(
-    `  of which parseJson alone:          ${(readerOnly / readerBaseline).toFixed(2)}x JSON.parse\n`,
-  );
+  for (const f of decodeFigures) {
+    process.stdout.write(
+      `${f.label} (${(f.text.length / 1024 / 1024).toFixed(2)} MiB):\n` +
+        `  JSON.parse of the body:            ${ms(f.jsonParse)}\n` +
+        `  parseJson + decoding into Guard:   ${ms(f.decode)}\n` +
+        `    of which parseJson alone:        ${f.reader.toFixed(2)}x JSON.parse\n` +
+        `  ${ratioLine('decoding / JSON.parse', f.decode / f.jsonParse, DECODE_TARGET)}\n\n`,
+    );
+  }
   process.stdout.write(`one filter pass over all guards:     ${ms(filter)}\n`);
   process.stdout.write(`bare loop over precomputed strings:  ${ms(bare)}\n\n`);
-  process.stdout.write(
-    `${ratioLine('decoding / JSON.parse', decode / jsonParse, DECODE_TARGET)}\n`,
-  );
   process.stdout.write(`${ratioLine('filter / bare loop', filter / bare, FILTER_TARGET)}\n`);
   process.stdout.write(`(medians; filter figures are per query, over ${QUERIES.length} queries)\n`);
   if (sink < 0) process.stdout.write('\n'); // keeps the results alive for the optimiser

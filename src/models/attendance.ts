@@ -1,11 +1,15 @@
 import type { JsonObject } from './json';
 import { firstPresent, isMissing, lenientIntWide, member, textOr, textOrNull } from './json';
 
-export type AttendanceStatus = 'Present' | 'Absent' | 'On Leave';
+/**
+ * The status text of one line of an attendance sheet. Not the guard record's `AttendanceStatus`
+ * (today's state of a guard in the guards list), which has other values and another use.
+ */
+export type AttendanceLineStatus = 'Present' | 'Absent' | 'On Leave';
 
-export const STATUS_PRESENT: AttendanceStatus = 'Present';
-export const STATUS_ABSENT: AttendanceStatus = 'Absent';
-export const STATUS_ON_LEAVE: AttendanceStatus = 'On Leave';
+export const STATUS_PRESENT: AttendanceLineStatus = 'Present';
+export const STATUS_ABSENT: AttendanceLineStatus = 'Absent';
+export const STATUS_ON_LEAVE: AttendanceLineStatus = 'On Leave';
 
 /**
  * The fields a marking may change. An optional field given as null is cleared; left out (undefined)
@@ -15,7 +19,7 @@ export interface AttendanceRecordChanges {
   siteId?: number;
   siteName?: string;
   checkInTime?: Date | null;
-  status?: AttendanceStatus;
+  status?: AttendanceLineStatus;
   remarks?: string | null;
   isSelected?: boolean;
   reason?: string | null;
@@ -35,7 +39,7 @@ export class AttendanceRecord {
     readonly shiftName: string,
     readonly date: Date,
     readonly checkInTime: Date | null,
-    readonly status: AttendanceStatus,
+    readonly status: AttendanceLineStatus,
     readonly remarks: string | null,
     readonly isSelected: boolean,
     readonly reason: string | null,

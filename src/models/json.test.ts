@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import {
+  JsonFormatError,
   JsonFraction,
   apiDate,
   keyList,
@@ -40,13 +41,23 @@ describe('parseJson', () => {
     expect(parseJson(text)).toEqual(expected);
   });
 
-  test('malformed text fails with a FormatException text form', () => {
-    expect(() => parseJson('<html>')).toThrow();
-    try {
-      parseJson('{"a":');
-    } catch (e) {
-      expect(String(e)).toMatch(/^FormatException: /);
-    }
+  test.each([
+    ['{"a":', 'Invalid response: unexpected end of JSON input'],
+    ['{"a":1.5,"b":[2.0', 'Invalid response: unexpected end of JSON input'],
+    ['<html>', "Invalid response: unexpected character '<' at position 0"],
+    ['{"a":1}x', "Invalid response: unexpected character 'x' at position 7"],
+    ['  ', 'Invalid response: empty body'],
+  ])('malformed %p fails with a text that reads without any "Exception: "', (text, shown) => {
+    const error = (() => {
+      try {
+        parseJson(text);
+      } catch (e) {
+        return e;
+      }
+      throw new Error('expected a failure');
+    })();
+    expect(error).toBeInstanceOf(JsonFormatError);
+    expect(String(error)).toBe(shown);
   });
 
   test('agrees with JSON.parse on any JSON without fractions', () => {

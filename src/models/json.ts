@@ -24,11 +24,40 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Malformed JSON text. Its text form names it the way a decoder failure reads in messages. */
+/**
+ * How every decoding failure reads where it is shown: "Invalid response: " and what was wrong.
+ * Screens that remove "Exception: " from a message leave this text whole.
+ */
+export const INVALID_RESPONSE = 'Invalid response: ';
+
+/** Malformed JSON text, e.g. "Invalid response: unexpected end of JSON input". */
 export class JsonFormatError extends Error {
-  override toString(): string {
-    return `FormatException: ${this.message}`;
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
   }
+
+  override toString(): string {
+    return `${INVALID_RESPONSE}${this.message}`;
+  }
+}
+
+/**
+ * What is wrong with text that does not parse, in the same words on every JavaScript engine (each
+ * engine words its own JSON.parse failures differently). Runs only on the failure path.
+ */
+function describeMalformed(text: string, engineError: unknown): string {
+  if (text.trim() === '') return 'empty body';
+  try {
+    parseLossless(text);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (message.includes('reached end of input')) return 'unexpected end of JSON input';
+    const found = /got '(.+)' at position (\d+)/.exec(message);
+    if (found) return `unexpected character '${found[1]}' at position ${found[2]}`;
+  }
+  const message = engineError instanceof Error ? engineError.message : String(engineError);
+  return message.charAt(0).toLowerCase() + message.slice(1);
 }
 
 const CH_QUOTE = 34;
@@ -97,7 +126,7 @@ export function parseJson(text: string): JsonValue {
     if (!needsLosslessParse(text)) return JSON.parse(text) as JsonValue;
     return parseLossless(text, null, parseNumberLiteral) as JsonValue;
   } catch (e) {
-    throw new JsonFormatError(e instanceof Error ? e.message : String(e));
+    throw new JsonFormatError(describeMalformed(text, e));
   }
 }
 
@@ -110,9 +139,14 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
+/** Whether the object has a member of that name at all, null included. */
+export function hasMember(object: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
 /** A member of an object, or undefined; never something inherited such as `constructor`. */
 export function member(object: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+  return hasMember(object, key) ? object[key] : undefined;
 }
 
 /** Absent and null both count as missing. */
@@ -127,6 +161,110 @@ export function firstPresent(object: JsonObject, ...keys: string[]): JsonValue |
     if (!isMissing(value)) return value;
   }
   return undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shape checks. A response whose members have another JSON type than the API documents fails as a
+// decoding failure; `what` names the value the way the message shows it ('"data"', 'A site').
+
+/** A JSON value of another type than the reader needs, e.g. "Invalid response: "data" is not a JSON object". */
+export class JsonShapeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonShapeError';
+  }
+
+  override toString(): string {
+    return `${INVALID_RESPONSE}${this.message}`;
+  }
+}
+
+/** Decodes a response body that must be a JSON object. */
+export function parseJsonObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new JsonShapeError('Response body is not a JSON object');
+  return value;
+}
+
+/** The value, which must be a JSON object. */
+export function requireObject(value: JsonValue | undefined, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonShapeError(`${what} is not a JSON object`);
+  return value;
+}
+
+/** The value, which must be a JSON array. */
+export function requireArray(value: JsonValue | undefined, what: string): JsonValue[] {
+  if (!Array.isArray(value)) throw new JsonShapeError(`${what} is not a JSON array`);
+  return value;
+}
+
+/** An object where absent or null means none. */
+export function optionalObject(value: JsonValue | undefined, what: string): JsonObject | null {
+  return isMissing(value) ? null : requireObject(value, what);
+}
+
+/** An array where absent or null means an empty one. */
+export function optionalArray(value: JsonValue | undefined, what: string): JsonValue[] {
+  return isMissing(value) ? [] : requireArray(value, what);
+}
+
+/** Every element of a list, each of which must be a JSON object; `what` may name it by index. */
+export function objectElements(
+  list: readonly unknown[],
+  what: string | ((index: number) => string),
+): JsonObject[] {
+  return list.map((element, index) => {
+    if (!isJsonObject(element)) {
+      const name = typeof what === 'string' ? what : what(index);
+      throw new JsonShapeError(`${name} is not a JSON object`);
+    }
+    return element;
+  });
+}
+
+/** A member that counts only when it is present, not null and an array; otherwise null. */
+export function arrayMember(object: JsonObject, key: string): JsonValue[] | null {
+  const value = member(object, key);
+  return Array.isArray(value) ? value : null;
+}
+
+/** A JSON integer literal: a whole number, or a bigint beyond 2^53. A fraction such as 3.0 is not. */
+export function isJsonInteger(value: JsonValue | undefined): boolean {
+  return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
+}
+
+/** Fails unless the value is absent, null or a JSON integer. */
+export function checkOptionalInteger(value: JsonValue | undefined, what: string): void {
+  if (!isMissing(value) && !isJsonInteger(value)) {
+    throw new JsonShapeError(`${what} is not an integer`);
+  }
+}
+
+/** An integer a number holds exactly, or none when absent or null; anything else fails. */
+export function optionalSafeInteger(value: JsonValue | undefined, what: string): number | null {
+  if (isMissing(value)) return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new JsonShapeError(`${what} is not an integer`);
+}
+
+/** A text, which must be present. */
+export function requireText(value: JsonValue | undefined, what: string): string {
+  if (typeof value !== 'string') throw new JsonShapeError(`${what} is not a text`);
+  return value;
+}
+
+/** A text, or none when absent or null; anything else fails. */
+export function optionalText(value: JsonValue | undefined, what: string): string | null {
+  return isMissing(value) ? null : requireText(value, what);
+}
+
+/** Any JSON number as a double, or none when absent or null; anything else fails. */
+export function optionalNumber(value: JsonValue | undefined, what: string): number | null {
+  if (isMissing(value)) return null;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof JsonFraction) return value.value;
+  throw new JsonShapeError(`${what} is not a number`);
 }
 
 /** Compact JSON text; fractions keep their source text. */
@@ -280,12 +418,9 @@ export function describeJson(value: JsonValue): string {
   return 'an object';
 }
 
-const INT64_MIN_REPORT = -(2n ** 63n);
-const INT64_MAX_REPORT = 2n ** 63n - 1n;
-
 function strictIntValue(key: string, value: JsonValue): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'bigint' && value >= INT64_MIN_REPORT && value <= INT64_MAX_REPORT) {
+  if (typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX) {
     return Number(value);
   }
   throw new ReportFormatError(key, 'an integer', describeJson(value));
@@ -345,6 +480,13 @@ function decodeWithin<T>(outer: string, decode: (object: JsonObject) => T, objec
     if (error instanceof ReportFormatError) throw error.within(outer);
     throw error;
   }
+}
+
+/** A report's payload: absent or null reads as an empty object, anything else must be an object. */
+export function strictPayload(data: JsonValue | undefined): JsonObject {
+  if (isMissing(data)) return {};
+  if (!isJsonObject(data)) throw new ReportFormatError('data', 'an object', describeJson(data));
+  return data;
 }
 
 /** Nested record: absent or null gives the record of an empty object (all its defaults). */

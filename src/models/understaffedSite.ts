@@ -1,5 +1,12 @@
 import type { JsonObject } from './json';
-import { isJsonObject, isMissing, lenientIntNarrow, member, textOr } from './json';
+import {
+  lenientIntNarrow,
+  member,
+  objectElements,
+  optionalArray,
+  optionalObject,
+  textOr,
+} from './json';
 
 /** A site of the zone with fewer guards deployed than it requires, as the dashboard statistics list it. */
 export class UnderstaffedSite {
@@ -37,26 +44,30 @@ export class UnderstaffedSite {
 }
 
 /**
+ * The understaffed site objects of a statistics payload's `alerts` section, as the server sent
+ * them and in its order. The dashboard holds these objects and decodes them when it opens the
+ * understaffed sites screen; a list that is not a list of objects is refused here, where both
+ * readers meet, rather than half-drawn.
+ */
+export function understaffedSiteObjects(alerts: JsonObject): JsonObject[] {
+  const list = optionalArray(member(alerts, 'understaffed_sites'), '"understaffed_sites"');
+  return objectElements(list, (index) => `"understaffed_sites" element ${index}`);
+}
+
+/**
  * The understaffed sites of a statistics payload (`alerts.understaffed_sites`), in the server's
  * order. Fails with a TypeError when `alerts` is not an object, the list is not a list, or one of
  * its elements is not an object.
  */
 export function understaffedSitesFromStats(payload: JsonObject): UnderstaffedSite[] {
-  const alerts = member(payload, 'alerts');
-  if (isMissing(alerts)) return [];
-  if (!isJsonObject(alerts)) throw new TypeError('"alerts" is not a JSON object');
-  const sites = member(alerts, 'understaffed_sites');
-  if (isMissing(sites)) return [];
-  if (!Array.isArray(sites)) throw new TypeError('"understaffed_sites" is not a JSON array');
-  return understaffedSitesFromList(sites);
+  const alerts = optionalObject(member(payload, 'alerts'), '"alerts"');
+  if (alerts === null) return [];
+  return understaffedSiteObjects(alerts).map((element) => UnderstaffedSite.fromJson(element));
 }
 
 /** Decodes every element of an understaffed-sites list; each must be a JSON object. */
 export function understaffedSitesFromList(list: readonly unknown[]): UnderstaffedSite[] {
-  return list.map((element, index) => {
-    if (!isJsonObject(element)) {
-      throw new TypeError(`"understaffed_sites" element ${index} is not a JSON object`);
-    }
-    return UnderstaffedSite.fromJson(element);
-  });
+  return objectElements(list, (index) => `"understaffed_sites" element ${index}`).map((element) =>
+    UnderstaffedSite.fromJson(element),
+  );
 }

@@ -1,13 +1,8 @@
 import type { JsonObject, JsonValue } from './json';
-import { isJsonObject, isMissing, lenientIntNarrow, member, textOr, textOrNull } from './json';
+import { isMissing, lenientIntNarrow, member, optionalObject, textOr, textOrNull } from './json';
 
 function nestedObject(object: JsonObject, key: string): JsonObject | null {
-  const value = member(object, key);
-  if (isMissing(value)) return null;
-  if (!isJsonObject(value)) {
-    throw new TypeError(`"${key}" is not a JSON object`);
-  }
-  return value;
+  return optionalObject(member(object, key), `"${key}"`);
 }
 
 export class Employee {

@@ -148,7 +148,7 @@ describe('getGuardsForAttendance', () => {
       reply(200, { success: true, data: { members: [1] } }),
       'not a JSON object',
     ],
-    ['a body that is not JSON', reply(200, '<html>'), 'FormatException'],
+    ['a body that is not JSON', reply(200, '<html>'), 'Invalid response: unexpected character'],
   ])('fails on %s', async (_name, answer, message) => {
     server.on('GET', MEMBERS, answer);
     const text = await failureOf(service.getGuardsForAttendance(3, 12, 1, DATE));

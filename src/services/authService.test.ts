@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { localIsoDateTime } from '../models/json';
-import type { FakeServer, RecordedRequest } from '../testing/fakeFetch';
+import type { FakeServer, RecordedRequest, ScriptedResponse } from '../testing/fakeFetch';
 import { installFakeServer, reply } from '../testing/fakeFetch';
 import { TEST_USER_JSON, clearSession, plantSession, storedEntries } from '../testing/session';
 import { AuthService } from './authService';
@@ -96,19 +97,23 @@ describe('login', () => {
     [
       '200 without access_token',
       reply(200, { success: true, data: { user: TEST_USER_JSON } }),
-      /^Exception: Network error: TypeError: /,
+      /^Exception: Network error: Invalid response: /,
     ],
     [
       '200 without user',
       reply(200, { success: true, data: { access_token: 'a' } }),
-      /^Exception: Network error: TypeError: /,
+      /^Exception: Network error: Invalid response: /,
     ],
     [
       'expires_in as 3600.0',
       reply(200, '{"success":true,"data":{"access_token":"a","expires_in":3600.0,"user":{}}}'),
       /^Exception: Network error: /,
     ],
-    ['a 500 with an HTML body', reply(500, '<html>oops</html>'), /^FormatException: /],
+    [
+      'a 500 with an HTML body',
+      reply(500, '<html>oops</html>'),
+      "Invalid response: unexpected character '<' at position 0",
+    ],
   ])('%s', async (_name, answer, expected) => {
     server.on('POST', LOGIN, answer);
     const error = await auth.login('u', 'p').catch((e) => e);
@@ -211,16 +216,64 @@ describe('validateToken', () => {
     expect(await auth.validateToken()).toBe(expected);
   });
 
-  test('another status gives false without logging out', async () => {
+  test('a definite refusal other than 401 gives false without logging out', async () => {
     await plantSession();
-    server.on('GET', USER, reply(500, {}));
+    server.on('GET', USER, reply(403, { message: 'Forbidden' }));
     expect(await auth.validateToken()).toBe(false);
     expect((await storedEntries()).auth_token).toBe('access-1');
+    expect(server.requestsTo('POST', LOGOUT)).toHaveLength(0);
   });
 
   test('no token gives false without a request', async () => {
     expect(await auth.validateToken()).toBe(false);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a session check the server cannot answer', () => {
+  /** Answers to the session check that say nothing about the session itself. */
+  const UNTELLING: [string, ScriptedResponse | (() => Promise<ScriptedResponse>)][] = [
+    ['a 500', reply(500, {})],
+    ['a 502 with an HTML page', reply(502, '<html>Bad Gateway</html>')],
+    ['a 503', reply(503, { message: 'Maintenance' })],
+    ['a 429', reply(429, { message: 'Slow down' })],
+    ['a 200 that is not JSON', reply(200, '<html>')],
+    ['a 200 cut short', reply(200, '{"success":true,"data":{"us')],
+    ['a 200 whose user is not an object', reply(200, '{"success":true,"data":{"user":5}}')],
+    ['no answer at all', () => Promise.reject(new TypeError('Network request failed'))],
+  ];
+
+  test.each(UNTELLING)('%s keeps an unexpired session valid', async (_name, answer) => {
+    await plantSession();
+    const before = await storedEntries();
+    server.on('GET', USER, answer);
+    expect(await auth.checkTokenValidity()).toBe(true);
+    expect(await storedEntries()).toEqual(before);
+    expect(server.requestsTo('POST', LOGOUT)).toHaveLength(0);
+  });
+
+  test.each(UNTELLING)('%s after a local renewal keeps the renewed session', async (_n, answer) => {
+    await plantSession({ expiresInMs: 60_000 });
+    server.on(
+      'POST',
+      REFRESH,
+      reply(200, { success: true, data: { access_token: 'access-2', expires_in: 3600 } }),
+    );
+    server.on('GET', USER, answer);
+    expect(await auth.checkTokenValidity()).toBe(true);
+    expect((await storedEntries()).auth_token).toBe('access-2');
+    expect(server.requestsTo('POST', LOGOUT)).toHaveLength(0);
+  });
+
+  test('only a 401 that a refresh cannot mend ends the session', async () => {
+    await plantSession();
+    server.on('GET', USER, reply(503, {}));
+    expect(await auth.checkTokenValidity()).toBe(true);
+    server.on('GET', USER, reply(401, {}));
+    server.on('POST', REFRESH, reply(401, { message: 'Refresh token revoked' }));
+    server.on('POST', LOGOUT, reply(200, {}));
+    expect(await auth.checkTokenValidity()).toBe(false);
+    expect(Object.values(await storedEntries()).every((v) => v === null)).toBe(true);
   });
 });
 
@@ -347,6 +400,98 @@ describe('one refresh at a time', () => {
     expect(results.map((r) => r.status)).toEqual([200, 200]);
     expect(server.requestsTo('POST', REFRESH)).toHaveLength(1);
     expect((await storedEntries()).auth_token).toBe('access-2');
+  });
+});
+
+describe('a 401 that arrives after the refresh', () => {
+  /** Answers 401 to the first token and 200 to any other, each 401 held until `release`. */
+  function heldSites() {
+    const waiting: (() => void)[] = [];
+    server.on('GET', '/api/v1/guards/sites', (r) =>
+      r.headers.Authorization === 'Bearer access-1'
+        ? new Promise((resolve) => waiting.push(() => resolve(reply(401, {}))))
+        : reply(200, { success: true }),
+    );
+    return {
+      waiting,
+      release: (n: number) => waiting.splice(0, n).forEach((answer) => answer()),
+    };
+  }
+
+  async function settle() {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  test('retries with the token that refresh stored instead of refreshing again', async () => {
+    await plantSession();
+    server.on(
+      'POST',
+      REFRESH,
+      reply(200, { success: true, data: { access_token: 'access-2', refresh_token: 'refresh-2' } }),
+    );
+    const held = heldSites();
+    const calls = [1, 2, 3].map(() =>
+      new AuthService().authenticatedGet(`${BASE}/api/v1/guards/sites`),
+    );
+    await settle();
+    expect(held.waiting).toHaveLength(3);
+    held.release(1);
+    await settle();
+    expect(server.requestsTo('POST', REFRESH)).toHaveLength(1);
+    held.release(2);
+    const results = await Promise.all(calls);
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(server.requestsTo('POST', REFRESH)).toHaveLength(1);
+    const sites = server.requestsTo('GET', '/api/v1/guards/sites');
+    expect(sites.map((r) => r.headers.Authorization).sort()).toEqual([
+      'Bearer access-1',
+      'Bearer access-1',
+      'Bearer access-1',
+      'Bearer access-2',
+      'Bearer access-2',
+      'Bearer access-2',
+    ]);
+  });
+
+  test('a 401 to the stored token too is renewed once more, as any 401 is', async () => {
+    await plantSession();
+    let generation = 1;
+    server.on('POST', REFRESH, () => {
+      generation += 1;
+      return reply(200, { success: true, data: { access_token: `access-${generation}` } });
+    });
+    // Only the third token is good: the one the other refresh stored is refused as well.
+    let answerFirst: (() => void) | undefined;
+    server.on('GET', '/api/v1/guards/sites', (r) => {
+      if (r.headers.Authorization === 'Bearer access-3') return reply(200, { success: true });
+      if (r.headers.Authorization === 'Bearer access-1') {
+        return new Promise((resolve) => (answerFirst = () => resolve(reply(401, {}))));
+      }
+      return reply(401, {});
+    });
+    const call = new AuthService().authenticatedGet(`${BASE}/api/v1/guards/sites`);
+    await settle();
+    expect(await new AuthService().refreshAccessToken()).toBe(true);
+    answerFirst!();
+    expect((await call).status).toBe(200);
+    expect(
+      server.requestsTo('GET', '/api/v1/guards/sites').map((r) => r.headers.Authorization),
+    ).toEqual(['Bearer access-1', 'Bearer access-2', 'Bearer access-3']);
+    expect(server.requestsTo('POST', REFRESH)).toHaveLength(2);
+  });
+
+  test('validation asks again with a token stored meanwhile before refreshing', async () => {
+    await plantSession();
+    server.on('GET', USER, async (r) => {
+      if (r.headers.Authorization !== 'Bearer access-1') {
+        return reply(200, { success: true, data: { user: TEST_USER_JSON } });
+      }
+      // While the check is on its way, another request renews the token.
+      await SecureStore.setItemAsync('auth_token', 'access-2');
+      return reply(401, {});
+    });
+    expect(await auth.validateToken()).toBe(true);
+    expect(server.requestsTo('POST', REFRESH)).toHaveLength(0);
   });
 });
 

@@ -4,24 +4,23 @@ import * as Device from 'expo-device';
 import { apiUrl } from '../config';
 import type { JsonObject } from '../models/json';
 import {
+  JsonFormatError,
   isJsonObject,
-  isMissing,
   localIsoDateTime,
   member,
+  optionalObject,
+  optionalSafeInteger,
+  optionalText,
   parseJson,
+  parseJsonObject,
+  requireObject,
+  requireText,
   toJsonText,
 } from '../models/json';
 import { User } from '../models/user';
 import { debugLog } from './debugLog';
 import type { HttpResponse } from './http';
-import {
-  OperationError,
-  decodeObject,
-  errorText,
-  isAccepted,
-  refusalMessage,
-  sendRequest,
-} from './http';
+import { OperationError, errorText, isAccepted, refusalMessage, sendRequest } from './http';
 import { readEntry, removeEntry, writeEntry } from './sessionStore';
 
 export const LOGIN_PATH = '/api/v1/auth/login';
@@ -63,11 +62,9 @@ function bearer(token: string): Record<string, string> {
   return { ...JSON_HEADERS, Authorization: `Bearer ${token}` };
 }
 
+/** Login and refresh take the whole body as their payload when `data` is absent or null. */
 function payloadOf(body: JsonObject): JsonObject {
-  const data = member(body, 'data');
-  if (isMissing(data)) return body;
-  if (!isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
-  return data;
+  return optionalObject(member(body, 'data'), '"data"') ?? body;
 }
 
 interface TokenGrant {
@@ -77,20 +74,11 @@ interface TokenGrant {
 }
 
 function readGrant(payload: JsonObject): TokenGrant {
-  const accessToken = member(payload, 'access_token');
-  if (typeof accessToken !== 'string') throw new TypeError('"access_token" is not a text');
-  const refreshToken = member(payload, 'refresh_token');
-  if (!isMissing(refreshToken) && typeof refreshToken !== 'string') {
-    throw new TypeError('"refresh_token" is not a text');
-  }
-  const expiresIn = member(payload, 'expires_in');
-  if (!isMissing(expiresIn) && !(typeof expiresIn === 'number' && Number.isInteger(expiresIn))) {
-    throw new TypeError('"expires_in" is not an integer');
-  }
   return {
-    accessToken,
-    refreshToken: isMissing(refreshToken) ? null : refreshToken,
-    expiresIn: isMissing(expiresIn) ? DEFAULT_EXPIRES_IN : expiresIn,
+    accessToken: requireText(member(payload, 'access_token'), '"access_token"'),
+    refreshToken: optionalText(member(payload, 'refresh_token'), '"refresh_token"'),
+    expiresIn:
+      optionalSafeInteger(member(payload, 'expires_in'), '"expires_in"') ?? DEFAULT_EXPIRES_IN,
   };
 }
 
@@ -98,6 +86,11 @@ async function storeGrant(grant: TokenGrant): Promise<void> {
   await writeEntry('auth_token', grant.accessToken);
   if (grant.refreshToken !== null) await writeEntry('refresh_token', grant.refreshToken);
   await writeEntry('token_expiry', localIsoDateTime(new Date(Date.now() + grant.expiresIn * 1000)));
+}
+
+/** Answers of the session check that come from the server's state, not the session's. */
+function isServerFault(status: number): boolean {
+  return status >= 500 || status === 429;
 }
 
 export class AuthService {
@@ -113,6 +106,10 @@ export class AuthService {
         throw new Error('Device build information is unavailable');
       }
       info.device_id = osBuildId;
+      // The API knows one kind of client, the Android app, and records each session under that
+      // type. The web build runs the same app in a browser for development and tests; it stands
+      // in for the phone, so it reports the phone's type rather than a value the API never
+      // defined.
       info.device_type = 'android';
       info.device_name = `${brand} ${modelName} / Android ${osVersion}`;
     } catch (error) {
@@ -135,14 +132,13 @@ export class AuthService {
       debugLog('Response status: ', response.status);
       switch (response.status) {
         case 200: {
-          const body = decodeObject(response.body);
+          const body = parseJsonObject(response.body);
           if (!isAccepted(body)) throw new OperationError(refusalMessage(body, 'Login failed'));
           const payload = payloadOf(body);
           const grant = readGrant(payload);
           const userJson = member(payload, 'user');
           debugLog('User data from API: ', userJson);
-          if (!isJsonObject(userJson)) throw new TypeError('"user" is not a JSON object');
-          const user = User.fromJson(userJson);
+          const user = User.fromJson(requireObject(userJson, '"user"'));
           await storeGrant(grant);
           await writeEntry('user_data', toJsonText(user.toJson()));
           await writeEntry('last_login_time', localIsoDateTime(new Date()));
@@ -150,7 +146,7 @@ export class AuthService {
         }
         case 401:
           throw new OperationError(
-            refusalMessage(decodeObject(response.body), 'Invalid credentials'),
+            refusalMessage(parseJsonObject(response.body), 'Invalid credentials'),
           );
         case 423:
           throw new OperationError('Account is locked. Please contact administrator.');
@@ -158,12 +154,18 @@ export class AuthService {
           throw new OperationError('Too many login attempts. Please try again later.');
         default:
           throw new OperationError(
-            refusalMessage(decodeObject(response.body), `Server error: ${response.status}`),
+            refusalMessage(parseJsonObject(response.body), `Server error: ${response.status}`),
           );
       }
     } catch (error) {
       debugLog('Login error: ', error);
-      if (errorText(error).includes('Exception:')) throw error;
+      // The login screen shows this text as it is. Failures that already read as a reason (the
+      // refusals above, a dropped connection) carry the "Exception:" mark in their text form and
+      // pass through, and so does a body that is not JSON at all; anything else is a fault in
+      // reading a success answer (a member of the wrong type), which gets the "Network error: "
+      // wrapper so the screen never shows a bare type failure. The mark is matched in the text
+      // rather than by type because it is how the platform's own errors show themselves too.
+      if (errorText(error).includes('Exception:') || error instanceof JsonFormatError) throw error;
       throw new OperationError(`Network error: ${errorText(error)}`);
     }
   }
@@ -212,7 +214,7 @@ export class AuthService {
       });
       debugLog('Token refresh response: ', response.status);
       if (response.status !== 200) return false;
-      const body = decodeObject(response.body);
+      const body = parseJsonObject(response.body);
       if (!isAccepted(body)) return false;
       await storeGrant(readGrant(payloadOf(body)));
       debugLog('Access token refreshed successfully');
@@ -248,19 +250,22 @@ export class AuthService {
       debugLog('Token validation response: ', response.status);
       debugLog('Token validation body: ', response.body);
       if (response.status === 200) {
-        const body = decodeObject(response.body);
+        const body = parseJsonObject(response.body);
         const accepted = isAccepted(body);
         const data = member(body, 'data');
         if (accepted && isJsonObject(data)) {
-          const userJson = member(data, 'user');
-          if (!isMissing(userJson)) {
-            if (!isJsonObject(userJson)) throw new TypeError('"user" is not a JSON object');
+          const userJson = optionalObject(member(data, 'user'), '"user"');
+          if (userJson !== null) {
             await writeEntry('user_data', toJsonText(User.fromJson(userJson).toJson()));
           }
         }
         return accepted;
       }
       if (response.status === 401) {
+        // Another check or request renewed the token meanwhile: ask again with that one first.
+        if ((await this.getToken()) !== current && repeats < MAX_VALIDATION_REPEATS) {
+          return await this.validate(repeats + 1);
+        }
         debugLog('Token validation failed - 401 response, trying refresh...');
         if (await this.refreshAccessToken()) {
           if (repeats < MAX_VALIDATION_REPEATS) return await this.validate(repeats + 1);
@@ -269,12 +274,23 @@ export class AuthService {
         return false;
       }
       debugLog('Token validation failed - status: ', response.status);
+      if (isServerFault(response.status)) return await this.whenServerCannotTell();
       return false;
     } catch (error) {
       debugLog('Token validation error: ', error);
-      if (await this.isTokenExpired()) return this.refreshAccessToken();
-      return true;
+      return this.whenServerCannotTell();
     }
+  }
+
+  /**
+   * No answer, an answer that does not decode, a server fault or a rate limit says nothing about
+   * the session. Ending it then would sign the supervisor out and drop a marked sheet because the
+   * server stumbled, so the session stands as long as its token has not expired here; an expired
+   * one stands if it can be renewed.
+   */
+  private async whenServerCannotTell(): Promise<boolean> {
+    if (await this.isTokenExpired()) return this.refreshAccessToken();
+    return true;
   }
 
   async checkTokenValidity(): Promise<boolean> {
@@ -341,6 +357,13 @@ export class AuthService {
     if (!token) throw new OperationError('No authentication token found');
     const response = await sendRequest({ method, url, headers: bearer(token), body });
     if (response.status !== 401) return response;
+    // A refresh that finished while this request was on its way has already stored the token
+    // that answers this 401; refreshing again would spend a second refresh on one expiry.
+    const stored = await this.getToken();
+    if (stored && stored !== token) {
+      const retried = await sendRequest({ method, url, headers: bearer(stored), body });
+      if (retried.status !== 401) return retried;
+    }
     if (await this.refreshAccessToken()) {
       const renewed = await this.getToken();
       if (renewed) return sendRequest({ method, url, headers: bearer(renewed), body });

@@ -99,16 +99,20 @@ describe('getDashboardStats', () => {
       reply(200, { success: 'true', data: {} }),
       'Network error: Exception: Failed to load dashboard stats',
     ],
-    ['malformed JSON', reply(200, '{"success":'), /^Network error: FormatException: /],
+    [
+      'malformed JSON',
+      reply(200, '{"success":'),
+      'Network error: Invalid response: unexpected end of JSON input',
+    ],
     [
       'data that is not an object',
       reply(200, { success: true, data: [1] }),
-      'Network error: TypeError: "data" is not a JSON object',
+      'Network error: Invalid response: "data" is not a JSON object',
     ],
     [
       'data absent',
       reply(200, { success: true }),
-      'Network error: TypeError: "data" is not a JSON object',
+      'Network error: Invalid response: "data" is not a JSON object',
     ],
   ])('%s', async (_name, answer, message) => {
     server.on('GET', STATS, answer);

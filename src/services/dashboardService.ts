@@ -1,9 +1,9 @@
-import { apiUrl } from '../config';
 import type { JsonObject, JsonValue } from '../models/json';
-import { JsonFraction, isJsonObject, isMissing, member } from '../models/json';
+import { isMissing, member, optionalNumber, optionalObject, requireObject } from '../models/json';
+import { understaffedSiteObjects } from '../models/understaffedSite';
+import { requestApi } from './apiRequest';
 import { AuthService } from './authService';
 import { debugLog } from './debugLog';
-import { OperationError, checkEnvelope, decodeObject, withFailureGuard } from './http';
 
 export const DASHBOARD_STATS_PATH = '/api/v1/dashboard/stats';
 
@@ -44,38 +44,12 @@ export interface DashboardStats {
 export type DashboardStatsMap = Partial<DashboardStats>;
 
 function section(payload: JsonObject, key: string): JsonObject {
-  const value = member(payload, key);
-  if (isMissing(value)) return {};
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not a JSON object`);
-  return value;
+  return optionalObject(member(payload, key), `"${key}"`) ?? {};
 }
 
 function valueOr(object: JsonObject, key: string, fallback: JsonValue): JsonValue {
   const value = member(object, key);
   return isMissing(value) ? fallback : value;
-}
-
-function rateOf(object: JsonObject): number {
-  const value = member(object, 'attendance_rate_percent');
-  if (isMissing(value)) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (value instanceof JsonFraction) return value.value;
-  throw new TypeError('"attendance_rate_percent" is not a number');
-}
-
-function understaffedListOf(alerts: JsonObject): JsonObject[] {
-  const value = member(alerts, 'understaffed_sites');
-  if (isMissing(value)) return [];
-  // The alerts card reads each entry's members and hands every entry on as a record, so a list
-  // that is not a list of objects is refused here rather than half-drawn.
-  if (!Array.isArray(value)) throw new TypeError('"understaffed_sites" is not a JSON array');
-  return value.map((element, index) => {
-    if (!isJsonObject(element)) {
-      throw new TypeError(`"understaffed_sites" element ${index} is not a JSON object`);
-    }
-    return element;
-  });
 }
 
 /**
@@ -102,12 +76,13 @@ export function readDashboardStats(payload: JsonObject): DashboardStats {
     overtimeShifts: valueOr(today, 'overtime_shifts', 0),
     guardsWithAttendance: valueOr(today, 'guards_with_attendance', 0),
     deployedButNoAttendance: valueOr(today, 'deployed_but_no_attendance', 0),
-    attendancePercentage: rateOf(today),
+    attendancePercentage:
+      optionalNumber(member(today, 'attendance_rate_percent'), '"attendance_rate_percent"') ?? 0,
     activeShifts: valueOr(today, 'active_shifts', 0),
     presentYesterday: valueOr(yesterday, 'present', 0),
     absentYesterday: valueOr(yesterday, 'absent', 0),
     pendingAttendanceRecords: valueOr(alerts, 'pending_attendance_records', 0),
-    understaffedSites: understaffedListOf(alerts),
+    understaffedSites: understaffedSiteObjects(alerts),
     totalGuardsManaged: valueOr(summary, 'total_guards_managed', 0),
     guardsDeployedToSites: valueOr(summary, 'guards_deployed_to_sites', 0),
     undeployedGuardsSummary: valueOr(summary, 'undeployed_guards', 0),
@@ -123,13 +98,13 @@ export class DashboardService {
 
   /** The statistics payload of the supervisor's zone. */
   getDashboardStats(): Promise<JsonObject> {
-    return withFailureGuard(async () => {
-      const response = await this.authService.authenticatedGet(apiUrl(DASHBOARD_STATS_PATH));
-      if (response.status !== 200) throw new OperationError(`Server error: ${response.status}`);
-      const data = checkEnvelope(decodeObject(response.body), 'Failed to load dashboard stats');
-      debugLog('Dashboard: Stats loaded successfully: ', data);
-      if (!isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
-      return data;
+    return requestApi(this.authService, {
+      path: DASHBOARD_STATS_PATH,
+      fallback: 'Failed to load dashboard stats',
+      decode: (data) => {
+        debugLog('Dashboard: Stats loaded successfully: ', data);
+        return requireObject(data, '"data"');
+      },
     });
   }
 }

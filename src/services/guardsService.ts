@@ -1,27 +1,28 @@
-import { apiUrl } from '../config';
 import type { JsonObject, JsonValue } from '../models/json';
-import { JsonFraction, isJsonObject, isMissing, keyList, member, textForm } from '../models/json';
+import {
+  JsonFraction,
+  arrayMember,
+  hasMember,
+  isJsonObject,
+  isMissing,
+  keyList,
+  member,
+  objectElements,
+  optionalObject,
+  requireArray,
+  textForm,
+} from '../models/json';
 import { Guard } from '../models/guard';
+import type { ApiRequest } from './apiRequest';
+import { requestApi, responseLog } from './apiRequest';
 import { AuthService } from './authService';
-import { debugLog } from './debugLog';
-import { OperationError, checkEnvelope, decodeObject, withFailureGuard } from './http';
+import { OperationError } from './http';
 
 export const ZONE_DEPLOYMENTS_PATH = '/api/v1/deployment/zone';
 export const GUARDS_PATH = '/api/v1/guards';
 
-function hasMember(object: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(object, key);
-}
-
-function guardObject(element: JsonValue): JsonObject {
-  if (!isJsonObject(element)) throw new TypeError('A guard is not a JSON object');
-  return element;
-}
-
-function presentArray(object: JsonObject, key: string): JsonValue[] | null {
-  const value = member(object, key);
-  return Array.isArray(value) ? value : null;
-}
+/** The three guard endpoints write the same debug lines. */
+const GUARD_REQUEST_LOG = responseLog('Request URL: ', 'Response Status Code: ', 'Response Body: ');
 
 /** Absent, null, or only white space. */
 function isBlank(value: JsonValue | undefined): boolean {
@@ -54,63 +55,64 @@ function withZoneContext(guard: JsonObject, context: ZoneContext): JsonObject {
 export class GuardsService {
   private readonly authService = new AuthService();
 
-  /** The body of a 200 answer; everything else fails with "Server error: {status}". */
-  private async fetchObject(url: string): Promise<JsonObject> {
-    const response = await this.authService.authenticatedGet(url);
-    debugLog('Request URL: ', url);
-    debugLog('Response Status Code: ', response.status);
-    debugLog('Response Body: ', response.body);
-    if (response.status !== 200) throw new OperationError(`Server error: ${response.status}`);
-    return decodeObject(response.body);
+  private request<T>(request: Omit<ApiRequest<T>, 'log'>): Promise<T> {
+    return requestApi(this.authService, { ...request, log: GUARD_REQUEST_LOG });
   }
 
   /** The guards deployed in the zone. Only `success: true` is accepted here; objects are read as sent. */
   getZoneDeployments(): Promise<Guard[]> {
-    return withFailureGuard(async () => {
-      const body = await this.fetchObject(apiUrl(ZONE_DEPLOYMENTS_PATH));
-      const data = checkEnvelope(body, 'Failed to load zone deployments', { successOnly: true });
-      if (!isMissing(data) && !isJsonObject(data))
-        throw new TypeError('"data" is not a JSON object');
-      const individuals = isMissing(data) ? undefined : member(data, 'individuals');
-      if (isMissing(individuals)) throw new OperationError('No individuals data found in response');
-      if (!Array.isArray(individuals)) throw new TypeError('"individuals" is not a JSON array');
-      return individuals.map((element) => Guard.fromJson(guardObject(element)));
+    return this.request({
+      path: ZONE_DEPLOYMENTS_PATH,
+      fallback: 'Failed to load zone deployments',
+      acceptedBy: 'success',
+      decode: (payload) => {
+        const data = optionalObject(payload, '"data"');
+        const individuals = data === null ? undefined : member(data, 'individuals');
+        if (isMissing(individuals)) {
+          throw new OperationError('No individuals data found in response');
+        }
+        return objectElements(requireArray(individuals, '"individuals"'), 'A guard').map(
+          (element) => Guard.fromJson(element),
+        );
+      },
     });
   }
 
   /** The guards of one site, with zone data the payload holds filled into guards that lack it. */
   getGuards(siteId: number): Promise<Guard[]> {
-    return withFailureGuard(async () => {
-      const url = `${apiUrl(GUARDS_PATH)}?${new URLSearchParams({ site_id: String(siteId) })}`;
-      const body = await this.fetchObject(url);
-      const data = checkEnvelope(body, 'Failed to load guards');
-      let list: JsonValue[] | null;
-      if (isJsonObject(data)) {
-        list = presentArray(data, 'guards') ?? presentArray(data, 'individuals');
-        if (list === null) {
-          throw new OperationError(
-            `No guards array found in response data. Available keys: ${keyList(data)}`,
-          );
+    return this.request({
+      path: GUARDS_PATH,
+      query: [['site_id', String(siteId)]],
+      fallback: 'Failed to load guards',
+      decode: (data, body) => {
+        let list: JsonValue[] | null;
+        if (isJsonObject(data)) {
+          list = arrayMember(data, 'guards') ?? arrayMember(data, 'individuals');
+          if (list === null) {
+            throw new OperationError(
+              `No guards array found in response data. Available keys: ${keyList(data)}`,
+            );
+          }
+        } else if (Array.isArray(data)) {
+          list = data;
+        } else {
+          list = arrayMember(body, 'guards');
+          if (list === null) {
+            throw new OperationError(
+              `No guards data found in response. Response structure: ${keyList(body)}`,
+            );
+          }
         }
-      } else if (Array.isArray(data)) {
-        list = data;
-      } else {
-        list = presentArray(body, 'guards');
-        if (list === null) {
-          throw new OperationError(
-            `No guards data found in response. Response structure: ${keyList(body)}`,
-          );
-        }
-      }
-      // A member that is there at all, even null, makes the payload a zone context.
-      const context: ZoneContext | null =
-        isJsonObject(data) && (hasMember(data, 'zone_id') || hasMember(data, 'zone_name'))
-          ? { zoneId: member(data, 'zone_id'), zoneName: member(data, 'zone_name') }
-          : null;
-      return list.map((element) => {
-        const normalized = this._normalizeGuardJson(guardObject(element));
-        return Guard.fromJson(context ? withZoneContext(normalized, context) : normalized);
-      });
+        // A member that is there at all, even null, makes the payload a zone context.
+        const context: ZoneContext | null =
+          isJsonObject(data) && (hasMember(data, 'zone_id') || hasMember(data, 'zone_name'))
+            ? { zoneId: member(data, 'zone_id'), zoneName: member(data, 'zone_name') }
+            : null;
+        return objectElements(list, 'A guard').map((element) => {
+          const normalized = this._normalizeGuardJson(element);
+          return Guard.fromJson(context ? withZoneContext(normalized, context) : normalized);
+        });
+      },
     });
   }
 
@@ -120,31 +122,33 @@ export class GuardsService {
 
   /** One guard's record; zone data of the payload overrides the guard object's own. */
   getGuardDetails(guardId: number): Promise<Guard> {
-    return withFailureGuard(async () => {
-      const body = await this.fetchObject(apiUrl(`${GUARDS_PATH}/${guardId}`));
-      const data = checkEnvelope(body, 'Failed to load guard details');
-      let guard: JsonObject | null = null;
-      if (isJsonObject(data)) {
-        const nested = member(data, 'guard');
-        if (isJsonObject(nested)) {
-          guard = { ...nested };
-          const zoneId = member(data, 'zone_id');
-          const zoneName = member(data, 'zone_name');
-          if (!isMissing(zoneId)) guard.zone_id = zoneId;
-          if (!isMissing(zoneName)) guard.zone_name = zoneName;
-        } else if (hasMember(data, 'id') || hasMember(data, 'employee_id')) {
-          guard = data;
+    return this.request({
+      path: `${GUARDS_PATH}/${guardId}`,
+      fallback: 'Failed to load guard details',
+      decode: (data, body) => {
+        let guard: JsonObject | null = null;
+        if (isJsonObject(data)) {
+          const nested = member(data, 'guard');
+          if (isJsonObject(nested)) {
+            guard = { ...nested };
+            const zoneId = member(data, 'zone_id');
+            const zoneName = member(data, 'zone_name');
+            if (!isMissing(zoneId)) guard.zone_id = zoneId;
+            if (!isMissing(zoneName)) guard.zone_name = zoneName;
+          } else if (hasMember(data, 'id') || hasMember(data, 'employee_id')) {
+            guard = data;
+          }
+        } else {
+          const topLevel = member(body, 'guard');
+          if (isJsonObject(topLevel)) guard = topLevel;
         }
-      } else {
-        const topLevel = member(body, 'guard');
-        if (isJsonObject(topLevel)) guard = topLevel;
-      }
-      if (guard === null) {
-        throw new OperationError(
-          `No guard data found in response. Response structure: ${keyList(body)}`,
-        );
-      }
-      return Guard.fromJson(this._normalizeGuardJson(guard));
+        if (guard === null) {
+          throw new OperationError(
+            `No guard data found in response. Response structure: ${keyList(body)}`,
+          );
+        }
+        return Guard.fromJson(this._normalizeGuardJson(guard));
+      },
     });
   }
 

@@ -1,8 +1,10 @@
+import { parseJsonObject as decodeObject } from '../models/json';
 import { installFakeServer, reply } from '../testing/fakeFetch';
 import {
+  MAX_RESPONSE_BYTES,
   OperationError,
+  ResponseTooLargeError,
   checkEnvelope,
-  decodeObject,
   errorText,
   sendRequest,
   withFailureGuard,
@@ -74,5 +76,91 @@ describe('sendRequest', () => {
       status: 503,
       body: '<html>busy</html>',
     });
+  });
+});
+
+describe('the response size limit', () => {
+  const MIB = 1024 * 1024;
+  const GET = { method: 'GET' as const, url: 'http://127.0.0.1:8080/x', headers: {} };
+
+  /** A fetch answer whose body arrives in the given chunks, counting what was pulled. */
+  function streamed(chunks: Iterable<Uint8Array>, headers: Record<string, string> = {}) {
+    const iterator = chunks[Symbol.iterator]();
+    const seen = { pulled: 0, cancelled: false, textCalled: false };
+    const answer = {
+      status: 200,
+      headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+      body: {
+        getReader: () => ({
+          read: async () => {
+            const next = iterator.next();
+            if (next.done) return { done: true };
+            seen.pulled += 1;
+            return { done: false, value: next.value };
+          },
+          cancel: async () => {
+            seen.cancelled = true;
+          },
+        }),
+        cancel: async () => {
+          seen.cancelled = true;
+        },
+      },
+      text: async () => {
+        seen.textCalled = true;
+        throw new Error('the body must be read from its stream');
+      },
+    };
+    (globalThis as { fetch: unknown }).fetch = async () => answer;
+    return seen;
+  }
+
+  function* endless(chunk: Uint8Array) {
+    for (;;) yield chunk;
+  }
+
+  test('a declared length over 32 MiB is refused before any of the body is read', async () => {
+    const seen = streamed(endless(new Uint8Array(MIB)), {
+      'content-length': String(MAX_RESPONSE_BYTES + 1),
+    });
+    const error = await sendRequest(GET).catch((e) => e);
+    expect(error).toBeInstanceOf(ResponseTooLargeError);
+    expect(errorText(error)).toBe('Exception: Response too large');
+    expect(seen).toEqual({ pulled: 0, cancelled: true, textCalled: false });
+  });
+
+  test('without a length, a body is cut off as soon as it passes 32 MiB', async () => {
+    const seen = streamed(endless(new Uint8Array(MIB)));
+    const error = await sendRequest(GET).catch((e) => e);
+    expect(errorText(error)).toBe('Exception: Response too large');
+    expect(seen.pulled).toBe(33);
+    expect(seen.cancelled).toBe(true);
+  });
+
+  test.each([
+    ['exactly at the limit', 10, false],
+    ['one byte over', 11, true],
+  ])('a streamed body %s', async (_name, size, refused) => {
+    streamed([new Uint8Array(4).fill(97), new Uint8Array(size - 4).fill(98)]);
+    const result = await sendRequest({ ...GET, maxBodyBytes: 10 }).catch((e) => e);
+    if (refused) expect(result).toBeInstanceOf(ResponseTooLargeError);
+    else expect(result).toEqual({ status: 200, body: `aaaa${'b'.repeat(size - 4)}` });
+  });
+
+  test('a character split between two chunks is decoded whole', async () => {
+    const bytes = new TextEncoder().encode('{"name":"Wanjirũ Ōtieno"}');
+    streamed([bytes.slice(0, 15), bytes.slice(15, 16), bytes.slice(16)], {
+      'content-length': String(bytes.length),
+    });
+    expect((await sendRequest(GET)).body).toBe('{"name":"Wanjirũ Ōtieno"}');
+  });
+
+  test('a fetch without a body stream is measured once its text has arrived', async () => {
+    installFakeServer().on('GET', '/x', reply(200, 'x'.repeat(11)));
+    await expect(sendRequest({ ...GET, maxBodyBytes: 10 })).rejects.toBeInstanceOf(
+      ResponseTooLargeError,
+    );
+    installFakeServer().on('GET', '/x', reply(200, 'x'.repeat(10)));
+    expect((await sendRequest({ ...GET, maxBodyBytes: 10 })).body).toBe('x'.repeat(10));
   });
 });

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../models/json';
-import { isJsonObject, isMissing, member, parseJson, textForm } from '../models/json';
+import { isMissing, member, textForm } from '../models/json';
 
 /** The one error type services throw. Screens show its text form, "Exception: " and the message. */
 export class OperationError extends Error {
@@ -51,9 +51,90 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string;
   timeoutMs?: number;
+  /** Bodies longer than this many bytes are refused; by default `MAX_RESPONSE_BYTES`. */
+  maxBodyBytes?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * The largest body the app reads. The zone with the most guards answers about 5.5 MB; a body
+ * many times that is a fault or an attack, and reading it whole would take the app's memory.
+ */
+export const MAX_RESPONSE_BYTES = 32 * 1024 * 1024;
+
+/** An answer refused for its size before it was read into memory. */
+export class ResponseTooLargeError extends OperationError {
+  constructor() {
+    super('Response too large');
+    this.name = 'ResponseTooLargeError';
+  }
+}
+
+/** What sendRequest needs of a fetch answer; the platforms differ in what else they give. */
+interface FetchAnswer {
+  status: number;
+  headers?: { get(name: string): string | null };
+  body?: { getReader(): BodyReader; cancel?(): Promise<void> } | null;
+  text(): Promise<string>;
+}
+
+interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(): Promise<void>;
+}
+
+function declaredLength(answer: FetchAnswer): number | null {
+  const header = answer.headers?.get('content-length');
+  if (header === null || header === undefined || !/^\s*\d+\s*$/.test(header)) return null;
+  return Number(header);
+}
+
+/**
+ * The body as text, refused as soon as it is known to exceed `limit` bytes.
+ *
+ * A declared Content-Length settles it before a byte is read. Otherwise the body is read from its
+ * stream and counted chunk by chunk, so a runaway body is cut off at the limit instead of being
+ * held whole first. What the platforms give:
+ * - browsers (the web build): a stream, as the fetch standard has it;
+ * - Android: Expo installs its own fetch (`expo/fetch`, on OkHttp) as the global one, and its
+ *   body is a stream too. Its native side queues what arrives before the first read, which
+ *   starts at once here, then hands each chunk over as it comes; cancelling the reader stops the
+ *   download;
+ * - React Native's older XMLHttpRequest fetch (still chosen with EXPO_PUBLIC_USE_RN_FETCH=1) has
+ *   no stream: its text arrives whole and can only be measured after the fact, so there a
+ *   declared length is the only protection of memory.
+ */
+async function readLimitedBody(answer: FetchAnswer, limit: number): Promise<string> {
+  const declared = declaredLength(answer);
+  if (declared !== null && declared > limit) {
+    await answer.body?.cancel?.().catch(() => undefined);
+    throw new ResponseTooLargeError();
+  }
+  const reader = typeof answer.body?.getReader === 'function' ? answer.body.getReader() : null;
+  if (reader === null) {
+    const text = await answer.text();
+    // Each UTF-16 unit stands for at least one byte, so this never refuses a body within the limit.
+    if (text.length > limit) throw new ResponseTooLargeError();
+    return text;
+  }
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value === undefined) continue;
+    received += value.byteLength;
+    if (received > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError();
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
 
 /**
  * The only caller of fetch. React Native's fetch has no timeout of its own, so a silent network
@@ -68,15 +149,19 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
     controller.abort();
   }, timeoutMs);
   try {
-    const response = await fetch(request.url, {
+    const response = (await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
       signal: controller.signal,
-    });
-    const body = await response.text();
+    })) as FetchAnswer;
+    const body = await readLimitedBody(response, request.maxBodyBytes ?? MAX_RESPONSE_BYTES);
     return { status: response.status, body };
   } catch (error) {
+    if (error instanceof ResponseTooLargeError) {
+      controller.abort();
+      throw error;
+    }
     if (timedOut) {
       throw new TransportError(`Request timed out after ${Math.round(timeoutMs / 1000)} s`);
     }
@@ -84,15 +169,6 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** Decodes a response body that must be a JSON object. */
-export function decodeObject(body: string): JsonObject {
-  const value = parseJson(body);
-  if (!isJsonObject(value)) {
-    throw new TypeError('Response body is not a JSON object');
-  }
-  return value;
 }
 
 /** Whether a body is accepted: `success` is true, or (unless only `success` counts) `status` is "success". */

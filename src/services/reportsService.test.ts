@@ -111,13 +111,54 @@ describe('accepted envelopes and the payload', () => {
       '{"success":true,"data":{"zone_id":"3"}}',
       'Invalid report data: zone_id must be an integer',
     ],
-    ['a body that is not JSON', '<html>502</html>', 'FormatException: '],
-    ['a body that is a JSON list', '[1]', 'TypeError: Response body is not a JSON object'],
+    [
+      'a body that is not JSON',
+      '<html>502</html>',
+      "Invalid response: unexpected character '<' at position 0",
+    ],
+    [
+      'a body cut short',
+      '{"success":true,"data":{"ov',
+      'Invalid response: unexpected end of JSON input',
+    ],
+    ['an empty body', '', 'Invalid response: empty body'],
+    ['a body that is a JSON list', '[1]', 'Invalid response: Response body is not a JSON object'],
   ])('%s fails as "Network error: " and the decoding failure', async (_case, body, start) => {
     server.on('GET', REPORT_PATHS.today, reply(200, body));
     const text = await failure(new ReportsService().getTodayAttendanceSummary());
     expect(text.startsWith(`Exception: Network error: ${start}`)).toBe(true);
   });
+
+  test.each([
+    [
+      '{"success":true,"data":{"overview":{"total',
+      'Network error: Invalid response: unexpected end of JSON input',
+    ],
+    [
+      '{"success":true,"data":[1.5]}',
+      'Network error: Invalid report data: data must be an object, found a list',
+    ],
+    ['[]', 'Network error: Invalid response: Response body is not a JSON object'],
+  ])(
+    'a decoding failure of %s still reads whole once "Exception: " is taken out',
+    async (body, shown) => {
+      server.on('GET', REPORT_PATHS.today, reply(200, body));
+      const text = await failure(new ReportsService().getTodayAttendanceSummary());
+      // What the report screens show: every "Exception: " removed from the text form.
+      expect(text.split('Exception: ').join('')).toBe(shown);
+    },
+  );
+});
+
+test('an answer declared larger than 32 MiB reads "Response too large" on the report screens', async () => {
+  server.on('GET', REPORT_PATHS.week, {
+    status: 200,
+    body: '{"success":true,"data":{}}',
+    headers: { 'content-length': String(64 * 1024 * 1024) },
+  });
+  const text = await failure(new ReportsService().getWeeklySummary());
+  expect(text).toBe('Exception: Network error: Exception: Response too large');
+  expect(text.split('Exception: ').join('')).toBe('Network error: Response too large');
 });
 
 describe('the daily date', () => {

@@ -1,6 +1,5 @@
-import { apiUrl } from '../config';
 import type { JsonObject } from '../models/json';
-import { apiDate, describeJson, isJsonObject, isMissing, ReportFormatError } from '../models/json';
+import { apiDate, strictPayload } from '../models/json';
 import {
   DailyAttendanceDetails,
   SiteCoverage,
@@ -8,8 +7,9 @@ import {
   TodayAttendanceSummary,
   WeeklySummary,
 } from '../models/reports';
+import type { ApiRequest, QueryParams } from './apiRequest';
+import { requestApi } from './apiRequest';
 import { AuthService } from './authService';
-import { checkEnvelope, decodeObject, OperationError, withFailureGuard } from './http';
 
 export const REPORT_PATHS = {
   today: '/api/v1/reports/attendance/today',
@@ -19,68 +19,66 @@ export const REPORT_PATHS = {
   week: '/api/v1/reports/attendance/week',
 } as const;
 
+/** A report request: its path, query, fallback message and the decoder of its record. */
+function reportRequest<T>(
+  path: string,
+  fallback: string,
+  fromJson: (payload: JsonObject) => T,
+  query?: QueryParams,
+): ApiRequest<T> {
+  return { path, query, fallback, decode: (data) => fromJson(strictPayload(data)) };
+}
+
 /** The five read-only report endpoints. Keeps nothing between calls and retries nothing. */
 export class ReportsService {
   private readonly authService = new AuthService();
 
   getTodayAttendanceSummary(): Promise<TodayAttendanceSummary> {
-    return this.fetchReport(
-      () => apiUrl(REPORT_PATHS.today),
-      "Failed to load today's attendance summary",
-      TodayAttendanceSummary.fromJson,
+    return requestApi(
+      this.authService,
+      reportRequest(
+        REPORT_PATHS.today,
+        "Failed to load today's attendance summary",
+        TodayAttendanceSummary.fromJson,
+      ),
     );
   }
 
   /** Only the local calendar day of `date` is sent. */
   getDailyAttendanceDetails(date: Date): Promise<DailyAttendanceDetails> {
-    return this.fetchReport(
-      () => {
-        if (Number.isNaN(date.getTime())) throw new TypeError('Invalid date for the daily report');
-        const query = new URLSearchParams({ date: apiDate(date) });
-        return `${apiUrl(REPORT_PATHS.daily)}?${query.toString()}`;
-      },
-      'Failed to load daily attendance details',
-      DailyAttendanceDetails.fromJson,
-    );
+    return requestApi(this.authService, () => {
+      if (Number.isNaN(date.getTime())) throw new TypeError('Invalid date for the daily report');
+      return reportRequest(
+        REPORT_PATHS.daily,
+        'Failed to load daily attendance details',
+        DailyAttendanceDetails.fromJson,
+        [['date', apiDate(date)]],
+      );
+    });
   }
 
   getSiteWiseAttendance(): Promise<SiteWiseAttendance> {
-    return this.fetchReport(
-      () => apiUrl(REPORT_PATHS.bySite),
-      'Failed to load site-wise attendance',
-      SiteWiseAttendance.fromJson,
+    return requestApi(
+      this.authService,
+      reportRequest(
+        REPORT_PATHS.bySite,
+        'Failed to load site-wise attendance',
+        SiteWiseAttendance.fromJson,
+      ),
     );
   }
 
   getSiteCoverage(): Promise<SiteCoverage> {
-    return this.fetchReport(
-      () => apiUrl(REPORT_PATHS.coverage),
-      'Failed to load site coverage',
-      SiteCoverage.fromJson,
+    return requestApi(
+      this.authService,
+      reportRequest(REPORT_PATHS.coverage, 'Failed to load site coverage', SiteCoverage.fromJson),
     );
   }
 
   getWeeklySummary(): Promise<WeeklySummary> {
-    return this.fetchReport(
-      () => apiUrl(REPORT_PATHS.week),
-      'Failed to load weekly summary',
-      WeeklySummary.fromJson,
+    return requestApi(
+      this.authService,
+      reportRequest(REPORT_PATHS.week, 'Failed to load weekly summary', WeeklySummary.fromJson),
     );
-  }
-
-  private fetchReport<T>(
-    buildUrl: () => string,
-    fallback: string,
-    decode: (payload: JsonObject) => T,
-  ): Promise<T> {
-    return withFailureGuard(async () => {
-      const response = await this.authService.authenticatedGet(buildUrl());
-      // Exactly 200: a 201 or 204 from a report endpoint means something other than a report.
-      if (response.status !== 200) throw new OperationError(`Server error: ${response.status}`);
-      const data = checkEnvelope(decodeObject(response.body), fallback);
-      if (isMissing(data)) return decode({});
-      if (!isJsonObject(data)) throw new ReportFormatError('data', 'an object', describeJson(data));
-      return decode(data);
-    });
   }
 }

@@ -1,51 +1,48 @@
-import { apiUrl } from '../config';
-import type { JsonObject, JsonValue } from '../models/json';
-import { isJsonObject, isMissing, member } from '../models/json';
+import type { JsonValue } from '../models/json';
+import { isJsonObject, isMissing, member, objectElements, requireArray } from '../models/json';
 import { Site } from '../models/site';
+import type { ApiRequest } from './apiRequest';
+import { requestApi, responseLog } from './apiRequest';
 import { AuthService } from './authService';
-import { debugLog } from './debugLog';
-import type { HttpResponse } from './http';
-import { OperationError, checkEnvelope, decodeObject, withFailureGuard } from './http';
+import { OperationError } from './http';
 
 export const SITES_PATH = '/api/v1/guards/sites';
 
-function siteFrom(element: JsonValue): Site {
-  if (!isJsonObject(element)) throw new TypeError('A site is not a JSON object');
-  return Site.fromJson(element);
-}
-
-/**
- * The sites of one answer of the sites endpoint: `data.sites`, or `data` itself when it is a list.
- * Also read by the attendance check screen's service, which sends the same request.
- */
-export function sitesFromResponse(response: HttpResponse): Site[] {
-  if (response.status !== 200) throw new OperationError(`Server error: ${response.status}`);
-  const body: JsonObject = decodeObject(response.body);
-  const data = checkEnvelope(body, 'Failed to load sites');
-  let list: JsonValue | undefined;
+/** The sites of one answer of the sites endpoint: `data.sites`, or `data` itself when it is a list. */
+export function decodeSites(data: JsonValue | undefined): Site[] {
+  let list: JsonValue[];
   if (isJsonObject(data) && !isMissing(member(data, 'sites'))) {
-    list = member(data, 'sites');
-    if (!Array.isArray(list)) throw new TypeError('"sites" is not a JSON array');
+    list = requireArray(member(data, 'sites'), '"sites"');
   } else if (Array.isArray(data)) {
     list = data;
   } else {
     throw new OperationError('Invalid response format: sites data not found');
   }
-  return list.map(siteFrom);
+  return objectElements(list, 'A site').map((element) => Site.fromJson(element));
 }
+
+/**
+ * The zone's sites request without its debug lines. The sites list adds them; the attendance
+ * check screen's `getSitesForAttendance` sends exactly this, so both read the answer alike.
+ */
+export const SITE_LIST_REQUEST: ApiRequest<Site[]> = {
+  path: SITES_PATH,
+  fallback: 'Failed to load sites',
+  decode: decodeSites,
+};
 
 export class SitesService {
   private readonly authService = new AuthService();
 
   /** The zone's sites in server order; every failure reads "Network error: ...". */
   getSites(): Promise<Site[]> {
-    return withFailureGuard(async () => {
-      const url = apiUrl(SITES_PATH);
-      const response = await this.authService.authenticatedGet(url);
-      debugLog('Sites Request URL: ', url);
-      debugLog('Sites Response Status Code: ', response.status);
-      debugLog('Sites Response Body: ', response.body);
-      return sitesFromResponse(response);
+    return requestApi(this.authService, {
+      ...SITE_LIST_REQUEST,
+      log: responseLog(
+        'Sites Request URL: ',
+        'Sites Response Status Code: ',
+        'Sites Response Body: ',
+      ),
     });
   }
 }

@@ -1,4 +1,5 @@
 /* Test-only: a scripted stand-in for fetch that records every request. */
+import type * as NodeHttp from 'node:http';
 
 export interface RecordedRequest {
   method: string;
@@ -12,6 +13,8 @@ export interface RecordedRequest {
 export interface ScriptedResponse {
   status: number;
   body: string;
+  /** Response headers, names in lower case. */
+  headers?: Record<string, string>;
 }
 
 type Responder = (request: RecordedRequest) => ScriptedResponse | Promise<ScriptedResponse>;
@@ -77,11 +80,13 @@ export class FakeServer {
     const route = this.routes[index];
     if (route.once) this.routes.splice(index, 1);
     const answer = await route.respond(request);
+    const answerHeaders = answer.headers ?? {};
     return {
       status: answer.status,
       ok: answer.status >= 200 && answer.status < 300,
+      headers: { get: (name: string) => answerHeaders[name.toLowerCase()] ?? null },
       text: async () => answer.body,
-    } as Response;
+    } as unknown as Response;
   };
 
   private findIndex(request: RecordedRequest, once: boolean): number {
@@ -100,4 +105,81 @@ export function installFakeServer(): FakeServer {
   const server = new FakeServer();
   (globalThis as { fetch: unknown }).fetch = server.fetch;
   return server;
+}
+
+/** One exchange seen by `installHttpFetch`, in the order the requests were sent. */
+export interface HttpExchange {
+  request: RecordedRequest;
+  /** Settles once the answer has been handed to the caller. */
+  delivered: Promise<number>;
+}
+
+export interface HttpFetchOptions {
+  /** Runs when the server has answered and before the answer is handed on; may hold it back. */
+  beforeDelivery?: (request: RecordedRequest, status: number) => Promise<void> | void;
+}
+
+/**
+ * Installs a fetch that sends every request over real HTTP (Node's http module), for tests that
+ * run against a development server on this machine. Answers can be held back, so a test decides
+ * the order in which concurrent answers arrive. Gives the exchanges as they happen.
+ */
+export function installHttpFetch(options: HttpFetchOptions = {}): HttpExchange[] {
+  // Loaded here, not at the top: the scripted fake above serves suites that never touch Node's http.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const http = require('node:http') as typeof NodeHttp;
+  const exchanges: HttpExchange[] = [];
+  const fetchOverHttp = (input: unknown, init: RequestInit = {}): Promise<unknown> => {
+    const url = new URL(String(input));
+    const headers = { ...((init.headers as Record<string, string>) ?? {}) };
+    const request: RecordedRequest = {
+      method: init.method ?? 'GET',
+      url: url.toString(),
+      path: url.pathname,
+      query: url.searchParams,
+      headers,
+      body: typeof init.body === 'string' ? init.body : undefined,
+    };
+    let deliver!: (status: number) => void;
+    exchanges.push({ request, delivered: new Promise((resolve) => (deliver = resolve)) });
+    return new Promise((resolve, reject) => {
+      const outgoing = http.request(
+        request.url,
+        { method: request.method, headers },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('error', reject);
+          incoming.on('end', async () => {
+            const status = incoming.statusCode ?? 0;
+            try {
+              await options.beforeDelivery?.(request, status);
+            } catch (error) {
+              reject(error);
+              return;
+            }
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve({
+              status,
+              ok: status >= 200 && status < 300,
+              headers: {
+                get: (name: string) => {
+                  const value = incoming.headers[name.toLowerCase()];
+                  return value === undefined ? null : String(value);
+                },
+              },
+              text: async () => text,
+            });
+            deliver(status);
+          });
+        },
+      );
+      outgoing.on('error', (error) => reject(new TypeError(`Network request failed: ${error}`)));
+      init.signal?.addEventListener('abort', () => outgoing.destroy(new Error('Aborted')));
+      if (request.body !== undefined) outgoing.write(request.body);
+      outgoing.end();
+    });
+  };
+  (globalThis as { fetch: unknown }).fetch = fetchOverHttp;
+  return exchanges;
 }
