@@ -4,26 +4,26 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton } from 'react-native-paper';
 
-import type { Guard } from '../models/guard';
-import { AttendanceStatus, attendanceStatusText } from '../models/guard';
-import type { RootNavigation, RootStackParamList } from '../navigation/routes';
-import { debugLog } from '../services/debugLog';
-import { GuardsService } from '../services/guardsService';
-import { errorText } from '../services/http';
-import { useMountedRef } from '../session/useMountedRef';
-import { useSessionValidation } from '../session/useSessionValidation';
-import { useMessenger } from '../ui/messenger';
-import { BRAND_BLUE } from '../ui/theme';
-import { EmptyStateWidget } from '../widgets/EmptyStateWidget';
-import { GuardCard } from '../widgets/GuardCard';
-import { LoadingWidget } from '../widgets/LoadingWidget';
-import { STATUS_GREEN, STATUS_ORANGE, STATUS_RED } from '../widgets/AttendanceStatusChip';
-import { CounterPill } from './sites/CounterPill';
-import type { GuardEntry } from './sites/guardFilter';
-import { countGuards, filterGuardEntries, toGuardEntries } from './sites/guardFilter';
-import { materialIcon } from './sites/materialIcon';
-import { SearchPanel } from './sites/SearchPanel';
-import { StatisticsPanel } from './sites/StatisticsPanel';
+import type { Guard } from '../../models/guard';
+import { AttendanceStatus, attendanceStatusText } from '../../models/guard';
+import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
+import { debugLog } from '../../services/debugLog';
+import { GuardsService } from '../../services/guardsService';
+import { errorText } from '../../services/http';
+import { useMountedRef } from '../../session/useMountedRef';
+import { useSessionValidation } from '../../session/useSessionValidation';
+import { useMessenger } from '../../ui/messenger';
+import { BRAND_BLUE } from '../../ui/theme';
+import { EmptyStateWidget } from '../../widgets/EmptyStateWidget';
+import { GuardCard } from '../../widgets/GuardCard';
+import { LoadingWidget } from '../../widgets/LoadingWidget';
+import { STATUS_GREEN, STATUS_ORANGE, STATUS_RED } from '../../widgets/AttendanceStatusChip';
+import { CounterPill } from '../sites/CounterPill';
+import type { GuardEntry } from '../sites/guardFilter';
+import { countGuards, filterGuardEntries, toGuardEntries } from '../sites/guardFilter';
+import { materialIcon } from '../sites/materialIcon';
+import { SearchPanel } from '../sites/SearchPanel';
+import { StatisticsPanel } from '../sites/StatisticsPanel';
 
 const REFRESH_ICON = materialIcon('refresh');
 

@@ -6,13 +6,13 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button, Dialog, Surface, Text as PaperText, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import type { RootNavigation } from '../navigation/routes';
-import { useSessionValidation } from '../session/useSessionValidation';
-import { useDialogs } from '../ui/dialogs';
-import { ResponsiveHelper } from '../utils/responsiveHelper';
-import type { Palette } from './reports/reportColors';
-import { LABEL_GREY, PAGE_BACKGROUND, ReportColors, tenPercent } from './reports/reportColors';
-import { REPORT_MAX_WIDTH } from './reports/ReportViews';
+import type { RootNavigation } from '../../navigation/routes';
+import { useSessionValidation } from '../../session/useSessionValidation';
+import { useDialogs } from '../../ui/dialogs';
+import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import type { Palette } from './reportColors';
+import { LABEL_GREY, PAGE_BACKGROUND, ReportColors, tenPercent } from './reportColors';
+import { REPORT_MAX_WIDTH } from './ReportViews';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -4,27 +4,27 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import type { AttendanceRecord } from '../models/attendance';
-import { STATUS_ABSENT, STATUS_ON_LEAVE, STATUS_PRESENT } from '../models/attendance';
-import type { Site } from '../models/site';
-import type { RootStackParamList } from '../navigation/routes';
-import { AttendanceService } from '../services/attendanceService';
-import { AuthService } from '../services/authService';
-import { debugLog } from '../services/debugLog';
-import { OperationError, errorText } from '../services/http';
-import { useMountedRef } from '../session/useMountedRef';
-import { useSessionValidation } from '../session/useSessionValidation';
-import { useDialogs } from '../ui/dialogs';
-import { useMessenger } from '../ui/messenger';
-import { ResponsiveHelper } from '../utils/responsiveHelper';
-import { EmptyStateWidget } from '../widgets/EmptyStateWidget';
-import { LoadingWidget } from '../widgets/LoadingWidget';
-import { AbsenceReasonDialog } from './attendance/AbsenceReasonDialog';
-import { GuardAttendanceCard } from './attendance/GuardAttendanceCard';
-import { COLORS, siteLabel } from './attendance/options';
-import { SelectionCard } from './attendance/SelectionCard';
-import { SiteSearchDialog } from './attendance/SiteSearchDialog';
-import { CountsRow, ErrorCard, LockedCard } from './attendance/StatusCards';
+import type { AttendanceRecord } from '../../models/attendance';
+import { STATUS_ABSENT, STATUS_ON_LEAVE, STATUS_PRESENT } from '../../models/attendance';
+import type { Site } from '../../models/site';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AttendanceService } from '../../services/attendanceService';
+import { AuthService } from '../../services/authService';
+import { debugLog } from '../../services/debugLog';
+import { OperationError, errorText } from '../../services/http';
+import { useMountedRef } from '../../session/useMountedRef';
+import { useSessionValidation } from '../../session/useSessionValidation';
+import { useDialogs } from '../../ui/dialogs';
+import { useMessenger } from '../../ui/messenger';
+import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { EmptyStateWidget } from '../../widgets/EmptyStateWidget';
+import { LoadingWidget } from '../../widgets/LoadingWidget';
+import { AbsenceReasonDialog } from './AbsenceReasonDialog';
+import { GuardAttendanceCard } from './GuardAttendanceCard';
+import { COLORS, siteLabel } from './options';
+import { SelectionCard } from './SelectionCard';
+import { SiteSearchDialog } from './SiteSearchDialog';
+import { CountsRow, ErrorCard, LockedCard } from './StatusCards';
 
 type Props = StackScreenProps<RootStackParamList, 'AttendanceCheck'>;
 

@@ -6,10 +6,10 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '../navigation/routes';
-import { AuthService } from '../services/authService';
-import { debugLog } from '../services/debugLog';
-import { useMountedRef } from '../session/useMountedRef';
+import type { RootNavigation } from '../../navigation/routes';
+import { AuthService } from '../../services/authService';
+import { debugLog } from '../../services/debugLog';
+import { useMountedRef } from '../../session/useMountedRef';
 
 export const SPLASH_MIN_MS = 2500;
 export const SCALE_DURATION_MS = 1200;
@@ -30,7 +30,7 @@ export function elasticOut(period: number): (t: number) => number {
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const useNativeDriver = Platform.OS !== 'web';
-const LOGO = require('../../assets/images/tolvane_logo.png');
+const LOGO = require('../../../assets/images/tolvane_logo.png');
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -6,26 +6,26 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, IconButton } from 'react-native-paper';
 
-import type { Guard } from '../models/guard';
-import { AttendanceStatus } from '../models/guard';
-import type { RootNavigation, RootStackParamList } from '../navigation/routes';
-import { GuardsService } from '../services/guardsService';
-import { errorText } from '../services/http';
-import { useMountedRef } from '../session/useMountedRef';
-import { useSessionValidation } from '../session/useSessionValidation';
-import type { IconName } from '../ui/messenger';
-import { useMessenger } from '../ui/messenger';
-import { BRAND_BLUE } from '../ui/theme';
-import { DateHelpers } from '../utils/dateHelpers';
+import type { Guard } from '../../models/guard';
+import { AttendanceStatus } from '../../models/guard';
+import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
+import { GuardsService } from '../../services/guardsService';
+import { errorText } from '../../services/http';
+import { useMountedRef } from '../../session/useMountedRef';
+import { useSessionValidation } from '../../session/useSessionValidation';
+import type { IconName } from '../../ui/messenger';
+import { useMessenger } from '../../ui/messenger';
+import { BRAND_BLUE } from '../../ui/theme';
+import { DateHelpers } from '../../utils/dateHelpers';
 import {
   AttendanceStatusChip,
   STATUS_GREEN,
   STATUS_RED,
   getStatusConfig,
   withAlpha,
-} from '../widgets/AttendanceStatusChip';
-import { LoadingOverlay } from '../widgets/LoadingWidget';
-import { materialIcon } from './sites/materialIcon';
+} from '../../widgets/AttendanceStatusChip';
+import { LoadingOverlay } from '../../widgets/LoadingWidget';
+import { materialIcon } from '../sites/materialIcon';
 
 const REFRESH_ICON = materialIcon('refresh');
 const CHECK_OUT_ICON = materialIcon('logout');

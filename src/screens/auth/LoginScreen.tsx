@@ -14,12 +14,12 @@ import {
 import { ActivityIndicator, Card, HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '../navigation/routes';
-import { AuthService } from '../services/authService';
-import { errorText } from '../services/http';
-import { useMountedRef } from '../session/useMountedRef';
-import { useMessenger } from '../ui/messenger';
-import { BRAND_BLUE } from '../ui/theme';
+import type { RootNavigation } from '../../navigation/routes';
+import { AuthService } from '../../services/authService';
+import { errorText } from '../../services/http';
+import { useMountedRef } from '../../session/useMountedRef';
+import { useMessenger } from '../../ui/messenger';
+import { BRAND_BLUE } from '../../ui/theme';
 
 export const ERROR_BAR_COLOR = '#F44336';
 

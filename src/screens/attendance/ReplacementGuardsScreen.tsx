@@ -4,20 +4,20 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import type { AttendanceRecord } from '../models/attendance';
-import { STATUS_ABSENT } from '../models/attendance';
-import type { ReplacementGuard } from '../models/replacementGuard';
-import type { RootStackParamList } from '../navigation/routes';
-import { AttendanceService } from '../services/attendanceService';
-import { OperationError, errorText } from '../services/http';
-import { useMountedRef } from '../session/useMountedRef';
-import { useSessionValidation } from '../session/useSessionValidation';
-import { useMessenger } from '../ui/messenger';
-import { ResponsiveHelper } from '../utils/responsiveHelper';
-import { AbsenteeCard } from './attendance/AbsenteeCard';
-import { plural } from './attendance/initials';
-import { COLORS } from './attendance/options';
-import { CountsRow } from './attendance/StatusCards';
+import type { AttendanceRecord } from '../../models/attendance';
+import { STATUS_ABSENT } from '../../models/attendance';
+import type { ReplacementGuard } from '../../models/replacementGuard';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AttendanceService } from '../../services/attendanceService';
+import { OperationError, errorText } from '../../services/http';
+import { useMountedRef } from '../../session/useMountedRef';
+import { useSessionValidation } from '../../session/useSessionValidation';
+import { useMessenger } from '../../ui/messenger';
+import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { AbsenteeCard } from './AbsenteeCard';
+import { plural } from './initials';
+import { COLORS } from './options';
+import { CountsRow } from './StatusCards';
 
 type Props = StackScreenProps<RootStackParamList, 'ReplacementGuards'>;
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import type { FakeServer } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
-import { renderScreen } from '../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession } from '../testing/session';
+import type { FakeServer } from '../../testing/fakeFetch';
+import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
 import ReportsScreen, { DAILY_REPORT_RANGE_MS } from './ReportsScreen';
 
 const USER = '/api/v1/auth/user';

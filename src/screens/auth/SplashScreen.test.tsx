@@ -2,10 +2,10 @@ import { act } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import type { FakeServer } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
-import { renderScreen } from '../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession, storedEntries } from '../testing/session';
+import type { FakeServer } from '../../testing/fakeFetch';
+import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { TEST_USER_JSON, clearSession, plantSession, storedEntries } from '../../testing/session';
 import SplashScreen, { elasticOut } from './SplashScreen';
 
 const USER = '/api/v1/auth/user';

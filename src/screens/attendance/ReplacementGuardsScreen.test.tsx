@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AttendanceRecord } from '../models/attendance';
-import type { JsonObject } from '../models/json';
-import type { FakeServer, ScriptedResponse } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
-import { renderScreen } from '../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession } from '../testing/session';
+import { AttendanceRecord } from '../../models/attendance';
+import type { JsonObject } from '../../models/json';
+import type { FakeServer, ScriptedResponse } from '../../testing/fakeFetch';
+import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
 import ReplacementGuardsScreen from './ReplacementGuardsScreen';
 
 const USER = '/api/v1/auth/user';

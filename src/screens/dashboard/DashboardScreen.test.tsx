@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { Dimensions } from 'react-native';
 
-import { UnderstaffedSite } from '../models/understaffedSite';
-import { DashboardService } from '../services/dashboardService';
-import type { FakeServer } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
-import { renderScreen } from '../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession, storedEntries } from '../testing/session';
+import { UnderstaffedSite } from '../../models/understaffedSite';
+import { DashboardService } from '../../services/dashboardService';
+import type { FakeServer } from '../../testing/fakeFetch';
+import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { TEST_USER_JSON, clearSession, plantSession, storedEntries } from '../../testing/session';
 import DashboardScreen from './DashboardScreen';
-import { greetingFor } from './dashboard/WelcomeCard';
+import { greetingFor } from './WelcomeCard';
 
-jest.mock('../services/dashboardService', () => {
-  const actual = jest.requireActual('../services/dashboardService');
+jest.mock('../../services/dashboardService', () => {
+  const actual = jest.requireActual('../../services/dashboardService');
   return {
     ...actual,
     DashboardService: jest.fn(() => new actual.DashboardService()),

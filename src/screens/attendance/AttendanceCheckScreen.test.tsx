@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { AttendanceRecord } from '../models/attendance';
-import type { FakeServer, ScriptedResponse } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
-import { renderScreen } from '../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession } from '../testing/session';
+import type { AttendanceRecord } from '../../models/attendance';
+import type { FakeServer, ScriptedResponse } from '../../testing/fakeFetch';
+import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
 import AttendanceCheckScreen from './AttendanceCheckScreen';
 
 const USER = '/api/v1/auth/user';
