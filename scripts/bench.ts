@@ -11,7 +11,7 @@ import { readSettings } from '../server/src/settings';
 import { Guard } from '../src/models/guard';
 import type { JsonObject } from '../src/models/json';
 import { isJsonObject, member, parseJson } from '../src/models/json';
-import { filterGuardEntries, toGuardEntries } from '../src/screens/sites/guardFilter';
+import { filterGuardEntries, toGuardEntries } from '../src/utils/guardFilter';
 
 const DECODE_TARGET = 2;
 const FILTER_TARGET = 1.5;

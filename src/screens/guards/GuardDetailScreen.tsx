@@ -25,7 +25,7 @@ import {
   withAlpha,
 } from '../../widgets/AttendanceStatusChip';
 import { LoadingOverlay } from '../../widgets/LoadingWidget';
-import { materialIcon } from '../sites/materialIcon';
+import { materialIcon } from '../../ui/icons';
 
 const REFRESH_ICON = materialIcon('refresh');
 const CHECK_OUT_ICON = materialIcon('logout');

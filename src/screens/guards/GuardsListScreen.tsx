@@ -18,12 +18,12 @@ import { EmptyStateWidget } from '../../widgets/EmptyStateWidget';
 import { GuardCard } from '../../widgets/GuardCard';
 import { LoadingWidget } from '../../widgets/LoadingWidget';
 import { STATUS_GREEN, STATUS_ORANGE, STATUS_RED } from '../../widgets/AttendanceStatusChip';
-import { CounterPill } from '../sites/CounterPill';
-import type { GuardEntry } from '../sites/guardFilter';
-import { countGuards, filterGuardEntries, toGuardEntries } from '../sites/guardFilter';
-import { materialIcon } from '../sites/materialIcon';
-import { SearchPanel } from '../sites/SearchPanel';
-import { StatisticsPanel } from '../sites/StatisticsPanel';
+import { CounterPill } from '../../widgets/CounterPill';
+import type { GuardEntry } from '../../utils/guardFilter';
+import { countGuards, filterGuardEntries, toGuardEntries } from '../../utils/guardFilter';
+import { materialIcon } from '../../ui/icons';
+import { SearchPanel } from '../../widgets/SearchPanel';
+import { StatisticsPanel } from '../../widgets/StatisticsPanel';
 
 const REFRESH_ICON = materialIcon('refresh');
 

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import type { Site } from '../../models/site';
 import type { IconName } from '../../ui/messenger';
 import { BRAND_BLUE } from '../../ui/theme';
-import { materialIcon } from './materialIcon';
+import { materialIcon } from '../../ui/icons';
 import { BLUE_SQUARE, IconSquare, SiteStatusBadge } from './SiteBadges';
 
 const PEOPLE_ICON = materialIcon('people');

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
-import { materialIcon } from './materialIcon';
+import { materialIcon } from '../../ui/icons';
 import { IconSquare, PURPLE_SQUARE } from './SiteBadges';
 import {
   FIGURE_BLUE,

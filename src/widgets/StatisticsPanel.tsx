@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { BRAND_BLUE } from '../../ui/theme';
-import { materialIcon } from './materialIcon';
+import { BRAND_BLUE } from '../ui/theme';
+import { materialIcon } from '../ui/icons';
 
 const CLEAR_ICON = materialIcon('clear');
 

@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import type { IconName } from '../../ui/messenger';
-import { BRAND_BLUE } from '../../ui/theme';
-import { materialIcon } from './materialIcon';
+import type { IconName } from '../ui/messenger';
+import { BRAND_BLUE } from '../ui/theme';
+import { materialIcon } from '../ui/icons';
 
 const RETRY_ICON = materialIcon('refresh');
 

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 
-import type { IconName } from '../../ui/messenger';
+import type { IconName } from './messenger';
 
 /** A Paper icon source drawn from the Material icon set the rest of the app uses. */
 export function materialIcon(name: IconName) {

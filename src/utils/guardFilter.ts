@@ -1,4 +1,4 @@
-import type { AttendanceStatus, Guard } from '../../models/guard';
+import type { AttendanceStatus, Guard } from '../models/guard';
 
 /**
  * A loaded guard with what the search compares, lower-cased once per load: the list filters on

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha } from '../../widgets/AttendanceStatusChip';
+import { withAlpha } from './AttendanceStatusChip';
 
 export interface CounterPillProps {
   label: string;
