@@ -17,14 +17,13 @@ import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
-import { EmptyStateWidget } from '../../widgets/EmptyStateWidget';
-import { LoadingWidget } from '../../widgets/LoadingWidget';
+import { EmptyStateWidget, ErrorCard, LoadingWidget } from '../../widgets/StateViews';
 import { AbsenceReasonDialog } from './AbsenceReasonDialog';
 import { GuardAttendanceCard } from './GuardAttendanceCard';
 import { COLORS, siteLabel } from './options';
 import { SelectionCard } from './SelectionCard';
 import { SiteSearchDialog } from './SiteSearchDialog';
-import { CountsRow, ErrorCard, LockedCard } from './StatusCards';
+import { CountsRow, LockedCard } from './StatusCards';
 
 type Props = StackScreenProps<RootStackParamList, 'AttendanceCheck'>;
 
@@ -398,7 +397,16 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
           onShiftChosen={chooseShift}
           wide={wide}
         />
-        {errorMessage !== null ? <ErrorCard message={errorMessage} onRetry={retry} /> : null}
+        {errorMessage !== null ? (
+          <ErrorCard
+            tone="error"
+            message={errorMessage}
+            onRetry={retry}
+            style={styles.card}
+            testID="attendance-error-card"
+            retryTestID="attendance-retry"
+          />
+        ) : null}
         {records.length > 0 ? (
           <CountsRow
             testID="attendance-counts"
@@ -421,6 +429,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%' },
   columnWide: { maxWidth: 1200, alignSelf: 'center' },
   fill: { flex: 1 },
+  card: { marginHorizontal: 12, marginVertical: 6 },
   listContent: { paddingVertical: 4 },
   cell: { flex: 1 },
   bottom: {

@@ -14,6 +14,7 @@ import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { AbsenteeCard } from './AbsenteeCard';
 import { plural } from './initials';
 import { COLORS } from './options';
@@ -187,61 +188,38 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
   const renderBody = () => {
     if (isLoading) {
       return (
-        <View
-          style={styles.centre}
-          accessibilityRole="progressbar"
+        <LoadingWidget
+          tone="headline"
+          size={48}
+          color={COLORS.orange}
+          message="Loading replacement options..."
+          detail="Finding available guards for your site"
           accessibilityLabel="Loading replacement options"
-        >
-          <ActivityIndicator size={48} color={COLORS.orange} />
-          <Text style={styles.loadingTitle}>Loading replacement options...</Text>
-          <Text style={styles.loadingText}>Finding available guards for your site</Text>
-        </View>
+        />
       );
     }
     if (errorMessage !== null) {
       return (
-        <View style={styles.centre}>
-          <View style={styles.errorCard} testID="replacement-error">
-            <MaterialIcons name="error-outline" size={56} color={COLORS.red} />
-            <Text style={styles.errorTitle} accessibilityRole="header">
-              Oops! Something went wrong
-            </Text>
-            <Text style={styles.errorText} accessibilityRole="alert">
-              {errorMessage}
-            </Text>
-            <View style={styles.errorButtons}>
-              <Button
-                mode="outlined"
-                icon={({ size, color }) => (
-                  <MaterialIcons name="arrow-back" size={size} color={color} />
-                )}
-                onPress={() => {
-                  if (submittingRef.current) return;
-                  leavingRef.current = true;
-                  navigation.goBack();
-                }}
-                disabled={isSubmitting}
-                accessibilityLabel="Go Back"
-                testID="replacement-go-back"
-              >
-                Go Back
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={COLORS.orange}
-                icon={({ size, color }) => (
-                  <MaterialIcons name="refresh" size={size} color={color} />
-                )}
-                onPress={retry}
-                disabled={isSubmitting}
-                accessibilityLabel="Retry"
-                testID="replacement-retry"
-              >
-                Retry
-              </Button>
-            </View>
-          </View>
-        </View>
+        <ErrorView
+          look="card"
+          title="Oops! Something went wrong"
+          message={errorMessage}
+          onRetry={retry}
+          accent={COLORS.orange}
+          secondaryAction={{
+            label: 'Go Back',
+            icon: 'arrow-back',
+            onPress: () => {
+              if (submittingRef.current) return;
+              leavingRef.current = true;
+              navigation.goBack();
+            },
+            testID: 'replacement-go-back',
+          }}
+          disabled={isSubmitting}
+          testID="replacement-error"
+          retryTestID="replacement-retry"
+        />
       );
     }
     return (
@@ -341,31 +319,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   subtitle: { color: '#FFFFFF', fontSize: 13, opacity: 0.9 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loadingTitle: { marginTop: 20, fontSize: 16, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
-  loadingText: { marginTop: 6, fontSize: 14, color: COLORS.grey },
-  errorCard: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 24,
-    alignItems: 'center',
-    maxWidth: 480,
-    width: '100%',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  errorTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
-  errorText: { marginTop: 8, fontSize: 14, color: COLORS.grey, textAlign: 'center' },
-  errorButtons: {
-    flexDirection: 'row',
-    gap: 12,
-    marginTop: 20,
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-  },
   scroll: { paddingVertical: 8 },
   banner: {
     flexDirection: 'row',

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { COLORS } from './options';
 
@@ -28,27 +27,6 @@ export function CountsRow({ items, testID }: { items: readonly CountItem[]; test
           </View>
         </View>
       ))}
-    </View>
-  );
-}
-
-export function ErrorCard({ message, onRetry }: { message: string; onRetry(): void }) {
-  return (
-    <View style={[styles.card, styles.errorCard]} testID="attendance-error-card">
-      <MaterialIcons name="error" size={24} color={COLORS.red} />
-      <Text style={styles.errorText} accessibilityRole="alert">
-        {message}
-      </Text>
-      <Button
-        mode="text"
-        textColor={COLORS.darkRed}
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        onPress={onRetry}
-        accessibilityLabel="Retry"
-        testID="attendance-retry"
-      >
-        Retry
-      </Button>
     </View>
   );
 }
@@ -93,8 +71,6 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     gap: 10,
   },
-  errorCard: { backgroundColor: '#FFEBEE', borderWidth: 1, borderColor: '#FFCDD2' },
-  errorText: { flex: 1, color: COLORS.darkRed, fontSize: 14 },
   lockedCard: { backgroundColor: '#FFF3E0', borderWidth: 1, borderColor: '#FFB74D' },
   lockedText: { flex: 1, color: COLORS.darkOrange, fontSize: 14 },
 });

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { textForm } from '../../models/json';
 import { understaffedSitesFromList } from '../../models/understaffedSite';
@@ -24,9 +16,9 @@ import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
 import { BRAND_BLUE } from '../../ui/theme';
+import { ErrorCard, LoadingWidget } from '../../widgets/StateViews';
 import { AlertsSection, hasAlerts } from './AlertsSection';
 import { DashboardAppBar } from './DashboardAppBar';
-import { ErrorCard } from './ErrorCard';
 import { LogoutDialog } from './LogoutDialog';
 import { PAGE_BACKGROUND } from './palette';
 import type { QuickAction } from './QuickActionsSection';
@@ -164,14 +156,14 @@ export default function DashboardScreen() {
 
   if (isLoading) {
     return (
-      <View
-        style={[styles.screen, styles.loading]}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Loading dashboard..."
-        testID="dashboard-loading"
-      >
-        <ActivityIndicator size={36} color={BRAND_BLUE} />
-        <Text style={styles.loadingText}>Loading dashboard...</Text>
+      <View style={styles.screen}>
+        <LoadingWidget
+          message="Loading dashboard..."
+          tone="light"
+          size={36}
+          color={BRAND_BLUE}
+          testID="dashboard-loading"
+        />
       </View>
     );
   }
@@ -203,9 +195,12 @@ export default function DashboardScreen() {
         {errorMessage !== null ? (
           <>
             <ErrorCard
+              tone="warning"
               message={errorMessage}
-              width={width}
+              responsiveWidth={width}
               onRetry={() => void loadDashboardData()}
+              testID="dashboard-error"
+              retryTestID="dashboard-retry"
             />
             <View style={styles.gap12} />
           </>
@@ -239,8 +234,6 @@ const styles = StyleSheet.create({
     backgroundColor: PAGE_BACKGROUND,
   },
   fill: { flex: 1 },
-  loading: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 16, color: '#9E9E9E', fontSize: 16, fontWeight: '500' },
   content: { padding: PAGE_INSET, flexGrow: 1 },
   gap12: { height: 12 },
   gap24: { height: 24 },

@@ -24,7 +24,7 @@ import {
   getStatusConfig,
   withAlpha,
 } from '../../widgets/AttendanceStatusChip';
-import { LoadingOverlay } from '../../widgets/LoadingWidget';
+import { LoadingOverlay } from '../../widgets/StateViews';
 import { materialIcon } from '../../ui/icons';
 
 const REFRESH_ICON = materialIcon('refresh');

@@ -8,11 +8,10 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { formatRate } from '../../models/reports';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
-import { LoadingWidget } from '../../widgets/LoadingWidget';
+import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import type { Palette } from './reportColors';
 import { LABEL_GREY, PAGE_BACKGROUND, ReportColors, tenPercent } from './reportColors';
 import type { ReportState } from './useReport';
@@ -33,31 +32,19 @@ export function ReportBody<T>({
   let body: ReactNode;
   if (state.isLoading) body = <LoadingWidget message="Loading report..." />;
   else if (state.error !== null)
-    body = <ReportErrorView error={state.error} onRetry={state.loadReport} />;
+    body = (
+      <ErrorView
+        look="plain"
+        message={state.error}
+        onRetry={state.loadReport}
+        testID="report-error"
+        retryTestID="report-retry"
+        messageTestID="report-error-text"
+      />
+    );
   else if (state.report !== null) body = children(state.report);
   else body = null;
   return <View style={styles.page}>{body}</View>;
-}
-
-export function ReportErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
-  return (
-    <View style={styles.errorView} testID="report-error">
-      <MaterialIcons name="error-outline" size={64} color="#E57373" />
-      <Text style={styles.errorText} accessibilityRole="alert" testID="report-error-text">
-        {error}
-      </Text>
-      <Button
-        mode="elevated"
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        onPress={onRetry}
-        testID="report-retry"
-        accessibilityLabel="Retry"
-        style={styles.retry}
-      >
-        Retry
-      </Button>
-    </View>
-  );
 }
 
 /** The always-scrollable column of a report, wrapped in pull-to-refresh. */
@@ -322,15 +309,6 @@ export function NameAndCode({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: {
-    marginTop: 16,
-    marginBottom: 24,
-    fontSize: 16,
-    color: '#D32F2F',
-    textAlign: 'center',
-  },
-  retry: { alignSelf: 'center' },
   scrollContent: { flexGrow: 1 },
   column: { width: '100%', maxWidth: REPORT_MAX_WIDTH, alignSelf: 'center', gap: 16 },
   header: { borderRadius: 12, borderWidth: 1, padding: 16, gap: 8 },

@@ -15,7 +15,7 @@ import { BRAND_BLUE } from '../../ui/theme';
 import { STATUS_GREEN, STATUS_RED } from '../../widgets/AttendanceStatusChip';
 import { CounterPill } from '../../widgets/CounterPill';
 import { DetailsSheet } from '../../widgets/DetailsSheet';
-import { ListEmptyView, ListErrorView, ListLoadingView } from '../../widgets/ListStateViews';
+import { EmptyStateWidget, ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { materialIcon } from '../../ui/icons';
 import { SearchPanel } from '../../widgets/SearchPanel';
 import { SiteCard } from './SiteCard';
@@ -132,19 +132,35 @@ export default function SitesListScreen() {
 
   let body;
   if (isLoading) {
-    body = <ListLoadingView message="Loading sites..." />;
+    body = <LoadingWidget message="Loading sites..." tone="list" size={36} />;
   } else if (errorMessage !== null) {
-    body = <ListErrorView message={errorMessage} onRetry={loadSites} />;
+    body = (
+      <ErrorView
+        look="boxed"
+        title="Error loading sites"
+        message={errorMessage}
+        onRetry={loadSites}
+        testID="list-error"
+        retryTestID="list-retry"
+      />
+    );
   } else if (filteredSites.length === 0) {
     body =
       searchQuery !== '' ? (
-        <ListEmptyView
+        <EmptyStateWidget
+          boxed
           icon="search-off"
           title="No sites found"
-          hint="Try adjusting your search query"
+          message="Try adjusting your search query"
+          testID="list-empty"
         />
       ) : (
-        <ListEmptyView icon="location-off" title="No sites available" />
+        <EmptyStateWidget
+          boxed
+          icon="location-off"
+          title="No sites available"
+          testID="list-empty"
+        />
       );
   } else {
     body = (

@@ -17,7 +17,7 @@ import { useSessionValidation } from '../../session/useSessionValidation';
 import { BRAND_BLUE } from '../../ui/theme';
 import { CounterPill } from '../../widgets/CounterPill';
 import { DetailsSheet } from '../../widgets/DetailsSheet';
-import { ListEmptyView, ListErrorView, ListLoadingView } from '../../widgets/ListStateViews';
+import { EmptyStateWidget, ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { materialIcon } from '../../ui/icons';
 import { SearchPanel } from '../../widgets/SearchPanel';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
@@ -173,24 +173,38 @@ export default function UnderstaffedSitesScreen() {
 
   let body;
   if (isLoading && allSites.length === 0) {
-    body = <ListLoadingView message="Loading understaffed sites..." color={PURPLE} />;
+    body = (
+      <LoadingWidget message="Loading understaffed sites..." tone="list" size={36} color={PURPLE} />
+    );
   } else if (errorMessage !== null && allSites.length === 0) {
     body = (
-      <ListErrorView message={errorMessage} onRetry={loadUnderstaffedSites} buttonColor={PURPLE} />
+      <ErrorView
+        look="boxed"
+        title="Error loading sites"
+        message={errorMessage}
+        onRetry={loadUnderstaffedSites}
+        accent={PURPLE}
+        testID="list-error"
+        retryTestID="list-retry"
+      />
     );
   } else if (filteredSites.length === 0) {
     body =
       searchQuery !== '' ? (
-        <ListEmptyView
+        <EmptyStateWidget
+          boxed
           icon="search-off"
           title="No sites found"
-          hint="Try adjusting your search query"
+          message="Try adjusting your search query"
+          testID="list-empty"
         />
       ) : (
-        <ListEmptyView
+        <EmptyStateWidget
+          boxed
           icon="check-circle-outline"
           title="No understaffed sites"
-          hint="All sites are properly staffed"
+          message="All sites are properly staffed"
+          testID="list-empty"
         />
       );
   } else {
