@@ -2,16 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, IconButton } from 'react-native-paper';
 
-import type { Guard } from '../../models/guard';
 import { AttendanceStatus } from '../../models/guard';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import type { IconName } from '../../ui/messenger';
 import { useMessenger } from '../../ui/messenger';
@@ -25,6 +23,7 @@ import {
   withAlpha,
 } from '../../widgets/AttendanceStatusChip';
 import { LoadingOverlay } from '../../widgets/StateViews';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import { materialIcon } from '../../ui/icons';
 
 const REFRESH_ICON = materialIcon('refresh');
@@ -87,37 +86,26 @@ function SectionCard({
 export default function GuardDetailScreen() {
   const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'GuardDetail'>>();
-  const [guard, setGuard] = useState<Guard>(route.params.guard);
-  const [isLoading, setIsLoading] = useState(true);
   const [guardsService] = useState(() => new GuardsService());
   const { ensureValidSession } = useSessionValidation();
-  const mounted = useMountedRef();
   const { showMessage } = useMessenger();
 
-  const fetchDetails = useCallback(
-    async (id: number) => {
-      try {
-        if (!(await ensureValidSession())) return;
-        const fresh = await guardsService.getGuardDetails(id);
-        if (!mounted.current) return;
-        setGuard(fresh);
-        setIsLoading(false);
-      } catch (error) {
-        if (!mounted.current) return;
-        setIsLoading(false);
+  const details = useScreenLoad(
+    // Opening asks for the list's guard; a refresh for the one shown, which may be a fresh copy.
+    (id: number = route.params.guard.id) => guardsService.getGuardDetails(id),
+    {
+      ensureValidSession,
+      initialData: route.params.guard,
+      // The shown guard stays as it was.
+      onError: (failure) =>
         showMessage({
-          text: `Failed to load guard details: ${errorText(error)}`,
+          text: `Failed to load guard details: ${errorText(failure)}`,
           backgroundColor: STATUS_RED,
-        });
-      }
+        }),
     },
-    [ensureValidSession, guardsService, mounted, showMessage],
   );
-
-  const loadGuardDetails = useCallback(() => {
-    setIsLoading(true);
-    void fetchDetails(guard.id);
-  }, [fetchDetails, guard.id]);
+  const guard = details.data;
+  const loadGuardDetails = details.load;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -126,21 +114,13 @@ export default function GuardDetailScreen() {
         <IconButton
           icon={REFRESH_ICON}
           iconColor="#FFFFFF"
-          onPress={loadGuardDetails}
+          onPress={() => void loadGuardDetails(guard.id)}
           accessibilityLabel="Refresh guard details"
           testID="guard-detail-refresh"
         />
       ),
     });
-  }, [navigation, guard.fullName, loadGuardDetails]);
-
-  useEffect(() => {
-    // The first load; its state changes wait for the session check and the request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchDetails(route.params.guard.id);
-    // Loads once on creation; later loads come from refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [navigation, guard.fullName, guard.id, loadGuardDetails]);
 
   const status = getStatusConfig(guard.attendanceStatus);
   const present = guard.attendanceStatus === AttendanceStatus.present;
@@ -298,7 +278,11 @@ export default function GuardDetailScreen() {
 
   return (
     <View style={styles.screen}>
-      <LoadingOverlay child={content} isLoading={isLoading} message="Loading guard details..." />
+      <LoadingOverlay
+        child={content}
+        isLoading={details.isLoading}
+        message="Loading guard details..."
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton } from 'react-native-paper';
 
@@ -10,7 +10,6 @@ import type { RootNavigation, RootStackParamList } from '../../navigation/routes
 import { debugLog } from '../../services/debugLog';
 import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { BRAND_BLUE } from '../../ui/theme';
@@ -23,6 +22,7 @@ import { countGuards, filterGuardEntries, toGuardEntries } from '../../utils/gua
 import { materialIcon } from '../../ui/icons';
 import { SearchPanel } from '../../widgets/SearchPanel';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 const REFRESH_ICON = materialIcon('refresh');
 
@@ -42,49 +42,43 @@ export default function GuardsListScreen() {
   const siteId = route.params?.siteId ?? null;
   const [guardsService] = useState(() => new GuardsService());
   const { ensureValidSession } = useSessionValidation();
-  const mounted = useMountedRef();
   const { showMessage } = useMessenger();
 
-  const [allGuards, setAllGuards] = useState<GuardEntry[]>([]);
   const [filteredGuards, setFilteredGuards] = useState<GuardEntry[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [searchQuery, setSearchQuery] = useState('');
   const [selectedFilter, setSelectedFilter] = useState<AttendanceStatus | null>(null);
-  /** The load itself; `isLoading` is already on (initially, or set by `loadGuards`). */
-  const fetchGuards = useCallback(async () => {
-    try {
-      if (!(await ensureValidSession())) return;
-      const guards =
+
+  const guards = useScreenLoad(
+    async () => {
+      const loaded =
         siteId === null
           ? await guardsService.getZoneDeployments()
           : await guardsService.getGuardsBySite(siteId);
-      debugLog(`Guards loaded: ${guards.length} guards`);
-      for (const guard of guards.slice(0, 3)) {
+      debugLog(`Guards loaded: ${loaded.length} guards`);
+      for (const guard of loaded.slice(0, 3)) {
         const status = attendanceStatusText(guard.attendanceStatus);
         debugLog(`Guard: ${guard.fullName}, Status: ${status}, Site: ${guard.siteName}`);
         debugLog('Raw attendance_status: ', status);
       }
-      if (!mounted.current) return;
-      const entries = toGuardEntries(guards);
-      setAllGuards(entries);
+      return toGuardEntries(loaded);
+    },
+    {
+      ensureValidSession,
+      initialData: [] as GuardEntry[],
       // Until the search or a chip changes again, a fresh load shows every guard.
-      setFilteredGuards(entries);
-      setIsLoading(false);
-    } catch (error) {
-      debugLog('Error loading guards: ', error);
-      if (!mounted.current) return;
-      setIsLoading(false);
-      showMessage({
-        text: `Failed to load guards: ${errorText(error)}`,
-        backgroundColor: STATUS_RED,
-      });
-    }
-  }, [ensureValidSession, guardsService, mounted, showMessage, siteId]);
-
-  const loadGuards = useCallback(() => {
-    setIsLoading(true);
-    void fetchGuards();
-  }, [fetchGuards]);
+      onLoaded: setFilteredGuards,
+      // The list keeps what it showed; the failure goes to the message bar.
+      onError: (failure) => {
+        debugLog('Error loading guards: ', failure);
+        showMessage({
+          text: `Failed to load guards: ${errorText(failure)}`,
+          backgroundColor: STATUS_RED,
+        });
+      },
+    },
+  );
+  const allGuards = guards.data;
+  const loadGuards = guards.load;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -94,21 +88,13 @@ export default function GuardsListScreen() {
         <IconButton
           icon={REFRESH_ICON}
           iconColor="#FFFFFF"
-          onPress={loadGuards}
+          onPress={() => void loadGuards()}
           accessibilityLabel="Refresh guards"
           testID="guards-refresh"
         />
       ),
     });
   }, [navigation, loadGuards]);
-
-  useEffect(() => {
-    // The first load; every state change in it waits for the session check.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchGuards();
-    // Loads once on creation; later loads come from refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onSearchChanged = (text: string) => {
     setSearchQuery(text);
@@ -145,7 +131,7 @@ export default function GuardsListScreen() {
   );
 
   let body;
-  if (isLoading) {
+  if (guards.isLoading) {
     body = <LoadingWidget />;
   } else if (filteredGuards.length === 0) {
     body = (
@@ -169,7 +155,7 @@ export default function GuardsListScreen() {
         initialNumToRender={12}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={loadGuards} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadGuards()} />}
         testID="guards-list"
       />
     );
