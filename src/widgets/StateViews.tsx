@@ -117,7 +117,7 @@ export function EmptyStateWidget({
       ) : null}
       {actionText && onAction ? (
         <Pressable
-          onPress={onAction}
+          onPress={() => onAction()}
           style={styles.emptyAction}
           accessibilityRole="button"
           accessibilityLabel={actionText}
@@ -175,7 +175,7 @@ export function ErrorView({
       icon={RETRY_ICON}
       buttonColor={look === 'plain' ? undefined : accent}
       textColor={look === 'plain' ? undefined : '#FFFFFF'}
-      onPress={onRetry}
+      onPress={() => onRetry()}
       disabled={disabled}
       style={look === 'boxed' ? styles.boxedRetry : look === 'plain' ? styles.retry : undefined}
       accessibilityLabel="Retry"
@@ -300,7 +300,7 @@ export function ErrorCard({
         mode="text"
         textColor={warning ? undefined : '#C62828'}
         icon={warning ? undefined : RETRY_ICON}
-        onPress={onRetry}
+        onPress={() => onRetry()}
         labelStyle={fontSize ?? undefined}
         accessibilityLabel="Retry"
         testID={retryTestID}

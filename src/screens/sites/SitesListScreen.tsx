@@ -1,15 +1,13 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { Site } from '../../models/site';
 import type { RootNavigation } from '../../navigation/routes';
 import { debugLog } from '../../services/debugLog';
-import { errorText } from '../../services/http';
 import { SitesService } from '../../services/sitesService';
-import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { BRAND_BLUE } from '../../ui/theme';
 import { STATUS_GREEN, STATUS_RED } from '../../widgets/AttendanceStatusChip';
@@ -22,6 +20,7 @@ import { SiteCard } from './SiteCard';
 import { SiteDetailsContent } from './SiteDetailsContent';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
 import { uniqueKeys } from '../../utils/listKeys';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 const REFRESH_ICON = materialIcon('refresh');
 const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '60%', '90%'];
@@ -40,42 +39,33 @@ export default function SitesListScreen() {
   const navigation = useNavigation<RootNavigation>();
   const [sitesService] = useState(() => new SitesService());
   const { ensureValidSession } = useSessionValidation();
-  const mounted = useMountedRef();
 
-  const [allSites, setAllSites] = useState<Site[]>([]);
   const [filteredSites, setFilteredSites] = useState<Site[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [searchQuery, setSearchQuery] = useState('');
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [sheetSite, setSheetSite] = useState<Site | null>(null);
   const sheetRef = useRef<BottomSheetModal>(null);
 
-  const fetchSites = useCallback(async () => {
-    try {
-      if (!(await ensureValidSession())) return;
-      const sites = await sitesService.getSites();
-      debugLog(`Sites loaded: ${sites.length} sites`);
-      for (const site of sites.slice(0, 3)) {
+  const sites = useScreenLoad(
+    async () => {
+      const loaded = await sitesService.getSites();
+      debugLog(`Sites loaded: ${loaded.length} sites`);
+      for (const site of loaded.slice(0, 3)) {
         debugLog(`Site: ${site.name}, Status: ${site.status}, Guards: ${site.totalGuards}`);
       }
-      if (!mounted.current) return;
-      setAllSites(sites);
+      return loaded;
+    },
+    {
+      ensureValidSession,
+      initialData: [] as Site[],
       // A fresh load shows every site until the search text changes again.
-      setFilteredSites(sites);
-      setIsLoading(false);
-    } catch (error) {
-      debugLog('Error loading sites: ', error);
-      if (!mounted.current) return;
-      setIsLoading(false);
-      setErrorMessage(errorText(error));
-    }
-  }, [ensureValidSession, mounted, sitesService]);
-
-  const loadSites = useCallback(() => {
-    setIsLoading(true);
-    setErrorMessage(null);
-    void fetchSites();
-  }, [fetchSites]);
+      onLoaded: setFilteredSites,
+      onError: (failure) => debugLog('Error loading sites: ', failure),
+    },
+  );
+  // A failed load keeps the lists (the counts still cover them) but shows the error view.
+  const allSites = sites.data;
+  const errorMessage = sites.error;
+  const loadSites = sites.load;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -85,21 +75,13 @@ export default function SitesListScreen() {
         <IconButton
           icon={REFRESH_ICON}
           iconColor="#FFFFFF"
-          onPress={loadSites}
+          onPress={() => void loadSites()}
           accessibilityLabel="Refresh sites"
           testID="sites-refresh"
         />
       ),
     });
   }, [navigation, loadSites]);
-
-  useEffect(() => {
-    // The first load; its state changes wait for the session check and the request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchSites();
-    // Loads once on creation; later loads come from refresh and Retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onSearchChanged = (text: string) => {
     setSearchQuery(text);
@@ -131,7 +113,7 @@ export default function SitesListScreen() {
   );
 
   let body;
-  if (isLoading) {
+  if (sites.isLoading) {
     body = <LoadingWidget message="Loading sites..." tone="list" size={36} />;
   } else if (errorMessage !== null) {
     body = (
@@ -139,7 +121,7 @@ export default function SitesListScreen() {
         look="boxed"
         title="Error loading sites"
         message={errorMessage}
-        onRetry={loadSites}
+        onRetry={() => void loadSites()}
         testID="list-error"
         retryTestID="list-retry"
       />
@@ -170,7 +152,7 @@ export default function SitesListScreen() {
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={loadSites} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadSites()} />}
         testID="sites-list"
       />
     );

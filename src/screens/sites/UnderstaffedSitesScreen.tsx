@@ -2,7 +2,7 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
@@ -11,8 +11,6 @@ import { understaffedSitesFromStats } from '../../models/understaffedSite';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { DashboardService } from '../../services/dashboardService';
 import { debugLog } from '../../services/debugLog';
-import { errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { BRAND_BLUE } from '../../ui/theme';
 import { CounterPill } from '../../widgets/CounterPill';
@@ -24,6 +22,7 @@ import { StatisticsPanel } from '../../widgets/StatisticsPanel';
 import { UnderstaffedDetailsContent } from './UnderstaffedDetailsContent';
 import { FIGURE_RED, PURPLE, UnderstaffedSiteCard } from './UnderstaffedSiteCard';
 import { uniqueKeys } from '../../utils/listKeys';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 const REFRESH_ICON = materialIcon('refresh');
 const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '50%', '80%'];
@@ -68,39 +67,28 @@ export default function UnderstaffedSitesScreen() {
   const handedOver = route.params?.understaffedSites ?? [];
   const [dashboardService] = useState(() => new DashboardService());
   const { ensureValidSession } = useSessionValidation();
-  const mounted = useMountedRef();
 
-  const [allSites, setAllSites] = useState<UnderstaffedSite[]>(handedOver);
   const [filteredSites, setFilteredSites] = useState<UnderstaffedSite[]>(handedOver);
-  const [isLoading, setIsLoading] = useState(handedOver.length === 0);
   const [searchQuery, setSearchQuery] = useState('');
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [sheetSite, setSheetSite] = useState<UnderstaffedSite | null>(null);
   const sheetRef = useRef<BottomSheetModal>(null);
 
-  const fetchSites = useCallback(async () => {
-    try {
-      if (!(await ensureValidSession())) return;
-      const payload = await dashboardService.getDashboardStats();
-      const sites = understaffedSitesFromStats(payload);
-      if (!mounted.current) return;
-      setAllSites(sites);
+  const sites = useScreenLoad(
+    async () => understaffedSitesFromStats(await dashboardService.getDashboardStats()),
+    {
+      ensureValidSession,
+      // Sites handed over by the dashboard are shown as they are; only an empty hand-over loads.
+      initialData: handedOver,
+      loadOnOpen: handedOver.length === 0,
+      // While sites are shown, a reload keeps showing them and a failed one says nothing.
+      silentWhile: (held) => held.length > 0,
       // A fresh load shows every site until the search text changes again.
-      setFilteredSites(sites);
-      setIsLoading(false);
-    } catch (error) {
-      debugLog('Error loading understaffed sites: ', error);
-      if (!mounted.current) return;
-      setIsLoading(false);
-      setErrorMessage(errorText(error));
-    }
-  }, [dashboardService, ensureValidSession, mounted]);
-
-  const loadUnderstaffedSites = useCallback(() => {
-    setIsLoading(true);
-    setErrorMessage(null);
-    void fetchSites();
-  }, [fetchSites]);
+      onLoaded: setFilteredSites,
+      onError: (failure) => debugLog('Error loading understaffed sites: ', failure),
+    },
+  );
+  const allSites = sites.data;
+  const loadUnderstaffedSites = sites.load;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -115,7 +103,7 @@ export default function UnderstaffedSitesScreen() {
             iconColor="#FFFFFF"
             containerColor="rgba(255,255,255,0.2)"
             style={styles.refreshBox}
-            onPress={loadUnderstaffedSites}
+            onPress={() => void loadUnderstaffedSites()}
             accessibilityLabel="Refresh"
             testID="understaffed-refresh"
           />
@@ -123,15 +111,6 @@ export default function UnderstaffedSitesScreen() {
       ),
     });
   }, [navigation, loadUnderstaffedSites]);
-
-  useEffect(() => {
-    // Sites handed over by the dashboard are shown as they are; only an empty hand-over loads.
-    // The load's state changes wait for the session check and the request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (handedOver.length === 0) void fetchSites();
-    // Decided once on creation; later loads come from refresh and Retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onSearchChanged = (text: string) => {
     setSearchQuery(text);
@@ -172,17 +151,17 @@ export default function UnderstaffedSitesScreen() {
   );
 
   let body;
-  if (isLoading && allSites.length === 0) {
+  if (sites.isLoading) {
     body = (
       <LoadingWidget message="Loading understaffed sites..." tone="list" size={36} color={PURPLE} />
     );
-  } else if (errorMessage !== null && allSites.length === 0) {
+  } else if (sites.error !== null) {
     body = (
       <ErrorView
         look="boxed"
         title="Error loading sites"
-        message={errorMessage}
-        onRetry={loadUnderstaffedSites}
+        message={sites.error}
+        onRetry={() => void loadUnderstaffedSites()}
         accent={PURPLE}
         testID="list-error"
         retryTestID="list-retry"
@@ -218,7 +197,7 @@ export default function UnderstaffedSitesScreen() {
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={loadUnderstaffedSites}
+            onRefresh={() => void loadUnderstaffedSites()}
             colors={[PURPLE]}
             tintColor={PURPLE}
           />
