@@ -24,8 +24,18 @@ import { COLORS, siteLabel } from './options';
 import { SelectionCard } from './SelectionCard';
 import { SiteSearchDialog } from './SiteSearchDialog';
 import { CountsRow, LockedCard } from './StatusCards';
+import { useScreenLoad } from '../shared/useScreenLoad';
+import { useSendOnce } from '../shared/useSendOnce';
 
 type Props = StackScreenProps<RootStackParamList, 'AttendanceCheck'>;
+
+/** The roster being marked, and whether the server still lets it be sent. */
+interface Sheet {
+  records: readonly AttendanceRecord[];
+  canMarkAttendance: boolean;
+}
+
+const EMPTY_SHEET: Sheet = { records: [], canMarkAttendance: false };
 
 /** Wide enough for the roster in two columns and the selection in one row. */
 const WIDE_LAYOUT_MIN_WIDTH = 900;
@@ -63,64 +73,26 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
 
-  const [sites, setSites] = useState<readonly Site[]>([]);
   const [selectedSite, setSelectedSite] = useState<Site | null>(null);
   const [selectedShiftId, setSelectedShiftId] = useState<number | null>(null);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [records, setRecords] = useState<readonly AttendanceRecord[]>([]);
-  const [isLoadingSites, setIsLoadingSites] = useState(true);
-  const [isLoadingGuards, setIsLoadingGuards] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const [canMarkAttendance, setCanMarkAttendance] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-
   const zoneIdRef = useRef(0);
-  // Only the newest roster request may fill the sheet: an answer for a site, shift or date the
-  // supervisor has already moved away from would otherwise replace the roster being looked at.
-  const rosterTicket = useRef(0);
-  // Set synchronously, before any re-render, so a double tap cannot send a sheet twice or hand it
-  // over twice.
-  const submittingRef = useRef(false);
-  const leavingRef = useRef(false);
   const reasonDialogOpen = useRef(false);
+  const sender = useSendOnce();
 
-  const loadRoster = useCallback(
-    async (site: Site | null, shiftId: number | null, date: Date) => {
-      if (site === null || shiftId === null || zoneIdRef.current === 0) return;
-      rosterTicket.current += 1;
-      const ticket = rosterTicket.current;
-      const isCurrent = () => mounted.current && ticket === rosterTicket.current;
-      setIsLoadingGuards(true);
-      setErrorMessage(null);
-      if (!(await ensureValidSession())) return;
-      if (!isCurrent()) return;
-      try {
-        const response = await attendanceService.getGuardsForAttendance(
-          zoneIdRef.current,
-          site.id,
-          shiftId,
-          date,
-        );
-        if (!isCurrent()) return;
-        debugLog('Selected Site ID: ', `${site.id}, Site Name: ${site.name}`);
-        debugLog('Loaded ', `${response.members.length} records`);
-        const lines = toSheetLines(response.members, site);
-        if (lines.length > 0) {
-          debugLog('First record siteId: ', `${lines[0].siteId}, siteName: ${lines[0].siteName}`);
-        }
-        setRecords(lines);
-        setCanMarkAttendance(response.canMarkAttendance);
-        setIsLoadingGuards(false);
-      } catch (error) {
-        if (!isCurrent()) return;
-        setIsLoadingGuards(false);
-        setErrorMessage(`Failed to load guards: ${errorText(error)}`);
-      }
-    },
-    [attendanceService, ensureValidSession, mounted],
-  );
+  const sitesLoad = useScreenLoad(() => attendanceService.getSitesForAttendance(), {
+    ensureValidSession,
+    initialData: [] as readonly Site[],
+    // Started below, once the zone has been read.
+    loadOnOpen: false,
+    initiallyLoading: true,
+    describeError: (failure) => `Failed to load sites: ${errorText(failure)}`,
+  });
+  const { load: loadSites } = sitesLoad;
 
   useEffect(() => {
+    // The zone first, whatever comes of it, then the sites; nothing reloads either later
+    // ("Retry" included). Without a readable profile the zone stays 0 and no roster is asked for.
     const loadZone = async () => {
       try {
         const user = await authService.getCurrentUser();
@@ -129,68 +101,100 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         debugLog('Error loading zone: ', error);
       }
     };
-    const loadSites = async () => {
-      setIsLoadingSites(true);
-      setErrorMessage(null);
-      if (!(await ensureValidSession())) return;
-      try {
-        const loaded = await attendanceService.getSitesForAttendance();
-        if (!mounted.current) return;
-        setSites(loaded);
-        setIsLoadingSites(false);
-      } catch (error) {
-        if (!mounted.current) return;
-        setIsLoadingSites(false);
-        setErrorMessage(`Failed to load sites: ${errorText(error)}`);
+    void loadZone().then(() => loadSites());
+  }, [authService, loadSites]);
+
+  // Only the newest roster request may fill the sheet: an answer for a site, shift or date the
+  // supervisor has already moved away from would otherwise replace the roster being looked at.
+  const roster = useScreenLoad(
+    async (site: Site, shiftId: number, date: Date): Promise<Sheet> => {
+      const response = await attendanceService.getGuardsForAttendance(
+        zoneIdRef.current,
+        site.id,
+        shiftId,
+        date,
+      );
+      debugLog('Selected Site ID: ', `${site.id}, Site Name: ${site.name}`);
+      debugLog('Loaded ', `${response.members.length} records`);
+      const lines = toSheetLines(response.members, site);
+      if (lines.length > 0) {
+        debugLog('First record siteId: ', `${lines[0].siteId}, siteName: ${lines[0].siteName}`);
       }
-    };
-    void loadZone().then(loadSites);
-    // Once per screen: nothing reloads the zone or the sites later.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      return { records: lines, canMarkAttendance: response.canMarkAttendance };
+    },
+    {
+      ensureValidSession,
+      initialData: EMPTY_SHEET,
+      loadOnOpen: false,
+      // A failed reload leaves the previous roster on screen, under the error card.
+      describeError: (failure) => `Failed to load guards: ${errorText(failure)}`,
+    },
+  );
+  const { records, canMarkAttendance } = roster.data;
+  const { setData: setSheet } = roster;
+  const setRecords = useCallback(
+    (change: (lines: readonly AttendanceRecord[]) => readonly AttendanceRecord[]) =>
+      setSheet((sheet) => ({ ...sheet, records: change(sheet.records) })),
+    [setSheet],
+  );
+  // One error card for both loads: a roster load clears what the sites load left there.
+  const errorMessage = roster.error ?? sitesLoad.error;
+
+  const loadRoster = (site: Site | null, shiftId: number | null, date: Date) => {
+    if (site === null || shiftId === null || zoneIdRef.current === 0) return;
+    sitesLoad.clearError();
+    void roster.load(site, shiftId, date);
+  };
 
   const chooseSite = async () => {
     const site = await showDialog<Site>((close) => (
-      <SiteSearchDialog sites={sites} selectedSiteId={selectedSite?.id ?? null} onClose={close} />
+      <SiteSearchDialog
+        sites={sitesLoad.data}
+        selectedSiteId={selectedSite?.id ?? null}
+        onClose={close}
+      />
     ));
     if (!site || !mounted.current) return;
-    rosterTicket.current += 1;
-    setIsLoadingGuards(false);
+    roster.cancel();
     setSelectedSite(site);
     setSelectedShiftId(null);
-    setRecords([]);
+    setRecords(() => []);
   };
 
   const chooseShift = (shiftId: number) => {
     setSelectedShiftId(shiftId);
-    setRecords([]);
-    if (selectedSite) void loadRoster(selectedSite, shiftId, selectedDate);
+    setRecords(() => []);
+    if (selectedSite) loadRoster(selectedSite, shiftId, selectedDate);
   };
 
   const chooseDate = (date: Date) => {
     setSelectedDate(date);
-    void loadRoster(selectedSite, selectedShiftId, date);
+    loadRoster(selectedSite, selectedShiftId, date);
   };
 
   const retry = () => {
-    setErrorMessage(null);
-    void loadRoster(selectedSite, selectedShiftId, selectedDate);
+    sitesLoad.clearError();
+    roster.clearError();
+    loadRoster(selectedSite, selectedShiftId, selectedDate);
   };
 
-  const markPresent = useCallback((record: AttendanceRecord) => {
-    setRecords((lines) =>
-      lines.map((line) =>
-        line === record
-          ? line.copyWith({
-              status: STATUS_PRESENT,
-              checkInTime: new Date(),
-              isSelected: true,
-              reason: null,
-            })
-          : line,
-      ),
-    );
-  }, []);
+  const markPresent = useCallback(
+    (record: AttendanceRecord) => {
+      setRecords((lines) =>
+        lines.map((line) =>
+          line === record
+            ? line.copyWith({
+                status: STATUS_PRESENT,
+                checkInTime: new Date(),
+                isSelected: true,
+                reason: null,
+              })
+            : line,
+        ),
+      );
+    },
+    [setRecords],
+  );
 
   const markAbsent = useCallback(
     async (record: AttendanceRecord) => {
@@ -230,11 +234,10 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         reasonDialogOpen.current = false;
       }
     },
-    [mounted, showDialog, showMessage],
+    [mounted, setRecords, showDialog, showMessage],
   );
 
-  const submit = async () => {
-    if (submittingRef.current || leavingRef.current) return;
+  const submit = () => {
     // The lines are taken now: marks made while the sheet is on its way are not sent.
     const lines = records;
     if (
@@ -246,41 +249,40 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
       return;
     const absentees = lines.filter((line) => line.status === STATUS_ABSENT);
     if (absentees.length > 0) {
-      leavingRef.current = true;
-      navigation.replace('ReplacementGuards', {
-        absentGuards: absentees,
-        allGuards: lines,
-        siteId: selectedSite.id,
-        shiftId: selectedShiftId,
-        // The sheet's own date: after a failed reload for another date the lines on screen still
-        // belong to the date they were loaded for, and candidates must be free on that day.
-        date: lines[0].date,
-      });
+      sender.leave(() =>
+        navigation.replace('ReplacementGuards', {
+          absentGuards: absentees,
+          allGuards: lines,
+          siteId: selectedSite.id,
+          shiftId: selectedShiftId,
+          // The sheet's own date: after a failed reload for another date the lines on screen
+          // still belong to the date they were loaded for, and candidates must be free on that day.
+          date: lines[0].date,
+        }),
+      );
       return;
     }
-    submittingRef.current = true;
-    setIsSubmitting(true);
-    try {
-      const accepted = await attendanceService.submitAttendanceWithReplacements(lines, new Map());
-      if (!accepted) throw new OperationError('Failed to submit attendance');
-      if (!mounted.current) return;
-      // The screen is closing: the flags stay set so nothing can be sent again on the way out.
-      leavingRef.current = true;
-      showMessage({
-        text: 'Attendance submitted successfully!',
-        backgroundColor: COLORS.green,
-        durationMs: 4000,
-      });
-      navigation.popToTop();
-    } catch (error) {
-      submittingRef.current = false;
-      if (!mounted.current) return;
-      setIsSubmitting(false);
-      showMessage({
-        text: `Failed to submit attendance: ${errorText(error)}`,
-        backgroundColor: COLORS.red,
-      });
-    }
+    void sender.send(
+      async () => {
+        const accepted = await attendanceService.submitAttendanceWithReplacements(lines, new Map());
+        if (!accepted) throw new OperationError('Failed to submit attendance');
+      },
+      {
+        onSent: () => {
+          showMessage({
+            text: 'Attendance submitted successfully!',
+            backgroundColor: COLORS.green,
+            durationMs: 4000,
+          });
+          sender.leave(() => navigation.popToTop());
+        },
+        onFailed: (failure) =>
+          showMessage({
+            text: `Failed to submit attendance: ${errorText(failure)}`,
+            backgroundColor: COLORS.red,
+          }),
+      },
+    );
   };
   // The app bar's save action calls whatever submit the latest render made.
   const submitRef = useRef(submit);
@@ -288,6 +290,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
     submitRef.current = submit;
   });
 
+  const isSubmitting = sender.isSending;
   const showSave = records.length > 0 && !isSubmitting && canMarkAttendance;
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -299,7 +302,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         ? () => (
             <IconButton
               icon={({ size }) => <MaterialIcons name="save" size={size} color="#FFFFFF" />}
-              onPress={() => void submitRef.current()}
+              onPress={() => submitRef.current()}
               accessibilityLabel="Save attendance"
               testID="attendance-save"
             />
@@ -308,22 +311,12 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
     });
   }, [navigation, showSave, isSubmitting]);
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        // A reset is the session ending: that always wins.
-        if (event.data.action.type === 'RESET') return;
-        if (submittingRef.current && !leavingRef.current) event.preventDefault();
-      }),
-    [navigation],
-  );
-
   const presentCount = records.filter((line) => line.status === STATUS_PRESENT).length;
   const columns = wide ? 2 : 1;
 
   const renderContent = () => {
-    if (isLoadingSites) return <LoadingWidget message="Loading sites..." />;
-    if (isLoadingGuards) return <LoadingWidget message="Loading guards..." />;
+    if (sitesLoad.isLoading) return <LoadingWidget message="Loading sites..." />;
+    if (roster.isLoading) return <LoadingWidget message="Loading guards..." />;
     if (selectedSite === null || selectedShiftId === null) {
       return (
         <EmptyStateWidget
@@ -368,7 +361,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
               icon={({ size, color }) => (
                 <MaterialIcons name="check-circle" size={size} color={color} />
               )}
-              onPress={() => void submit()}
+              onPress={submit}
               disabled={!canMarkAttendance}
               style={styles.submitButton}
               contentStyle={styles.submitContent}
@@ -390,7 +383,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         <SelectionCard
           selectedDate={selectedDate}
           onDateChosen={chooseDate}
-          isLoadingSites={isLoadingSites}
+          isLoadingSites={sitesLoad.isLoading}
           selectedSiteLabel={selectedSite ? siteLabel(selectedSite) : null}
           onOpenSiteSearch={() => void chooseSite()}
           selectedShiftId={selectedShiftId}

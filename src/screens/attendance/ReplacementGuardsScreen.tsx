@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -10,7 +10,6 @@ import type { ReplacementGuard } from '../../models/replacementGuard';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AttendanceService } from '../../services/attendanceService';
 import { OperationError, errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
@@ -19,6 +18,8 @@ import { AbsenteeCard } from './AbsenteeCard';
 import { plural } from './initials';
 import { COLORS } from './options';
 import { CountsRow } from './StatusCards';
+import { useScreenLoad } from '../shared/useScreenLoad';
+import { useSendOnce } from '../shared/useSendOnce';
 
 type Props = StackScreenProps<RootStackParamList, 'ReplacementGuards'>;
 
@@ -34,65 +35,44 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
   const { absentGuards, allGuards, siteId, shiftId, date } = route.params;
   const [attendanceService] = useState(() => new AttendanceService());
   const { ensureValidSession } = useSessionValidation();
-  const mounted = useMountedRef();
   const { showMessage } = useMessenger();
   const { width } = useWindowDimensions();
-
-  const [replacementOptions, setReplacementOptions] = useState<
-    ReadonlyMap<number, readonly ReplacementGuard[]>
-  >(() => new Map());
+  const sender = useSendOnce();
   const [selectedReplacements, setSelectedReplacements] = useState<Choices>(() => new Map());
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  // Set synchronously so a double tap on "Assign & Continue" cannot send the sheet twice.
-  const submittingRef = useRef(false);
-  const leavingRef = useRef(false);
+  const candidates = useScreenLoad(
+    () => attendanceService.getReplacementGuards(siteId, shiftId, date),
+    {
+      ensureValidSession,
+      initialData: null as readonly ReplacementGuard[] | null,
+      // Choices already made stay when the candidates fail; "Retry" asks again.
+      describeError: (failure) => `Failed to load replacement guards: ${errorText(failure)}`,
+    },
+  );
+  const isLoading = candidates.isLoading;
+  const errorMessage = candidates.error;
+  const isSubmitting = sender.isSending;
+  // Every absentee is offered the same candidates.
+  const replacementOptions = useMemo<ReadonlyMap<number, readonly ReplacementGuard[]>>(() => {
+    const list = candidates.data;
+    return list === null
+      ? new Map()
+      : new Map(absentGuards.map((absentee) => [absentee.employeeId, list]));
+  }, [absentGuards, candidates.data]);
 
-  const fetchReplacementOptions = useCallback(async () => {
-    if (!(await ensureValidSession())) return;
-    try {
-      const candidates = await attendanceService.getReplacementGuards(siteId, shiftId, date);
-      if (!mounted.current) return;
-      setReplacementOptions(
-        new Map(absentGuards.map((absentee) => [absentee.employeeId, candidates])),
-      );
-      setIsLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      setErrorMessage(`Failed to load replacement guards: ${errorText(error)}`);
-    }
-  }, [absentGuards, attendanceService, date, ensureValidSession, mounted, shiftId, siteId]);
+  const retry = () => void candidates.load();
 
-  useEffect(() => {
-    // Fetched once on arrival (the screen starts in its loading state); "Retry" asks again.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchReplacementOptions();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const retry = () => {
-    setIsLoading(true);
-    setErrorMessage(null);
-    void fetchReplacementOptions();
-  };
-
-  const leave = useCallback(() => {
-    if (submittingRef.current) return;
-    leavingRef.current = true;
-    navigation.popToTop();
-  }, [navigation]);
+  const { leave: leaveScreen } = sender;
+  const leave = useCallback(
+    () => leaveScreen(() => navigation.popToTop()),
+    [leaveScreen, navigation],
+  );
 
   const choose = useCallback((absentee: AttendanceRecord, choice: ReplacementGuard | null) => {
     setSelectedReplacements((choices) => new Map(choices).set(absentee.employeeId, choice));
   }, []);
 
-  const submit = async () => {
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setIsSubmitting(true);
+  const submit = () => {
     const choices = selectedReplacements;
     const replacements = new Map<number, number>();
     for (const [absenteeId, choice] of choices) {
@@ -106,36 +86,37 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
           })
         : line,
     );
-    try {
-      const accepted = await attendanceService.submitAttendanceWithReplacements(
-        lines,
-        replacements,
-      );
-      if (!mounted.current) return;
-      if (!accepted) throw new OperationError('Failed to submit attendance with replacements');
-      const count = replacements.size;
-      showMessage({
-        text:
-          count === 0
-            ? 'Attendance submitted successfully!'
-            : `Attendance submitted with ${plural(count, 'replacement')}!`,
-        backgroundColor: COLORS.green,
-        icon: 'check-circle',
-        durationMs: 3000,
-      });
-      // The screen is closing; the submitting state stays so nothing can be sent on the way out.
-      leavingRef.current = true;
-      navigation.popToTop();
-    } catch (error) {
-      submittingRef.current = false;
-      if (!mounted.current) return;
-      setIsSubmitting(false);
-      showMessage({
-        text: `Failed to submit attendance: ${errorText(error)}`,
-        backgroundColor: COLORS.red,
-        icon: 'error',
-      });
-    }
+    void sender.send(
+      async () => {
+        const accepted = await attendanceService.submitAttendanceWithReplacements(
+          lines,
+          replacements,
+        );
+        if (!accepted) throw new OperationError('Failed to submit attendance with replacements');
+      },
+      {
+        onSent: () => {
+          const count = replacements.size;
+          showMessage({
+            text:
+              count === 0
+                ? 'Attendance submitted successfully!'
+                : `Attendance submitted with ${plural(count, 'replacement')}!`,
+            backgroundColor: COLORS.green,
+            icon: 'check-circle',
+            durationMs: 3000,
+          });
+          // The submitting state stays while the screen closes, so nothing is sent on the way out.
+          sender.leave(() => navigation.popToTop());
+        },
+        onFailed: (failure) =>
+          showMessage({
+            text: `Failed to submit attendance: ${errorText(failure)}`,
+            backgroundColor: COLORS.red,
+            icon: 'error',
+          }),
+      },
+    );
   };
 
   const absentCount = absentGuards.length;
@@ -171,16 +152,6 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
     });
   }, [navigation, absentCount, isLoading, isSubmitting, leave]);
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        // A reset is the session ending: that always wins.
-        if (event.data.action.type === 'RESET') return;
-        if (submittingRef.current && !leavingRef.current) event.preventDefault();
-      }),
-    [navigation],
-  );
-
   const replacementsChosen = chosenCount(selectedReplacements);
   const firstOptions = replacementOptions.values().next();
   const availableCount = firstOptions.done ? 0 : firstOptions.value.length;
@@ -209,11 +180,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
           secondaryAction={{
             label: 'Go Back',
             icon: 'arrow-back',
-            onPress: () => {
-              if (submittingRef.current) return;
-              leavingRef.current = true;
-              navigation.goBack();
-            },
+            onPress: () => sender.leave(() => navigation.goBack()),
             testID: 'replacement-go-back',
           }}
           disabled={isSubmitting}
@@ -293,7 +260,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
                         <MaterialIcons name="assignment-turned-in" size={size} color={color} />
                       )
                 }
-                onPress={() => void submit()}
+                onPress={submit}
                 disabled={isSubmitting}
                 style={[styles.button, isSubmitting && styles.buttonBusy]}
                 labelStyle={isSubmitting ? styles.busyLabel : undefined}

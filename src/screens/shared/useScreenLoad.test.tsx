@@ -60,9 +60,12 @@ describe('the load on open', () => {
     expect(result.current.isLoading).toBe(true);
   });
 
-  test('a screen that loads on demand starts idle and sends nothing', async () => {
-    const { result, fetch } = await setUp({ loadOnOpen: false });
-    expect(result.current.isLoading).toBe(false);
+  test.each([
+    ['on demand', {}, false],
+    ['after a step of its own', { initiallyLoading: true }, true],
+  ])('a screen that loads %s sends nothing on open', async (_name, extra, loading) => {
+    const { result, fetch } = await setUp({ loadOnOpen: false, ...extra });
+    expect(result.current.isLoading).toBe(loading);
     expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -19,6 +19,11 @@ export interface ScreenLoadOptions<T> {
    * arguments.
    */
   loadOnOpen?: boolean;
+  /**
+   * Whether the screen opens in its loading state; as `loadOnOpen` when not given. For a screen
+   * that starts its first load itself, after a step of its own.
+   */
+  initiallyLoading?: boolean;
   /** The text kept in `error` for a failure; the failure's text form when not given. */
   describeError?: (failure: unknown) => string;
   /**
@@ -60,7 +65,7 @@ export function useScreenLoad<T, A extends unknown[] = []>(
 ): ScreenLoad<T, A> {
   const [openLoad] = useState(options.loadOnOpen ?? true);
   const [data, setData] = useState<T>(options.initialData);
-  const [isLoading, setIsLoading] = useState(openLoad);
+  const [isLoading, setIsLoading] = useState(options.initiallyLoading ?? openLoad);
   const [error, setError] = useState<string | null>(null);
   const shownRef = useMountedRef();
   const ticket = useRef(0);
