@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { textForm } from '../../models/json';
@@ -24,6 +24,7 @@ import { PAGE_BACKGROUND } from './palette';
 import type { QuickAction } from './QuickActionsSection';
 import { QuickActionsSection } from './QuickActionsSection';
 import { StatisticsSection } from './StatisticsSection';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import { WelcomeCard } from './WelcomeCard';
 
 const PAGE_INSET = 20;
@@ -41,6 +42,13 @@ const STATS_FALLBACK: DashboardStatsMap = {
 /** Shown when the load failed outside its guarded steps. */
 const LOAD_FALLBACK: DashboardStatsMap = { ...STATS_FALLBACK, pendingAttendanceRecords: 0 };
 
+/** What one load leaves on the screen; `failure` is the statistics' own error text. */
+interface DashboardData {
+  user: User | null;
+  stats: DashboardStatsMap;
+  failure: string | null;
+}
+
 /** The zone name under the title: the statistics' own entry once read (even when empty), else the profile's. */
 export function appBarZoneName(stats: DashboardStatsMap, user: User | null): string {
   if ('zoneName' in stats && stats.zoneName !== undefined) return textForm(stats.zoneName);
@@ -55,65 +63,45 @@ export default function DashboardScreen() {
   const mounted = useMountedRef();
   const { width } = useWindowDimensions();
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [stats, setStats] = useState<DashboardStatsMap>({});
-  const [user, setUser] = useState<User | null>(null);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [authService] = useState(() => new AuthService());
 
-  const loadDashboardData = useCallback(async () => {
-    debugLog('Dashboard: Starting to load data...');
-    try {
-      setIsLoading(true);
-      setErrorMessage(null);
-      if (!(await ensureValidSession())) return;
-
+  // Loads once when created; coming back from another screen does not reload. The profile and
+  // the statistics each fail on their own; only a failure outside both reaches the hook.
+  const dashboard = useScreenLoad(
+    async (): Promise<DashboardData> => {
+      debugLog('Dashboard: Starting to load data...');
       const profileService = new AuthService();
       const dashboardService = new DashboardService();
 
-      let loadedUser: User | null = null;
+      let user: User | null = null;
       try {
-        loadedUser = await profileService.getCurrentUser();
-        debugLog('Dashboard: User loaded successfully: ', loadedUser?.id ?? null);
+        user = await profileService.getCurrentUser();
+        debugLog('Dashboard: User loaded successfully: ', user?.id ?? null);
       } catch (error) {
         debugLog('Dashboard: Error loading user: ', error);
       }
 
-      let loadedStats: DashboardStatsMap;
-      let failure: string | null = null;
       try {
         const payload = await dashboardService.getDashboardStats();
         debugLog('Dashboard: Stats loaded successfully: ', payload);
-        loadedStats = readDashboardStats(payload);
+        return { user, stats: readDashboardStats(payload), failure: null };
       } catch (error) {
         debugLog('Dashboard: Error loading stats: ', error);
-        loadedStats = STATS_FALLBACK;
-        failure = 'Failed to load dashboard statistics';
+        return { user, stats: STATS_FALLBACK, failure: 'Failed to load dashboard statistics' };
       }
-
-      if (!mounted.current) return;
-      setUser(loadedUser);
-      setStats(loadedStats);
-      setErrorMessage(failure);
-      setIsLoading(false);
-    } catch (error) {
-      debugLog('Dashboard: Critical error in _loadDashboardData: ', error);
-      if (!mounted.current) return;
-      setIsLoading(false);
-      setErrorMessage(`Failed to load dashboard data: ${errorText(error)}`);
-      setStats(LOAD_FALLBACK);
-    }
-  }, [ensureValidSession, mounted]);
-
-  const refreshData = useCallback(() => loadDashboardData(), [loadDashboardData]);
-
-  useEffect(() => {
-    // Loads once when created; coming back from another screen does not reload. The first load
-    // sets the loading state the screen was created with, so nothing renders twice.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadDashboardData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    {
+      ensureValidSession,
+      initialData: { user: null, stats: {}, failure: null },
+      describeError: (failure) => `Failed to load dashboard data: ${errorText(failure)}`,
+      onError: (failure) => debugLog('Dashboard: Critical error in _loadDashboardData: ', failure),
+    },
+  );
+  const loadDashboardData = dashboard.load;
+  // Such a failure keeps the user of the last load and shows every statistic at 0.
+  const user = dashboard.data.user;
+  const stats = dashboard.error !== null ? LOAD_FALLBACK : dashboard.data.stats;
+  const errorMessage = dashboard.error ?? dashboard.data.failure;
 
   const logout = useCallback(async () => {
     const answer = await showDialog<boolean>((close) => <LogoutDialog close={close} />);
@@ -154,7 +142,7 @@ export default function DashboardScreen() {
     }
   };
 
-  if (isLoading) {
+  if (dashboard.isLoading) {
     return (
       <View style={styles.screen}>
         <LoadingWidget
@@ -173,7 +161,7 @@ export default function DashboardScreen() {
     <View style={styles.screen}>
       <DashboardAppBar
         zoneName={appBarZoneName(stats, user)}
-        onRefresh={() => void refreshData()}
+        onRefresh={() => void loadDashboardData()}
         onLogout={() => void logout()}
       />
       <ScrollView
@@ -183,7 +171,7 @@ export default function DashboardScreen() {
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={() => void refreshData()}
+            onRefresh={() => void loadDashboardData()}
             colors={[BRAND_BLUE]}
             tintColor={BRAND_BLUE}
           />
