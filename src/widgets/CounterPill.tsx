@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { palette, withAlpha } from '../ui/palette';
 
-import { withAlpha } from './AttendanceStatusChip';
 
 export interface CounterPillProps {
   label: string;
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   count: { fontWeight: 'bold', fontSize: 14, marginRight: 4 },
-  label: { fontSize: 12, color: '#616161' },
+  label: { fontSize: 12, color: palette.text.secondary },
 });

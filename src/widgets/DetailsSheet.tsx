@@ -3,6 +3,7 @@ import { BottomSheetBackdrop, BottomSheetModal, BottomSheetScrollView } from '@g
 import type { ReactNode, RefObject } from 'react';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
+import { palette } from '../ui/palette';
 
 export interface DetailsSheetProps {
   sheetRef: RefObject<BottomSheetModal | null>;
@@ -56,7 +57,7 @@ export function DetailsSheet({
 }
 
 const styles = StyleSheet.create({
-  handle: { backgroundColor: '#BDBDBD', width: 40, height: 4 },
+  handle: { backgroundColor: palette.line.control, width: 40, height: 4 },
   content: {
     paddingHorizontal: 24,
     paddingTop: 8,

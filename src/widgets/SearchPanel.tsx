@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { BRAND_BLUE } from '../ui/theme';
 import { materialIcon } from '../ui/icons';
+import { palette } from '../ui/palette';
 
 const SEARCH_ICON = materialIcon('search');
 const CLEAR_ICON = materialIcon('clear');
@@ -39,15 +39,15 @@ export function SearchPanel({
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          outlineColor="#E0E0E0"
-          activeOutlineColor={BRAND_BLUE}
+          outlineColor={palette.line.divider}
+          activeOutlineColor={palette.brand.primary}
           style={styles.field}
-          left={<TextInput.Icon icon={SEARCH_ICON} color="#757575" accessibilityLabel="Search" />}
+          left={<TextInput.Icon icon={SEARCH_ICON} color={palette.icon.muted} accessibilityLabel="Search" />}
           right={
             value !== '' ? (
               <TextInput.Icon
                 icon={CLEAR_ICON}
-                color="#757575"
+                color={palette.icon.muted}
                 onPress={onClear}
                 accessibilityLabel="Clear search text"
                 testID={`${testID}-clear`}
@@ -64,10 +64,10 @@ export function SearchPanel({
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.surface.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   column: { width: '100%', maxWidth: 960, alignSelf: 'center' },
-  field: { backgroundColor: '#FFFFFF' },
+  field: { backgroundColor: palette.surface.card },
 });

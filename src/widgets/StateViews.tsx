@@ -12,6 +12,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { materialIcon } from '../ui/icons';
 import type { IconName } from '../ui/messenger';
 import { ResponsiveHelper } from '../utils/responsiveHelper';
+import { palette } from '../ui/palette';
 
 const RETRY_ICON = materialIcon('refresh');
 
@@ -37,7 +38,7 @@ export function LoadingWidget({
   message,
   detail,
   size = 40,
-  color = '#1976D2',
+  color = palette.brand.primary,
   tone = 'standard',
   accessibilityLabel,
   testID,
@@ -104,10 +105,10 @@ export function EmptyStateWidget({
     <View style={[styles.centre, styles.inset32]} testID={testID}>
       {boxed ? (
         <View style={[styles.square, styles.emptySquare]}>
-          <MaterialIcons name={icon} size={48} color="#9E9E9E" />
+          <MaterialIcons name={icon} size={48} color={palette.icon.faint} />
         </View>
       ) : (
-        <MaterialIcons name={icon} size={iconSize} color="#BDBDBD" />
+        <MaterialIcons name={icon} size={iconSize} color={palette.icon.empty} />
       )}
       <Text style={boxed ? styles.boxedTitle : styles.emptyTitle} accessibilityRole="header">
         {title}
@@ -162,7 +163,7 @@ export function ErrorView({
   onRetry,
   look,
   title,
-  accent = '#1976D2',
+  accent = palette.brand.primary,
   secondaryAction,
   disabled = false,
   testID,
@@ -174,7 +175,7 @@ export function ErrorView({
       mode={look === 'plain' ? 'elevated' : 'contained'}
       icon={RETRY_ICON}
       buttonColor={look === 'plain' ? undefined : accent}
-      textColor={look === 'plain' ? undefined : '#FFFFFF'}
+      textColor={look === 'plain' ? undefined : palette.onColor.text}
       onPress={() => onRetry()}
       disabled={disabled}
       style={look === 'boxed' ? styles.boxedRetry : look === 'plain' ? styles.retry : undefined}
@@ -188,7 +189,7 @@ export function ErrorView({
     return (
       <View style={[styles.centre, styles.inset24]}>
         <View style={styles.errorCardView} testID={testID}>
-          <MaterialIcons name="error-outline" size={56} color="#F44336" />
+          <MaterialIcons name="error-outline" size={56} color={palette.feedback.error} />
           {title ? (
             <Text style={styles.cardTitle} accessibilityRole="header">
               {title}
@@ -219,7 +220,7 @@ export function ErrorView({
   if (look === 'plain') {
     return (
       <View style={[styles.centre, styles.inset24]} testID={testID}>
-        <MaterialIcons name="error-outline" size={64} color="#E57373" />
+        <MaterialIcons name="error-outline" size={64} color={palette.feedback.errorSoft} />
         <Text style={styles.plainMessage} accessibilityRole="alert" testID={messageTestID}>
           {message}
         </Text>
@@ -230,7 +231,7 @@ export function ErrorView({
   return (
     <View style={[styles.centre, styles.inset32]} testID={testID}>
       <View style={[styles.square, styles.errorSquare]}>
-        <MaterialIcons name="error-outline" size={48} color="#E53935" />
+        <MaterialIcons name="error-outline" size={48} color={palette.feedback.errorStrong} />
       </View>
       {title ? (
         <Text style={styles.boxedTitle} accessibilityRole="header">
@@ -288,7 +289,7 @@ export function ErrorCard({
       <MaterialIcons
         name={warning ? 'warning' : 'error'}
         size={24}
-        color={warning ? '#F57C00' : '#F44336'}
+        color={warning ? palette.feedback.warning : palette.feedback.error}
       />
       <Text
         style={[warning ? styles.warningText : styles.errorText, fontSize]}
@@ -298,7 +299,7 @@ export function ErrorCard({
       </Text>
       <Button
         mode="text"
-        textColor={warning ? undefined : '#C62828'}
+        textColor={warning ? undefined : palette.feedback.errorText}
         icon={warning ? undefined : RETRY_ICON}
         onPress={() => onRetry()}
         labelStyle={fontSize ?? undefined}
@@ -316,8 +317,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   inset24: { padding: 24 },
   inset32: { padding: 32 },
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
-  loadingDetail: { marginTop: 6, fontSize: 14, color: '#757575' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: palette.surface.scrim },
+  loadingDetail: { marginTop: 6, fontSize: 14, color: palette.text.muted },
   square: {
     width: 88,
     height: 88,
@@ -325,35 +326,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptySquare: { backgroundColor: '#F5F5F5' },
-  errorSquare: { backgroundColor: '#FFEBEE' },
+  emptySquare: { backgroundColor: palette.surface.subtle },
+  errorSquare: { backgroundColor: palette.feedback.errorTint },
   emptyTitle: {
     marginTop: 24,
     fontSize: 20,
     fontWeight: '600',
-    color: 'rgba(0,0,0,0.87)',
+    color: palette.text.primary,
     textAlign: 'center',
   },
-  emptyMessage: { marginTop: 8, fontSize: 16, color: '#757575', textAlign: 'center' },
+  emptyMessage: { marginTop: 8, fontSize: 16, color: palette.text.muted, textAlign: 'center' },
   emptyAction: {
     marginTop: 24,
-    backgroundColor: '#1976D2',
+    backgroundColor: palette.brand.primary,
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 8,
   },
-  emptyActionText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  emptyActionText: { color: palette.onColor.text, fontSize: 14, fontWeight: '500' },
   boxedTitle: {
     marginTop: 20,
     fontSize: 18,
     fontWeight: '600',
-    color: '#212121',
+    color: palette.text.strong,
     textAlign: 'center',
   },
   boxedMessage: {
     marginTop: 8,
     fontSize: 14,
-    color: '#757575',
+    color: palette.text.muted,
     textAlign: 'center',
     maxWidth: 560,
   },
@@ -363,24 +364,24 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 24,
     fontSize: 16,
-    color: '#D32F2F',
+    color: palette.feedback.errorTitle,
     textAlign: 'center',
   },
   errorCardView: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderRadius: 16,
     padding: 24,
     alignItems: 'center',
     maxWidth: 480,
     width: '100%',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.surface.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
-  cardMessage: { marginTop: 8, fontSize: 14, color: '#757575', textAlign: 'center' },
+  cardTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: palette.text.primary },
+  cardMessage: { marginTop: 8, fontSize: 14, color: palette.text.muted, textAlign: 'center' },
   cardButtons: {
     flexDirection: 'row',
     gap: 12,
@@ -395,20 +396,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     gap: 10,
-    backgroundColor: '#FFEBEE',
+    backgroundColor: palette.feedback.errorTint,
     borderWidth: 1,
-    borderColor: '#FFCDD2',
+    borderColor: palette.feedback.errorBorder,
   },
-  errorText: { flex: 1, color: '#C62828', fontSize: 14 },
+  errorText: { flex: 1, color: palette.feedback.errorText, fontSize: 14 },
   warningCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFF3E0',
-    borderColor: '#FFB74D',
+    backgroundColor: palette.feedback.warningTint,
+    borderColor: palette.feedback.warningBorder,
     borderWidth: 1.5,
     borderRadius: 12,
   },
-  warningText: { marginLeft: 8, flex: 1, color: '#F57C00' },
+  warningText: { marginLeft: 8, flex: 1, color: palette.feedback.warning },
 });
 
 const LOADING_INSET: Record<LoadingTone, ViewStyle | null> = {
@@ -419,8 +420,8 @@ const LOADING_INSET: Record<LoadingTone, ViewStyle | null> = {
 };
 
 const LOADING_TEXT = StyleSheet.create({
-  standard: { marginTop: 16, fontSize: 16, color: '#757575', textAlign: 'center' },
-  list: { marginTop: 16, fontSize: 14, color: '#757575' },
-  light: { marginTop: 16, fontSize: 16, fontWeight: '500', color: '#9E9E9E' },
-  headline: { marginTop: 20, fontSize: 16, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
+  standard: { marginTop: 16, fontSize: 16, color: palette.text.muted, textAlign: 'center' },
+  list: { marginTop: 16, fontSize: 14, color: palette.text.muted },
+  light: { marginTop: 16, fontSize: 16, fontWeight: '500', color: palette.text.hint },
+  headline: { marginTop: 20, fontSize: 16, fontWeight: '600', color: palette.text.primary },
 });

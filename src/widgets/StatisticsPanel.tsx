@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { BRAND_BLUE } from '../ui/theme';
 import { materialIcon } from '../ui/icons';
+import { palette } from '../ui/palette';
 
 const CLEAR_ICON = materialIcon('clear');
 
@@ -39,7 +39,7 @@ export function StatisticsPanel({
               icon={CLEAR_ICON}
               compact
               onPress={onClear}
-              textColor={BRAND_BLUE}
+              textColor={palette.brand.primary}
               labelStyle={styles.clearLabel}
               accessibilityLabel={clearLabel}
               testID={clearTestID}
@@ -55,12 +55,12 @@ export function StatisticsPanel({
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     paddingHorizontal: 16,
     paddingTop: 10,
     paddingBottom: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.line.divider,
   },
   column: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   pills: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 36,
   },
-  showing: { fontSize: 13, color: '#616161', flexShrink: 1 },
+  showing: { fontSize: 13, color: palette.text.secondary, flexShrink: 1 },
   clearLabel: { fontSize: 12, marginHorizontal: 6 },
 });

@@ -6,6 +6,7 @@ import { installFakeServer, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
 import AttendanceCheckScreen from './AttendanceCheckScreen';
+import { DESCRIBED } from '../../testing/colors';
 
 const USER = '/api/v1/auth/user';
 const SITES = '/api/v1/guards/sites';
@@ -297,7 +298,9 @@ describe('marking', () => {
     fireEvent.changeText(screen.getByTestId('absence-custom-reason'), '   ');
     fireEvent.press(screen.getByTestId('absence-confirm'));
     expect(await screen.findByText('Please provide a reason for absence')).toBeTruthy();
-    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#FF9800' });
+    expect(screen.getByTestId('message-bar')).toHaveStyle({
+      backgroundColor: DESCRIBED.missingReasonBar,
+    });
     expect(screen.getByTestId('absence-reason-dialog')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('absence-reason-Other'));
@@ -411,7 +414,9 @@ describe('submission', () => {
         'Failed to submit attendance: Exception: Network error: Exception: Server error: 500 - <html>Bad Gateway</html>',
       ),
     ).toBeTruthy();
-    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(screen.getByTestId('message-bar')).toHaveStyle({
+      backgroundColor: DESCRIBED.errorBar,
+    });
     expect(view.stackNames()).toEqual(['Dashboard', 'AttendanceCheck']);
     expect(counts()).toEqual([3, 3, 0]);
     expect(screen.getByTestId('attendance-submit')).toBeEnabled();

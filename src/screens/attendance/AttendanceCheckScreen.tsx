@@ -20,12 +20,13 @@ import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { EmptyStateWidget, ErrorCard, LoadingWidget } from '../../widgets/StateViews';
 import { AbsenceReasonDialog } from './AbsenceReasonDialog';
 import { GuardAttendanceCard } from './GuardAttendanceCard';
-import { COLORS, siteLabel } from './options';
+import { siteLabel } from './options';
 import { SelectionCard } from './SelectionCard';
 import { SiteSearchDialog } from './SiteSearchDialog';
 import { CountsRow, LockedCard } from './StatusCards';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { useSendOnce } from '../shared/useSendOnce';
+import { palette } from '../../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'AttendanceCheck'>;
 
@@ -209,7 +210,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
             onMissingReason={() =>
               showMessage({
                 text: 'Please provide a reason for absence',
-                backgroundColor: COLORS.orange,
+                backgroundColor: palette.accent.attendance.missingReason,
                 durationMs: 4000,
               })
             }
@@ -271,7 +272,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         onSent: () => {
           showMessage({
             text: 'Attendance submitted successfully!',
-            backgroundColor: COLORS.green,
+            backgroundColor: palette.feedback.success,
             durationMs: 4000,
           });
           sender.leave(() => navigation.popToTop());
@@ -279,7 +280,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         onFailed: (failure) =>
           showMessage({
             text: `Failed to submit attendance: ${errorText(failure)}`,
-            backgroundColor: COLORS.red,
+            backgroundColor: palette.feedback.error,
           }),
       },
     );
@@ -301,7 +302,9 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
       headerRight: showSave
         ? () => (
             <IconButton
-              icon={({ size }) => <MaterialIcons name="save" size={size} color="#FFFFFF" />}
+              icon={({ size }) => (
+                <MaterialIcons name="save" size={size} color={palette.onColor.text} />
+              )}
               onPress={() => submitRef.current()}
               accessibilityLabel="Save attendance"
               testID="attendance-save"
@@ -404,9 +407,21 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
           <CountsRow
             testID="attendance-counts"
             items={[
-              { label: 'Total', count: records.length, color: COLORS.blue },
-              { label: 'Present', count: presentCount, color: COLORS.green },
-              { label: 'Absent', count: records.length - presentCount, color: COLORS.red },
+              {
+                label: 'Total',
+                count: records.length,
+                color: palette.accent.attendance.count.total,
+              },
+              {
+                label: 'Present',
+                count: presentCount,
+                color: palette.accent.attendance.count.present,
+              },
+              {
+                label: 'Absent',
+                count: records.length - presentCount,
+                color: palette.accent.attendance.count.absent,
+              },
             ]}
           />
         ) : null}
@@ -418,7 +433,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.surface.pageMuted },
   column: { flex: 1, width: '100%' },
   columnWide: { maxWidth: 1200, alignSelf: 'center' },
   fill: { flex: 1 },
@@ -427,9 +442,9 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   bottom: {
     padding: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: palette.line.divider,
   },
   submitting: { height: 80 },
   submitButton: { borderRadius: 8 },

@@ -16,10 +16,10 @@ import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { AbsenteeCard } from './AbsenteeCard';
 import { plural } from './initials';
-import { COLORS } from './options';
 import { CountsRow } from './StatusCards';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { useSendOnce } from '../shared/useSendOnce';
+import { palette } from '../../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'ReplacementGuards'>;
 
@@ -102,7 +102,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
               count === 0
                 ? 'Attendance submitted successfully!'
                 : `Attendance submitted with ${plural(count, 'replacement')}!`,
-            backgroundColor: COLORS.green,
+            backgroundColor: palette.feedback.success,
             icon: 'check-circle',
             durationMs: 3000,
           });
@@ -112,7 +112,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
         onFailed: (failure) =>
           showMessage({
             text: `Failed to submit attendance: ${errorText(failure)}`,
-            backgroundColor: COLORS.red,
+            backgroundColor: palette.feedback.error,
             icon: 'error',
           }),
       },
@@ -122,7 +122,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
   const absentCount = absentGuards.length;
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerStyle: { backgroundColor: COLORS.orange },
+      headerStyle: { backgroundColor: palette.accent.attendance.replacement },
       headerTitle: () => (
         <View accessibilityRole="header">
           <Text style={styles.title}>Assign Replacements</Text>
@@ -137,7 +137,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
           ? () => (
               <Button
                 mode="text"
-                textColor="#FFFFFF"
+                textColor={palette.onColor.text}
                 icon={({ size, color }) => (
                   <MaterialIcons name="skip-next" size={size} color={color} />
                 )}
@@ -162,7 +162,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
         <LoadingWidget
           tone="headline"
           size={48}
-          color={COLORS.orange}
+          color={palette.accent.attendance.replacement}
           message="Loading replacement options..."
           detail="Finding available guards for your site"
           accessibilityLabel="Loading replacement options"
@@ -176,7 +176,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
           title="Oops! Something went wrong"
           message={errorMessage}
           onRetry={retry}
-          accent={COLORS.orange}
+          accent={palette.accent.attendance.replacement}
           secondaryAction={{
             label: 'Go Back',
             icon: 'arrow-back',
@@ -192,7 +192,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
     return (
       <ScrollView contentContainerStyle={styles.scroll} testID="replacement-list">
         <View style={styles.banner}>
-          <MaterialIcons name="info" size={24} color={COLORS.darkOrange} />
+          <MaterialIcons name="info" size={24} color={palette.accent.attendance.notice} />
           <View style={styles.bannerText}>
             <Text style={styles.bannerTitle}>Absent Guards Detected</Text>
             <Text style={styles.bannerBody}>
@@ -203,9 +203,21 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
         <CountsRow
           testID="replacement-counts"
           items={[
-            { label: 'Absent Guards', count: absentCount, color: COLORS.red },
-            { label: 'Replacements', count: replacementsChosen, color: COLORS.green },
-            { label: 'Available', count: availableCount, color: COLORS.blue },
+            {
+              label: 'Absent Guards',
+              count: absentCount,
+              color: palette.accent.attendance.count.absent,
+            },
+            {
+              label: 'Replacements',
+              count: replacementsChosen,
+              color: palette.accent.attendance.count.present,
+            },
+            {
+              label: 'Available',
+              count: availableCount,
+              color: palette.accent.attendance.count.total,
+            },
           ]}
         />
         {absentGuards.map((absentee) => (
@@ -230,7 +242,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
           <View style={styles.bottomBar}>
             {replacementsChosen > 0 ? (
               <View style={styles.chip} testID="replacement-chosen-chip">
-                <MaterialIcons name="check" size={16} color="#FFFFFF" />
+                <MaterialIcons name="check" size={16} color={palette.onColor.text} />
                 <Text
                   style={styles.chipText}
                 >{`${plural(replacementsChosen, 'replacement')} selected`}</Text>
@@ -251,11 +263,11 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
               </Button>
               <Button
                 mode="contained"
-                buttonColor={COLORS.orange}
-                textColor="#FFFFFF"
+                buttonColor={palette.accent.attendance.replacement}
+                textColor={palette.onColor.text}
                 icon={
                   isSubmitting
-                    ? () => <ActivityIndicator size={16} color="#FFFFFF" />
+                    ? () => <ActivityIndicator size={16} color={palette.onColor.text} />
                     : ({ size, color }) => (
                         <MaterialIcons name="assignment-turned-in" size={size} color={color} />
                       )
@@ -280,18 +292,18 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.surface.pageMuted },
   column: { flex: 1, width: '100%' },
   columnWide: { maxWidth: 900, alignSelf: 'center' },
   fill: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  subtitle: { color: '#FFFFFF', fontSize: 13, opacity: 0.9 },
+  title: { color: palette.onColor.text, fontSize: 18, fontWeight: '600' },
+  subtitle: { color: palette.onColor.text, fontSize: 13, opacity: 0.9 },
   scroll: { paddingVertical: 8 },
   banner: {
     flexDirection: 'row',
     gap: 12,
-    backgroundColor: '#FFF3E0',
-    borderColor: '#FFB74D',
+    backgroundColor: palette.accent.attendance.noticeTint,
+    borderColor: palette.accent.attendance.noticeBorder,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
@@ -299,13 +311,13 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   bannerText: { flex: 1 },
-  bannerTitle: { fontSize: 15, fontWeight: 'bold', color: COLORS.darkOrange },
-  bannerBody: { marginTop: 4, fontSize: 13, color: '#5D4037' },
+  bannerTitle: { fontSize: 15, fontWeight: 'bold', color: palette.accent.attendance.notice },
+  bannerBody: { marginTop: 4, fontSize: 13, color: palette.accent.attendance.noticeBody },
   bottomBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     padding: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: palette.line.divider,
     gap: 10,
   },
   chip: {
@@ -313,16 +325,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     gap: 6,
-    backgroundColor: COLORS.green,
+    backgroundColor: palette.accent.attendance.present,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  chipText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  chipText: { color: palette.onColor.text, fontSize: 13, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: 8 },
   // Still orange while it sends: the spinner in it says what is happening.
-  buttonBusy: { backgroundColor: COLORS.orange, opacity: 0.85 },
-  busyLabel: { color: '#FFFFFF' },
+  buttonBusy: { backgroundColor: palette.accent.attendance.replacement, opacity: 0.85 },
+  busyLabel: { color: palette.onColor.text },
   buttonContent: { height: 48 },
 });

@@ -37,15 +37,3 @@ export function filterSites(sites: readonly Site[], query: string): readonly Sit
   const needle = query.toLowerCase();
   return sites.filter((site) => siteLabel(site).toLowerCase().includes(needle));
 }
-
-export const COLORS = {
-  green: '#4CAF50',
-  darkGreen: '#2E7D32',
-  red: '#F44336',
-  darkRed: '#C62828',
-  orange: '#FF9800',
-  darkOrange: '#E65100',
-  blue: '#1976D2',
-  grey: '#757575',
-  lightGrey: '#EEEEEE',
-} as const;

@@ -5,6 +5,7 @@ import { installFakeServer, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { TEST_USER_JSON, clearSession, storedEntries } from '../../testing/session';
 import LoginScreen from './LoginScreen';
+import { DESCRIBED } from '../../testing/colors';
 
 const LOGIN = '/api/v1/auth/login';
 
@@ -95,7 +96,9 @@ describe('sign-in', () => {
     });
     await act(async () => release());
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(screen.getByTestId('message-bar')).toHaveStyle({
+      backgroundColor: DESCRIBED.errorBar,
+    });
     expect(screen.getByText('LOGIN')).toBeTruthy();
     expect(view.stackNames()).toEqual(['Login']);
     expect(screen.getByTestId('login-password').props.value).toBe('wrong');

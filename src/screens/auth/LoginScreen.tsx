@@ -19,9 +19,7 @@ import { AuthService } from '../../services/authService';
 import { errorText } from '../../services/http';
 import { useMountedRef } from '../../session/useMountedRef';
 import { useMessenger } from '../../ui/messenger';
-import { BRAND_BLUE } from '../../ui/theme';
-
-export const ERROR_BAR_COLOR = '#F44336';
+import { palette } from '../../ui/palette';
 
 export function validateUsername(value: string): string | null {
   return value === '' ? 'Please enter your username' : null;
@@ -59,7 +57,7 @@ export default function LoginScreen() {
       if (mounted.current) navigation.replace('Dashboard');
     } catch (error) {
       if (mounted.current)
-        showMessage({ text: errorText(error), backgroundColor: ERROR_BAR_COLOR });
+        showMessage({ text: errorText(error), backgroundColor: palette.feedback.error });
     } finally {
       if (mounted.current) setIsLoading(false);
     }
@@ -76,7 +74,7 @@ export default function LoginScreen() {
             <MaterialIcons
               name="security"
               size={80}
-              color={BRAND_BLUE}
+              color={palette.brand.primary}
               style={styles.centred}
               accessibilityElementsHidden
               importantForAccessibility="no"
@@ -161,7 +159,11 @@ export default function LoginScreen() {
                   ]}
                 >
                   {isLoading ? (
-                    <ActivityIndicator size={20} color="#FFFFFF" testID="login-progress" />
+                    <ActivityIndicator
+                      size={20}
+                      color={palette.onColor.text}
+                      testID="login-progress"
+                    />
                   ) : (
                     <Text style={styles.buttonText}>LOGIN</Text>
                   )}
@@ -180,7 +182,7 @@ const styles = StyleSheet.create({
   // pinning the screen to its card lets the form's own ScrollView scroll on a short window.
   screen: {
     flex: 1,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: palette.surface.page,
   },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
@@ -191,15 +193,15 @@ const styles = StyleSheet.create({
     marginTop: 16,
     fontSize: 28,
     fontWeight: 'bold',
-    color: BRAND_BLUE,
+    color: palette.brand.primary,
     textAlign: 'center',
   },
-  subtitle: { marginTop: 8, fontSize: 16, color: '#757575', textAlign: 'center' },
-  card: { marginTop: 32, backgroundColor: '#FFFFFF' },
+  subtitle: { marginTop: 8, fontSize: 16, color: palette.text.muted, textAlign: 'center' },
+  card: { marginTop: 32, backgroundColor: palette.surface.card },
   cardContent: { padding: 24, paddingHorizontal: 24, paddingVertical: 24 },
   button: {
     marginTop: 8,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: palette.brand.primary,
     borderRadius: 8,
     paddingVertical: 16,
     minHeight: 52,
@@ -207,5 +209,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: palette.onColor.text, fontSize: 16, fontWeight: 'bold' },
 });

@@ -10,6 +10,7 @@ import type { RootNavigation } from '../../navigation/routes';
 import { AuthService } from '../../services/authService';
 import { debugLog } from '../../services/debugLog';
 import { useMountedRef } from '../../session/useMountedRef';
+import { palette } from '../../ui/palette';
 
 export const SPLASH_MIN_MS = 2500;
 export const SCALE_DURATION_MS = 1200;
@@ -97,7 +98,7 @@ export default function SplashScreen() {
 
   return (
     <LinearGradient
-      colors={['#1E293B', '#334155', '#475569']}
+      colors={palette.accent.splash.gradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.fill}
@@ -126,7 +127,7 @@ export default function SplashScreen() {
         <Animated.View style={[styles.footer, { opacity: fadeProgress }]}>
           <ActivityIndicator
             size={30}
-            color="rgba(255,255,255,0.8)"
+            color={palette.onColor.softer}
             accessibilityRole="progressbar"
             accessibilityLabel="Loading"
           />
@@ -144,14 +145,14 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     padding: 20,
-    boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 8px 20px ${palette.accent.splash.logoShadow}`,
   },
   logo: { width: '100%', height: '100%' },
   titles: { marginTop: 32, alignItems: 'center' },
-  brand: { color: '#FFFFFF', fontSize: 32, fontWeight: 'bold', letterSpacing: 2 },
-  subtitle: { marginTop: 8, color: 'rgba(255,255,255,0.8)', fontSize: 16, letterSpacing: 1.2 },
+  brand: { color: palette.onColor.text, fontSize: 32, fontWeight: 'bold', letterSpacing: 2 },
+  subtitle: { marginTop: 8, color: palette.onColor.softer, fontSize: 16, letterSpacing: 1.2 },
   footer: { alignItems: 'center', paddingBottom: 50 },
-  loading: { marginTop: 16, color: 'rgba(255,255,255,0.8)', fontSize: 14 },
+  loading: { marginTop: 16, color: palette.onColor.softer, fontSize: 14 },
 });

@@ -15,17 +15,16 @@ import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
-import { BRAND_BLUE } from '../../ui/theme';
 import { ErrorCard, LoadingWidget } from '../../widgets/StateViews';
 import { AlertsSection, hasAlerts } from './AlertsSection';
 import { DashboardAppBar } from './DashboardAppBar';
 import { LogoutDialog } from './LogoutDialog';
-import { PAGE_BACKGROUND } from './palette';
 import type { QuickAction } from './QuickActionsSection';
 import { QuickActionsSection } from './QuickActionsSection';
 import { StatisticsSection } from './StatisticsSection';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { WelcomeCard } from './WelcomeCard';
+import { palette } from '../../ui/palette';
 
 const PAGE_INSET = 20;
 
@@ -111,7 +110,10 @@ export default function DashboardScreen() {
       if (mounted.current) navigation.replace('Login');
     } catch (error) {
       if (mounted.current) {
-        showMessage({ text: `Logout failed: ${errorText(error)}`, backgroundColor: '#F44336' });
+        showMessage({
+          text: `Logout failed: ${errorText(error)}`,
+          backgroundColor: palette.feedback.error,
+        });
       }
     }
   }, [authService, mounted, navigation, showDialog, showMessage]);
@@ -149,7 +151,7 @@ export default function DashboardScreen() {
           message="Loading dashboard..."
           tone="light"
           size={36}
-          color={BRAND_BLUE}
+          color={palette.brand.primary}
           testID="dashboard-loading"
         />
       </View>
@@ -172,8 +174,8 @@ export default function DashboardScreen() {
           <RefreshControl
             refreshing={false}
             onRefresh={() => void loadDashboardData()}
-            colors={[BRAND_BLUE]}
-            tintColor={BRAND_BLUE}
+            colors={[palette.brand.primary]}
+            tintColor={palette.brand.primary}
           />
         }
         testID="dashboard-scroll"
@@ -219,7 +221,7 @@ const styles = StyleSheet.create({
   // ScrollView in charge.
   screen: {
     flex: 1,
-    backgroundColor: PAGE_BACKGROUND,
+    backgroundColor: palette.surface.page,
   },
   fill: { flex: 1 },
   content: { padding: PAGE_INSET, flexGrow: 1 },

@@ -13,26 +13,17 @@ import { errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import type { IconName } from '../../ui/messenger';
 import { useMessenger } from '../../ui/messenger';
-import { BRAND_BLUE } from '../../ui/theme';
 import { DateHelpers } from '../../utils/dateHelpers';
-import {
-  AttendanceStatusChip,
-  STATUS_GREEN,
-  STATUS_RED,
-  getStatusConfig,
-  withAlpha,
-} from '../../widgets/AttendanceStatusChip';
+import { AttendanceStatusChip, getStatusConfig } from '../../widgets/AttendanceStatusChip';
 import { LoadingOverlay } from '../../widgets/StateViews';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { materialIcon } from '../../ui/icons';
+import { palette, withAlpha } from '../../ui/palette';
 
 const REFRESH_ICON = materialIcon('refresh');
 const CHECK_OUT_ICON = materialIcon('logout');
 const CHECK_IN_ICON = materialIcon('login');
 const HISTORY_ICON = materialIcon('history');
-/** The toolkit's standard blue, for announcements of features still to come. */
-const ANNOUNCE_BLUE = '#2196F3';
-const LEAVE_ORANGE = '#F57C00';
 
 const STATUS_TEXT: Record<AttendanceStatus, string> = {
   present: 'Present Today',
@@ -43,7 +34,7 @@ const STATUS_TEXT: Record<AttendanceStatus, string> = {
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialIcons name={icon} size={20} color="#757575" />
+      <MaterialIcons name={icon} size={20} color={palette.icon.muted} />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
         <Text style={styles.infoValue}>{value}</Text>
@@ -100,7 +91,7 @@ export default function GuardDetailScreen() {
       onError: (failure) =>
         showMessage({
           text: `Failed to load guard details: ${errorText(failure)}`,
-          backgroundColor: STATUS_RED,
+          backgroundColor: palette.feedback.error,
         }),
     },
   );
@@ -113,7 +104,7 @@ export default function GuardDetailScreen() {
       headerRight: () => (
         <IconButton
           icon={REFRESH_ICON}
-          iconColor="#FFFFFF"
+          iconColor={palette.onColor.text}
           onPress={() => void loadGuardDetails(guard.id)}
           accessibilityLabel="Refresh guard details"
           testID="guard-detail-refresh"
@@ -131,12 +122,12 @@ export default function GuardDetailScreen() {
       text: present
         ? 'Check-out functionality coming soon!'
         : 'Check-in functionality coming soon!',
-      backgroundColor: ANNOUNCE_BLUE,
+      backgroundColor: palette.feedback.info,
     });
   const viewAttendanceHistory = () =>
     showMessage({
       text: 'Attendance history coming soon!',
-      backgroundColor: ANNOUNCE_BLUE,
+      backgroundColor: palette.feedback.info,
       durationMs: 4000,
     });
 
@@ -225,7 +216,7 @@ export default function GuardDetailScreen() {
             <MaterialIcons
               name="event-busy"
               size={22}
-              color={LEAVE_ORANGE}
+              color={palette.status.leave}
               style={styles.titleIcon}
             />
           }
@@ -249,8 +240,8 @@ export default function GuardDetailScreen() {
           <Button
             mode="contained"
             icon={present ? CHECK_OUT_ICON : CHECK_IN_ICON}
-            buttonColor={present ? STATUS_RED : STATUS_GREEN}
-            textColor="#FFFFFF"
+            buttonColor={present ? palette.status.absent : palette.status.present}
+            textColor={palette.onColor.text}
             disabled={guard.attendanceStatus === AttendanceStatus.onLeave}
             onPress={markAttendance}
             style={styles.actionButton}
@@ -263,7 +254,7 @@ export default function GuardDetailScreen() {
           <Button
             mode="outlined"
             icon={HISTORY_ICON}
-            textColor={BRAND_BLUE}
+            textColor={palette.brand.primary}
             onPress={viewAttendanceHistory}
             style={styles.actionButton}
             accessibilityLabel="History"
@@ -288,11 +279,11 @@ export default function GuardDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: palette.surface.page },
   content: { padding: 16, width: '100%', maxWidth: 840, alignSelf: 'center' },
-  card: { marginBottom: 16, backgroundColor: '#FFFFFF' },
+  card: { marginBottom: 16, backgroundColor: palette.surface.card },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  cardTitle: { fontSize: 18, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: palette.text.primary },
   titleIcon: { marginRight: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
@@ -304,18 +295,18 @@ const styles = StyleSheet.create({
   },
   avatarText: { fontSize: 24, fontWeight: 'bold' },
   headerText: { flex: 1, marginLeft: 16 },
-  headerName: { fontSize: 24, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
-  headerId: { marginTop: 4, color: '#757575', fontSize: 14 },
+  headerName: { fontSize: 24, fontWeight: 'bold', color: palette.text.primary },
+  headerId: { marginTop: 4, color: palette.text.muted, fontSize: 14 },
   headerChip: { marginTop: 8, flexDirection: 'row' },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   infoText: { marginLeft: 12, flex: 1 },
-  infoLabel: { fontSize: 12, color: '#757575' },
-  infoValue: { fontSize: 16, color: 'rgba(0,0,0,0.87)', marginTop: 2 },
+  infoLabel: { fontSize: 12, color: palette.text.muted },
+  infoValue: { fontSize: 16, color: palette.text.primary, marginTop: 2 },
   statusRow: { flexDirection: 'row', alignItems: 'center' },
   statusText: { marginLeft: 12, flex: 1 },
   statusLabel: { fontSize: 16, fontWeight: '600' },
-  lastSeen: { marginTop: 4, color: '#757575', fontSize: 14 },
-  leaveCard: { backgroundColor: '#FFF3E0' },
+  lastSeen: { marginTop: 4, color: palette.text.muted, fontSize: 14 },
+  leaveCard: { backgroundColor: palette.status.leaveTint },
   actions: { flexDirection: 'row' },
   actionGap: { width: 12 },
   actionButton: { flex: 1 },

@@ -12,10 +12,8 @@ import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
-import { BRAND_BLUE } from '../../ui/theme';
 import { GuardCard } from '../../widgets/GuardCard';
 import { EmptyStateWidget, LoadingWidget } from '../../widgets/StateViews';
-import { STATUS_GREEN, STATUS_ORANGE, STATUS_RED } from '../../widgets/AttendanceStatusChip';
 import { CounterPill } from '../../widgets/CounterPill';
 import type { GuardEntry } from '../../utils/guardFilter';
 import { countGuards, filterGuardEntries, toGuardEntries } from '../../utils/guardFilter';
@@ -23,6 +21,7 @@ import { materialIcon } from '../../ui/icons';
 import { SearchPanel } from '../../widgets/SearchPanel';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
 import { useScreenLoad } from '../shared/useScreenLoad';
+import { palette, withAlpha } from '../../ui/palette';
 
 const REFRESH_ICON = materialIcon('refresh');
 
@@ -72,7 +71,7 @@ export default function GuardsListScreen() {
         debugLog('Error loading guards: ', failure);
         showMessage({
           text: `Failed to load guards: ${errorText(failure)}`,
-          backgroundColor: STATUS_RED,
+          backgroundColor: palette.feedback.error,
         });
       },
     },
@@ -87,7 +86,7 @@ export default function GuardsListScreen() {
       headerRight: () => (
         <IconButton
           icon={REFRESH_ICON}
-          iconColor="#FFFFFF"
+          iconColor={palette.onColor.text}
           onPress={() => void loadGuards()}
           accessibilityLabel="Refresh guards"
           testID="guards-refresh"
@@ -203,23 +202,23 @@ export default function GuardsListScreen() {
         onClear={clearFilters}
         clearTestID="guards-clear-filters"
       >
-        <CounterPill label="Total" count={counts.total} color={BRAND_BLUE} testID="count-total" />
+        <CounterPill label="Total" count={counts.total} color={palette.brand.primary} testID="count-total" />
         <CounterPill
           label="Present"
           count={counts.present}
-          color={STATUS_GREEN}
+          color={palette.status.present}
           testID="count-present"
         />
         <CounterPill
           label="Absent"
           count={counts.absent}
-          color={STATUS_RED}
+          color={palette.status.absent}
           testID="count-absent"
         />
         <CounterPill
           label="On Leave"
           count={counts.onLeave}
-          color={STATUS_ORANGE}
+          color={palette.status.onLeave}
           testID="count-onLeave"
         />
       </StatisticsPanel>
@@ -247,15 +246,18 @@ function keyOf(entry: GuardEntry): string {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
-  flatHeader: { backgroundColor: BRAND_BLUE, elevation: 0, shadowOpacity: 0 },
+  screen: { flex: 1, backgroundColor: palette.surface.page },
+  flatHeader: { backgroundColor: palette.brand.primary, elevation: 0, shadowOpacity: 0 },
   chipsRow: { marginTop: 10, height: 40, flexGrow: 0 },
   chips: { alignItems: 'center' },
   chip: { marginRight: 8, borderWidth: 1, height: 34 },
-  chipSelected: { backgroundColor: 'rgba(25,118,210,0.12)', borderColor: BRAND_BLUE },
-  chipIdle: { backgroundColor: '#F5F5F5', borderColor: '#BDBDBD' },
-  chipText: { fontWeight: '500', color: '#424242' },
-  chipTextSelected: { fontWeight: '600', color: BRAND_BLUE },
+  chipSelected: {
+    backgroundColor: withAlpha(palette.brand.primary, 0.12),
+    borderColor: palette.brand.primary,
+  },
+  chipIdle: { backgroundColor: palette.surface.subtle, borderColor: palette.line.control },
+  chipText: { fontWeight: '500', color: palette.text.body },
+  chipTextSelected: { fontWeight: '600', color: palette.brand.primary },
   body: { flex: 1 },
   listContent: { paddingVertical: 8, width: '100%', maxWidth: 960, alignSelf: 'center' },
 });

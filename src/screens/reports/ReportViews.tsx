@@ -12,9 +12,9 @@ import {
 import { formatRate } from '../../models/reports';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
-import type { Palette } from './reportColors';
-import { LABEL_GREY, PAGE_BACKGROUND, ReportColors, tenPercent } from './reportColors';
 import type { ReportState } from './useReport';
+import { palette, reportTones, withAlpha } from '../../ui/palette';
+import type { ReportTone } from '../../ui/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -75,7 +75,7 @@ export function ReportHeader({
   title,
   dateLine,
 }: {
-  accent: Palette;
+  accent: ReportTone;
   title: string;
   dateLine: string;
 }) {
@@ -142,12 +142,12 @@ export function StatItem({
 }: {
   label: string;
   value: number;
-  color: Palette;
+  color: ReportTone;
   icon?: IconName;
 }) {
   return (
     <View
-      style={[styles.statItem, { backgroundColor: tenPercent(color.main) }]}
+      style={[styles.statItem, { backgroundColor: withAlpha(color.main, 0.1) }]}
       accessible
       accessibilityLabel={`${label}: ${value}`}
       testID={`stat-${label}`}
@@ -171,7 +171,7 @@ export function MiniStat({
 }: {
   label: string;
   value: number;
-  color: Palette;
+  color: ReportTone;
 }) {
   return (
     <View style={styles.miniStat} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -188,7 +188,7 @@ export function SummaryStat({
 }: {
   label: string;
   value: number;
-  color: Palette;
+  color: ReportTone;
 }) {
   return (
     <View style={styles.summaryStat} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -199,7 +199,13 @@ export function SummaryStat({
 }
 
 /** The rounded pill holding a rate; the same colour whatever the value. */
-export function RatePill({ rate, color = ReportColors.green }: { rate: number; color?: Palette }) {
+export function RatePill({
+  rate,
+  color = reportTones.green,
+}: {
+  rate: number;
+  color?: ReportTone;
+}) {
   return (
     <View
       style={[styles.pill, { backgroundColor: color.main }]}
@@ -220,7 +226,7 @@ export function RateBand({
 }: {
   label: string;
   rate: number;
-  color: Palette;
+  color: ReportTone;
   fill?: string;
 }) {
   return (
@@ -245,7 +251,7 @@ export function RateFigure({
 }: {
   label: string;
   rate: number;
-  color: Palette;
+  color: ReportTone;
   alignEnd?: boolean;
   large?: boolean;
 }) {
@@ -271,13 +277,16 @@ export function StatusBadge({
   tiny = false,
 }: {
   label: string;
-  color: Palette;
+  color: ReportTone;
   testID?: string;
   tiny?: boolean;
 }) {
   return (
     <View
-      style={[styles.badge, { backgroundColor: tenPercent(color.main), borderColor: color.main }]}
+      style={[
+        styles.badge,
+        { backgroundColor: withAlpha(color.main, 0.1), borderColor: color.main },
+      ]}
       accessible
       accessibilityLabel={label ? `Status ${label}` : 'No status'}
       testID={testID}
@@ -308,7 +317,7 @@ export function NameAndCode({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: palette.surface.pageMuted },
   scrollContent: { flexGrow: 1 },
   column: { width: '100%', maxWidth: REPORT_MAX_WIDTH, alignSelf: 'center', gap: 16 },
   header: { borderRadius: 12, borderWidth: 1, padding: 16, gap: 8 },
@@ -316,18 +325,18 @@ const styles = StyleSheet.create({
   headerDate: { marginLeft: 6, fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderRadius: 12,
     padding: 16,
     gap: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.surface.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  cardTitle: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
-  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginTop: 8 },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: palette.text.strong },
+  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: palette.text.strong, marginTop: 8 },
   statRow: { flexDirection: 'row', gap: 12 },
   statItem: {
     flex: 1,
@@ -338,14 +347,14 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   statValue: { fontSize: 24, fontWeight: 'bold' },
-  statLabel: { fontSize: 12, color: LABEL_GREY, textAlign: 'center' },
+  statLabel: { fontSize: 12, color: palette.text.muted, textAlign: 'center' },
   miniStat: { alignItems: 'flex-start', minWidth: 56 },
   miniValue: { fontSize: 16, fontWeight: 'bold' },
-  smallLabel: { fontSize: 12, color: LABEL_GREY },
+  smallLabel: { fontSize: 12, color: palette.text.muted },
   summaryStat: { alignItems: 'center', flex: 1 },
   summaryValue: { fontSize: 26, fontWeight: 'bold' },
   pill: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, alignSelf: 'flex-start' },
-  pillText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  pillText: { color: palette.onColor.text, fontWeight: 'bold', fontSize: 14 },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -355,7 +364,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  bandLabel: { fontSize: 15, fontWeight: '600', color: '#424242', flexShrink: 1 },
+  bandLabel: { fontSize: 15, fontWeight: '600', color: palette.text.body, flexShrink: 1 },
   bandValue: { fontSize: 24, fontWeight: 'bold' },
   rateFigure: { flex: 1, gap: 2 },
   alignEnd: { alignItems: 'flex-end' },
@@ -372,8 +381,8 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, fontWeight: 'bold' },
   badgeTiny: { fontSize: 10, fontWeight: 'bold' },
   nameBlock: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
-  nameLarge: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
-  code: { fontSize: 14, color: LABEL_GREY },
-  codeSmall: { fontSize: 12, color: LABEL_GREY },
+  name: { fontSize: 16, fontWeight: 'bold', color: palette.text.strong },
+  nameLarge: { fontSize: 18, fontWeight: 'bold', color: palette.text.strong },
+  code: { fontSize: 14, color: palette.text.muted },
+  codeSmall: { fontSize: 12, color: palette.text.muted },
 });

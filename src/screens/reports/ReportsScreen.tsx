@@ -10,9 +10,9 @@ import type { RootNavigation } from '../../navigation/routes';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
-import type { Palette } from './reportColors';
-import { LABEL_GREY, PAGE_BACKGROUND, ReportColors, tenPercent } from './reportColors';
 import { REPORT_MAX_WIDTH } from './ReportViews';
+import { palette, withAlpha } from '../../ui/palette';
+import type { ReportTone } from '../../ui/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -21,7 +21,7 @@ export interface ReportItem {
   readonly title: string;
   readonly subtitle: string;
   readonly icon: IconName;
-  readonly color: Palette;
+  readonly color: ReportTone;
   readonly onTap: () => void;
 }
 
@@ -45,9 +45,9 @@ export default function ReportsScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Reports',
-      headerStyle: { backgroundColor: ReportColors.purple.main },
-      headerTintColor: '#FFFFFF',
-      headerTitleStyle: { color: '#FFFFFF' },
+      headerStyle: { backgroundColor: palette.accent.reports.hub.main },
+      headerTintColor: palette.onColor.text,
+      headerTitleStyle: { color: palette.onColor.text },
     });
   }, [navigation]);
 
@@ -80,14 +80,14 @@ export default function ReportsScreen() {
           title: "Today's Attendance",
           subtitle: 'View attendance summary for today',
           icon: 'today',
-          color: ReportColors.blue,
+          color: palette.accent.reports.today,
           onTap: () => navigation.push('TodayAttendanceReport'),
         },
         {
           title: 'Daily Attendance Details',
           subtitle: 'Detailed attendance report for any date',
           icon: 'calendar-today',
-          color: ReportColors.green,
+          color: palette.accent.reports.daily,
           onTap: selectDateForDailyReport,
         },
       ],
@@ -99,14 +99,14 @@ export default function ReportsScreen() {
           title: "This Week's Summary",
           subtitle: 'Attendance summary for current week',
           icon: 'view-week',
-          color: ReportColors.orange,
+          color: palette.accent.reports.weekly,
           onTap: () => navigation.push('WeeklySummary'),
         },
         {
           title: 'Weekly Trends',
           subtitle: 'Attendance trends and patterns',
           icon: 'trending-up',
-          color: ReportColors.purple,
+          color: palette.accent.reports.trends,
           onTap: () => showComingSoonDialog('Weekly Trends Report'),
         },
       ],
@@ -118,14 +118,14 @@ export default function ReportsScreen() {
           title: 'Monthly Summary',
           subtitle: 'Complete attendance summary for the month',
           icon: 'calendar-month',
-          color: ReportColors.red,
+          color: palette.accent.reports.monthly,
           onTap: () => showComingSoonDialog('Monthly Summary Report'),
         },
         {
           title: 'Guard Performance',
           subtitle: 'Individual guard attendance performance',
           icon: 'person-pin',
-          color: ReportColors.teal,
+          color: palette.accent.reports.performance,
           onTap: () => showComingSoonDialog('Guard Performance Report'),
         },
       ],
@@ -137,14 +137,14 @@ export default function ReportsScreen() {
           title: 'Site-wise Attendance',
           subtitle: 'Attendance breakdown by sites',
           icon: 'location-on',
-          color: ReportColors.indigo,
+          color: palette.accent.reports.siteWise,
           onTap: () => navigation.push('SiteWiseAttendance'),
         },
         {
           title: 'Site Coverage',
           subtitle: 'Guard allocation and coverage status',
           icon: 'shield',
-          color: ReportColors.brown,
+          color: palette.accent.reports.coverage,
           onTap: () => navigation.push('SiteCoverage'),
         },
       ],
@@ -209,14 +209,14 @@ function ReportCard({ item }: { item: ReportItem }) {
         style={styles.touch}
       >
         <View style={styles.cardRow}>
-          <View style={[styles.iconBox, { backgroundColor: tenPercent(item.color.main) }]}>
+          <View style={[styles.iconBox, { backgroundColor: withAlpha(item.color.main, 0.1) }]}>
             <MaterialIcons name={item.icon} size={28} color={item.color.main} />
           </View>
           <View style={styles.cardText}>
             <Text style={styles.cardTitle}>{item.title}</Text>
             <Text style={styles.cardSubtitle}>{item.subtitle}</Text>
           </View>
-          <MaterialIcons name="chevron-right" size={24} color="#9E9E9E" />
+          <MaterialIcons name="chevron-right" size={24} color={palette.icon.faint} />
         </View>
       </TouchableRipple>
     </Surface>
@@ -224,12 +224,12 @@ function ReportCard({ item }: { item: ReportItem }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: palette.surface.pageMuted },
   column: { width: '100%', maxWidth: REPORT_MAX_WIDTH, alignSelf: 'center' },
-  heading: { fontSize: 24, fontWeight: 'bold', color: '#212121', marginBottom: 16 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: palette.text.strong, marginBottom: 16 },
   category: { marginBottom: 24, gap: 10 },
-  categoryTitle: { fontSize: 16, fontWeight: '600', color: LABEL_GREY },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  categoryTitle: { fontSize: 16, fontWeight: '600', color: palette.text.muted },
+  card: { backgroundColor: palette.surface.card, borderRadius: 12 },
   touch: { borderRadius: 12, overflow: 'hidden' },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
   iconBox: {
@@ -240,6 +240,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardText: { flex: 1, gap: 4 },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: '#212121' },
-  cardSubtitle: { fontSize: 13, color: LABEL_GREY },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: palette.text.strong },
+  cardSubtitle: { fontSize: 13, color: palette.text.muted },
 });

@@ -6,7 +6,8 @@ import { errorText } from '../../services/http';
 import { ReportsService } from '../../services/reportsService';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useScreenLoad } from '../shared/useScreenLoad';
-import type { Palette } from './reportColors';
+import { palette } from '../../ui/palette';
+import type { ReportTone } from '../../ui/palette';
 
 export interface ReportState<T> {
   report: T | null;
@@ -28,7 +29,7 @@ function cleanErrorText(error: unknown): string {
  */
 export function useReport<T>(
   title: string,
-  accent: Palette,
+  accent: ReportTone,
   fetchReport: (service: ReportsService) => Promise<T>,
 ): ReportState<T> {
   const navigation = useNavigation<RootNavigation>();
@@ -46,8 +47,8 @@ export function useReport<T>(
     navigation.setOptions({
       title,
       headerStyle: { backgroundColor: accent.main },
-      headerTintColor: '#FFFFFF',
-      headerTitleStyle: { color: '#FFFFFF' },
+      headerTintColor: palette.onColor.text,
+      headerTitleStyle: { color: palette.onColor.text },
       headerRight: undefined,
     });
   }, [navigation, title, accent]);

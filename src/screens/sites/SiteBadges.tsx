@@ -3,12 +3,18 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../ui/messenger';
+import { palette } from '../../ui/palette';
 
 /** "Active" only for the status text "1"; every other value reads inactive. */
 export function SiteStatusBadge({ active }: { active: boolean }) {
   return (
     <View style={[styles.badge, active ? styles.activeBadge : styles.inactiveBadge]}>
-      <Text style={[styles.badgeText, { color: active ? '#2E7D32' : '#C62828' }]}>
+      <Text
+        style={[
+          styles.badgeText,
+          { color: active ? palette.accent.sites.active : palette.accent.sites.inactive },
+        ]}
+      >
         {active ? 'Active' : 'Inactive'}
       </Text>
     </View>
@@ -39,13 +45,11 @@ export function IconSquare({
   );
 }
 
-export const BLUE_SQUARE: [string, string] = ['#E3F2FD', '#BBDEFB'];
-export const PURPLE_SQUARE: [string, string] = ['#F3E5F5', '#E1BEE7'];
 
 const styles = StyleSheet.create({
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, alignSelf: 'flex-end' },
-  activeBadge: { backgroundColor: '#E8F5E9' },
-  inactiveBadge: { backgroundColor: '#FFEBEE' },
+  activeBadge: { backgroundColor: palette.accent.sites.activeTint },
+  inactiveBadge: { backgroundColor: palette.accent.sites.inactiveTint },
   badgeText: { fontSize: 12, fontWeight: '600' },
   square: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,16 +4,16 @@ import { Button } from 'react-native-paper';
 
 import type { Site } from '../../models/site';
 import type { IconName } from '../../ui/messenger';
-import { BRAND_BLUE } from '../../ui/theme';
 import { materialIcon } from '../../ui/icons';
-import { BLUE_SQUARE, IconSquare, SiteStatusBadge } from './SiteBadges';
+import { IconSquare, SiteStatusBadge } from './SiteBadges';
+import { palette } from '../../ui/palette';
 
 const PEOPLE_ICON = materialIcon('people');
 
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialIcons name={icon} size={20} color="#757575" />
+      <MaterialIcons name={icon} size={20} color={palette.icon.muted} />
       <Text style={styles.rowText}>
         <Text style={styles.rowLabel}>{`${label}: `}</Text>
         <Text style={styles.rowValue}>{value}</Text>
@@ -33,7 +33,8 @@ export function SiteDetailsContent({
   return (
     <View>
       <View style={styles.header}>
-        <IconSquare icon="business" colors={BLUE_SQUARE} iconColor={BRAND_BLUE} size={64} />
+        <IconSquare icon="business" colors={palette.accent.sites.iconSquare}
+          iconColor={palette.brand.primary} size={64} />
         <View style={styles.headerText}>
           <Text style={styles.name} accessibilityRole="header">
             {site.name}
@@ -58,8 +59,8 @@ export function SiteDetailsContent({
       <Button
         mode="contained"
         icon={PEOPLE_ICON}
-        buttonColor={BRAND_BLUE}
-        textColor="#FFFFFF"
+        buttonColor={palette.brand.primary}
+        textColor={palette.onColor.text}
         onPress={onViewGuards}
         style={styles.button}
         contentStyle={styles.buttonContent}
@@ -75,12 +76,12 @@ export function SiteDetailsContent({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   headerText: { flex: 1, marginLeft: 16 },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
+  name: { fontSize: 20, fontWeight: 'bold', color: palette.text.strong },
   badge: { marginTop: 6, alignSelf: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   rowText: { marginLeft: 12, flex: 1, fontSize: 15 },
-  rowLabel: { color: '#757575', fontWeight: '500' },
-  rowValue: { color: '#212121' },
+  rowLabel: { color: palette.text.muted, fontWeight: '500' },
+  rowValue: { color: palette.text.strong },
   button: { marginTop: 12, borderRadius: 8 },
   buttonContent: { paddingVertical: 6 },
 });

@@ -9,8 +9,6 @@ import type { RootNavigation } from '../../navigation/routes';
 import { debugLog } from '../../services/debugLog';
 import { SitesService } from '../../services/sitesService';
 import { useSessionValidation } from '../../session/useSessionValidation';
-import { BRAND_BLUE } from '../../ui/theme';
-import { STATUS_GREEN, STATUS_RED } from '../../widgets/AttendanceStatusChip';
 import { CounterPill } from '../../widgets/CounterPill';
 import { DetailsSheet } from '../../widgets/DetailsSheet';
 import { EmptyStateWidget, ErrorView, LoadingWidget } from '../../widgets/StateViews';
@@ -21,6 +19,7 @@ import { SiteDetailsContent } from './SiteDetailsContent';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
 import { uniqueKeys } from '../../utils/listKeys';
 import { useScreenLoad } from '../shared/useScreenLoad';
+import { palette } from '../../ui/palette';
 
 const REFRESH_ICON = materialIcon('refresh');
 const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '60%', '90%'];
@@ -74,7 +73,7 @@ export default function SitesListScreen() {
       headerRight: () => (
         <IconButton
           icon={REFRESH_ICON}
-          iconColor="#FFFFFF"
+          iconColor={palette.onColor.text}
           onPress={() => void loadSites()}
           accessibilityLabel="Refresh sites"
           testID="sites-refresh"
@@ -173,17 +172,17 @@ export default function SitesListScreen() {
         onClear={() => onSearchChanged('')}
         clearTestID="sites-clear-search"
       >
-        <CounterPill label="Total" count={counts.total} color={BRAND_BLUE} testID="count-total" />
+        <CounterPill label="Total" count={counts.total} color={palette.brand.primary} testID="count-total" />
         <CounterPill
           label="Active"
           count={counts.active}
-          color={STATUS_GREEN}
+          color={palette.accent.sites.activeCount}
           testID="count-active"
         />
         <CounterPill
           label="Inactive"
           count={counts.inactive}
-          color={STATUS_RED}
+          color={palette.accent.sites.inactiveCount}
           testID="count-inactive"
         />
       </StatisticsPanel>
@@ -206,8 +205,8 @@ export default function SitesListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
-  flatHeader: { backgroundColor: BRAND_BLUE, elevation: 0, shadowOpacity: 0 },
+  screen: { flex: 1, backgroundColor: palette.surface.page },
+  flatHeader: { backgroundColor: palette.brand.primary, elevation: 0, shadowOpacity: 0 },
   body: { flex: 1 },
   listContent: {
     paddingTop: 16,

@@ -3,14 +3,9 @@ import { Button } from 'react-native-paper';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
 import { materialIcon } from '../../ui/icons';
-import { IconSquare, PURPLE_SQUARE } from './SiteBadges';
-import {
-  FIGURE_BLUE,
-  FIGURE_GREEN,
-  FIGURE_RED,
-  PURPLE,
-  SiteCodeBadge,
-} from './UnderstaffedSiteCard';
+import { IconSquare } from './SiteBadges';
+import { SiteCodeBadge } from './UnderstaffedSiteCard';
+import { palette } from '../../ui/palette';
 
 const PEOPLE_ICON = materialIcon('people');
 
@@ -34,7 +29,8 @@ export function UnderstaffedDetailsContent({
   return (
     <View>
       <View style={styles.header}>
-        <IconSquare icon="location-on" colors={PURPLE_SQUARE} iconColor={PURPLE} size={64} />
+        <IconSquare icon="location-on" colors={palette.accent.understaffed.iconSquare}
+          iconColor={palette.accent.understaffed.main} size={64} />
         <View style={styles.headerText}>
           <Text style={styles.name} accessibilityRole="header">
             {site.name}
@@ -43,15 +39,15 @@ export function UnderstaffedDetailsContent({
         </View>
       </View>
       <View style={styles.figures}>
-        <BigFigure value={site.required} label="Required" color={FIGURE_BLUE} />
-        <BigFigure value={site.deployed} label="Deployed" color={FIGURE_GREEN} />
-        <BigFigure value={site.shortage} label="Shortage" color={FIGURE_RED} />
+        <BigFigure value={site.required} label="Required" color={palette.accent.understaffed.required} />
+        <BigFigure value={site.deployed} label="Deployed" color={palette.accent.understaffed.deployed} />
+        <BigFigure value={site.shortage} label="Shortage" color={palette.accent.understaffed.shortage} />
       </View>
       <Button
         mode="contained"
         icon={PEOPLE_ICON}
-        buttonColor={PURPLE}
-        textColor="#FFFFFF"
+        buttonColor={palette.accent.understaffed.main}
+        textColor={palette.onColor.text}
         onPress={onViewGuards}
         style={styles.button}
         contentStyle={styles.buttonContent}
@@ -67,17 +63,17 @@ export function UnderstaffedDetailsContent({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   headerText: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 6 },
+  name: { fontSize: 20, fontWeight: 'bold', color: palette.text.strong, marginBottom: 6 },
   figures: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    backgroundColor: '#F8F0FA',
+    backgroundColor: palette.accent.understaffed.figuresTint,
     borderRadius: 12,
     paddingVertical: 16,
   },
   figure: { alignItems: 'center' },
   value: { fontSize: 24, fontWeight: 'bold' },
-  label: { fontSize: 12, color: '#757575', marginTop: 2 },
+  label: { fontSize: 12, color: palette.text.muted, marginTop: 2 },
   button: { marginTop: 20, borderRadius: 8 },
   buttonContent: { paddingVertical: 6 },
 });

@@ -8,6 +8,7 @@ import { renderScreen } from '../../testing/renderWithProviders';
 import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
 import { staffingLevel } from './staffing';
 import UnderstaffedSitesScreen from './UnderstaffedSitesScreen';
+import { DESCRIBED } from '../../testing/colors';
 
 const STATS = '/api/v1/dashboard/stats';
 let server: FakeServer;
@@ -58,13 +59,13 @@ function statsBody(sites: object[]) {
 
 describe('staffing level', () => {
   test.each([
-    [10, 6, 4, 40, 60, '#FB8C00', 0.6],
-    [8, 6, 2, 25, 75, '#43A047', 0.75],
-    [6, 3, 3, 50, 50, '#FB8C00', 0.5],
-    [9, 4, 5, 56, 44, '#E53935', 4 / 9],
-    [4, 0, 5, 125, -25, '#E53935', 0],
-    [0, 0, 0, 0, 100, '#43A047', 1],
-    [5, 9, 1, 20, 80, '#43A047', 1],
+    [10, 6, 4, 40, 60, DESCRIBED.staffingOrange, 0.6],
+    [8, 6, 2, 25, 75, DESCRIBED.staffingGreen, 0.75],
+    [6, 3, 3, 50, 50, DESCRIBED.staffingOrange, 0.5],
+    [9, 4, 5, 56, 44, DESCRIBED.staffingRed, 4 / 9],
+    [4, 0, 5, 125, -25, DESCRIBED.staffingRed, 0],
+    [0, 0, 0, 0, 100, DESCRIBED.staffingGreen, 1],
+    [5, 9, 1, 20, 80, DESCRIBED.staffingGreen, 1],
   ])(
     'required %p deployed %p shortage %p: p %p, level %p, %s, fill %p',
     (required, deployed, shortage, p, level, color, fill) => {
@@ -85,7 +86,9 @@ test('opened with sites: no request, pills, levels, and search by code', async (
     'Sites Showing: 3',
   ]);
   expect(screen.getByTestId('understaffed-card-11-level')).toHaveTextContent('60%');
-  expect(screen.getByTestId('understaffed-card-11-level')).toHaveStyle({ color: '#FB8C00' });
+  expect(screen.getByTestId('understaffed-card-11-level')).toHaveStyle({
+    color: DESCRIBED.staffingOrange,
+  });
   expect(screen.getByTestId('understaffed-card-11-bar')).toHaveStyle({ width: '60%' });
   fireEvent.changeText(screen.getByTestId('understaffed-search'), 'north');
   expect(shownIds()).toEqual(['11', 'x1']);

@@ -12,7 +12,6 @@ import type { RootNavigation, RootStackParamList } from '../../navigation/routes
 import { DashboardService } from '../../services/dashboardService';
 import { debugLog } from '../../services/debugLog';
 import { useSessionValidation } from '../../session/useSessionValidation';
-import { BRAND_BLUE } from '../../ui/theme';
 import { CounterPill } from '../../widgets/CounterPill';
 import { DetailsSheet } from '../../widgets/DetailsSheet';
 import { EmptyStateWidget, ErrorView, LoadingWidget } from '../../widgets/StateViews';
@@ -20,13 +19,14 @@ import { materialIcon } from '../../ui/icons';
 import { SearchPanel } from '../../widgets/SearchPanel';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
 import { UnderstaffedDetailsContent } from './UnderstaffedDetailsContent';
-import { FIGURE_RED, PURPLE, UnderstaffedSiteCard } from './UnderstaffedSiteCard';
+import { UnderstaffedSiteCard } from './UnderstaffedSiteCard';
 import { uniqueKeys } from '../../utils/listKeys';
 import { useScreenLoad } from '../shared/useScreenLoad';
+import { palette } from '../../ui/palette';
 
 const REFRESH_ICON = materialIcon('refresh');
 const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '50%', '80%'];
-const HEADER_GRADIENT: [string, string] = ['#8E24AA', '#6A1B9A'];
+const PURPLE = palette.accent.understaffed.main;
 const SITE_ID = /^[+-]?\d+$/;
 
 export function filterUnderstaffedSites(
@@ -52,7 +52,7 @@ export function siteIdOf(site: UnderstaffedSite): number | null {
 function HeaderBackground() {
   return (
     <LinearGradient
-      colors={HEADER_GRADIENT}
+      colors={palette.accent.understaffed.appBarGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.fill}
@@ -100,8 +100,8 @@ export default function UnderstaffedSitesScreen() {
         <Tooltip title="Refresh">
           <IconButton
             icon={REFRESH_ICON}
-            iconColor="#FFFFFF"
-            containerColor="rgba(255,255,255,0.2)"
+            iconColor={palette.onColor.text}
+            containerColor={palette.onColor.glass}
             style={styles.refreshBox}
             onPress={() => void loadUnderstaffedSites()}
             accessibilityLabel="Refresh"
@@ -231,13 +231,13 @@ export default function UnderstaffedSitesScreen() {
         <CounterPill
           label="Total Guards Shortage"
           count={totalShortage}
-          color={FIGURE_RED}
+          color={palette.accent.understaffed.shortage}
           testID="count-total-shortage"
         />
         <CounterPill
           label="Sites Showing"
           count={filteredSites.length}
-          color={BRAND_BLUE}
+          color={palette.brand.primary}
           testID="count-sites-showing"
         />
       </StatisticsPanel>
@@ -261,9 +261,9 @@ export default function UnderstaffedSitesScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: palette.surface.page },
   flatHeader: { elevation: 0, shadowOpacity: 0 },
-  headerTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  headerTitle: { color: palette.onColor.text, fontWeight: 'bold', fontSize: 20 },
   refreshBox: { borderRadius: 10, marginRight: 8 },
   body: { flex: 1 },
   listContent: {

@@ -1,15 +1,5 @@
 import { JsonFraction } from '../../models/json';
 
-export const INK = '#1E293B';
-export const MUTED_INK = '#64748B';
-export const PAGE_BACKGROUND = '#FAFAFA';
-
-/** `#RRGGBB` at the given opacity, as an rgba() colour. */
-export function withAlpha(hex: string, alpha: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
-}
-
 /**
  * The number a statistic stands for, to decide whether it is above zero. The server may send a
  * count as a number or as a decimal text; anything else counts as 0. What the card shows is still
