@@ -50,6 +50,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from src/ui/palette.ts by name; a literal would bypass it. Tests state the
+    // colours they expect as written (src/testing/colors.ts).
+    files: ['src/screens/**', 'src/widgets/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/]',
+          message: 'Use a named colour from src/ui/palette.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/]',
+          message: 'Use a named colour from src/ui/palette.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: featurePrivacy }] },
   },
