@@ -11,10 +11,17 @@ export interface StatusConfig {
   label: string;
 }
 
-const PRESENT: StatusConfig = { color: palette.status.present, icon: 'check-circle', label: 'Present' };
+const PRESENT: StatusConfig = {
+  color: palette.status.present,
+  icon: 'check-circle',
+  label: 'Present',
+};
 const ABSENT: StatusConfig = { color: palette.status.absent, icon: 'error', label: 'Absent' };
 const ON_LEAVE: StatusConfig = {
-  color: palette.status.onLeave, icon: 'event-busy', label: 'On Leave' };
+  color: palette.status.onLeave,
+  icon: 'event-busy',
+  label: 'On Leave',
+};
 
 /** The one colour, icon and word for each attendance state, shared by every guards screen. */
 export function getStatusConfig(status: AttendanceStatus): StatusConfig {

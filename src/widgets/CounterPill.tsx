@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { palette, withAlpha } from '../ui/palette';
 
-
 export interface CounterPillProps {
   label: string;
   count: number;

@@ -42,7 +42,13 @@ export function SearchPanel({
           outlineColor={palette.line.divider}
           activeOutlineColor={palette.brand.primary}
           style={styles.field}
-          left={<TextInput.Icon icon={SEARCH_ICON} color={palette.icon.muted} accessibilityLabel="Search" />}
+          left={
+            <TextInput.Icon
+              icon={SEARCH_ICON}
+              color={palette.icon.muted}
+              accessibilityLabel="Search"
+            />
+          }
           right={
             value !== '' ? (
               <TextInput.Icon

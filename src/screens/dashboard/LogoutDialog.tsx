@@ -10,7 +10,9 @@ export function LogoutDialog({ close }: { close: (answer?: boolean) => void }) {
     <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="logout-dialog">
       <Dialog.Title>Logout</Dialog.Title>
       <Dialog.Content>
-        <Text style={[styles.content, { color: colors.onSurfaceVariant }]}>Are you sure you want to logout?</Text>
+        <Text style={[styles.content, { color: colors.onSurfaceVariant }]}>
+          Are you sure you want to logout?
+        </Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button mode="text" onPress={() => close(false)} testID="logout-cancel">

@@ -202,7 +202,12 @@ export default function GuardsListScreen() {
         onClear={clearFilters}
         clearTestID="guards-clear-filters"
       >
-        <CounterPill label="Total" count={counts.total} color={palette.brand.primary} testID="count-total" />
+        <CounterPill
+          label="Total"
+          count={counts.total}
+          color={palette.brand.primary}
+          testID="count-total"
+        />
         <CounterPill
           label="Present"
           count={counts.present}

@@ -45,7 +45,6 @@ export function IconSquare({
   );
 }
 
-
 const styles = StyleSheet.create({
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, alignSelf: 'flex-end' },
   activeBadge: { backgroundColor: palette.accent.sites.activeTint },

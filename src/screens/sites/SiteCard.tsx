@@ -17,8 +17,12 @@ function SiteCardView({ site, onOpen }: { site: Site; onOpen: (site: Site) => vo
       accessibilityHint="Shows the site's details"
       testID={`site-card-${site.id}`}
     >
-      <IconSquare icon="business" colors={palette.accent.sites.iconSquare}
-        iconColor={palette.brand.primary} size={48} />
+      <IconSquare
+        icon="business"
+        colors={palette.accent.sites.iconSquare}
+        iconColor={palette.brand.primary}
+        size={48}
+      />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={2}>
           {site.name}

@@ -33,8 +33,12 @@ export function SiteDetailsContent({
   return (
     <View>
       <View style={styles.header}>
-        <IconSquare icon="business" colors={palette.accent.sites.iconSquare}
-          iconColor={palette.brand.primary} size={64} />
+        <IconSquare
+          icon="business"
+          colors={palette.accent.sites.iconSquare}
+          iconColor={palette.brand.primary}
+          size={64}
+        />
         <View style={styles.headerText}>
           <Text style={styles.name} accessibilityRole="header">
             {site.name}

@@ -172,7 +172,12 @@ export default function SitesListScreen() {
         onClear={() => onSearchChanged('')}
         clearTestID="sites-clear-search"
       >
-        <CounterPill label="Total" count={counts.total} color={palette.brand.primary} testID="count-total" />
+        <CounterPill
+          label="Total"
+          count={counts.total}
+          color={palette.brand.primary}
+          testID="count-total"
+        />
         <CounterPill
           label="Active"
           count={counts.active}

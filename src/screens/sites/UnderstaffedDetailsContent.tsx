@@ -29,8 +29,12 @@ export function UnderstaffedDetailsContent({
   return (
     <View>
       <View style={styles.header}>
-        <IconSquare icon="location-on" colors={palette.accent.understaffed.iconSquare}
-          iconColor={palette.accent.understaffed.main} size={64} />
+        <IconSquare
+          icon="location-on"
+          colors={palette.accent.understaffed.iconSquare}
+          iconColor={palette.accent.understaffed.main}
+          size={64}
+        />
         <View style={styles.headerText}>
           <Text style={styles.name} accessibilityRole="header">
             {site.name}
@@ -39,9 +43,21 @@ export function UnderstaffedDetailsContent({
         </View>
       </View>
       <View style={styles.figures}>
-        <BigFigure value={site.required} label="Required" color={palette.accent.understaffed.required} />
-        <BigFigure value={site.deployed} label="Deployed" color={palette.accent.understaffed.deployed} />
-        <BigFigure value={site.shortage} label="Shortage" color={palette.accent.understaffed.shortage} />
+        <BigFigure
+          value={site.required}
+          label="Required"
+          color={palette.accent.understaffed.required}
+        />
+        <BigFigure
+          value={site.deployed}
+          label="Deployed"
+          color={palette.accent.understaffed.deployed}
+        />
+        <BigFigure
+          value={site.shortage}
+          label="Shortage"
+          color={palette.accent.understaffed.shortage}
+        />
       </View>
       <Button
         mode="contained"

@@ -64,8 +64,12 @@ function UnderstaffedSiteCardView({
       testID={testID}
     >
       <View style={styles.top}>
-        <IconSquare icon="location-on" colors={COLORS.iconSquare}
-          iconColor={COLORS.main} size={48} />
+        <IconSquare
+          icon="location-on"
+          colors={COLORS.iconSquare}
+          iconColor={COLORS.main}
+          size={48}
+        />
         <View style={styles.title}>
           <Text style={styles.name} numberOfLines={2}>
             {site.name}
@@ -80,7 +84,12 @@ function UnderstaffedSiteCardView({
       <View style={styles.figures}>
         <Figure icon="people" value={site.required} label="Required" color={COLORS.required} />
         <View style={styles.rule} />
-        <Figure icon="check-circle" value={site.deployed} label="Deployed" color={COLORS.deployed} />
+        <Figure
+          icon="check-circle"
+          value={site.deployed}
+          label="Deployed"
+          color={COLORS.deployed}
+        />
         <View style={styles.rule} />
         <Figure icon="warning" value={site.shortage} label="Shortage" color={COLORS.shortage} />
       </View>
