@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import type { IconName } from './icons';
 import { palette } from './palette';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface MessageOptions {
   text: string;

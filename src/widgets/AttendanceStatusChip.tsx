@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AttendanceStatus } from '../models/guard';
-import type { IconName } from '../ui/messenger';
+import type { IconName } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
 
 export interface StatusConfig {

@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { materialIcon } from '../ui/icons';
-import type { IconName } from '../ui/messenger';
+import type { IconName } from '../ui/icons';
 import { ResponsiveHelper } from '../utils/responsiveHelper';
 import { palette } from '../ui/palette';
 

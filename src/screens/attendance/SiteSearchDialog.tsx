@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { Site } from '../../models/site';
-import { filterSites, siteLabel } from './options';
+import { filterSitesByLabel, siteLabel } from './options';
 import { palette } from '../../ui/palette';
 
 export interface SiteSearchDialogProps {
@@ -16,7 +16,7 @@ export interface SiteSearchDialogProps {
 
 export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchDialogProps) {
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => filterSites(sites, query), [sites, query]);
+  const shown = useMemo(() => filterSitesByLabel(sites, query), [sites, query]);
 
   return (
     <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="site-search-dialog">

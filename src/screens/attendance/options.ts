@@ -1,5 +1,5 @@
 import type { Site } from '../../models/site';
-import type { IconName } from '../../ui/messenger';
+import type { IconName } from '../../ui/icons';
 
 export interface ShiftOption {
   id: number;
@@ -32,7 +32,7 @@ export function siteLabel(site: Site): string {
 }
 
 /** Sites whose label holds the text, case aside; the text is used as typed, blanks included. */
-export function filterSites(sites: readonly Site[], query: string): readonly Site[] {
+export function filterSitesByLabel(sites: readonly Site[], query: string): readonly Site[] {
   if (query === '') return sites;
   const needle = query.toLowerCase();
   return sites.filter((site) => siteLabel(site).toLowerCase().includes(needle));

@@ -178,12 +178,9 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  // On the web the stack lets a page grow past the window and the document does not scroll;
-  // pinning the screen to its card lets the form's own ScrollView scroll on a short window.
-  screen: {
-    flex: 1,
-    backgroundColor: palette.surface.page,
-  },
+  // The stack bounds every card to the window (src/navigation/RootStack.tsx), so on a short
+  // window the form's own ScrollView scrolls.
+  screen: { flex: 1, backgroundColor: palette.surface.page },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   // A phone uses the whole width; on a tablet the form keeps a readable measure.

@@ -6,7 +6,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../../models/json';
 import { lenientIntNarrow, member, textForm, textOr } from '../../models/json';
-import type { IconName } from '../../ui/messenger';
+import type { IconName } from '../../ui/icons';
 import { countOf } from './countOf';
 import { SectionHeader } from './SectionHeader';
 import { palette, withAlpha } from '../../ui/palette';

@@ -216,13 +216,9 @@ export default function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  // On the web the stack lets a page grow past the window and expects the document to scroll,
-  // but the document does not scroll here; pinning the screen to its card keeps the page's own
-  // ScrollView in charge.
-  screen: {
-    flex: 1,
-    backgroundColor: palette.surface.page,
-  },
+  // The stack bounds every card to the window (src/navigation/RootStack.tsx), so the page's own
+  // ScrollView scrolls it, on the web too.
+  screen: { flex: 1, backgroundColor: palette.surface.page },
   fill: { flex: 1 },
   content: { padding: PAGE_INSET, flexGrow: 1 },
   gap12: { height: 12 },

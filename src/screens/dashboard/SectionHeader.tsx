@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../ui/messenger';
+import type { IconName } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
 
 /** The icon-in-a-tinted-box heading that opens each dashboard section. */

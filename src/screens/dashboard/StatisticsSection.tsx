@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { textForm } from '../../models/json';
 import type { JsonValue } from '../../models/json';
 import type { DashboardStatsMap } from '../../services/dashboardService';
-import type { IconName } from '../../ui/messenger';
+import type { IconName } from '../../ui/icons';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import type { GridLayout } from './ContentGrid';
 import { ContentGrid } from './ContentGrid';

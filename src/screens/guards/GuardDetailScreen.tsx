@@ -11,7 +11,7 @@ import type { RootNavigation, RootStackParamList } from '../../navigation/routes
 import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
-import type { IconName } from '../../ui/messenger';
+import type { IconName } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';
 import { DateHelpers } from '../../utils/dateHelpers';
 import { AttendanceStatusChip, getStatusConfig } from '../../widgets/AttendanceStatusChip';

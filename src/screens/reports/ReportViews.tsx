@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -14,9 +14,8 @@ import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import type { ReportState } from './useReport';
 import { palette, reportTones, withAlpha } from '../../ui/palette';
+import type { IconName } from '../../ui/icons';
 import type { ReportTone } from '../../ui/palette';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Reports stay readable on a tablet: one centred column instead of lines across 1280 points. */
 export const REPORT_MAX_WIDTH = 840;

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Surface, Text as PaperText, TouchableRipple } from 'react-native-paper';
@@ -12,9 +11,8 @@ import { useDialogs } from '../../ui/dialogs';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { REPORT_MAX_WIDTH } from './ReportViews';
 import { palette, withAlpha } from '../../ui/palette';
+import type { IconName } from '../../ui/icons';
 import type { ReportTone } from '../../ui/palette';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One entry of the hub. */
 export interface ReportItem {

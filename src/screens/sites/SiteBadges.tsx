@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../ui/messenger';
+import type { IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 
 /** "Active" only for the status text "1"; every other value reads inactive. */

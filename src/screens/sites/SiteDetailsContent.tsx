@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Site } from '../../models/site';
-import type { IconName } from '../../ui/messenger';
+import type { IconName } from '../../ui/icons';
 import { materialIcon } from '../../ui/icons';
 import { IconSquare, SiteStatusBadge } from './SiteBadges';
 import { palette } from '../../ui/palette';

@@ -24,7 +24,8 @@ import { palette } from '../../ui/palette';
 const REFRESH_ICON = materialIcon('refresh');
 const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '60%', '90%'];
 
-export function filterSites(sites: readonly Site[], query: string): Site[] {
+/** Sites whose name or zone name holds the query, case aside; the query is used as typed. */
+export function filterSitesByNameOrZone(sites: readonly Site[], query: string): Site[] {
   if (query === '') return [...sites];
   const needle = query.toLowerCase();
   return sites.filter(
@@ -84,7 +85,7 @@ export default function SitesListScreen() {
 
   const onSearchChanged = (text: string) => {
     setSearchQuery(text);
-    setFilteredSites(filterSites(allSites, text));
+    setFilteredSites(filterSitesByNameOrZone(allSites, text));
   };
 
   const showSiteDetails = useCallback((site: Site) => {

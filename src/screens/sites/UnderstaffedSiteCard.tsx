@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
-import type { IconName } from '../../ui/messenger';
+import type { IconName } from '../../ui/icons';
 import { IconSquare } from './SiteBadges';
 import { staffingLevel } from './staffing';
 import { palette } from '../../ui/palette';

@@ -29,7 +29,8 @@ const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '50%', '80%'];
 const PURPLE = palette.accent.understaffed.main;
 const SITE_ID = /^[+-]?\d+$/;
 
-export function filterUnderstaffedSites(
+/** Sites whose name or site code holds the query, case aside; the query is used as typed. */
+export function filterSitesByNameOrCode(
   sites: readonly UnderstaffedSite[],
   query: string,
 ): UnderstaffedSite[] {
@@ -114,7 +115,7 @@ export default function UnderstaffedSitesScreen() {
 
   const onSearchChanged = (text: string) => {
     setSearchQuery(text);
-    setFilteredSites(filterUnderstaffedSites(allSites, text));
+    setFilteredSites(filterSitesByNameOrCode(allSites, text));
   };
 
   const showSiteDetails = useCallback((site: UnderstaffedSite) => {
