@@ -1,4 +1,5 @@
 import type { AttendanceStatus, Guard } from '../models/guard';
+import { distinctKeys } from './listKeys';
 
 /**
  * A loaded guard with what the search compares, lower-cased once per load: the list filters on
@@ -15,19 +16,14 @@ export interface GuardEntry {
 }
 
 export function toGuardEntries(guards: readonly Guard[]): GuardEntry[] {
-  const seen = new Map<string, number>();
-  return guards.map((guard) => {
-    const base = `${guard.id}:${guard.employeeCode}`;
-    const repeat = seen.get(base) ?? 0;
-    seen.set(base, repeat + 1);
-    return {
-      guard,
-      key: repeat === 0 ? base : `${base}#${repeat}`,
-      name: guard.fullName.toLowerCase(),
-      code: guard.employeeCode.toLowerCase(),
-      site: guard.siteName.toLowerCase(),
-    };
-  });
+  const keys = distinctKeys(guards, (guard) => `${guard.id}:${guard.employeeCode}`);
+  return guards.map((guard, index) => ({
+    guard,
+    key: keys[index],
+    name: guard.fullName.toLowerCase(),
+    code: guard.employeeCode.toLowerCase(),
+    site: guard.siteName.toLowerCase(),
+  }));
 }
 
 /**

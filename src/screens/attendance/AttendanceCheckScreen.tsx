@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
+import { distinctKeyMap } from '../../utils/listKeys';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { EmptyStateWidget, ErrorCard, LoadingWidget } from '../../widgets/StateViews';
 import { AbsenceReasonDialog } from './AbsenceReasonDialog';
@@ -314,6 +315,10 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
     });
   }, [navigation, showSave, isSubmitting]);
 
+  const rosterKeys = useMemo(
+    () => distinctKeyMap(records, (line) => `${line.employeeId}:${line.deploymentId}`),
+    [records],
+  );
   const presentCount = records.filter((line) => line.status === STATUS_PRESENT).length;
   const columns = wide ? 2 : 1;
 
@@ -344,7 +349,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
           key={`columns-${columns}`}
           data={records}
           numColumns={columns}
-          keyExtractor={(line) => `${line.employeeId}:${line.deploymentId}`}
+          keyExtractor={(line) => rosterKeys.get(line) ?? ''}
           renderItem={({ item }) => (
             <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
               <GuardAttendanceCard record={item} onPresent={markPresent} onAbsent={markAbsent} />

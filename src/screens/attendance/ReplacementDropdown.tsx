@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReplacementGuard } from '../../models/replacementGuard';
+import { distinctKeys } from '../../utils/listKeys';
 import { replacementInitials } from './initials';
 import { palette } from '../../ui/palette';
 
@@ -36,6 +37,10 @@ function CandidateAvatar({ name }: { name: string }) {
 export function ReplacementDropdown(props: ReplacementDropdownProps) {
   const { absenteeId, candidates, value } = props;
   const [open, setOpen] = useState(false);
+  const keys = useMemo(
+    () => distinctKeys(candidates, (guard) => String(guard.employeeId)),
+    [candidates],
+  );
 
   const choose = (choice: ReplacementGuard | null) => {
     setOpen(false);
@@ -90,9 +95,9 @@ export function ReplacementDropdown(props: ReplacementDropdownProps) {
             <MaterialIcons name="not-interested" size={22} color={palette.icon.muted} />
             <Text style={styles.itemText}>No replacement needed</Text>
           </Pressable>
-          {candidates.map((guard) => (
+          {candidates.map((guard, index) => (
             <Pressable
-              key={guard.employeeId}
+              key={keys[index]}
               onPress={() => choose(guard)}
               style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
               accessibilityRole="menuitem"

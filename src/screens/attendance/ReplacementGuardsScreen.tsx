@@ -12,6 +12,7 @@ import { AttendanceService } from '../../services/attendanceService';
 import { OperationError, errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
+import { distinctKeys } from '../../utils/listKeys';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { AbsenteeCard } from './AbsenteeCard';
@@ -152,6 +153,10 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
     });
   }, [navigation, absentCount, isLoading, isSubmitting, leave]);
 
+  const absenteeKeys = useMemo(
+    () => distinctKeys(absentGuards, (line) => `${line.employeeId}:${line.deploymentId}`),
+    [absentGuards],
+  );
   const replacementsChosen = chosenCount(selectedReplacements);
   const firstOptions = replacementOptions.values().next();
   const availableCount = firstOptions.done ? 0 : firstOptions.value.length;
@@ -220,9 +225,9 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
             },
           ]}
         />
-        {absentGuards.map((absentee) => (
+        {absentGuards.map((absentee, index) => (
           <AbsenteeCard
-            key={`${absentee.employeeId}:${absentee.deploymentId}`}
+            key={absenteeKeys[index]}
             absentee={absentee}
             candidates={replacementOptions.get(absentee.employeeId)}
             value={selectedReplacements.get(absentee.employeeId) ?? null}

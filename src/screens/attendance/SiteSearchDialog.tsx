@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { Site } from '../../models/site';
+import { distinctKeyMap } from '../../utils/listKeys';
 import { filterSitesByLabel, siteLabel } from './options';
 import { palette } from '../../ui/palette';
 
@@ -17,6 +18,7 @@ export interface SiteSearchDialogProps {
 export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchDialogProps) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterSitesByLabel(sites, query), [sites, query]);
+  const keys = useMemo(() => distinctKeyMap(sites, (site) => String(site.id)), [sites]);
 
   return (
     <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="site-search-dialog">
@@ -46,7 +48,7 @@ export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchD
           ) : (
             <FlatList
               data={shown}
-              keyExtractor={(site) => String(site.id)}
+              keyExtractor={(site) => keys.get(site) ?? ''}
               keyboardShouldPersistTaps="handled"
               renderItem={({ item }) => {
                 const chosen = item.id === selectedSiteId;

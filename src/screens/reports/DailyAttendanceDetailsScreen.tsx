@@ -18,7 +18,7 @@ import type {
 import { formatRate } from '../../models/reports';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
-import { distinctKeys } from './reportKeys';
+import { distinctKeys } from '../../utils/listKeys';
 import { REPORT_MAX_WIDTH, ReportBody, SummaryStat } from './ReportViews';
 import { useReport } from './useReport';
 import { palette, reportTones } from '../../ui/palette';

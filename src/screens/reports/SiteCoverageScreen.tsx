@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CoverageSummary, SiteCoverage, SiteCoverageData } from '../../models/reports';
-import { distinctKeys } from './reportKeys';
+import { distinctKeys } from '../../utils/listKeys';
 import {
   CardTitle,
   NameAndCode,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { SiteAttendanceData, SiteWiseAttendance } from '../../models/reports';
-import { distinctKeys } from './reportKeys';
+import { distinctKeys } from '../../utils/listKeys';
 import {
   NameAndCode,
   RateFigure,

@@ -6,7 +6,7 @@ import type {
   SiteBreakdown,
   TodayAttendanceSummary,
 } from '../../models/reports';
-import { distinctKeys } from './reportKeys';
+import { distinctKeys } from '../../utils/listKeys';
 import {
   CardTitle,
   MiniStat,

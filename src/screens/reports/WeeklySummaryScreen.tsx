@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DailyBreakdown, WeeklyOverview, WeeklySummary } from '../../models/reports';
-import { distinctKeys } from './reportKeys';
+import { distinctKeys } from '../../utils/listKeys';
 import {
   CardTitle,
   MiniStat,

@@ -17,7 +17,7 @@ import { SearchPanel } from '../../widgets/SearchPanel';
 import { SiteCard } from './SiteCard';
 import { SiteDetailsContent } from './SiteDetailsContent';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
-import { uniqueKeys } from '../../utils/listKeys';
+import { distinctKeyMap } from '../../utils/listKeys';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { palette } from '../../ui/palette';
 
@@ -104,7 +104,7 @@ export default function SitesListScreen() {
     return { total: allSites.length, active, inactive: allSites.length - active };
   }, [allSites]);
 
-  const keys = useMemo(() => uniqueKeys(allSites, (site) => String(site.id)), [allSites]);
+  const keys = useMemo(() => distinctKeyMap(allSites, (site) => String(site.id)), [allSites]);
   const siteKey = useCallback((site: Site) => keys.get(site) ?? String(site.id), [keys]);
 
   const renderItem = useCallback(

@@ -20,7 +20,7 @@ import { SearchPanel } from '../../widgets/SearchPanel';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
 import { UnderstaffedDetailsContent } from './UnderstaffedDetailsContent';
 import { UnderstaffedSiteCard } from './UnderstaffedSiteCard';
-import { uniqueKeys } from '../../utils/listKeys';
+import { distinctKeyMap } from '../../utils/listKeys';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { palette } from '../../ui/palette';
 
@@ -135,7 +135,7 @@ export default function UnderstaffedSitesScreen() {
     [allSites],
   );
   const keys = useMemo(
-    () => uniqueKeys(allSites, (site) => `${site.id}:${site.siteCode}`),
+    () => distinctKeyMap(allSites, (site) => `${site.id}:${site.siteCode}`),
     [allSites],
   );
   const siteKey = useCallback((site: UnderstaffedSite) => keys.get(site) ?? site.id, [keys]);
