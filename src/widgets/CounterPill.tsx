@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { palette, withAlpha } from '../ui/palette';
 
 export interface CounterPillProps {

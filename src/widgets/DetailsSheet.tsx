@@ -3,6 +3,7 @@ import { BottomSheetBackdrop, BottomSheetModal, BottomSheetScrollView } from '@g
 import type { ReactNode, RefObject } from 'react';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
+
 import { palette } from '../ui/palette';
 
 export interface DetailsSheetProps {

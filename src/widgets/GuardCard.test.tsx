@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AttendanceStatus, Guard } from '../models/guard';
 import type { JsonObject } from '../models/json';
+import { DESCRIBED } from '../testing/colors';
 import { AttendanceStatusChip } from './AttendanceStatusChip';
 import { GuardCard } from './GuardCard';
-import { DESCRIBED } from '../testing/colors';
 
 function guard(json: JsonObject): Guard {
   return Guard.fromJson({ employee_id: 1, employee_code: 'G-001', ...json });

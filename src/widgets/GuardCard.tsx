@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { Guard } from '../models/guard';
+import { palette, withAlpha } from '../ui/palette';
 import { DateHelpers } from '../utils/dateHelpers';
 import { AttendanceStatusChip, getStatusConfig } from './AttendanceStatusChip';
-import { palette, withAlpha } from '../ui/palette';
 
 export interface GuardCardProps {
   guard: Guard;

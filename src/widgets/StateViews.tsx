@@ -9,10 +9,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { materialIcon } from '../ui/icons';
 import type { IconName } from '../ui/icons';
-import { ResponsiveHelper } from '../utils/responsiveHelper';
+import { materialIcon } from '../ui/icons';
 import { palette } from '../ui/palette';
+import { ResponsiveHelper } from '../utils/responsiveHelper';
 
 const RETRY_ICON = materialIcon('refresh');
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, RadioButton, Text, TextInput } from 'react-native-paper';
 
-import { ABSENCE_REASONS, OTHER_REASON } from './options';
 import { palette } from '../../ui/palette';
+import { ABSENCE_REASONS, OTHER_REASON } from './options';
 
 export interface AbsenceReasonDialogProps {
   guardName: string;

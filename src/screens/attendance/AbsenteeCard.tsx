@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AttendanceRecord } from '../../models/attendance';
 import type { ReplacementGuard } from '../../models/replacementGuard';
+import { palette } from '../../ui/palette';
 import { replacementInitials } from './initials';
 import { ReplacementDropdown } from './ReplacementDropdown';
-import { palette } from '../../ui/palette';
 
 export interface AbsenteeCardProps {
   absentee: AttendanceRecord;

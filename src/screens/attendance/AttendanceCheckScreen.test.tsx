@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AttendanceRecord } from '../../models/attendance';
+import { DESCRIBED } from '../../testing/colors';
 import type { FakeServer, ScriptedResponse } from '../../testing/fakeFetch';
 import { installFakeServer, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
 import AttendanceCheckScreen from './AttendanceCheckScreen';
-import { DESCRIBED } from '../../testing/colors';
 
 const USER = '/api/v1/auth/user';
 const SITES = '/api/v1/guards/sites';

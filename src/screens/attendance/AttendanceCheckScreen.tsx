@@ -16,18 +16,18 @@ import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
+import { palette } from '../../ui/palette';
 import { distinctKeyMap } from '../../utils/listKeys';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { EmptyStateWidget, ErrorCard, LoadingWidget } from '../../widgets/StateViews';
+import { useScreenLoad } from '../shared/useScreenLoad';
+import { useSendOnce } from '../shared/useSendOnce';
 import { AbsenceReasonDialog } from './AbsenceReasonDialog';
 import { GuardAttendanceCard } from './GuardAttendanceCard';
 import { siteLabel } from './options';
 import { SelectionCard } from './SelectionCard';
 import { SiteSearchDialog } from './SiteSearchDialog';
 import { CountsRow, LockedCard } from './StatusCards';
-import { useScreenLoad } from '../shared/useScreenLoad';
-import { useSendOnce } from '../shared/useSendOnce';
-import { palette } from '../../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'AttendanceCheck'>;
 

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AttendanceRecord } from '../../models/attendance';
 import { STATUS_ABSENT, STATUS_PRESENT } from '../../models/attendance';
+import { palette } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
 import { rosterInitials } from './initials';
-import { palette } from '../../ui/palette';
 
 export interface GuardAttendanceCardProps {
   record: AttendanceRecord;

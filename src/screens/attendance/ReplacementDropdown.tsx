@@ -3,9 +3,9 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReplacementGuard } from '../../models/replacementGuard';
+import { palette } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import { replacementInitials } from './initials';
-import { palette } from '../../ui/palette';
 
 export interface ReplacementDropdownProps {
   absenteeId: number;

@@ -12,15 +12,15 @@ import { AttendanceService } from '../../services/attendanceService';
 import { OperationError, errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
+import { palette } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
+import { useScreenLoad } from '../shared/useScreenLoad';
+import { useSendOnce } from '../shared/useSendOnce';
 import { AbsenteeCard } from './AbsenteeCard';
 import { plural } from './initials';
 import { CountsRow } from './StatusCards';
-import { useScreenLoad } from '../shared/useScreenLoad';
-import { useSendOnce } from '../shared/useSendOnce';
-import { palette } from '../../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'ReplacementGuards'>;
 

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { palette, withAlpha } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
 import { SHIFT_OPTIONS } from './options';
-import { palette, withAlpha } from '../../ui/palette';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

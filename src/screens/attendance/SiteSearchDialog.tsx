@@ -4,9 +4,9 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { Site } from '../../models/site';
+import { palette } from '../../ui/palette';
 import { distinctKeyMap } from '../../utils/listKeys';
 import { filterSitesByLabel, siteLabel } from './options';
-import { palette } from '../../ui/palette';
 
 export interface SiteSearchDialogProps {
   sites: readonly Site[];

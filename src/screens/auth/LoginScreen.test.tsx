@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { DESCRIBED } from '../../testing/colors';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { installFakeServer, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { TEST_USER_JSON, clearSession, storedEntries } from '../../testing/session';
 import LoginScreen from './LoginScreen';
-import { DESCRIBED } from '../../testing/colors';
 
 const LOGIN = '/api/v1/auth/login';
 

@@ -7,9 +7,9 @@ import { TouchableRipple } from 'react-native-paper';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { lenientIntNarrow, member, textForm, textOr } from '../../models/json';
 import type { IconName } from '../../ui/icons';
+import { palette, withAlpha } from '../../ui/palette';
 import { countOf } from './countOf';
 import { SectionHeader } from './SectionHeader';
-import { palette, withAlpha } from '../../ui/palette';
 
 const PENDING_COLOR = palette.accent.dashboard.pending;
 const UNDERSTAFFED_COLOR = palette.accent.dashboard.understaffed;

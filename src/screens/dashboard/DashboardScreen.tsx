@@ -15,16 +15,16 @@ import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
+import { palette } from '../../ui/palette';
 import { ErrorCard, LoadingWidget } from '../../widgets/StateViews';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import { AlertsSection, hasAlerts } from './AlertsSection';
 import { DashboardAppBar } from './DashboardAppBar';
 import { LogoutDialog } from './LogoutDialog';
 import type { QuickAction } from './QuickActionsSection';
 import { QuickActionsSection } from './QuickActionsSection';
 import { StatisticsSection } from './StatisticsSection';
-import { useScreenLoad } from '../shared/useScreenLoad';
 import { WelcomeCard } from './WelcomeCard';
-import { palette } from '../../ui/palette';
 
 const PAGE_INSET = 20;
 

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, useTheme } from 'react-native-paper';
+
 import { palette } from '../../ui/palette';
 
 /** Asks before signing out; closes with true for "Logout", false for "Cancel", nothing otherwise. */

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { IconName } from '../../ui/icons';
+import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import type { GridLayout } from './ContentGrid';
 import { ContentGrid } from './ContentGrid';
 import { SectionHeader } from './SectionHeader';
-import { palette, withAlpha } from '../../ui/palette';
 
 export type QuickAction = 'guards' | 'attendance' | 'sites' | 'reports';
 

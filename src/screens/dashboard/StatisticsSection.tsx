@@ -2,16 +2,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textForm } from '../../models/json';
 import type { JsonValue } from '../../models/json';
+import { textForm } from '../../models/json';
 import type { DashboardStatsMap } from '../../services/dashboardService';
 import type { IconName } from '../../ui/icons';
+import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import type { GridLayout } from './ContentGrid';
 import { ContentGrid } from './ContentGrid';
 import { countOf } from './countOf';
 import { SectionHeader } from './SectionHeader';
-import { palette, withAlpha } from '../../ui/palette';
 
 export interface StatCard {
   key: keyof DashboardStatsMap;

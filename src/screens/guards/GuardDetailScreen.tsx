@@ -12,13 +12,13 @@ import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import type { IconName } from '../../ui/icons';
+import { materialIcon } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';
+import { palette, withAlpha } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
 import { AttendanceStatusChip, getStatusConfig } from '../../widgets/AttendanceStatusChip';
 import { LoadingOverlay } from '../../widgets/StateViews';
 import { useScreenLoad } from '../shared/useScreenLoad';
-import { materialIcon } from '../../ui/icons';
-import { palette, withAlpha } from '../../ui/palette';
 
 const REFRESH_ICON = materialIcon('refresh');
 const CHECK_OUT_ICON = materialIcon('logout');

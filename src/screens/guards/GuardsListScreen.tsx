@@ -11,17 +11,17 @@ import { debugLog } from '../../services/debugLog';
 import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
+import { materialIcon } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';
-import { GuardCard } from '../../widgets/GuardCard';
-import { EmptyStateWidget, LoadingWidget } from '../../widgets/StateViews';
-import { CounterPill } from '../../widgets/CounterPill';
+import { palette, withAlpha } from '../../ui/palette';
 import type { GuardEntry } from '../../utils/guardFilter';
 import { countGuards, filterGuardEntries, toGuardEntries } from '../../utils/guardFilter';
-import { materialIcon } from '../../ui/icons';
+import { CounterPill } from '../../widgets/CounterPill';
+import { GuardCard } from '../../widgets/GuardCard';
 import { SearchPanel } from '../../widgets/SearchPanel';
+import { EmptyStateWidget, LoadingWidget } from '../../widgets/StateViews';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
 import { useScreenLoad } from '../shared/useScreenLoad';
-import { palette, withAlpha } from '../../ui/palette';
 
 const REFRESH_ICON = materialIcon('refresh');
 

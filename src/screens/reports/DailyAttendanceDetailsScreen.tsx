@@ -17,11 +17,11 @@ import type {
 } from '../../models/reports';
 import { formatRate } from '../../models/reports';
 import type { RootStackParamList } from '../../navigation/routes';
-import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
+import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { REPORT_MAX_WIDTH, ReportBody, SummaryStat } from './ReportViews';
 import { useReport } from './useReport';
-import { palette, reportTones } from '../../ui/palette';
 
 const ACCENT = palette.accent.reports.daily;
 

@@ -10,12 +10,12 @@ import {
 } from 'react-native';
 
 import { formatRate } from '../../models/reports';
+import type { IconName } from '../../ui/icons';
+import type { ReportTone } from '../../ui/palette';
+import { palette, reportTones, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import type { ReportState } from './useReport';
-import { palette, reportTones, withAlpha } from '../../ui/palette';
-import type { IconName } from '../../ui/icons';
-import type { ReportTone } from '../../ui/palette';
 
 /** Reports stay readable on a tablet: one centred column instead of lines across 1280 points. */
 export const REPORT_MAX_WIDTH = 840;

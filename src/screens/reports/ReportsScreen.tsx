@@ -8,11 +8,11 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import type { RootNavigation } from '../../navigation/routes';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
-import { ResponsiveHelper } from '../../utils/responsiveHelper';
-import { REPORT_MAX_WIDTH } from './ReportViews';
-import { palette, withAlpha } from '../../ui/palette';
 import type { IconName } from '../../ui/icons';
 import type { ReportTone } from '../../ui/palette';
+import { palette, withAlpha } from '../../ui/palette';
+import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { REPORT_MAX_WIDTH } from './ReportViews';
 
 /** One entry of the hub. */
 export interface ReportItem {

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CoverageSummary, SiteCoverage, SiteCoverageData } from '../../models/reports';
+import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import {
   CardTitle,
@@ -19,7 +20,6 @@ import {
 } from './ReportViews';
 import { coverageStatusBadge } from './statusBadges';
 import { useReport } from './useReport';
-import { palette, reportTones } from '../../ui/palette';
 
 const ACCENT = palette.accent.reports.coverage;
 

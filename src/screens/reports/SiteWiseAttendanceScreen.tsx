@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { SiteAttendanceData, SiteWiseAttendance } from '../../models/reports';
+import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import {
   NameAndCode,
@@ -15,7 +16,6 @@ import {
 } from './ReportViews';
 import { siteStatusBadge } from './statusBadges';
 import { useReport } from './useReport';
-import { palette, reportTones } from '../../ui/palette';
 
 const ACCENT = palette.accent.reports.siteWise;
 

@@ -6,6 +6,7 @@ import type {
   SiteBreakdown,
   TodayAttendanceSummary,
 } from '../../models/reports';
+import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import {
   CardTitle,
@@ -22,7 +23,6 @@ import {
   StatRow,
 } from './ReportViews';
 import { useReport } from './useReport';
-import { palette, reportTones } from '../../ui/palette';
 
 const ACCENT = palette.accent.reports.today;
 

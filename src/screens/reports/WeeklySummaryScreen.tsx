@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DailyBreakdown, WeeklyOverview, WeeklySummary } from '../../models/reports';
+import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import {
   CardTitle,
@@ -16,7 +17,6 @@ import {
   StatRow,
 } from './ReportViews';
 import { useReport } from './useReport';
-import { palette, reportTones } from '../../ui/palette';
 
 const ACCENT = palette.accent.reports.weekly;
 

@@ -6,6 +6,7 @@ import type { FakeServer } from '../../testing/fakeFetch';
 import { installFakeServer, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
+import { reportTones, withAlpha } from '../../ui/palette';
 import DailyAttendanceDetailsScreen, {
   ABSENT_LOOK,
   PRESENT_LOOK,
@@ -14,7 +15,6 @@ import SiteCoverageScreen from './SiteCoverageScreen';
 import SiteWiseAttendanceScreen from './SiteWiseAttendanceScreen';
 import TodayAttendanceReportScreen from './TodayAttendanceReportScreen';
 import WeeklySummaryScreen from './WeeklySummaryScreen';
-import { reportTones, withAlpha } from '../../ui/palette';
 
 const USER = '/api/v1/auth/user';
 let server: FakeServer;

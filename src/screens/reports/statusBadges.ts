@@ -1,5 +1,5 @@
-import { reportTones } from '../../ui/palette';
 import type { ReportTone } from '../../ui/palette';
+import { reportTones } from '../../ui/palette';
 /*
  * Badge colours come only from the server's status word; a screen never derives a status from the
  * counts or rates, so a site the server calls "poor" stays red even at a 95% attendance rate.

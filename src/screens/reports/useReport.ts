@@ -5,9 +5,9 @@ import type { RootNavigation } from '../../navigation/routes';
 import { errorText } from '../../services/http';
 import { ReportsService } from '../../services/reportsService';
 import { useSessionValidation } from '../../session/useSessionValidation';
-import { useScreenLoad } from '../shared/useScreenLoad';
-import { palette } from '../../ui/palette';
 import type { ReportTone } from '../../ui/palette';
+import { palette } from '../../ui/palette';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 export interface ReportState<T> {
   report: T | null;

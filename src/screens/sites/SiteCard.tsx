@@ -3,8 +3,8 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Site } from '../../models/site';
-import { IconSquare, SiteStatusBadge } from './SiteBadges';
 import { palette } from '../../ui/palette';
+import { IconSquare, SiteStatusBadge } from './SiteBadges';
 
 function SiteCardView({ site, onOpen }: { site: Site; onOpen: (site: Site) => void }) {
   const onPress = useCallback(() => onOpen(site), [onOpen, site]);

@@ -5,8 +5,8 @@ import { Button } from 'react-native-paper';
 import type { Site } from '../../models/site';
 import type { IconName } from '../../ui/icons';
 import { materialIcon } from '../../ui/icons';
-import { IconSquare, SiteStatusBadge } from './SiteBadges';
 import { palette } from '../../ui/palette';
+import { IconSquare, SiteStatusBadge } from './SiteBadges';
 
 const PEOPLE_ICON = materialIcon('people');
 

@@ -3,9 +3,9 @@ import { Button } from 'react-native-paper';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
 import { materialIcon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
 import { IconSquare } from './SiteBadges';
 import { SiteCodeBadge } from './UnderstaffedSiteCard';
-import { palette } from '../../ui/palette';
 
 const PEOPLE_ICON = materialIcon('people');
 

@@ -4,9 +4,9 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
 import type { IconName } from '../../ui/icons';
+import { palette } from '../../ui/palette';
 import { IconSquare } from './SiteBadges';
 import { staffingLevel } from './staffing';
-import { palette } from '../../ui/palette';
 
 const COLORS = palette.accent.understaffed;
 export const MONOSPACE = Platform.select({

@@ -2,13 +2,13 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UnderstaffedSite } from '../../models/understaffedSite';
+import { DESCRIBED } from '../../testing/colors';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { installFakeServer, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
 import { staffingLevel } from './staffing';
 import UnderstaffedSitesScreen from './UnderstaffedSitesScreen';
-import { DESCRIBED } from '../../testing/colors';
 
 const STATS = '/api/v1/dashboard/stats';
 let server: FakeServer;

@@ -12,17 +12,17 @@ import type { RootNavigation, RootStackParamList } from '../../navigation/routes
 import { DashboardService } from '../../services/dashboardService';
 import { debugLog } from '../../services/debugLog';
 import { useSessionValidation } from '../../session/useSessionValidation';
+import { materialIcon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { distinctKeyMap } from '../../utils/listKeys';
 import { CounterPill } from '../../widgets/CounterPill';
 import { DetailsSheet } from '../../widgets/DetailsSheet';
-import { EmptyStateWidget, ErrorView, LoadingWidget } from '../../widgets/StateViews';
-import { materialIcon } from '../../ui/icons';
 import { SearchPanel } from '../../widgets/SearchPanel';
+import { EmptyStateWidget, ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import { UnderstaffedDetailsContent } from './UnderstaffedDetailsContent';
 import { UnderstaffedSiteCard } from './UnderstaffedSiteCard';
-import { distinctKeyMap } from '../../utils/listKeys';
-import { useScreenLoad } from '../shared/useScreenLoad';
-import { palette } from '../../ui/palette';
 
 const REFRESH_ICON = materialIcon('refresh');
 const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '50%', '80%'];
