@@ -4,7 +4,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, IconButton } from 'react-native-paper';
+import { Button, Card } from 'react-native-paper';
 
 import { AttendanceStatus } from '../../models/guard';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
@@ -19,8 +19,8 @@ import { DateHelpers } from '../../utils/dateHelpers';
 import { AttendanceStatusChip, getStatusConfig } from '../../widgets/AttendanceStatusChip';
 import { LoadingOverlay } from '../../widgets/StateViews';
 import { useScreenLoad } from '../shared/useScreenLoad';
+import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
 
-const REFRESH_ICON = materialIcon('refresh');
 const CHECK_OUT_ICON = materialIcon('logout');
 const CHECK_IN_ICON = materialIcon('login');
 const HISTORY_ICON = materialIcon('history');
@@ -102,9 +102,7 @@ export default function GuardDetailScreen() {
     navigation.setOptions({
       title: guard.fullName,
       headerRight: () => (
-        <IconButton
-          icon={REFRESH_ICON}
-          iconColor={palette.onColor.text}
+        <HeaderRefreshButton
           onPress={() => void loadGuardDetails(guard.id)}
           accessibilityLabel="Refresh guard details"
           testID="guard-detail-refresh"

@@ -2,7 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, IconButton } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import type { Guard } from '../../models/guard';
 import { AttendanceStatus, attendanceStatusText } from '../../models/guard';
@@ -11,10 +11,9 @@ import { debugLog } from '../../services/debugLog';
 import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
-import { materialIcon } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';
 import { palette, withAlpha } from '../../ui/palette';
-import type { GuardEntry } from '../../utils/guardFilter';
+import type { GuardCounts, GuardEntry } from '../../utils/guardFilter';
 import { countGuards, filterGuardEntries, toGuardEntries } from '../../utils/guardFilter';
 import { CounterPill } from '../../widgets/CounterPill';
 import { GuardCard } from '../../widgets/GuardCard';
@@ -22,14 +21,21 @@ import { SearchPanel } from '../../widgets/SearchPanel';
 import { EmptyStateWidget, LoadingWidget } from '../../widgets/StateViews';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
 import { useScreenLoad } from '../shared/useScreenLoad';
-
-const REFRESH_ICON = materialIcon('refresh');
+import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
 
 const FILTERS: { label: string; status: AttendanceStatus | null; testID: string }[] = [
   { label: 'All', status: null, testID: 'filter-all' },
   { label: 'Present', status: AttendanceStatus.present, testID: 'filter-present' },
   { label: 'Absent', status: AttendanceStatus.absent, testID: 'filter-absent' },
   { label: 'On Leave', status: AttendanceStatus.onLeave, testID: 'filter-onLeave' },
+];
+
+/** The statistics panel's pills: every loaded guard, then each state. */
+const COUNTERS: { key: keyof GuardCounts; label: string; color: string }[] = [
+  { key: 'total', label: 'Total', color: palette.brand.primary },
+  { key: 'present', label: 'Present', color: palette.status.present },
+  { key: 'absent', label: 'Absent', color: palette.status.absent },
+  { key: 'onLeave', label: 'On Leave', color: palette.status.onLeave },
 ];
 
 export const GUARDS_SEARCH_HINT = 'Search guards by name, ID, or site...';
@@ -84,9 +90,7 @@ export default function GuardsListScreen() {
       title: 'Guards',
       headerStyle: styles.flatHeader,
       headerRight: () => (
-        <IconButton
-          icon={REFRESH_ICON}
-          iconColor={palette.onColor.text}
+        <HeaderRefreshButton
           onPress={() => void loadGuards()}
           accessibilityLabel="Refresh guards"
           testID="guards-refresh"
@@ -202,30 +206,15 @@ export default function GuardsListScreen() {
         onClear={clearFilters}
         clearTestID="guards-clear-filters"
       >
-        <CounterPill
-          label="Total"
-          count={counts.total}
-          color={palette.brand.primary}
-          testID="count-total"
-        />
-        <CounterPill
-          label="Present"
-          count={counts.present}
-          color={palette.status.present}
-          testID="count-present"
-        />
-        <CounterPill
-          label="Absent"
-          count={counts.absent}
-          color={palette.status.absent}
-          testID="count-absent"
-        />
-        <CounterPill
-          label="On Leave"
-          count={counts.onLeave}
-          color={palette.status.onLeave}
-          testID="count-onLeave"
-        />
+        {COUNTERS.map(({ key, label, color }) => (
+          <CounterPill
+            key={key}
+            label={label}
+            count={counts[key]}
+            color={color}
+            testID={`count-${key}`}
+          />
+        ))}
       </StatisticsPanel>
       <View style={styles.body}>{body}</View>
     </View>

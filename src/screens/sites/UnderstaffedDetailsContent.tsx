@@ -1,13 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
-import { materialIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
-import { IconSquare } from './SiteBadges';
+import { SheetTitle, ViewGuardsButton } from './SiteBadges';
 import { SiteCodeBadge } from './UnderstaffedSiteCard';
-
-const PEOPLE_ICON = materialIcon('people');
 
 function BigFigure({ value, label, color }: { value: number; label: string; color: string }) {
   return (
@@ -28,20 +24,14 @@ export function UnderstaffedDetailsContent({
 }) {
   return (
     <View>
-      <View style={styles.header}>
-        <IconSquare
-          icon="location-on"
-          colors={palette.accent.understaffed.iconSquare}
-          iconColor={palette.accent.understaffed.main}
-          size={64}
-        />
-        <View style={styles.headerText}>
-          <Text style={styles.name} accessibilityRole="header">
-            {site.name}
-          </Text>
-          <SiteCodeBadge code={site.siteCode} />
-        </View>
-      </View>
+      <SheetTitle
+        icon="location-on"
+        colors={palette.accent.understaffed.iconSquare}
+        iconColor={palette.accent.understaffed.main}
+        name={site.name}
+      >
+        <SiteCodeBadge code={site.siteCode} />
+      </SheetTitle>
       <View style={styles.figures}>
         <BigFigure
           value={site.required}
@@ -59,27 +49,12 @@ export function UnderstaffedDetailsContent({
           color={palette.accent.understaffed.shortage}
         />
       </View>
-      <Button
-        mode="contained"
-        icon={PEOPLE_ICON}
-        buttonColor={palette.accent.understaffed.main}
-        textColor={palette.onColor.text}
-        onPress={onViewGuards}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel="View Guards"
-        testID="sheet-view-guards"
-      >
-        View Guards
-      </Button>
+      <ViewGuardsButton color={palette.accent.understaffed.main} onPress={onViewGuards} gap={20} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  headerText: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
-  name: { fontSize: 20, fontWeight: 'bold', color: palette.text.strong, marginBottom: 6 },
   figures: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -90,6 +65,4 @@ const styles = StyleSheet.create({
   figure: { alignItems: 'center' },
   value: { fontSize: 24, fontWeight: 'bold' },
   label: { fontSize: 12, color: palette.text.muted, marginTop: 2 },
-  button: { marginTop: 20, borderRadius: 8 },
-  buttonContent: { paddingVertical: 6 },
 });

@@ -1,10 +1,8 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
 import { understaffedSitesFromStats } from '../../models/understaffedSite';
@@ -12,19 +10,13 @@ import type { RootNavigation, RootStackParamList } from '../../navigation/routes
 import { DashboardService } from '../../services/dashboardService';
 import { debugLog } from '../../services/debugLog';
 import { useSessionValidation } from '../../session/useSessionValidation';
-import { materialIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
-import { distinctKeyMap } from '../../utils/listKeys';
-import { CounterPill } from '../../widgets/CounterPill';
-import { DetailsSheet } from '../../widgets/DetailsSheet';
-import { SearchPanel } from '../../widgets/SearchPanel';
-import { EmptyStateWidget, ErrorView, LoadingWidget } from '../../widgets/StateViews';
-import { StatisticsPanel } from '../../widgets/StatisticsPanel';
+import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
 import { useScreenLoad } from '../shared/useScreenLoad';
+import { SiteBrowser, useSiteSearch, useSiteSheet } from './SiteBrowser';
 import { UnderstaffedDetailsContent } from './UnderstaffedDetailsContent';
 import { UnderstaffedSiteCard } from './UnderstaffedSiteCard';
 
-const REFRESH_ICON = materialIcon('refresh');
 const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '50%', '80%'];
 const PURPLE = palette.accent.understaffed.main;
 const SITE_ID = /^[+-]?\d+$/;
@@ -68,11 +60,8 @@ export default function UnderstaffedSitesScreen() {
   const handedOver = route.params?.understaffedSites ?? [];
   const [dashboardService] = useState(() => new DashboardService());
   const { ensureValidSession } = useSessionValidation();
-
-  const [filteredSites, setFilteredSites] = useState<UnderstaffedSite[]>(handedOver);
-  const [searchQuery, setSearchQuery] = useState('');
-  const [sheetSite, setSheetSite] = useState<UnderstaffedSite | null>(null);
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const search = useSiteSearch(filterSitesByNameOrCode, handedOver);
+  const sheet = useSiteSheet<UnderstaffedSite>();
 
   const sites = useScreenLoad(
     async () => understaffedSitesFromStats(await dashboardService.getDashboardStats()),
@@ -83,8 +72,7 @@ export default function UnderstaffedSitesScreen() {
       loadOnOpen: handedOver.length === 0,
       // While sites are shown, a reload keeps showing them and a failed one says nothing.
       silentWhile: (held) => held.length > 0,
-      // A fresh load shows every site until the search text changes again.
-      onLoaded: setFilteredSites,
+      onLoaded: search.showAll,
       onError: (failure) => debugLog('Error loading understaffed sites: ', failure),
     },
   );
@@ -98,33 +86,18 @@ export default function UnderstaffedSitesScreen() {
       headerStyle: styles.flatHeader,
       headerTitleStyle: styles.headerTitle,
       headerRight: () => (
-        <Tooltip title="Refresh">
-          <IconButton
-            icon={REFRESH_ICON}
-            iconColor={palette.onColor.text}
-            containerColor={palette.onColor.glass}
-            style={styles.refreshBox}
-            onPress={() => void loadUnderstaffedSites()}
-            accessibilityLabel="Refresh"
-            testID="understaffed-refresh"
-          />
-        </Tooltip>
+        <HeaderRefreshButton
+          boxed
+          onPress={() => void loadUnderstaffedSites()}
+          accessibilityLabel="Refresh"
+          testID="understaffed-refresh"
+        />
       ),
     });
   }, [navigation, loadUnderstaffedSites]);
 
-  const onSearchChanged = (text: string) => {
-    setSearchQuery(text);
-    setFilteredSites(filterSitesByNameOrCode(allSites, text));
-  };
-
-  const showSiteDetails = useCallback((site: UnderstaffedSite) => {
-    setSheetSite(site);
-    sheetRef.current?.present();
-  }, []);
-
   const navigateToSiteGuards = (site: UnderstaffedSite) => {
-    sheetRef.current?.dismiss();
+    sheet.close();
     const siteId = siteIdOf(site);
     if (siteId === null) return;
     navigation.push('GuardsList', { siteId });
@@ -134,144 +107,85 @@ export default function UnderstaffedSitesScreen() {
     () => allSites.reduce((sum, site) => sum + site.shortage, 0),
     [allSites],
   );
-  const keys = useMemo(
-    () => distinctKeyMap(allSites, (site) => `${site.id}:${site.siteCode}`),
-    [allSites],
-  );
-  const siteKey = useCallback((site: UnderstaffedSite) => keys.get(site) ?? site.id, [keys]);
-
-  const renderItem = useCallback(
-    ({ item }: { item: UnderstaffedSite }) => (
+  const { open: openSheet } = sheet;
+  const renderCard = useCallback(
+    (site: UnderstaffedSite) => (
       <UnderstaffedSiteCard
-        site={item}
-        onOpen={showSiteDetails}
-        testID={`understaffed-card-${item.id}`}
+        site={site}
+        onOpen={openSheet}
+        testID={`understaffed-card-${site.id}`}
       />
     ),
-    [showSiteDetails],
+    [openSheet],
   );
-
-  let body;
-  if (sites.isLoading) {
-    body = (
-      <LoadingWidget message="Loading understaffed sites..." tone="list" size={36} color={PURPLE} />
-    );
-  } else if (sites.error !== null) {
-    body = (
-      <ErrorView
-        look="boxed"
-        title="Error loading sites"
-        message={sites.error}
-        onRetry={() => void loadUnderstaffedSites()}
-        accent={PURPLE}
-        testID="list-error"
-        retryTestID="list-retry"
-      />
-    );
-  } else if (filteredSites.length === 0) {
-    body =
-      searchQuery !== '' ? (
-        <EmptyStateWidget
-          boxed
-          icon="search-off"
-          title="No sites found"
-          message="Try adjusting your search query"
-          testID="list-empty"
-        />
-      ) : (
-        <EmptyStateWidget
-          boxed
-          icon="check-circle-outline"
-          title="No understaffed sites"
-          message="All sites are properly staffed"
-          testID="list-empty"
-        />
-      );
-  } else {
-    body = (
-      <FlatList
-        data={filteredSites}
-        keyExtractor={siteKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void loadUnderstaffedSites()}
-            colors={[PURPLE]}
-            tintColor={PURPLE}
-          />
-        }
-        testID="understaffed-list"
-      />
-    );
-  }
 
   return (
-    <View style={styles.screen}>
-      <SearchPanel
-        value={searchQuery}
-        placeholder="Search sites by name or code..."
-        onChangeText={onSearchChanged}
-        onClear={() => onSearchChanged('')}
-        testID="understaffed-search"
-      />
-      <StatisticsPanel
-        showingText={`Showing ${filteredSites.length} of ${allSites.length} understaffed sites`}
-        clearLabel={searchQuery !== '' ? 'Clear search' : null}
-        onClear={() => onSearchChanged('')}
-        clearTestID="understaffed-clear-search"
-      >
-        <CounterPill
-          label="Total Sites"
-          count={allSites.length}
-          color={PURPLE}
-          testID="count-total-sites"
-        />
-        <CounterPill
-          label="Total Guards Shortage"
-          count={totalShortage}
-          color={palette.accent.understaffed.shortage}
-          testID="count-total-shortage"
-        />
-        <CounterPill
-          label="Sites Showing"
-          count={filteredSites.length}
-          color={palette.brand.primary}
-          testID="count-sites-showing"
-        />
-      </StatisticsPanel>
-      <View style={styles.body}>{body}</View>
-      <DetailsSheet
-        sheetRef={sheetRef}
-        snapPoints={SHEET_SNAP_POINTS}
-        onDismiss={() => setSheetSite(null)}
-        testID="understaffed-sheet"
-      >
-        {sheetSite ? (
+    <SiteBrowser
+      sites={allSites}
+      search={{
+        query: search.query,
+        shown: search.shown,
+        onChange: (text) => search.search(allSites, text),
+      }}
+      noun="understaffed sites"
+      searchPlaceholder="Search sites by name or code..."
+      searchTestID="understaffed-search"
+      clearTestID="understaffed-clear-search"
+      pills={[
+        {
+          label: 'Total Sites',
+          count: allSites.length,
+          color: PURPLE,
+          testID: 'count-total-sites',
+        },
+        {
+          label: 'Total Guards Shortage',
+          count: totalShortage,
+          color: palette.accent.understaffed.shortage,
+          testID: 'count-total-shortage',
+        },
+        {
+          label: 'Sites Showing',
+          count: search.shown.length,
+          color: palette.brand.primary,
+          testID: 'count-sites-showing',
+        },
+      ]}
+      isLoading={sites.isLoading}
+      loadingMessage="Loading understaffed sites..."
+      error={sites.error}
+      onReload={() => void loadUnderstaffedSites()}
+      accent={PURPLE}
+      noSites={{
+        icon: 'check-circle-outline',
+        title: 'No understaffed sites',
+        hint: 'All sites are properly staffed',
+      }}
+      idOf={siteKeyText}
+      renderCard={renderCard}
+      listTestID="understaffed-list"
+      sheet={{
+        sheetRef: sheet.sheetRef,
+        snapPoints: SHEET_SNAP_POINTS,
+        onDismiss: sheet.onDismiss,
+        testID: 'understaffed-sheet',
+        content: sheet.site ? (
           <UnderstaffedDetailsContent
-            site={sheetSite}
-            onViewGuards={() => navigateToSiteGuards(sheetSite)}
+            site={sheet.site}
+            onViewGuards={() => sheet.site && navigateToSiteGuards(sheet.site)}
           />
-        ) : null}
-      </DetailsSheet>
-    </View>
+        ) : null,
+      }}
+    />
   );
+}
+
+function siteKeyText(site: UnderstaffedSite): string {
+  return `${site.id}:${site.siteCode}`;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  screen: { flex: 1, backgroundColor: palette.surface.page },
   flatHeader: { elevation: 0, shadowOpacity: 0 },
   headerTitle: { color: palette.onColor.text, fontWeight: 'bold', fontSize: 20 },
-  refreshBox: { borderRadius: 10, marginRight: 8 },
-  body: { flex: 1 },
-  listContent: {
-    paddingTop: 16,
-    paddingBottom: 8,
-    width: '100%',
-    maxWidth: 960,
-    alignSelf: 'center',
-  },
 });
