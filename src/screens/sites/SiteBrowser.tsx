@@ -1,5 +1,5 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import type { ReactElement, ReactNode, RefObject } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -30,6 +30,8 @@ export function useSiteSearch<T>(
   return { query, shown, search, showAll: setShown };
 }
 
+export type SiteSearch<T> = ReturnType<typeof useSiteSearch<T>>;
+
 /** The site a details sheet shows, and the sheet's handle. */
 export function useSiteSheet<T>() {
   const sheetRef = useRef<BottomSheetModal>(null);
@@ -44,10 +46,12 @@ export function useSiteSheet<T>() {
   return { sheetRef, site, open, close, onDismiss };
 }
 
+export type SiteSheet<T> = ReturnType<typeof useSiteSheet<T>>;
+
 export interface SiteBrowserProps<T extends object> {
   /** Every site of the last load: the counts and "of {total}" cover them all. */
   sites: readonly T[];
-  search: { query: string; shown: readonly T[]; onChange: (text: string) => void };
+  search: SiteSearch<T>;
   /** What the list holds, as the "Showing" line names it: "sites", "understaffed sites". */
   noun: string;
   searchPlaceholder: string;
@@ -65,13 +69,12 @@ export interface SiteBrowserProps<T extends object> {
   idOf: (site: T) => string;
   renderCard: (site: T) => ReactElement;
   listTestID: string;
-  sheet: {
-    sheetRef: RefObject<BottomSheetModal | null>;
-    snapPoints: [string, string, string];
-    onDismiss: () => void;
-    testID: string;
-    content: ReactNode;
-  };
+  sheet: SiteSheet<T>;
+  /** Lowest, opening and highest share of the screen height. */
+  sheetSnapPoints: [string, string, string];
+  sheetTestID: string;
+  /** What the sheet shows for the site it was opened with. */
+  sheetContent: (site: T) => ReactNode;
 }
 
 /**
@@ -79,7 +82,8 @@ export interface SiteBrowserProps<T extends object> {
  * view or the list of cards, and the details sheet a card opens.
  */
 export function SiteBrowser<T extends object>(props: SiteBrowserProps<T>) {
-  const { sites, search, accent, idOf, renderCard } = props;
+  const { sites, search, sheet, accent, idOf, renderCard } = props;
+  const onSearch = (text: string) => search.search(sites, text);
   const keys = useMemo(() => distinctKeyMap(sites, idOf), [sites, idOf]);
   const keyOf = useCallback((site: T) => keys.get(site) ?? idOf(site), [keys, idOf]);
   const renderItem = useCallback(({ item }: { item: T }) => renderCard(item), [renderCard]);
@@ -144,14 +148,14 @@ export function SiteBrowser<T extends object>(props: SiteBrowserProps<T>) {
       <SearchPanel
         value={search.query}
         placeholder={props.searchPlaceholder}
-        onChangeText={search.onChange}
-        onClear={() => search.onChange('')}
+        onChangeText={onSearch}
+        onClear={() => onSearch('')}
         testID={props.searchTestID}
       />
       <StatisticsPanel
         showingText={`Showing ${search.shown.length} of ${sites.length} ${props.noun}`}
         clearLabel={searching ? 'Clear search' : null}
-        onClear={() => search.onChange('')}
+        onClear={() => onSearch('')}
         clearTestID={props.clearTestID}
       >
         {props.pills.map((pill) => (
@@ -160,12 +164,12 @@ export function SiteBrowser<T extends object>(props: SiteBrowserProps<T>) {
       </StatisticsPanel>
       <View style={styles.body}>{body}</View>
       <DetailsSheet
-        sheetRef={props.sheet.sheetRef}
-        snapPoints={props.sheet.snapPoints}
-        onDismiss={props.sheet.onDismiss}
-        testID={props.sheet.testID}
+        sheetRef={sheet.sheetRef}
+        snapPoints={props.sheetSnapPoints}
+        onDismiss={sheet.onDismiss}
+        testID={props.sheetTestID}
       >
-        {props.sheet.content}
+        {sheet.site ? props.sheetContent(sheet.site) : null}
       </DetailsSheet>
     </View>
   );

@@ -83,11 +83,7 @@ export default function SitesListScreen() {
   return (
     <SiteBrowser
       sites={allSites}
-      search={{
-        query: search.query,
-        shown: search.shown,
-        onChange: (text) => search.search(allSites, text),
-      }}
+      search={search}
       noun="sites"
       searchPlaceholder="Search sites by name or zone..."
       searchTestID="sites-search"
@@ -120,18 +116,12 @@ export default function SitesListScreen() {
       idOf={siteIdText}
       renderCard={renderCard}
       listTestID="sites-list"
-      sheet={{
-        sheetRef: sheet.sheetRef,
-        snapPoints: SHEET_SNAP_POINTS,
-        onDismiss: sheet.onDismiss,
-        testID: 'site-sheet',
-        content: sheet.site ? (
-          <SiteDetailsContent
-            site={sheet.site}
-            onViewGuards={() => sheet.site && navigateToSiteGuards(sheet.site)}
-          />
-        ) : null,
-      }}
+      sheet={sheet}
+      sheetSnapPoints={SHEET_SNAP_POINTS}
+      sheetTestID="site-sheet"
+      sheetContent={(site) => (
+        <SiteDetailsContent site={site} onViewGuards={() => navigateToSiteGuards(site)} />
+      )}
     />
   );
 }

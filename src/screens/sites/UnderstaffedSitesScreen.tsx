@@ -122,11 +122,7 @@ export default function UnderstaffedSitesScreen() {
   return (
     <SiteBrowser
       sites={allSites}
-      search={{
-        query: search.query,
-        shown: search.shown,
-        onChange: (text) => search.search(allSites, text),
-      }}
+      search={search}
       noun="understaffed sites"
       searchPlaceholder="Search sites by name or code..."
       searchTestID="understaffed-search"
@@ -164,18 +160,12 @@ export default function UnderstaffedSitesScreen() {
       idOf={siteKeyText}
       renderCard={renderCard}
       listTestID="understaffed-list"
-      sheet={{
-        sheetRef: sheet.sheetRef,
-        snapPoints: SHEET_SNAP_POINTS,
-        onDismiss: sheet.onDismiss,
-        testID: 'understaffed-sheet',
-        content: sheet.site ? (
-          <UnderstaffedDetailsContent
-            site={sheet.site}
-            onViewGuards={() => sheet.site && navigateToSiteGuards(sheet.site)}
-          />
-        ) : null,
-      }}
+      sheet={sheet}
+      sheetSnapPoints={SHEET_SNAP_POINTS}
+      sheetTestID="understaffed-sheet"
+      sheetContent={(site) => (
+        <UnderstaffedDetailsContent site={site} onViewGuards={() => navigateToSiteGuards(site)} />
+      )}
     />
   );
 }
