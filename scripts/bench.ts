@@ -13,7 +13,7 @@ import { readSettings } from '../server/src/settings';
 import { Guard } from '../src/models/guard';
 import type { JsonObject } from '../src/models/json';
 import { isJsonObject, member, parseJson } from '../src/models/json';
-import { filterGuardEntries, toGuardEntries } from '../src/screens/sites/guardFilter';
+import { filterGuardEntries, toGuardEntries } from '../src/utils/guardFilter';
 
 const DECODE_TARGET = 1.5;
 const FILTER_TARGET = 1.5;

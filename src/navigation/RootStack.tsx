@@ -1,20 +1,20 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import AttendanceCheckScreen from '../screens/AttendanceCheckScreen';
-import DashboardScreen from '../screens/DashboardScreen';
-import GuardDetailScreen from '../screens/GuardDetailScreen';
-import GuardsListScreen from '../screens/GuardsListScreen';
-import LoginScreen from '../screens/LoginScreen';
-import SplashScreen from '../screens/SplashScreen';
-import SitesListScreen from '../screens/SitesListScreen';
-import UnderstaffedSitesScreen from '../screens/UnderstaffedSitesScreen';
-import ReplacementGuardsScreen from '../screens/ReplacementGuardsScreen';
-import ReportsScreen from '../screens/ReportsScreen';
+import AttendanceCheckScreen from '../screens/attendance/AttendanceCheckScreen';
+import ReplacementGuardsScreen from '../screens/attendance/ReplacementGuardsScreen';
+import LoginScreen from '../screens/auth/LoginScreen';
+import SplashScreen from '../screens/auth/SplashScreen';
+import DashboardScreen from '../screens/dashboard/DashboardScreen';
+import GuardDetailScreen from '../screens/guards/GuardDetailScreen';
+import GuardsListScreen from '../screens/guards/GuardsListScreen';
 import DailyAttendanceDetailsScreen from '../screens/reports/DailyAttendanceDetailsScreen';
+import ReportsScreen from '../screens/reports/ReportsScreen';
 import SiteCoverageScreen from '../screens/reports/SiteCoverageScreen';
 import SiteWiseAttendanceScreen from '../screens/reports/SiteWiseAttendanceScreen';
 import TodayAttendanceReportScreen from '../screens/reports/TodayAttendanceReportScreen';
 import WeeklySummaryScreen from '../screens/reports/WeeklySummaryScreen';
+import SitesListScreen from '../screens/sites/SitesListScreen';
+import UnderstaffedSitesScreen from '../screens/sites/UnderstaffedSitesScreen';
 import type { RootStackParamList } from './routes';
 import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
 

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from './icons';
+import { palette } from './palette';
 
 export interface MessageOptions {
   text: string;
@@ -61,7 +62,9 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
             visible={visible}
             onDismiss={hideMessage}
             duration={current.durationMs ?? DEFAULT_MESSAGE_DURATION_MS}
-            action={current.action ? { ...current.action, textColor: '#FFFFFF' } : undefined}
+            action={
+              current.action ? { ...current.action, textColor: palette.onColor.text } : undefined
+            }
             wrapperStyle={floating ? undefined : styles.plainWrapper}
             style={[
               floating ? undefined : styles.plain,
@@ -72,7 +75,12 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
           >
             <View style={styles.row}>
               {current.icon ? (
-                <MaterialIcons name={current.icon} size={20} color="#FFFFFF" style={styles.icon} />
+                <MaterialIcons
+                  name={current.icon}
+                  size={20}
+                  color={palette.onColor.text}
+                  style={styles.icon}
+                />
               ) : null}
               <Text style={styles.text} accessibilityRole="alert">
                 {current.text}
@@ -91,5 +99,5 @@ const styles = StyleSheet.create({
   plain: { margin: 0, borderRadius: 0 },
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   icon: { marginRight: 8 },
-  text: { color: '#FFFFFF', fontSize: 14, flexShrink: 1 },
+  text: { color: palette.onColor.text, fontSize: 14, flexShrink: 1 },
 });

@@ -2,13 +2,15 @@ import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/materi
 import { MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-export const SEED_COLOR = 0xff1976d2;
-export const BRAND_BLUE = '#1976D2';
+import { palette } from './palette';
+
+/** The light scheme is generated from the brand colour, the app's seed. */
+export const SEED_COLOR = argbFromHex(palette.brand.primary);
 
 /** App bars are brand blue with white text and icons, elevation 2. */
 export const appBarColors = {
-  background: BRAND_BLUE,
-  foreground: '#FFFFFF',
+  background: palette.brand.primary,
+  foreground: palette.onColor.text,
   elevation: 2,
 } as const;
 

@@ -2,11 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AttendanceStatus } from '../models/guard';
-import type { IconName } from '../ui/messenger';
-
-export const STATUS_GREEN = '#4CAF50';
-export const STATUS_RED = '#F44336';
-export const STATUS_ORANGE = '#FF9800';
+import type { IconName } from '../ui/icons';
+import { palette, withAlpha } from '../ui/palette';
 
 export interface StatusConfig {
   color: string;
@@ -14,23 +11,23 @@ export interface StatusConfig {
   label: string;
 }
 
-const PRESENT: StatusConfig = { color: STATUS_GREEN, icon: 'check-circle', label: 'Present' };
-const ABSENT: StatusConfig = { color: STATUS_RED, icon: 'error', label: 'Absent' };
-const ON_LEAVE: StatusConfig = { color: STATUS_ORANGE, icon: 'event-busy', label: 'On Leave' };
+const PRESENT: StatusConfig = {
+  color: palette.status.present,
+  icon: 'check-circle',
+  label: 'Present',
+};
+const ABSENT: StatusConfig = { color: palette.status.absent, icon: 'error', label: 'Absent' };
+const ON_LEAVE: StatusConfig = {
+  color: palette.status.onLeave,
+  icon: 'event-busy',
+  label: 'On Leave',
+};
 
 /** The one colour, icon and word for each attendance state, shared by every guards screen. */
 export function getStatusConfig(status: AttendanceStatus): StatusConfig {
   if (status === AttendanceStatus.onLeave) return ON_LEAVE;
   if (status === AttendanceStatus.absent) return ABSENT;
   return PRESENT;
-}
-
-/** A six-digit hex colour with an alpha share, e.g. withAlpha('#4CAF50', 0.1). */
-export function withAlpha(hex: string, share: number): string {
-  const alpha = Math.round(share * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${alpha}`;
 }
 
 export function AttendanceStatusChip({ status }: { status: AttendanceStatus }) {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AttendanceStatus, Guard } from '../models/guard';
 import type { JsonObject } from '../models/json';
+import { DESCRIBED } from '../testing/colors';
 import { AttendanceStatusChip } from './AttendanceStatusChip';
 import { GuardCard } from './GuardCard';
 
@@ -11,15 +12,16 @@ function guard(json: JsonObject): Guard {
 
 describe('AttendanceStatusChip', () => {
   test.each([
-    [AttendanceStatus.present, 'Present', '#4CAF50'],
-    [AttendanceStatus.absent, 'Absent', '#F44336'],
-    [AttendanceStatus.onLeave, 'On Leave', '#FF9800'],
-  ])('%s reads %p in %s', (status, label, color) => {
+    [AttendanceStatus.present, 'Present', DESCRIBED.statusPresent, '76, 175, 80'],
+    [AttendanceStatus.absent, 'Absent', DESCRIBED.statusAbsent, '244, 67, 54'],
+    [AttendanceStatus.onLeave, 'On Leave', DESCRIBED.statusOnLeave, '255, 152, 0'],
+  ])('%s reads %p in %s', (status, label, color, rgb) => {
     render(<AttendanceStatusChip status={status} />);
     expect(screen.getByText(label)).toHaveStyle({ color });
+    // The colour at 10 % behind, at 30 % around.
     expect(screen.getByTestId(`status-chip-${status}`)).toHaveStyle({
-      backgroundColor: `${color}1a`,
-      borderColor: `${color}4d`,
+      backgroundColor: `rgba(${rgb}, 0.1)`,
+      borderColor: `rgba(${rgb}, 0.3)`,
     });
   });
 });

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { Guard } from '../models/guard';
+import { palette, withAlpha } from '../ui/palette';
 import { DateHelpers } from '../utils/dateHelpers';
-import { AttendanceStatusChip, getStatusConfig, withAlpha } from './AttendanceStatusChip';
+import { AttendanceStatusChip, getStatusConfig } from './AttendanceStatusChip';
 
 export interface GuardCardProps {
   guard: Guard;
@@ -56,7 +57,7 @@ function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
 export const GuardCard = memo(GuardCardView);
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 4, backgroundColor: '#FFFFFF' },
+  card: { marginHorizontal: 16, marginVertical: 4, backgroundColor: palette.surface.card },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   avatar: {
     width: 50,
@@ -67,10 +68,10 @@ const styles = StyleSheet.create({
   },
   initials: { fontWeight: 'bold', fontSize: 16 },
   body: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 16, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
-  idLine: { marginTop: 4, color: '#616161', fontSize: 14 },
-  line: { marginTop: 2, color: '#616161', fontSize: 14 },
+  title: { fontSize: 16, fontWeight: '600', color: palette.text.primary },
+  idLine: { marginTop: 4, color: palette.text.secondary, fontSize: 14 },
+  line: { marginTop: 2, color: palette.text.secondary, fontSize: 14 },
   small: { fontSize: 12 },
-  grey: { color: '#9E9E9E' },
-  leave: { color: '#F57C00' },
+  grey: { color: palette.text.hint },
+  leave: { color: palette.status.leave },
 });

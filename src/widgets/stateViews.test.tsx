@@ -1,8 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { EmptyStateWidget } from './EmptyStateWidget';
-import { LoadingOverlay, LoadingWidget } from './LoadingWidget';
+import {
+  EmptyStateWidget,
+  ErrorCard,
+  ErrorView,
+  LoadingOverlay,
+  LoadingWidget,
+} from './StateViews';
 
 test('LoadingWidget shows its message only when given one', () => {
   const { rerender } = render(<LoadingWidget />);
@@ -51,4 +56,62 @@ test.each([
     fireEvent.press(button);
     expect(onAction).toHaveBeenCalledTimes(1);
   }
+});
+
+describe('errors with Retry', () => {
+  test.each(['boxed', 'plain', 'card'] as const)('the %s view retries', (look) => {
+    const onRetry = jest.fn();
+    render(
+      <ErrorView
+        look={look}
+        title="Error loading sites"
+        message="Exception: Network error: offline"
+        onRetry={onRetry}
+        testID="error"
+        retryTestID="retry"
+        messageTestID="error-text"
+      />,
+    );
+    expect(screen.getByTestId('error-text')).toHaveTextContent('Exception: Network error: offline');
+    fireEvent.press(screen.getByTestId('retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('a disabled card view ignores both of its buttons', () => {
+    const onRetry = jest.fn();
+    const onBack = jest.fn();
+    render(
+      <ErrorView
+        look="card"
+        message="Failed"
+        onRetry={onRetry}
+        secondaryAction={{ label: 'Go Back', icon: 'arrow-back', onPress: onBack, testID: 'back' }}
+        disabled
+        testID="error"
+        retryTestID="retry"
+      />,
+    );
+    fireEvent.press(screen.getByTestId('retry'));
+    fireEvent.press(screen.getByTestId('back'));
+    expect(onRetry).not.toHaveBeenCalled();
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [599, 13],
+    [600, 14.3],
+    [1200, 15.6],
+  ])('a card given the width %p writes its message at %p points', (width, fontSize) => {
+    render(
+      <ErrorCard
+        tone="warning"
+        message="Failed to load dashboard statistics"
+        onRetry={() => {}}
+        responsiveWidth={width}
+        testID="card"
+        retryTestID="retry"
+      />,
+    );
+    expect(screen.getByText('Failed to load dashboard statistics')).toHaveStyle({ fontSize });
+  });
 });

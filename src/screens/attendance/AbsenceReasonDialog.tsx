@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, RadioButton, Text, TextInput } from 'react-native-paper';
 
-import { ABSENCE_REASONS, COLORS, OTHER_REASON } from './options';
+import { palette } from '../../ui/palette';
+import { ABSENCE_REASONS, OTHER_REASON } from './options';
 
 export interface AbsenceReasonDialogProps {
   guardName: string;
@@ -99,8 +100,8 @@ export function AbsenceReasonDialog({
         </Button>
         <Button
           mode="contained"
-          buttonColor={COLORS.red}
-          textColor="#FFFFFF"
+          buttonColor={palette.accent.attendance.absent}
+          textColor={palette.onColor.text}
           onPress={confirm}
           accessibilityLabel="Mark Absent"
           testID="absence-confirm"

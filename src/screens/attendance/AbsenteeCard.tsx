@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AttendanceRecord } from '../../models/attendance';
 import type { ReplacementGuard } from '../../models/replacementGuard';
+import { palette } from '../../ui/palette';
 import { replacementInitials } from './initials';
-import { COLORS } from './options';
 import { ReplacementDropdown } from './ReplacementDropdown';
 
 export interface AbsenteeCardProps {
@@ -28,7 +28,7 @@ export function AbsenteeCard({
     <View style={styles.card} testID={`absentee-card-${key}`}>
       <View style={styles.header}>
         <LinearGradient
-          colors={['#EF5350', '#C62828']}
+          colors={palette.accent.attendance.absentAvatar}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.avatar}
@@ -42,12 +42,16 @@ export function AbsenteeCard({
             {absentee.fullName}
           </Text>
           <View style={styles.idRow}>
-            <MaterialIcons name="badge" size={14} color={COLORS.grey} />
+            <MaterialIcons name="badge" size={14} color={palette.icon.muted} />
             <Text style={styles.idText}>{`ID: ${absentee.employeeNumber}`}</Text>
           </View>
           {absentee.reason ? (
             <View style={styles.reasonChip}>
-              <MaterialIcons name="info-outline" size={12} color={COLORS.darkRed} />
+              <MaterialIcons
+                name="info-outline"
+                size={12}
+                color={palette.accent.attendance.absentText}
+              />
               <Text
                 style={styles.reasonText}
                 numberOfLines={2}
@@ -61,13 +65,13 @@ export function AbsenteeCard({
       </View>
 
       <View style={styles.heading}>
-        <MaterialIcons name="swap-horiz" size={18} color={COLORS.orange} />
+        <MaterialIcons name="swap-horiz" size={18} color={palette.accent.attendance.replacement} />
         <Text style={styles.headingText}>Select Replacement Guard:</Text>
       </View>
 
       {!candidates || candidates.length === 0 ? (
         <View style={styles.none} testID={`absentee-no-candidates-${key}`}>
-          <MaterialIcons name="person-off" size={20} color={COLORS.grey} />
+          <MaterialIcons name="person-off" size={20} color={palette.icon.muted} />
           <Text style={styles.noneText}>No replacement guards available</Text>
         </View>
       ) : (
@@ -86,15 +90,15 @@ export function AbsenteeCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderRadius: 12,
     padding: 14,
     marginHorizontal: 12,
     marginVertical: 6,
     borderWidth: 1,
-    borderColor: '#FFCDD2',
+    borderColor: palette.accent.attendance.absentOutline,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: palette.surface.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -107,11 +111,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
+  initials: { color: palette.onColor.text, fontWeight: 'bold', fontSize: 18 },
   details: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 18, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
+  name: { fontSize: 18, fontWeight: 'bold', color: palette.text.primary },
   idRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  idText: { fontSize: 13, color: COLORS.grey },
+  idText: { fontSize: 13, color: palette.text.muted },
   reasonChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,21 +125,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: 'rgba(244,67,54,0.1)',
+    backgroundColor: palette.accent.attendance.reasonTint,
     flexShrink: 1,
   },
-  reasonText: { fontSize: 11, color: COLORS.darkRed, flexShrink: 1 },
-  tag: { backgroundColor: COLORS.red, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  tagText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  reasonText: { fontSize: 11, color: palette.accent.attendance.absentText, flexShrink: 1 },
+  tag: {
+    backgroundColor: palette.accent.attendance.absent,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  tagText: { color: palette.onColor.text, fontSize: 11, fontWeight: 'bold' },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 14, marginBottom: 8 },
-  headingText: { fontSize: 14, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
+  headingText: { fontSize: 14, fontWeight: '600', color: palette.text.primary },
   none: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: palette.surface.subtle,
   },
-  noneText: { fontStyle: 'italic', color: COLORS.grey },
+  noneText: { fontStyle: 'italic', color: palette.text.muted },
 });

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AttendanceRecord } from '../../models/attendance';
 import { STATUS_ABSENT, STATUS_PRESENT } from '../../models/attendance';
+import { palette } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
 import { rosterInitials } from './initials';
-import { COLORS } from './options';
 
 export interface GuardAttendanceCardProps {
   record: AttendanceRecord;
@@ -51,8 +51,10 @@ function MarkButton({
 
 function GuardAttendanceCardView({ record, onPresent, onAbsent }: GuardAttendanceCardProps) {
   const present = record.status === STATUS_PRESENT;
-  const accent = present ? COLORS.green : COLORS.red;
-  const gradient: [string, string] = present ? ['#66BB6A', '#2E7D32'] : ['#EF5350', '#C62828'];
+  const accent = present ? palette.accent.attendance.present : palette.accent.attendance.absent;
+  const gradient = present
+    ? palette.accent.attendance.presentAvatar
+    : palette.accent.attendance.absentAvatar;
   const key = record.employeeId;
   return (
     <View
@@ -77,15 +79,22 @@ function GuardAttendanceCardView({ record, onPresent, onAbsent }: GuardAttendanc
         <Text style={styles.number}>{`ID: ${record.employeeNumber}`}</Text>
         {record.checkInTime ? (
           <View style={[styles.chip, styles.checkInChip]} testID={`guard-checkin-${key}`}>
-            <Text style={[styles.chipText, { color: COLORS.darkGreen }]}>
+            <Text style={[styles.chipText, { color: palette.accent.attendance.presentText }]}>
               {`Check-in: ${DateHelpers.formatTime(record.checkInTime)}`}
             </Text>
           </View>
         ) : null}
         {record.status === STATUS_ABSENT && record.reason ? (
           <View style={[styles.chip, styles.reasonChip]} testID={`guard-reason-${key}`}>
-            <MaterialIcons name="info-outline" size={12} color={COLORS.darkRed} />
-            <Text style={[styles.chipText, { color: COLORS.darkRed }]} numberOfLines={2}>
+            <MaterialIcons
+              name="info-outline"
+              size={12}
+              color={palette.accent.attendance.absentText}
+            />
+            <Text
+              style={[styles.chipText, { color: palette.accent.attendance.absentText }]}
+              numberOfLines={2}
+            >
               {`Reason: ${record.reason}`}
             </Text>
           </View>
@@ -95,7 +104,7 @@ function GuardAttendanceCardView({ record, onPresent, onAbsent }: GuardAttendanc
         <MarkButton
           label="Present"
           active={present}
-          color={COLORS.green}
+          color={palette.accent.attendance.present}
           onPress={() => onPresent(record)}
           guardName={record.fullName}
           testID={`guard-present-${key}`}
@@ -103,7 +112,7 @@ function GuardAttendanceCardView({ record, onPresent, onAbsent }: GuardAttendanc
         <MarkButton
           label="Absent"
           active={record.status === STATUS_ABSENT}
-          color={COLORS.red}
+          color={palette.accent.attendance.absent}
           onPress={() => onAbsent(record)}
           guardName={record.fullName}
           testID={`guard-absent-${key}`}
@@ -119,7 +128,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderWidth: 1.5,
     borderRadius: 12,
     padding: 12,
@@ -133,10 +142,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  initials: { color: palette.onColor.text, fontWeight: 'bold', fontSize: 20 },
   details: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 16, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
-  number: { fontSize: 13, color: COLORS.grey, marginTop: 2 },
+  name: { fontSize: 16, fontWeight: '600', color: palette.text.primary },
+  number: { fontSize: 13, color: palette.text.muted, marginTop: 2 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -147,8 +156,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginTop: 4,
   },
-  checkInChip: { backgroundColor: 'rgba(76,175,80,0.12)' },
-  reasonChip: { backgroundColor: 'rgba(244,67,54,0.1)', flexShrink: 1 },
+  checkInChip: { backgroundColor: palette.accent.attendance.checkInTint },
+  reasonChip: { backgroundColor: palette.accent.attendance.reasonTint, flexShrink: 1 },
   chipText: { fontSize: 11, flexShrink: 1 },
   buttons: { gap: 6 },
   markButton: {
@@ -160,13 +169,17 @@ const styles = StyleSheet.create({
   },
   markActive: {
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: palette.surface.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  markIdle: { backgroundColor: COLORS.lightGrey, borderWidth: 1, borderColor: '#BDBDBD' },
+  markIdle: {
+    backgroundColor: palette.accent.attendance.idleButton,
+    borderWidth: 1,
+    borderColor: palette.line.control,
+  },
   markText: { fontSize: 13, fontWeight: '600' },
-  markTextActive: { color: '#FFFFFF' },
-  markTextIdle: { color: '#616161' },
+  markTextActive: { color: palette.onColor.text },
+  markTextIdle: { color: palette.text.secondary },
 });

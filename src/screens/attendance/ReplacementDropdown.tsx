@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReplacementGuard } from '../../models/replacementGuard';
+import { palette } from '../../ui/palette';
+import { distinctKeys } from '../../utils/listKeys';
 import { replacementInitials } from './initials';
-import { COLORS } from './options';
 
 export interface ReplacementDropdownProps {
   absenteeId: number;
@@ -36,6 +37,10 @@ function CandidateAvatar({ name }: { name: string }) {
 export function ReplacementDropdown(props: ReplacementDropdownProps) {
   const { absenteeId, candidates, value } = props;
   const [open, setOpen] = useState(false);
+  const keys = useMemo(
+    () => distinctKeys(candidates, (guard) => String(guard.employeeId)),
+    [candidates],
+  );
 
   const choose = (choice: ReplacementGuard | null) => {
     setOpen(false);
@@ -53,7 +58,7 @@ export function ReplacementDropdown(props: ReplacementDropdownProps) {
         accessibilityState={{ expanded: open, disabled: props.disabled }}
         testID={`replacement-field-${absenteeId}`}
       >
-        <MaterialIcons name="person-search" size={22} color={COLORS.grey} />
+        <MaterialIcons name="person-search" size={22} color={palette.icon.muted} />
         {value ? (
           <View style={styles.fieldValue}>
             <CandidateAvatar name={value.name} />
@@ -69,7 +74,7 @@ export function ReplacementDropdown(props: ReplacementDropdownProps) {
         <MaterialIcons
           name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={24}
-          color={COLORS.grey}
+          color={palette.icon.muted}
         />
       </Pressable>
       {open && !props.disabled ? (
@@ -87,12 +92,12 @@ export function ReplacementDropdown(props: ReplacementDropdownProps) {
             accessibilityState={{ selected: value === null }}
             testID={`replacement-none-${absenteeId}`}
           >
-            <MaterialIcons name="not-interested" size={22} color={COLORS.grey} />
+            <MaterialIcons name="not-interested" size={22} color={palette.icon.muted} />
             <Text style={styles.itemText}>No replacement needed</Text>
           </Pressable>
-          {candidates.map((guard) => (
+          {candidates.map((guard, index) => (
             <Pressable
-              key={guard.employeeId}
+              key={keys[index]}
               onPress={() => choose(guard)}
               style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
               accessibilityRole="menuitem"
@@ -120,27 +125,31 @@ const styles = StyleSheet.create({
   field: {
     minHeight: 52,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.line.control,
     borderRadius: 8,
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
   },
   fieldDisabled: { opacity: 0.6 },
   fieldValue: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  fieldText: { flex: 1, fontSize: 15, color: 'rgba(0,0,0,0.87)' },
-  hint: { color: '#9E9E9E' },
-  fieldOpen: { borderColor: COLORS.orange, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  fieldText: { flex: 1, fontSize: 15, color: palette.text.primary },
+  hint: { color: palette.text.hint },
+  fieldOpen: {
+    borderColor: palette.accent.attendance.replacement,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
   menu: {
     maxHeight: 280,
     borderWidth: 1,
     borderTopWidth: 0,
-    borderColor: COLORS.orange,
+    borderColor: palette.accent.attendance.replacement,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
   },
   item: {
     flexDirection: 'row',
@@ -149,16 +158,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  itemPressed: { backgroundColor: '#FFF3E0' },
-  itemText: { flex: 1, fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  itemPressed: { backgroundColor: palette.accent.attendance.noticeTint },
+  itemText: { flex: 1, fontSize: 14, color: palette.text.primary },
   itemChosen: { fontWeight: '600' },
   avatar: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#C8E6C9',
+    backgroundColor: palette.accent.attendance.candidateAvatar,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: COLORS.darkGreen, fontSize: 12, fontWeight: 'bold' },
+  avatarText: { color: palette.accent.attendance.presentText, fontSize: 12, fontWeight: 'bold' },
 });

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { palette, withAlpha } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
-import { COLORS, SHIFT_OPTIONS } from './options';
+import { SHIFT_OPTIONS } from './options';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -45,7 +46,7 @@ export function SelectionCard(props: SelectionCardProps) {
           {/* Side by side, the caption sits above the row like the other two captions. */}
           {wide ? <Text style={styles.caption}>Selected Date</Text> : null}
           <View style={[styles.dateRow, wide && styles.dateRowWide]}>
-            <MaterialIcons name="calendar-today" size={24} color={COLORS.blue} />
+            <MaterialIcons name="calendar-today" size={24} color={palette.brand.primary} />
             <View style={styles.dateText}>
               {wide ? null : <Text style={styles.caption}>Selected Date</Text>}
               <Text style={styles.dateValue} testID="attendance-selected-date">
@@ -83,7 +84,7 @@ export function SelectionCard(props: SelectionCardProps) {
           >
             {props.isLoadingSites ? (
               <View style={styles.siteLoading}>
-                <ActivityIndicator size={16} color={COLORS.blue} />
+                <ActivityIndicator size={16} color={palette.brand.primary} />
                 <Text style={styles.siteLoadingText}>Loading...</Text>
               </View>
             ) : (
@@ -94,7 +95,7 @@ export function SelectionCard(props: SelectionCardProps) {
                 {props.selectedSiteLabel ?? 'Search and select a site...'}
               </Text>
             )}
-            <MaterialIcons name="arrow-drop-down" size={24} color={COLORS.grey} />
+            <MaterialIcons name="arrow-drop-down" size={24} color={palette.icon.muted} />
           </Pressable>
         </View>
 
@@ -103,7 +104,7 @@ export function SelectionCard(props: SelectionCardProps) {
           <View style={styles.shiftRow}>
             {SHIFT_OPTIONS.map((shift) => {
               const chosen = shift.id === props.selectedShiftId;
-              const tint = chosen ? COLORS.blue : COLORS.grey;
+              const tint = chosen ? palette.brand.primary : palette.icon.muted;
               return (
                 <Pressable
                   key={shift.id}
@@ -144,12 +145,12 @@ export function SelectionCard(props: SelectionCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 12, marginBottom: 6, backgroundColor: '#FFFFFF' },
+  card: { margin: 12, marginBottom: 6, backgroundColor: palette.surface.card },
   wideContent: { flexDirection: 'row', gap: 24, alignItems: 'flex-end' },
   section: { marginBottom: 14 },
   wideSection: { flex: 1, marginBottom: 0 },
   lastSection: { marginBottom: 0 },
-  caption: { fontSize: 13, color: COLORS.grey, marginBottom: 6 },
+  caption: { fontSize: 13, color: palette.text.muted, marginBottom: 6 },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   dateRowWide: { minHeight: 48 },
   dateText: { flex: 1, marginLeft: 12 },
@@ -157,22 +158,22 @@ const styles = StyleSheet.create({
   siteField: {
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.line.control,
     borderRadius: 8,
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
   },
   siteLoading: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  siteLoadingText: { marginLeft: 8, color: COLORS.grey },
+  siteLoadingText: { marginLeft: 8, color: palette.text.muted },
   siteText: { flex: 1, fontSize: 15 },
-  placeholder: { color: '#9E9E9E' },
+  placeholder: { color: palette.text.hint },
   shiftRow: { flexDirection: 'row', gap: 12 },
   shiftOption: {
     flex: 1,
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.line.control,
     borderRadius: 8,
     flexDirection: 'row',
     alignItems: 'center',
@@ -182,8 +183,8 @@ const styles = StyleSheet.create({
   },
   shiftChosen: {
     borderWidth: 2,
-    borderColor: COLORS.blue,
-    backgroundColor: 'rgba(25,118,210,0.1)',
+    borderColor: palette.brand.primary,
+    backgroundColor: withAlpha(palette.brand.primary, 0.1),
   },
   shiftLabel: { fontSize: 14 },
   shiftLabelChosen: { fontWeight: '600' },

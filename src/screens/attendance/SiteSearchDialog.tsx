@@ -4,7 +4,9 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { Site } from '../../models/site';
-import { COLORS, filterSites, siteLabel } from './options';
+import { palette } from '../../ui/palette';
+import { distinctKeyMap } from '../../utils/listKeys';
+import { filterSitesByLabel, siteLabel } from './options';
 
 export interface SiteSearchDialogProps {
   sites: readonly Site[];
@@ -15,7 +17,8 @@ export interface SiteSearchDialogProps {
 
 export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchDialogProps) {
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => filterSites(sites, query), [sites, query]);
+  const shown = useMemo(() => filterSitesByLabel(sites, query), [sites, query]);
+  const keys = useMemo(() => distinctKeyMap(sites, (site) => String(site.id)), [sites]);
 
   return (
     <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="site-search-dialog">
@@ -39,13 +42,13 @@ export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchD
         <View style={styles.listArea}>
           {shown.length === 0 ? (
             <View style={styles.empty} testID="site-search-empty">
-              <MaterialIcons name="search-off" size={48} color="#BDBDBD" />
+              <MaterialIcons name="search-off" size={48} color={palette.icon.empty} />
               <Text style={styles.emptyText}>No items found</Text>
             </View>
           ) : (
             <FlatList
               data={shown}
-              keyExtractor={(site) => String(site.id)}
+              keyExtractor={(site) => keys.get(site) ?? ''}
               keyboardShouldPersistTaps="handled"
               renderItem={({ item }) => {
                 const chosen = item.id === selectedSiteId;
@@ -60,7 +63,9 @@ export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchD
                     testID={`site-option-${item.id}`}
                   >
                     <Text style={[styles.rowText, chosen && styles.rowChosen]}>{label}</Text>
-                    {chosen ? <MaterialIcons name="check" size={20} color={COLORS.blue} /> : null}
+                    {chosen ? (
+                      <MaterialIcons name="check" size={20} color={palette.brand.primary} />
+                    ) : null}
                   </Pressable>
                 );
               }}
@@ -81,16 +86,16 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
   listArea: { height: 400, marginTop: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 8, color: COLORS.grey },
+  emptyText: { marginTop: 8, color: palette.text.muted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.line.divider,
   },
-  rowPressed: { backgroundColor: '#F5F5F5' },
+  rowPressed: { backgroundColor: palette.surface.subtle },
   rowText: { flex: 1, fontSize: 15 },
   rowChosen: { fontWeight: '600' },
 });

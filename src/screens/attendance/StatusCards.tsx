@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { COLORS } from './options';
+import { palette } from '../../ui/palette';
 
 export interface CountItem {
   label: string;
@@ -32,31 +31,10 @@ export function CountsRow({ items, testID }: { items: readonly CountItem[]; test
   );
 }
 
-export function ErrorCard({ message, onRetry }: { message: string; onRetry(): void }) {
-  return (
-    <View style={[styles.card, styles.errorCard]} testID="attendance-error-card">
-      <MaterialIcons name="error" size={24} color={COLORS.red} />
-      <Text style={styles.errorText} accessibilityRole="alert">
-        {message}
-      </Text>
-      <Button
-        mode="text"
-        textColor={COLORS.darkRed}
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        onPress={onRetry}
-        accessibilityLabel="Retry"
-        testID="attendance-retry"
-      >
-        Retry
-      </Button>
-    </View>
-  );
-}
-
 export function LockedCard() {
   return (
     <View style={[styles.card, styles.lockedCard]} testID="attendance-locked-card" accessible>
-      <MaterialIcons name="lock" size={24} color={COLORS.darkOrange} />
+      <MaterialIcons name="lock" size={24} color={palette.accent.attendance.notice} />
       <Text style={styles.lockedText}>
         Attendance has already been marked for this date. You cannot modify it.
       </Text>
@@ -67,22 +45,26 @@ export function LockedCard() {
 const styles = StyleSheet.create({
   countsRow: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderRadius: 12,
     paddingVertical: 10,
     marginHorizontal: 12,
     marginVertical: 6,
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: palette.surface.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   countCell: { flex: 1, flexDirection: 'row' },
-  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0', marginVertical: 4 },
+  divider: {
+    width: StyleSheet.hairlineWidth * 2,
+    backgroundColor: palette.line.divider,
+    marginVertical: 4,
+  },
   countBody: { flex: 1, alignItems: 'center' },
   count: { fontSize: 26, fontWeight: 'bold' },
-  countLabel: { fontSize: 12, color: COLORS.grey, marginTop: 2 },
+  countLabel: { fontSize: 12, color: palette.text.muted, marginTop: 2 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -93,8 +75,10 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     gap: 10,
   },
-  errorCard: { backgroundColor: '#FFEBEE', borderWidth: 1, borderColor: '#FFCDD2' },
-  errorText: { flex: 1, color: COLORS.darkRed, fontSize: 14 },
-  lockedCard: { backgroundColor: '#FFF3E0', borderWidth: 1, borderColor: '#FFB74D' },
-  lockedText: { flex: 1, color: COLORS.darkOrange, fontSize: 14 },
+  lockedCard: {
+    backgroundColor: palette.accent.attendance.noticeTint,
+    borderWidth: 1,
+    borderColor: palette.accent.attendance.noticeBorder,
+  },
+  lockedText: { flex: 1, color: palette.accent.attendance.notice, fontSize: 14 },
 });

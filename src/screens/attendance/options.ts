@@ -1,5 +1,5 @@
 import type { Site } from '../../models/site';
-import type { IconName } from '../../ui/messenger';
+import type { IconName } from '../../ui/icons';
 
 export interface ShiftOption {
   id: number;
@@ -32,20 +32,8 @@ export function siteLabel(site: Site): string {
 }
 
 /** Sites whose label holds the text, case aside; the text is used as typed, blanks included. */
-export function filterSites(sites: readonly Site[], query: string): readonly Site[] {
+export function filterSitesByLabel(sites: readonly Site[], query: string): readonly Site[] {
   if (query === '') return sites;
   const needle = query.toLowerCase();
   return sites.filter((site) => siteLabel(site).toLowerCase().includes(needle));
 }
-
-export const COLORS = {
-  green: '#4CAF50',
-  darkGreen: '#2E7D32',
-  red: '#F44336',
-  darkRed: '#C62828',
-  orange: '#FF9800',
-  darkOrange: '#E65100',
-  blue: '#1976D2',
-  grey: '#757575',
-  lightGrey: '#EEEEEE',
-} as const;

@@ -6,12 +6,13 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../../models/json';
 import { lenientIntNarrow, member, textForm, textOr } from '../../models/json';
-import type { IconName } from '../../ui/messenger';
-import { INK, MUTED_INK, countOf, withAlpha } from './palette';
+import type { IconName } from '../../ui/icons';
+import { palette, withAlpha } from '../../ui/palette';
+import { countOf } from './countOf';
 import { SectionHeader } from './SectionHeader';
 
-const PENDING_COLOR = '#FF9800';
-const UNDERSTAFFED_COLOR = '#9C27B0';
+const PENDING_COLOR = palette.accent.dashboard.pending;
+const UNDERSTAFFED_COLOR = palette.accent.dashboard.understaffed;
 const SHOWN_SITES = 5;
 
 export function hasAlerts(pending: JsonValue, sites: readonly JsonObject[]): boolean {
@@ -105,8 +106,8 @@ export function AlertsSection({
     <View testID="dashboard-alerts">
       <SectionHeader
         icon="notifications"
-        color="#E53935"
-        tint="#FFEBEE"
+        color={palette.accent.dashboard.alerts}
+        tint={palette.accent.dashboard.alertsTint}
         title="Alerts & Notifications"
       />
       {showPending ? (
@@ -159,12 +160,27 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { padding: 10, borderRadius: 12 },
   texts: { flex: 1, marginLeft: 14 },
-  title: { fontSize: 15, fontWeight: 'bold', color: INK, letterSpacing: 0.2 },
-  message: { marginTop: 6, fontSize: 13, color: MUTED_INK, lineHeight: 13 * 1.4 },
+  title: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: palette.accent.dashboard.ink,
+    letterSpacing: 0.2,
+  },
+  message: {
+    marginTop: 6,
+    fontSize: 13,
+    color: palette.accent.dashboard.mutedInk,
+    lineHeight: 13 * 1.4,
+  },
   arrowBox: { marginLeft: 8, padding: 8, borderRadius: 8 },
   lines: { marginTop: 12, rowGap: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: UNDERSTAFFED_COLOR },
-  lineText: { marginLeft: 8, flex: 1, fontSize: 12, color: MUTED_INK },
-  more: { marginTop: 0, fontSize: 12, fontStyle: 'italic', color: '#7B1FA2' },
+  lineText: { marginLeft: 8, flex: 1, fontSize: 12, color: palette.accent.dashboard.mutedInk },
+  more: {
+    marginTop: 0,
+    fontSize: 12,
+    fontStyle: 'italic',
+    color: palette.accent.dashboard.understaffedText,
+  },
 });

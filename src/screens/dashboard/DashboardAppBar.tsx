@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Portal, Surface, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_BLUE } from '../../ui/theme';
+import { palette } from '../../ui/palette';
 
 export function DashboardAppBar({
   zoneName,
@@ -20,7 +20,7 @@ export function DashboardAppBar({
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
-      colors={[BRAND_BLUE, '#1565C0']}
+      colors={palette.accent.dashboard.appBarGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.bar}
@@ -38,16 +38,18 @@ export function DashboardAppBar({
         </View>
         <Tooltip title="Refresh">
           <Appbar.Action
-            icon={() => <MaterialIcons name="refresh" size={22} color="#FFFFFF" />}
-            color="#FFFFFF"
+            icon={() => <MaterialIcons name="refresh" size={22} color={palette.onColor.text} />}
+            color={palette.onColor.text}
             onPress={onRefresh}
             testID="dashboard-refresh"
             accessibilityLabel="Refresh"
           />
         </Tooltip>
         <Appbar.Action
-          icon={() => <MaterialIcons name="account-circle" size={22} color="#FFFFFF" />}
-          color="#FFFFFF"
+          icon={() => (
+            <MaterialIcons name="account-circle" size={22} color={palette.onColor.text} />
+          )}
+          color={palette.onColor.text}
           onPress={() => setMenuOpen(true)}
           testID="dashboard-account"
           accessibilityLabel="Account"
@@ -65,7 +67,9 @@ export function DashboardAppBar({
             />
             <Surface style={[styles.menu, { top: insets.top + 56 }]} elevation={2}>
               <Menu.Item
-                leadingIcon={() => <MaterialIcons name="logout" size={20} color="#E53935" />}
+                leadingIcon={() => (
+                  <MaterialIcons name="logout" size={20} color={palette.feedback.errorStrong} />
+                )}
                 title="Logout"
                 titleStyle={styles.menuText}
                 onPress={() => {
@@ -84,11 +88,11 @@ export function DashboardAppBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: BRAND_BLUE },
+  bar: { backgroundColor: palette.brand.primary },
   header: { backgroundColor: 'transparent' },
   titles: { flex: 1, marginLeft: 16, justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
-  zone: { color: 'rgba(255,255,255,0.9)', fontSize: 12, fontWeight: '500' },
+  title: { color: palette.onColor.text, fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
+  zone: { color: palette.onColor.soft, fontSize: 12, fontWeight: '500' },
   menuText: { fontWeight: '500' },
-  menu: { position: 'absolute', right: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  menu: { position: 'absolute', right: 8, borderRadius: 4, backgroundColor: palette.surface.card },
 });

@@ -1,13 +1,19 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button, Dialog, useTheme } from 'react-native-paper';
+
+import { palette } from '../../ui/palette';
 
 /** Asks before signing out; closes with true for "Logout", false for "Cancel", nothing otherwise. */
 export function LogoutDialog({ close }: { close: (answer?: boolean) => void }) {
+  // The dialog's own text colour: the theme's, as every dialog of the toolkit has it.
+  const { colors } = useTheme();
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="logout-dialog">
       <Dialog.Title>Logout</Dialog.Title>
       <Dialog.Content>
-        <Text style={styles.content}>Are you sure you want to logout?</Text>
+        <Text style={[styles.content, { color: colors.onSurfaceVariant }]}>
+          Are you sure you want to logout?
+        </Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button mode="text" onPress={() => close(false)} testID="logout-cancel">
@@ -15,8 +21,8 @@ export function LogoutDialog({ close }: { close: (answer?: boolean) => void }) {
         </Button>
         <Button
           mode="contained"
-          buttonColor="#F44336"
-          textColor="#FFFFFF"
+          buttonColor={palette.feedback.error}
+          textColor={palette.onColor.text}
           onPress={() => close(true)}
           testID="logout-confirm"
         >
@@ -29,5 +35,5 @@ export function LogoutDialog({ close }: { close: (answer?: boolean) => void }) {
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 16, maxWidth: 400, width: '90%', alignSelf: 'center' },
-  content: { fontSize: 16, color: '#49454F' },
+  content: { fontSize: 16 },
 });

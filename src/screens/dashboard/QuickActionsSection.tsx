@@ -3,21 +3,40 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { IconName } from '../../ui/messenger';
-import { BRAND_BLUE } from '../../ui/theme';
+import type { IconName } from '../../ui/icons';
+import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import type { GridLayout } from './ContentGrid';
 import { ContentGrid } from './ContentGrid';
-import { INK, withAlpha } from './palette';
 import { SectionHeader } from './SectionHeader';
 
 export type QuickAction = 'guards' | 'attendance' | 'sites' | 'reports';
 
 const ACTIONS: readonly { action: QuickAction; label: string; icon: IconName; color: string }[] = [
-  { action: 'guards', label: 'View Guards', icon: 'people', color: '#3B82F6' },
-  { action: 'attendance', label: 'Check Attendance', icon: 'access-time', color: '#10B981' },
-  { action: 'sites', label: 'View Sites', icon: 'location-on', color: '#F59E0B' },
-  { action: 'reports', label: 'Reports', icon: 'bar-chart', color: '#8B5CF6' },
+  {
+    action: 'guards',
+    label: 'View Guards',
+    icon: 'people',
+    color: palette.accent.dashboard.guards,
+  },
+  {
+    action: 'attendance',
+    label: 'Check Attendance',
+    icon: 'access-time',
+    color: palette.accent.dashboard.attendance,
+  },
+  {
+    action: 'sites',
+    label: 'View Sites',
+    icon: 'location-on',
+    color: palette.accent.dashboard.sites,
+  },
+  {
+    action: 'reports',
+    label: 'Reports',
+    icon: 'bar-chart',
+    color: palette.accent.dashboard.reports,
+  },
 ];
 
 export function quickActionsGridLayout(width: number): GridLayout {
@@ -37,7 +56,7 @@ export function QuickActionsSection({
 }) {
   return (
     <View>
-      <SectionHeader icon="dashboard" color={BRAND_BLUE} title="Quick Actions" />
+      <SectionHeader icon="dashboard" color={palette.brand.primary} title="Quick Actions" />
       <ContentGrid
         layout={quickActionsGridLayout(width)}
         initialWidth={contentWidth}
@@ -78,10 +97,10 @@ export function QuickActionsSection({
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderRadius: 18,
     borderWidth: 1.5,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.04)',
+    boxShadow: `0px 2px 8px ${palette.accent.dashboard.cardShadow}`,
   },
   ripple: { flex: 1, borderRadius: 18, padding: 20 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -97,7 +116,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     fontSize: 14,
     fontWeight: '600',
-    color: INK,
+    color: palette.accent.dashboard.ink,
     letterSpacing: 0.2,
     textAlign: 'center',
   },

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../ui/messenger';
-import { INK, withAlpha } from './palette';
+import type { IconName } from '../../ui/icons';
+import { palette, withAlpha } from '../../ui/palette';
 
 /** The icon-in-a-tinted-box heading that opens each dashboard section. */
 export function SectionHeader({
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     fontSize: 20,
     fontWeight: 'bold',
-    color: INK,
+    color: palette.accent.dashboard.ink,
     letterSpacing: 0.3,
     flexShrink: 1,
   },

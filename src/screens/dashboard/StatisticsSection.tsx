@@ -2,15 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textForm } from '../../models/json';
 import type { JsonValue } from '../../models/json';
+import { textForm } from '../../models/json';
 import type { DashboardStatsMap } from '../../services/dashboardService';
-import type { IconName } from '../../ui/messenger';
-import { BRAND_BLUE } from '../../ui/theme';
+import type { IconName } from '../../ui/icons';
+import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import type { GridLayout } from './ContentGrid';
 import { ContentGrid } from './ContentGrid';
-import { INK, MUTED_INK, countOf, withAlpha } from './palette';
+import { countOf } from './countOf';
 import { SectionHeader } from './SectionHeader';
 
 export interface StatCard {
@@ -24,42 +24,60 @@ export interface StatCard {
 type CardRule = Omit<StatCard, 'value'> & { shown: 'always' | 'positive' | 'positive-wide' };
 
 const CARD_RULES: readonly CardRule[] = [
-  { key: 'totalGuards', label: 'Total Guards', icon: 'people', color: '#3B82F6', shown: 'always' },
+  {
+    key: 'totalGuards',
+    label: 'Total Guards',
+    icon: 'people',
+    color: palette.accent.dashboard.guards,
+    shown: 'always',
+  },
   {
     key: 'guardsDeployed',
     label: 'Deployed',
     icon: 'check-circle',
-    color: '#10B981',
+    color: palette.accent.dashboard.deployed,
     shown: 'always',
   },
   {
     key: 'presentToday',
     label: 'Present Today',
     icon: 'verified',
-    color: '#22C55E',
+    color: palette.accent.dashboard.presentToday,
     shown: 'always',
   },
-  { key: 'totalSites', label: 'Sites', icon: 'location-on', color: '#F59E0B', shown: 'always' },
+  {
+    key: 'totalSites',
+    label: 'Sites',
+    icon: 'location-on',
+    color: palette.accent.dashboard.sites,
+    shown: 'always',
+  },
   {
     key: 'undeployedGuards',
     label: 'Undeployed',
     icon: 'person-off',
-    color: '#EF4444',
+    color: palette.accent.dashboard.undeployed,
     shown: 'positive',
   },
-  { key: 'onLeave', label: 'On Leave', icon: 'event-busy', color: '#8B5CF6', shown: 'positive' },
+  {
+    key: 'onLeave',
+    label: 'On Leave',
+    icon: 'event-busy',
+    color: palette.accent.dashboard.onLeave,
+    shown: 'positive',
+  },
   {
     key: 'activeShifts',
     label: 'Active Shifts',
     icon: 'schedule',
-    color: '#06B6D4',
+    color: palette.accent.dashboard.activeShifts,
     shown: 'positive-wide',
   },
   {
     key: 'overtimeShifts',
     label: 'Overtime',
     icon: 'timer',
-    color: '#FF6B6B',
+    color: palette.accent.dashboard.overtime,
     shown: 'positive-wide',
   },
 ];
@@ -128,7 +146,7 @@ export function StatisticsSection({
   const cards = statCardsFor(stats, width);
   return (
     <View>
-      <SectionHeader icon="analytics" color={BRAND_BLUE} title="Today's Overview" />
+      <SectionHeader icon="analytics" color={palette.brand.primary} title="Today's Overview" />
       <ContentGrid layout={statsGridLayout(width)} initialWidth={contentWidth} testID="stats-grid">
         {cards.map((card) => (
           <StatisticCard key={card.key} card={card} />
@@ -141,17 +159,29 @@ export function StatisticsSection({
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderRadius: 18,
     borderWidth: 1.5,
     padding: 16,
     justifyContent: 'space-between',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.04)',
+    boxShadow: `0px 2px 8px ${palette.accent.dashboard.cardShadow}`,
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   iconBox: { padding: 10, borderRadius: 12 },
   trendBox: { padding: 6, borderRadius: 8 },
   bottom: { marginTop: 12 },
-  value: { fontSize: 28, fontWeight: 'bold', color: INK, letterSpacing: -0.5, lineHeight: 28 },
-  label: { marginTop: 4, fontSize: 12, fontWeight: '600', color: MUTED_INK, letterSpacing: 0.2 },
+  value: {
+    fontSize: 28,
+    fontWeight: 'bold',
+    color: palette.accent.dashboard.ink,
+    letterSpacing: -0.5,
+    lineHeight: 28,
+  },
+  label: {
+    marginTop: 4,
+    fontSize: 12,
+    fontWeight: '600',
+    color: palette.accent.dashboard.mutedInk,
+    letterSpacing: 0.2,
+  },
 });

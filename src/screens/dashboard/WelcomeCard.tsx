@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../../models/user';
+import { palette } from '../../ui/palette';
 
 /** The greeting for a local hour of the day (0 to 23). */
 export function greetingFor(hour: number): string {
@@ -26,7 +27,7 @@ export function WelcomeCard({ user, rate, now }: { user: User | null; rate: numb
   const { text, fill } = rateDisplay(rate);
   return (
     <LinearGradient
-      colors={['#1976D2', '#1565C0', '#0D47A1']}
+      colors={palette.accent.dashboard.welcomeGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.card}
@@ -34,7 +35,7 @@ export function WelcomeCard({ user, rate, now }: { user: User | null; rate: numb
     >
       <View style={styles.row}>
         <View style={styles.avatar}>
-          <MaterialIcons name="person" size={32} color="#FFFFFF" />
+          <MaterialIcons name="person" size={32} color={palette.onColor.text} />
         </View>
         <View style={styles.identity}>
           <Text style={styles.greeting} testID="dashboard-greeting">
@@ -45,7 +46,7 @@ export function WelcomeCard({ user, rate, now }: { user: User | null; rate: numb
           </Text>
           {user && zoneName !== '' ? (
             <View style={styles.zoneRow}>
-              <MaterialIcons name="location-on" size={14} color="rgba(255,255,255,0.8)" />
+              <MaterialIcons name="location-on" size={14} color={palette.onColor.softer} />
               <Text style={styles.zone} testID="dashboard-user-zone">
                 {zoneName}
               </Text>
@@ -78,38 +79,44 @@ const styles = StyleSheet.create({
   card: {
     padding: 24,
     borderRadius: 20,
-    boxShadow: '0px 8px 20px rgba(25, 118, 210, 0.3)',
+    boxShadow: `0px 8px 20px ${palette.accent.dashboard.welcomeShadow}`,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     padding: 12,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: palette.onColor.glass,
     borderWidth: 1.5,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: palette.onColor.glassEdge,
   },
   identity: { marginLeft: 16, flex: 1 },
-  greeting: { color: 'rgba(255,255,255,0.9)', fontSize: 14, fontWeight: '500' },
-  name: { marginTop: 4, color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', letterSpacing: 0.5 },
+  greeting: { color: palette.onColor.soft, fontSize: 14, fontWeight: '500' },
+  name: {
+    marginTop: 4,
+    color: palette.onColor.text,
+    fontSize: 22,
+    fontWeight: 'bold',
+    letterSpacing: 0.5,
+  },
   zoneRow: { marginTop: 4, flexDirection: 'row', alignItems: 'center' },
-  zone: { marginLeft: 4, color: 'rgba(255,255,255,0.8)', fontSize: 12, fontWeight: '500' },
+  zone: { marginLeft: 4, color: palette.onColor.softer, fontSize: 12, fontWeight: '500' },
   rateBox: {
     marginTop: 20,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: palette.onColor.glassFaint,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
+    borderColor: palette.onColor.glass,
   },
   rateRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  rateLabel: { color: 'rgba(255,255,255,0.9)', fontSize: 13, fontWeight: '500' },
-  rateValue: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  rateLabel: { color: palette.onColor.soft, fontSize: 13, fontWeight: '500' },
+  rateValue: { color: palette.onColor.text, fontSize: 18, fontWeight: 'bold' },
   track: {
     marginTop: 12,
     height: 8,
     borderRadius: 8,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: palette.onColor.glass,
     overflow: 'hidden',
   },
-  bar: { height: 8, borderRadius: 8, backgroundColor: '#FFFFFF' },
+  bar: { height: 8, borderRadius: 8, backgroundColor: palette.onColor.text },
 });

@@ -17,31 +17,23 @@ import type {
 } from '../../models/reports';
 import { formatRate } from '../../models/reports';
 import type { RootStackParamList } from '../../navigation/routes';
+import { palette, reportTones } from '../../ui/palette';
+import { distinctKeys } from '../../utils/listKeys';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
-import { LABEL_GREY, ReportColors } from './reportColors';
-import { distinctKeys } from './reportKeys';
 import { REPORT_MAX_WIDTH, ReportBody, SummaryStat } from './ReportViews';
 import { useReport } from './useReport';
 
-const ACCENT = ReportColors.green;
+const ACCENT = palette.accent.reports.daily;
 
 /** The two looks of a line; only the exact code "P" is present. */
 export const PRESENT_LOOK = {
-  outline: '#A5D6A7',
-  circle: '#C8E6C9',
+  ...palette.accent.reports.presentLine,
   icon: 'check-circle',
-  iconColor: '#1B5E20',
-  badgeFill: '#E8F5E9',
-  badgeText: '#1B5E20',
 } as const;
 
 export const ABSENT_LOOK = {
-  outline: '#EF9A9A',
-  circle: '#FFCDD2',
+  ...palette.accent.reports.absentLine,
   icon: 'cancel',
-  iconColor: '#B71C1C',
-  badgeFill: '#FFEBEE',
-  badgeText: '#B71C1C',
 } as const;
 
 export function lookOf(attendanceStatus: string) {
@@ -102,9 +94,9 @@ function SummaryCard({ summary, padding }: { summary: DailySummary; padding: num
     <View style={[styles.summaryCard, { padding }]} testID="daily-summary">
       <View style={styles.column}>
         <View style={styles.summaryRow}>
-          <SummaryStat label="Total" value={summary.totalRecords} color={ReportColors.blue} />
-          <SummaryStat label="Present" value={summary.present} color={ReportColors.green} />
-          <SummaryStat label="Absent" value={summary.absent} color={ReportColors.red} />
+          <SummaryStat label="Total" value={summary.totalRecords} color={reportTones.blue} />
+          <SummaryStat label="Present" value={summary.present} color={reportTones.green} />
+          <SummaryStat label="Absent" value={summary.absent} color={reportTones.red} />
         </View>
         <View
           style={styles.rateBox}
@@ -136,13 +128,13 @@ function RecordCard({ record }: { record: AttendanceRecordDetail }) {
         <Text style={styles.small}>{`ID: ${record.employeeCode}`}</Text>
         <View style={styles.placeLine}>
           <View style={styles.iconText}>
-            <MaterialIcons name="location-on" size={14} color={LABEL_GREY} />
+            <MaterialIcons name="location-on" size={14} color={palette.text.muted} />
             <Text style={styles.small} testID="record-site">
               {record.site.name}
             </Text>
           </View>
           <View style={styles.iconText}>
-            <MaterialIcons name="access-time" size={14} color={LABEL_GREY} />
+            <MaterialIcons name="access-time" size={14} color={palette.text.muted} />
             <Text style={styles.small} testID="record-shift">
               {record.shift.name}
             </Text>
@@ -180,7 +172,7 @@ const styles = StyleSheet.create({
   },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   rateBox: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 16,
@@ -188,10 +180,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  rateLabel: { fontSize: 15, fontWeight: '600', color: '#424242' },
+  rateLabel: { fontSize: 15, fontWeight: '600', color: palette.text.body },
   rateValue: { fontSize: 20, fontWeight: 'bold', color: ACCENT.text },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: LABEL_GREY, textAlign: 'center' },
+  emptyText: { fontSize: 16, color: palette.text.muted, textAlign: 'center' },
   card: {
     width: '100%',
     maxWidth: REPORT_MAX_WIDTH,
@@ -199,7 +191,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
@@ -212,8 +204,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, gap: 2 },
-  guardName: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
-  small: { fontSize: 12, color: LABEL_GREY },
+  guardName: { fontSize: 16, fontWeight: 'bold', color: palette.text.strong },
+  small: { fontSize: 12, color: palette.text.muted },
   // Each icon stays with its text when a narrow card wraps the line.
   placeLine: {
     flexDirection: 'row',
@@ -227,10 +219,10 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: 'bold' },
   ot: {
-    backgroundColor: ReportColors.orange.main,
+    backgroundColor: reportTones.orange.main,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  otText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  otText: { color: palette.onColor.text, fontSize: 11, fontWeight: 'bold' },
 });

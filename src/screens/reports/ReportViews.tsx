@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -8,16 +8,14 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { formatRate } from '../../models/reports';
+import type { IconName } from '../../ui/icons';
+import type { ReportTone } from '../../ui/palette';
+import { palette, reportTones, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
-import { LoadingWidget } from '../../widgets/LoadingWidget';
-import type { Palette } from './reportColors';
-import { LABEL_GREY, PAGE_BACKGROUND, ReportColors, tenPercent } from './reportColors';
+import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import type { ReportState } from './useReport';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Reports stay readable on a tablet: one centred column instead of lines across 1280 points. */
 export const REPORT_MAX_WIDTH = 840;
@@ -33,31 +31,19 @@ export function ReportBody<T>({
   let body: ReactNode;
   if (state.isLoading) body = <LoadingWidget message="Loading report..." />;
   else if (state.error !== null)
-    body = <ReportErrorView error={state.error} onRetry={state.loadReport} />;
+    body = (
+      <ErrorView
+        look="plain"
+        message={state.error}
+        onRetry={state.loadReport}
+        testID="report-error"
+        retryTestID="report-retry"
+        messageTestID="report-error-text"
+      />
+    );
   else if (state.report !== null) body = children(state.report);
   else body = null;
   return <View style={styles.page}>{body}</View>;
-}
-
-export function ReportErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
-  return (
-    <View style={styles.errorView} testID="report-error">
-      <MaterialIcons name="error-outline" size={64} color="#E57373" />
-      <Text style={styles.errorText} accessibilityRole="alert" testID="report-error-text">
-        {error}
-      </Text>
-      <Button
-        mode="elevated"
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        onPress={onRetry}
-        testID="report-retry"
-        accessibilityLabel="Retry"
-        style={styles.retry}
-      >
-        Retry
-      </Button>
-    </View>
-  );
 }
 
 /** The always-scrollable column of a report, wrapped in pull-to-refresh. */
@@ -88,7 +74,7 @@ export function ReportHeader({
   title,
   dateLine,
 }: {
-  accent: Palette;
+  accent: ReportTone;
   title: string;
   dateLine: string;
 }) {
@@ -155,12 +141,12 @@ export function StatItem({
 }: {
   label: string;
   value: number;
-  color: Palette;
+  color: ReportTone;
   icon?: IconName;
 }) {
   return (
     <View
-      style={[styles.statItem, { backgroundColor: tenPercent(color.main) }]}
+      style={[styles.statItem, { backgroundColor: withAlpha(color.main, 0.1) }]}
       accessible
       accessibilityLabel={`${label}: ${value}`}
       testID={`stat-${label}`}
@@ -184,7 +170,7 @@ export function MiniStat({
 }: {
   label: string;
   value: number;
-  color: Palette;
+  color: ReportTone;
 }) {
   return (
     <View style={styles.miniStat} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -201,7 +187,7 @@ export function SummaryStat({
 }: {
   label: string;
   value: number;
-  color: Palette;
+  color: ReportTone;
 }) {
   return (
     <View style={styles.summaryStat} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -212,7 +198,13 @@ export function SummaryStat({
 }
 
 /** The rounded pill holding a rate; the same colour whatever the value. */
-export function RatePill({ rate, color = ReportColors.green }: { rate: number; color?: Palette }) {
+export function RatePill({
+  rate,
+  color = reportTones.green,
+}: {
+  rate: number;
+  color?: ReportTone;
+}) {
   return (
     <View
       style={[styles.pill, { backgroundColor: color.main }]}
@@ -233,7 +225,7 @@ export function RateBand({
 }: {
   label: string;
   rate: number;
-  color: Palette;
+  color: ReportTone;
   fill?: string;
 }) {
   return (
@@ -258,7 +250,7 @@ export function RateFigure({
 }: {
   label: string;
   rate: number;
-  color: Palette;
+  color: ReportTone;
   alignEnd?: boolean;
   large?: boolean;
 }) {
@@ -284,13 +276,16 @@ export function StatusBadge({
   tiny = false,
 }: {
   label: string;
-  color: Palette;
+  color: ReportTone;
   testID?: string;
   tiny?: boolean;
 }) {
   return (
     <View
-      style={[styles.badge, { backgroundColor: tenPercent(color.main), borderColor: color.main }]}
+      style={[
+        styles.badge,
+        { backgroundColor: withAlpha(color.main, 0.1), borderColor: color.main },
+      ]}
       accessible
       accessibilityLabel={label ? `Status ${label}` : 'No status'}
       testID={testID}
@@ -321,16 +316,7 @@ export function NameAndCode({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: {
-    marginTop: 16,
-    marginBottom: 24,
-    fontSize: 16,
-    color: '#D32F2F',
-    textAlign: 'center',
-  },
-  retry: { alignSelf: 'center' },
+  page: { flex: 1, backgroundColor: palette.surface.pageMuted },
   scrollContent: { flexGrow: 1 },
   column: { width: '100%', maxWidth: REPORT_MAX_WIDTH, alignSelf: 'center', gap: 16 },
   header: { borderRadius: 12, borderWidth: 1, padding: 16, gap: 8 },
@@ -338,18 +324,18 @@ const styles = StyleSheet.create({
   headerDate: { marginLeft: 6, fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderRadius: 12,
     padding: 16,
     gap: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.surface.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  cardTitle: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
-  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginTop: 8 },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: palette.text.strong },
+  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: palette.text.strong, marginTop: 8 },
   statRow: { flexDirection: 'row', gap: 12 },
   statItem: {
     flex: 1,
@@ -360,14 +346,14 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   statValue: { fontSize: 24, fontWeight: 'bold' },
-  statLabel: { fontSize: 12, color: LABEL_GREY, textAlign: 'center' },
+  statLabel: { fontSize: 12, color: palette.text.muted, textAlign: 'center' },
   miniStat: { alignItems: 'flex-start', minWidth: 56 },
   miniValue: { fontSize: 16, fontWeight: 'bold' },
-  smallLabel: { fontSize: 12, color: LABEL_GREY },
+  smallLabel: { fontSize: 12, color: palette.text.muted },
   summaryStat: { alignItems: 'center', flex: 1 },
   summaryValue: { fontSize: 26, fontWeight: 'bold' },
   pill: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, alignSelf: 'flex-start' },
-  pillText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  pillText: { color: palette.onColor.text, fontWeight: 'bold', fontSize: 14 },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -377,7 +363,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  bandLabel: { fontSize: 15, fontWeight: '600', color: '#424242', flexShrink: 1 },
+  bandLabel: { fontSize: 15, fontWeight: '600', color: palette.text.body, flexShrink: 1 },
   bandValue: { fontSize: 24, fontWeight: 'bold' },
   rateFigure: { flex: 1, gap: 2 },
   alignEnd: { alignItems: 'flex-end' },
@@ -394,8 +380,8 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, fontWeight: 'bold' },
   badgeTiny: { fontSize: 10, fontWeight: 'bold' },
   nameBlock: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
-  nameLarge: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
-  code: { fontSize: 14, color: LABEL_GREY },
-  codeSmall: { fontSize: 12, color: LABEL_GREY },
+  name: { fontSize: 16, fontWeight: 'bold', color: palette.text.strong },
+  nameLarge: { fontSize: 18, fontWeight: 'bold', color: palette.text.strong },
+  code: { fontSize: 14, color: palette.text.muted },
+  codeSmall: { fontSize: 12, color: palette.text.muted },
 });

@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CoverageSummary, SiteCoverage, SiteCoverageData } from '../../models/reports';
-import { ReportColors } from './reportColors';
-import { distinctKeys } from './reportKeys';
+import { palette, reportTones } from '../../ui/palette';
+import { distinctKeys } from '../../utils/listKeys';
 import {
   CardTitle,
   NameAndCode,
@@ -21,7 +21,7 @@ import {
 import { coverageStatusBadge } from './statusBadges';
 import { useReport } from './useReport';
 
-const ACCENT = ReportColors.brown;
+const ACCENT = palette.accent.reports.coverage;
 
 export default function SiteCoverageScreen() {
   const state = useReport('Site Coverage', ACCENT, (service) => service.getSiteCoverage());
@@ -52,33 +52,25 @@ function SummaryCard({ summary }: { summary: CoverageSummary }) {
     <ReportCard testID="coverage-summary">
       <CardTitle>Coverage Summary</CardTitle>
       <StatRow>
-        <StatItem label="Total Sites" value={summary.totalSites} color={ReportColors.blue} />
-        <StatItem
-          label="Required"
-          value={summary.totalRequiredGuards}
-          color={ReportColors.orange}
-        />
+        <StatItem label="Total Sites" value={summary.totalSites} color={reportTones.blue} />
+        <StatItem label="Required" value={summary.totalRequiredGuards} color={reportTones.orange} />
       </StatRow>
       <StatRow>
-        <StatItem
-          label="Deployed"
-          value={summary.totalDeployedGuards}
-          color={ReportColors.purple}
-        />
-        <StatItem label="Present" value={summary.totalPresentGuards} color={ReportColors.green} />
+        <StatItem label="Deployed" value={summary.totalDeployedGuards} color={reportTones.purple} />
+        <StatItem label="Present" value={summary.totalPresentGuards} color={reportTones.green} />
       </StatRow>
       <StatRow>
         <StatItem
           label="Fully Covered"
           value={summary.fullyCoveredSites}
-          color={ReportColors.green}
+          color={reportTones.green}
         />
-        <StatItem label="Gap" value={summary.totalCoverageGap} color={ReportColors.red} />
+        <StatItem label="Gap" value={summary.totalCoverageGap} color={reportTones.red} />
       </StatRow>
       <RateBand
         label="Overall Coverage Rate"
         rate={summary.overallCoverageRate}
-        color={ReportColors.blue}
+        color={reportTones.blue}
       />
     </ReportCard>
   );
@@ -93,13 +85,13 @@ function SiteCard({ site }: { site: SiteCoverageData }) {
         <StatusBadge label={badge.label} color={badge.color} testID="coverage-badge" tiny />
       </View>
       <StatRow>
-        <StatItem label="Required" value={site.requiredGuards} color={ReportColors.blue} />
-        <StatItem label="Deployed" value={site.deployedGuards} color={ReportColors.orange} />
-        <StatItem label="Present" value={site.presentGuards} color={ReportColors.green} />
+        <StatItem label="Required" value={site.requiredGuards} color={reportTones.blue} />
+        <StatItem label="Deployed" value={site.deployedGuards} color={reportTones.orange} />
+        <StatItem label="Present" value={site.presentGuards} color={reportTones.green} />
       </StatRow>
       {site.coverageGap > 0 ? (
         <View style={styles.gapBox} testID="coverage-gap" accessibilityRole="alert">
-          <MaterialIcons name="warning" size={20} color={ReportColors.red.main} />
+          <MaterialIcons name="warning" size={20} color={reportTones.red.main} />
           <Text style={styles.gapText}>{`Coverage Gap: ${site.coverageGap} guards`}</Text>
         </View>
       ) : null}
@@ -107,12 +99,12 @@ function SiteCard({ site }: { site: SiteCoverageData }) {
         <RateFigure
           label="Deployment Coverage"
           rate={site.deploymentCoveragePercentage}
-          color={ReportColors.orange}
+          color={reportTones.orange}
         />
         <RateFigure
           label="Active Coverage"
           rate={site.activeCoveragePercentage}
-          color={ReportColors.green}
+          color={reportTones.green}
           alignEnd
         />
       </View>
@@ -131,12 +123,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ReportColors.red.tint,
-    borderColor: ReportColors.red.main,
+    backgroundColor: reportTones.red.tint,
+    borderColor: reportTones.red.main,
     borderWidth: 1,
     borderRadius: 8,
     padding: 10,
   },
-  gapText: { fontWeight: 'bold', color: ReportColors.red.darkest, flexShrink: 1 },
+  gapText: { fontWeight: 'bold', color: reportTones.red.darkest, flexShrink: 1 },
   rates: { flexDirection: 'row' },
 });

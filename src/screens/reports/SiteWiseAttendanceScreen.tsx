@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { SiteAttendanceData, SiteWiseAttendance } from '../../models/reports';
-import { ReportColors } from './reportColors';
-import { distinctKeys } from './reportKeys';
+import { palette, reportTones } from '../../ui/palette';
+import { distinctKeys } from '../../utils/listKeys';
 import {
   NameAndCode,
   RateFigure,
@@ -17,7 +17,7 @@ import {
 import { siteStatusBadge } from './statusBadges';
 import { useReport } from './useReport';
 
-const ACCENT = ReportColors.indigo;
+const ACCENT = palette.accent.reports.siteWise;
 
 export default function SiteWiseAttendanceScreen() {
   const state = useReport('Site-wise Attendance', ACCENT, (service) =>
@@ -57,25 +57,25 @@ function SiteCard({ site }: { site: SiteAttendanceData }) {
         <StatusBadge label={badge.label} color={badge.color} testID="status-badge" />
       </View>
       <StatRow>
-        <StatItem label="Required" value={site.requiredGuards} color={ReportColors.blue} />
-        <StatItem label="Deployed" value={site.deployedGuards} color={ReportColors.orange} />
-        <StatItem label="Present" value={site.present} color={ReportColors.green} />
+        <StatItem label="Required" value={site.requiredGuards} color={reportTones.blue} />
+        <StatItem label="Deployed" value={site.deployedGuards} color={reportTones.orange} />
+        <StatItem label="Present" value={site.present} color={reportTones.green} />
       </StatRow>
       <StatRow>
-        <StatItem label="Absent" value={site.absent} color={ReportColors.red} />
-        <StatItem label="Overtime" value={site.overtime} color={ReportColors.purple} />
+        <StatItem label="Absent" value={site.absent} color={reportTones.red} />
+        <StatItem label="Overtime" value={site.overtime} color={reportTones.purple} />
       </StatRow>
       <View style={styles.rates}>
         <RateFigure
           label="Attendance Rate"
           rate={site.attendanceRate}
-          color={ReportColors.green}
+          color={reportTones.green}
           large
         />
         <RateFigure
           label="Coverage Rate"
           rate={site.coverageRate}
-          color={ReportColors.blue}
+          color={reportTones.blue}
           large
           alignEnd
         />
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   },
   rates: {
     flexDirection: 'row',
-    backgroundColor: ReportColors.grey.tint,
+    backgroundColor: reportTones.grey.tint,
     borderRadius: 10,
     padding: 12,
   },

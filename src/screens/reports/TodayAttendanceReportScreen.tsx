@@ -6,8 +6,8 @@ import type {
   SiteBreakdown,
   TodayAttendanceSummary,
 } from '../../models/reports';
-import { ReportColors } from './reportColors';
-import { distinctKeys } from './reportKeys';
+import { palette, reportTones } from '../../ui/palette';
+import { distinctKeys } from '../../utils/listKeys';
 import {
   CardTitle,
   MiniStat,
@@ -24,7 +24,7 @@ import {
 } from './ReportViews';
 import { useReport } from './useReport';
 
-const ACCENT = ReportColors.blue;
+const ACCENT = palette.accent.reports.today;
 
 export default function TodayAttendanceReportScreen() {
   const state = useReport("Today's Attendance", ACCENT, (service) =>
@@ -79,26 +79,21 @@ function OverviewCard({ overview }: { overview: OverviewData }) {
         <StatItem
           label="Total Guards"
           value={overview.totalGuardsInZone}
-          color={ReportColors.blue}
+          color={reportTones.blue}
           icon="groups"
         />
         <StatItem
           label="Marked"
           value={overview.totalMarked}
-          color={ReportColors.orange}
+          color={reportTones.orange}
           icon="check-circle"
         />
       </StatRow>
       <StatRow>
-        <StatItem
-          label="Present"
-          value={overview.present}
-          color={ReportColors.green}
-          icon="check"
-        />
-        <StatItem label="Absent" value={overview.absent} color={ReportColors.red} icon="close" />
+        <StatItem label="Present" value={overview.present} color={reportTones.green} icon="check" />
+        <StatItem label="Absent" value={overview.absent} color={reportTones.red} icon="close" />
       </StatRow>
-      <RateBand label="Attendance Rate" rate={overview.attendanceRate} color={ReportColors.green} />
+      <RateBand label="Attendance Rate" rate={overview.attendanceRate} color={reportTones.green} />
     </ReportCard>
   );
 }
@@ -112,13 +107,13 @@ function SiteCard({ site }: { site: SiteBreakdown }) {
       </View>
       <View style={styles.threeUp}>
         <View style={styles.third}>
-          <MiniStat label="Present" value={site.present} color={ReportColors.green} />
+          <MiniStat label="Present" value={site.present} color={reportTones.green} />
         </View>
         <View style={styles.third}>
-          <MiniStat label="Absent" value={site.absent} color={ReportColors.red} />
+          <MiniStat label="Absent" value={site.absent} color={reportTones.red} />
         </View>
         <View style={styles.third}>
-          <MiniStat label="Total" value={site.total} color={ReportColors.blue} />
+          <MiniStat label="Total" value={site.total} color={reportTones.blue} />
         </View>
       </View>
     </ReportCard>
@@ -132,8 +127,8 @@ function ShiftCard({ shift }: { shift: ShiftBreakdown }) {
         <View style={styles.shiftLeft}>
           <Text style={styles.shiftName}>{shift.shiftName}</Text>
           <View style={styles.pair}>
-            <MiniStat label="Present" value={shift.present} color={ReportColors.green} />
-            <MiniStat label="Absent" value={shift.absent} color={ReportColors.red} />
+            <MiniStat label="Present" value={shift.present} color={reportTones.green} />
+            <MiniStat label="Absent" value={shift.absent} color={reportTones.red} />
           </View>
         </View>
         <RatePill rate={shift.attendanceRate} />
@@ -153,6 +148,6 @@ const styles = StyleSheet.create({
   threeUp: { flexDirection: 'row' },
   third: { flex: 1 },
   shiftLeft: { flex: 1, gap: 8 },
-  shiftName: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  shiftName: { fontSize: 16, fontWeight: 'bold', color: palette.text.strong },
   pair: { flexDirection: 'row', gap: 24 },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DailyBreakdown, WeeklyOverview, WeeklySummary } from '../../models/reports';
-import { LABEL_GREY, ReportColors } from './reportColors';
-import { distinctKeys } from './reportKeys';
+import { palette, reportTones } from '../../ui/palette';
+import { distinctKeys } from '../../utils/listKeys';
 import {
   CardTitle,
   MiniStat,
@@ -18,7 +18,7 @@ import {
 } from './ReportViews';
 import { useReport } from './useReport';
 
-const ACCENT = ReportColors.orange;
+const ACCENT = palette.accent.reports.weekly;
 
 export default function WeeklySummaryScreen() {
   const state = useReport('Weekly Summary', ACCENT, (service) => service.getWeeklySummary());
@@ -53,17 +53,17 @@ function OverviewCard({ overview }: { overview: WeeklyOverview }) {
     <ReportCard testID="weekly-overview">
       <CardTitle>Overview</CardTitle>
       <StatRow>
-        <StatItem label="Total Records" value={overview.totalRecords} color={ReportColors.blue} />
-        <StatItem label="Present" value={overview.totalPresent} color={ReportColors.green} />
+        <StatItem label="Total Records" value={overview.totalRecords} color={reportTones.blue} />
+        <StatItem label="Present" value={overview.totalPresent} color={reportTones.green} />
       </StatRow>
       <StatRow>
-        <StatItem label="Absent" value={overview.totalAbsent} color={ReportColors.red} />
-        <StatItem label="Overtime" value={overview.totalOvertime} color={ReportColors.orange} />
+        <StatItem label="Absent" value={overview.totalAbsent} color={reportTones.red} />
+        <StatItem label="Overtime" value={overview.totalOvertime} color={reportTones.orange} />
       </StatRow>
       <RateBand
         label="Average Attendance Rate"
         rate={overview.averageAttendanceRate}
-        color={ReportColors.green}
+        color={reportTones.green}
       />
     </ReportCard>
   );
@@ -77,8 +77,8 @@ function DayCard({ day }: { day: DailyBreakdown }) {
           <Text style={styles.dayName}>{day.dayName}</Text>
           <Text style={styles.date}>{day.date}</Text>
           <View style={styles.pair}>
-            <MiniStat label="Present" value={day.present} color={ReportColors.green} />
-            <MiniStat label="Absent" value={day.absent} color={ReportColors.red} />
+            <MiniStat label="Present" value={day.present} color={reportTones.green} />
+            <MiniStat label="Absent" value={day.absent} color={reportTones.red} />
           </View>
         </View>
         <View style={styles.right}>
@@ -93,8 +93,8 @@ function DayCard({ day }: { day: DailyBreakdown }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
   left: { flex: 1, gap: 2 },
-  dayName: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
-  date: { fontSize: 12, color: LABEL_GREY },
+  dayName: { fontSize: 16, fontWeight: 'bold', color: palette.text.strong },
+  date: { fontSize: 12, color: palette.text.muted },
   pair: { flexDirection: 'row', gap: 24, marginTop: 6 },
   right: { alignItems: 'flex-end', gap: 6 },
 });

@@ -6,11 +6,11 @@ import type { FakeServer } from '../../testing/fakeFetch';
 import { installFakeServer, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
+import { reportTones, withAlpha } from '../../ui/palette';
 import DailyAttendanceDetailsScreen, {
   ABSENT_LOOK,
   PRESENT_LOOK,
 } from './DailyAttendanceDetailsScreen';
-import { ReportColors } from './reportColors';
 import SiteCoverageScreen from './SiteCoverageScreen';
 import SiteWiseAttendanceScreen from './SiteWiseAttendanceScreen';
 import TodayAttendanceReportScreen from './TodayAttendanceReportScreen';
@@ -343,14 +343,14 @@ describe('daily attendance details', () => {
 
 describe('site-wise attendance badges', () => {
   test.each([
-    ['Good', 'GOOD', ReportColors.blue],
-    ['gOoD', 'GOOD', ReportColors.blue],
-    ['FULL', 'FULL', ReportColors.green],
-    ['Fair', 'FAIR', ReportColors.orange],
-    ['poor', 'POOR', ReportColors.red],
-    ['excellent', 'EXCELLENT', ReportColors.grey],
-    ['full ', 'FULL ', ReportColors.grey],
-    [null, '', ReportColors.grey],
+    ['Good', 'GOOD', reportTones.blue],
+    ['gOoD', 'GOOD', reportTones.blue],
+    ['FULL', 'FULL', reportTones.green],
+    ['Fair', 'FAIR', reportTones.orange],
+    ['poor', 'POOR', reportTones.red],
+    ['excellent', 'EXCELLENT', reportTones.grey],
+    ['full ', 'FULL ', reportTones.grey],
+    [null, '', reportTones.grey],
   ])('status %p gives %p', async (status, label, color) => {
     const view = await openReport(
       'SiteWiseAttendance',
@@ -366,10 +366,13 @@ describe('site-wise attendance badges', () => {
     expect(within(badge).getByText(label, { normalizer: (t) => t })).toHaveStyle({
       color: color.text,
     });
-    expect(badge).toHaveStyle({ borderColor: color.main, backgroundColor: `${color.main}1A` });
+    expect(badge).toHaveStyle({
+      borderColor: color.main,
+      backgroundColor: withAlpha(color.main, 0.1),
+    });
     // Rates never take the badge's colour.
-    expect(view.getByText('95.0%')).toHaveStyle({ color: ReportColors.green.text });
-    expect(view.getByText('50.0%')).toHaveStyle({ color: ReportColors.blue.text });
+    expect(view.getByText('95.0%')).toHaveStyle({ color: reportTones.green.text });
+    expect(view.getByText('50.0%')).toHaveStyle({ color: reportTones.blue.text });
   });
 
   test('an absent overtime shows 0; an empty list shows only the header', async () => {
@@ -397,12 +400,12 @@ describe('site-wise attendance badges', () => {
 
 describe('site coverage', () => {
   test.each([
-    ['Partially_Covered', 'PARTIALLY COVERED', ReportColors.orange],
-    ['FULLY_COVERED', 'FULLY COVERED', ReportColors.green],
-    ['Uncovered', 'UNCOVERED', ReportColors.red],
-    ['under_review', 'UNDER REVIEW', ReportColors.grey],
-    ['fully covered', 'FULLY COVERED', ReportColors.grey],
-    [null, '', ReportColors.grey],
+    ['Partially_Covered', 'PARTIALLY COVERED', reportTones.orange],
+    ['FULLY_COVERED', 'FULLY COVERED', reportTones.green],
+    ['Uncovered', 'UNCOVERED', reportTones.red],
+    ['under_review', 'UNDER REVIEW', reportTones.grey],
+    ['fully covered', 'FULLY COVERED', reportTones.grey],
+    [null, '', reportTones.grey],
   ])('status %p gives %p', async (status, label, color) => {
     const view = await openReport('SiteCoverage', SiteCoverageScreen, REPORT_PATHS.coverage, {
       coverage: { sites: [{ site_id: 1, site_name: 'Alpha Park', coverage_status: status }] },

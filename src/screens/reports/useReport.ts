@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import type { RootNavigation } from '../../navigation/routes';
 import { errorText } from '../../services/http';
 import { ReportsService } from '../../services/reportsService';
-import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
-import type { Palette } from './reportColors';
+import type { ReportTone } from '../../ui/palette';
+import { palette } from '../../ui/palette';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 export interface ReportState<T> {
   report: T | null;
@@ -23,57 +24,40 @@ function cleanErrorText(error: unknown): string {
 
 /**
  * The state every report screen holds: its own ReportsService, the last report, the loading flag
- * and the error text. The first load starts on mount, ahead of the first-frame session check, so
- * the two share one validation request.
+ * and the error text, on the shared load hook. The first load starts on mount, ahead of the
+ * first-frame session check, so the two share one validation request.
  */
 export function useReport<T>(
   title: string,
-  accent: Palette,
+  accent: ReportTone,
   fetchReport: (service: ReportsService) => Promise<T>,
 ): ReportState<T> {
   const navigation = useNavigation<RootNavigation>();
   const [service] = useState(() => new ReportsService());
   const { ensureValidSession } = useSessionValidation();
-  const mounted = useMountedRef();
-  const [report, setReport] = useState<T | null>(null);
-  const [isLoading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   // A report screen's inputs (the daily report's date) are fixed for its lifetime.
   const [fetchOnce] = useState(() => fetchReport);
+  const report = useScreenLoad(() => fetchOnce(service), {
+    ensureValidSession,
+    initialData: null as T | null,
+    describeError: cleanErrorText,
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
       headerStyle: { backgroundColor: accent.main },
-      headerTintColor: '#FFFFFF',
-      headerTitleStyle: { color: '#FFFFFF' },
+      headerTintColor: palette.onColor.text,
+      headerTitleStyle: { color: palette.onColor.text },
       headerRight: undefined,
     });
   }, [navigation, title, accent]);
 
-  const loadReport = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      // An invalid session has already been sent to the login screen; stay on the loading view.
-      if (!(await ensureValidSession())) return;
-      const loaded = await fetchOnce(service);
-      if (!mounted.current) return;
-      setReport(loaded);
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(cleanErrorText(failure));
-      setLoading(false);
-    }
-  }, [ensureValidSession, fetchOnce, mounted, service]);
-
-  useEffect(() => {
-    // Once, when the screen opens; later loads come from "Retry" and pull-to-refresh.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadReport();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return { report, isLoading, error, loadReport };
+  // The last good report stays stored after a failure; the body shows the error view instead.
+  return {
+    report: report.data,
+    isLoading: report.isLoading,
+    error: report.error,
+    loadReport: report.load,
+  };
 }

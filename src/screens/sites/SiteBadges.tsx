@@ -1,14 +1,23 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import type { IconName } from '../../ui/messenger';
+import type { IconName } from '../../ui/icons';
+import { materialIcon } from '../../ui/icons';
+import { palette } from '../../ui/palette';
 
 /** "Active" only for the status text "1"; every other value reads inactive. */
 export function SiteStatusBadge({ active }: { active: boolean }) {
   return (
     <View style={[styles.badge, active ? styles.activeBadge : styles.inactiveBadge]}>
-      <Text style={[styles.badgeText, { color: active ? '#2E7D32' : '#C62828' }]}>
+      <Text
+        style={[
+          styles.badgeText,
+          { color: active ? palette.accent.sites.active : palette.accent.sites.inactive },
+        ]}
+      >
         {active ? 'Active' : 'Inactive'}
       </Text>
     </View>
@@ -39,13 +48,73 @@ export function IconSquare({
   );
 }
 
-export const BLUE_SQUARE: [string, string] = ['#E3F2FD', '#BBDEFB'];
-export const PURPLE_SQUARE: [string, string] = ['#F3E5F5', '#E1BEE7'];
+const PEOPLE_ICON = materialIcon('people');
+
+/** The top of a site's details sheet: the large icon square beside the name and a badge. */
+export function SheetTitle({
+  icon,
+  colors,
+  iconColor,
+  name,
+  children,
+}: {
+  icon: IconName;
+  colors: [string, string];
+  iconColor: string;
+  name: string;
+  /** The badge under the name. */
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.sheetHeader}>
+      <IconSquare icon={icon} colors={colors} iconColor={iconColor} size={64} />
+      <View style={styles.sheetTitle}>
+        <Text style={styles.sheetName} accessibilityRole="header">
+          {name}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The sheet's full-width way to the site's guards. */
+export function ViewGuardsButton({
+  color,
+  onPress,
+  gap,
+}: {
+  color: string;
+  onPress: () => void;
+  /** Space above the button. */
+  gap: number;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={PEOPLE_ICON}
+      buttonColor={color}
+      textColor={palette.onColor.text}
+      onPress={() => onPress()}
+      style={[styles.viewGuards, { marginTop: gap }]}
+      contentStyle={styles.viewGuardsContent}
+      accessibilityLabel="View Guards"
+      testID="sheet-view-guards"
+    >
+      View Guards
+    </Button>
+  );
+}
 
 const styles = StyleSheet.create({
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, alignSelf: 'flex-end' },
-  activeBadge: { backgroundColor: '#E8F5E9' },
-  inactiveBadge: { backgroundColor: '#FFEBEE' },
+  activeBadge: { backgroundColor: palette.accent.sites.activeTint },
+  inactiveBadge: { backgroundColor: palette.accent.sites.inactiveTint },
   badgeText: { fontSize: 12, fontWeight: '600' },
   square: { alignItems: 'center', justifyContent: 'center' },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  sheetTitle: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
+  sheetName: { fontSize: 20, fontWeight: 'bold', color: palette.text.strong, marginBottom: 6 },
+  viewGuards: { borderRadius: 8 },
+  viewGuardsContent: { paddingVertical: 6 },
 });

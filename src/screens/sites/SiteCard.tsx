@@ -3,8 +3,8 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Site } from '../../models/site';
-import { BRAND_BLUE } from '../../ui/theme';
-import { BLUE_SQUARE, IconSquare, SiteStatusBadge } from './SiteBadges';
+import { palette } from '../../ui/palette';
+import { IconSquare, SiteStatusBadge } from './SiteBadges';
 
 function SiteCardView({ site, onOpen }: { site: Site; onOpen: (site: Site) => void }) {
   const onPress = useCallback(() => onOpen(site), [onOpen, site]);
@@ -17,14 +17,19 @@ function SiteCardView({ site, onOpen }: { site: Site; onOpen: (site: Site) => vo
       accessibilityHint="Shows the site's details"
       testID={`site-card-${site.id}`}
     >
-      <IconSquare icon="business" colors={BLUE_SQUARE} iconColor={BRAND_BLUE} size={48} />
+      <IconSquare
+        icon="business"
+        colors={palette.accent.sites.iconSquare}
+        iconColor={palette.brand.primary}
+        size={48}
+      />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={2}>
           {site.name}
         </Text>
         <Text style={styles.code}>{site.siteCode}</Text>
         <View style={styles.zoneRow}>
-          <MaterialIcons name="location-on" size={14} color="#9E9E9E" />
+          <MaterialIcons name="location-on" size={14} color={palette.icon.faint} />
           <Text style={styles.zone} numberOfLines={1}>
             {site.zoneName}
           </Text>
@@ -33,11 +38,11 @@ function SiteCardView({ site, onOpen }: { site: Site; onOpen: (site: Site) => vo
       <View style={styles.end}>
         <SiteStatusBadge active={site.isActive} />
         <View style={styles.guardsBadge}>
-          <MaterialIcons name="people" size={14} color={BRAND_BLUE} />
+          <MaterialIcons name="people" size={14} color={palette.brand.primary} />
           <Text style={styles.guardsText}>{String(site.totalGuards)}</Text>
         </View>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color="#BDBDBD" />
+      <MaterialIcons name="chevron-right" size={24} color={palette.icon.empty} />
     </Pressable>
   );
 }
@@ -48,29 +53,29 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.line.divider,
     padding: 14,
     marginHorizontal: 16,
     marginBottom: 16,
   },
-  pressed: { backgroundColor: '#F5F9FF' },
+  pressed: { backgroundColor: palette.brand.pressed },
   middle: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 16, fontWeight: '600', color: '#212121' },
-  code: { fontSize: 12, color: '#757575', marginTop: 2 },
+  name: { fontSize: 16, fontWeight: '600', color: palette.text.strong },
+  code: { fontSize: 12, color: palette.text.muted, marginTop: 2 },
   zoneRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  zone: { fontSize: 12, color: '#757575', marginLeft: 2, flexShrink: 1 },
+  zone: { fontSize: 12, color: palette.text.muted, marginLeft: 2, flexShrink: 1 },
   end: { alignItems: 'flex-end', marginRight: 4 },
   guardsBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#E3F2FD',
+    backgroundColor: palette.brand.tint,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,
     marginTop: 6,
   },
-  guardsText: { marginLeft: 4, fontSize: 12, fontWeight: '600', color: BRAND_BLUE },
+  guardsText: { marginLeft: 4, fontSize: 12, fontWeight: '600', color: palette.brand.primary },
 });

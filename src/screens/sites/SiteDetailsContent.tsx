@@ -1,19 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { Site } from '../../models/site';
-import type { IconName } from '../../ui/messenger';
-import { BRAND_BLUE } from '../../ui/theme';
-import { materialIcon } from './materialIcon';
-import { BLUE_SQUARE, IconSquare, SiteStatusBadge } from './SiteBadges';
-
-const PEOPLE_ICON = materialIcon('people');
+import type { IconName } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { SheetTitle, SiteStatusBadge, ViewGuardsButton } from './SiteBadges';
 
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialIcons name={icon} size={20} color="#757575" />
+      <MaterialIcons name={icon} size={20} color={palette.icon.muted} />
       <Text style={styles.rowText}>
         <Text style={styles.rowLabel}>{`${label}: `}</Text>
         <Text style={styles.rowValue}>{value}</Text>
@@ -32,17 +28,14 @@ export function SiteDetailsContent({
 }) {
   return (
     <View>
-      <View style={styles.header}>
-        <IconSquare icon="business" colors={BLUE_SQUARE} iconColor={BRAND_BLUE} size={64} />
-        <View style={styles.headerText}>
-          <Text style={styles.name} accessibilityRole="header">
-            {site.name}
-          </Text>
-          <View style={styles.badge}>
-            <SiteStatusBadge active={site.isActive} />
-          </View>
-        </View>
-      </View>
+      <SheetTitle
+        icon="business"
+        colors={palette.accent.sites.iconSquare}
+        iconColor={palette.brand.primary}
+        name={site.name}
+      >
+        <SiteStatusBadge active={site.isActive} />
+      </SheetTitle>
       <InfoRow icon="tag" label="Site Code" value={site.siteCode} />
       <InfoRow icon="map" label="Zone" value={site.zoneName} />
       <InfoRow icon="people" label="Total Guards" value={String(site.totalGuards)} />
@@ -55,32 +48,14 @@ export function SiteDetailsContent({
       {site.contactPhone !== '' ? (
         <InfoRow icon="phone" label="Contact Number" value={site.contactPhone} />
       ) : null}
-      <Button
-        mode="contained"
-        icon={PEOPLE_ICON}
-        buttonColor={BRAND_BLUE}
-        textColor="#FFFFFF"
-        onPress={onViewGuards}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel="View Guards"
-        testID="sheet-view-guards"
-      >
-        View Guards
-      </Button>
+      <ViewGuardsButton color={palette.brand.primary} onPress={onViewGuards} gap={12} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  headerText: { flex: 1, marginLeft: 16 },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
-  badge: { marginTop: 6, alignSelf: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   rowText: { marginLeft: 12, flex: 1, fontSize: 15 },
-  rowLabel: { color: '#757575', fontWeight: '500' },
-  rowValue: { color: '#212121' },
-  button: { marginTop: 12, borderRadius: 8 },
-  buttonContent: { paddingVertical: 6 },
+  rowLabel: { color: palette.text.muted, fontWeight: '500' },
+  rowValue: { color: palette.text.strong },
 });

@@ -1,18 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
-import { materialIcon } from './materialIcon';
-import { IconSquare, PURPLE_SQUARE } from './SiteBadges';
-import {
-  FIGURE_BLUE,
-  FIGURE_GREEN,
-  FIGURE_RED,
-  PURPLE,
-  SiteCodeBadge,
-} from './UnderstaffedSiteCard';
-
-const PEOPLE_ICON = materialIcon('people');
+import { palette } from '../../ui/palette';
+import { SheetTitle, ViewGuardsButton } from './SiteBadges';
+import { SiteCodeBadge } from './UnderstaffedSiteCard';
 
 function BigFigure({ value, label, color }: { value: number; label: string; color: string }) {
   return (
@@ -33,51 +24,45 @@ export function UnderstaffedDetailsContent({
 }) {
   return (
     <View>
-      <View style={styles.header}>
-        <IconSquare icon="location-on" colors={PURPLE_SQUARE} iconColor={PURPLE} size={64} />
-        <View style={styles.headerText}>
-          <Text style={styles.name} accessibilityRole="header">
-            {site.name}
-          </Text>
-          <SiteCodeBadge code={site.siteCode} />
-        </View>
-      </View>
-      <View style={styles.figures}>
-        <BigFigure value={site.required} label="Required" color={FIGURE_BLUE} />
-        <BigFigure value={site.deployed} label="Deployed" color={FIGURE_GREEN} />
-        <BigFigure value={site.shortage} label="Shortage" color={FIGURE_RED} />
-      </View>
-      <Button
-        mode="contained"
-        icon={PEOPLE_ICON}
-        buttonColor={PURPLE}
-        textColor="#FFFFFF"
-        onPress={onViewGuards}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel="View Guards"
-        testID="sheet-view-guards"
+      <SheetTitle
+        icon="location-on"
+        colors={palette.accent.understaffed.iconSquare}
+        iconColor={palette.accent.understaffed.main}
+        name={site.name}
       >
-        View Guards
-      </Button>
+        <SiteCodeBadge code={site.siteCode} />
+      </SheetTitle>
+      <View style={styles.figures}>
+        <BigFigure
+          value={site.required}
+          label="Required"
+          color={palette.accent.understaffed.required}
+        />
+        <BigFigure
+          value={site.deployed}
+          label="Deployed"
+          color={palette.accent.understaffed.deployed}
+        />
+        <BigFigure
+          value={site.shortage}
+          label="Shortage"
+          color={palette.accent.understaffed.shortage}
+        />
+      </View>
+      <ViewGuardsButton color={palette.accent.understaffed.main} onPress={onViewGuards} gap={20} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  headerText: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 6 },
   figures: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    backgroundColor: '#F8F0FA',
+    backgroundColor: palette.accent.understaffed.figuresTint,
     borderRadius: 12,
     paddingVertical: 16,
   },
   figure: { alignItems: 'center' },
   value: { fontSize: 24, fontWeight: 'bold' },
-  label: { fontSize: 12, color: '#757575', marginTop: 2 },
-  button: { marginTop: 20, borderRadius: 8 },
-  buttonContent: { paddingVertical: 6 },
+  label: { fontSize: 12, color: palette.text.muted, marginTop: 2 },
 });

@@ -3,14 +3,12 @@ import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
-import type { IconName } from '../../ui/messenger';
-import { IconSquare, PURPLE_SQUARE } from './SiteBadges';
+import type { IconName } from '../../ui/icons';
+import { palette } from '../../ui/palette';
+import { IconSquare } from './SiteBadges';
 import { staffingLevel } from './staffing';
 
-export const PURPLE = '#9C27B0';
-export const FIGURE_BLUE = '#1E88E5';
-export const FIGURE_GREEN = '#43A047';
-export const FIGURE_RED = '#E53935';
+const COLORS = palette.accent.understaffed;
 export const MONOSPACE = Platform.select({
   ios: 'Menlo',
   android: 'monospace',
@@ -66,7 +64,12 @@ function UnderstaffedSiteCardView({
       testID={testID}
     >
       <View style={styles.top}>
-        <IconSquare icon="location-on" colors={PURPLE_SQUARE} iconColor={PURPLE} size={48} />
+        <IconSquare
+          icon="location-on"
+          colors={COLORS.iconSquare}
+          iconColor={COLORS.main}
+          size={48}
+        />
         <View style={styles.title}>
           <Text style={styles.name} numberOfLines={2}>
             {site.name}
@@ -79,11 +82,16 @@ function UnderstaffedSiteCardView({
         </View>
       </View>
       <View style={styles.figures}>
-        <Figure icon="people" value={site.required} label="Required" color={FIGURE_BLUE} />
+        <Figure icon="people" value={site.required} label="Required" color={COLORS.required} />
         <View style={styles.rule} />
-        <Figure icon="check-circle" value={site.deployed} label="Deployed" color={FIGURE_GREEN} />
+        <Figure
+          icon="check-circle"
+          value={site.deployed}
+          label="Deployed"
+          color={COLORS.deployed}
+        />
         <View style={styles.rule} />
-        <Figure icon="warning" value={site.shortage} label="Shortage" color={FIGURE_RED} />
+        <Figure icon="warning" value={site.shortage} label="Shortage" color={COLORS.shortage} />
       </View>
       <View style={styles.levelRow}>
         <Text style={styles.levelLabel}>Staffing Level</Text>
@@ -112,62 +120,62 @@ export const UnderstaffedSiteCard = memo(UnderstaffedSiteCardView);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(156,39,176,0.2)',
+    borderColor: COLORS.outline,
     padding: 16,
     marginHorizontal: 16,
     marginBottom: 16,
-    shadowColor: PURPLE,
+    shadowColor: COLORS.main,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  pressed: { backgroundColor: '#FCF7FD' },
+  pressed: { backgroundColor: COLORS.pressed },
   top: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginHorizontal: 12, alignItems: 'flex-start' },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#212121', marginBottom: 4 },
+  name: { fontSize: 16, fontWeight: 'bold', color: palette.text.strong, marginBottom: 4 },
   codeBadge: {
-    backgroundColor: '#EEEEEE',
+    backgroundColor: COLORS.codeBadge,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  codeText: { fontFamily: MONOSPACE, fontSize: 12, color: '#616161' },
+  codeText: { fontFamily: MONOSPACE, fontSize: 12, color: palette.text.secondary },
   shortBadge: {
-    backgroundColor: FIGURE_RED,
+    backgroundColor: COLORS.shortage,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 6,
     alignItems: 'center',
   },
-  shortCount: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-  shortWord: { color: '#FFFFFF', fontSize: 11 },
+  shortCount: { color: palette.onColor.text, fontWeight: 'bold', fontSize: 16 },
+  shortWord: { color: palette.onColor.text, fontSize: 11 },
   figures: {
     flexDirection: 'row',
-    backgroundColor: '#F8F0FA',
+    backgroundColor: COLORS.figuresTint,
     borderRadius: 10,
     paddingVertical: 10,
     marginTop: 14,
   },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: 18, fontWeight: 'bold', marginTop: 2 },
-  figureLabel: { fontSize: 11, color: '#757575' },
-  rule: { width: 1, backgroundColor: 'rgba(156,39,176,0.2)', marginVertical: 4 },
+  figureLabel: { fontSize: 11, color: palette.text.muted },
+  rule: { width: 1, backgroundColor: COLORS.outline, marginVertical: 4 },
   levelRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     marginTop: 12,
     marginBottom: 6,
   },
-  levelLabel: { fontSize: 13, color: '#616161' },
+  levelLabel: { fontSize: 13, color: palette.text.secondary },
   levelValue: { fontSize: 13, fontWeight: 'bold' },
   track: {
     height: 8,
     borderRadius: 4,
-    backgroundColor: 'rgba(156,39,176,0.1)',
+    backgroundColor: COLORS.track,
     overflow: 'hidden',
   },
   bar: { height: 8, borderRadius: 4 },

@@ -1,4 +1,5 @@
 import type { UnderstaffedSite } from '../../models/understaffedSite';
+import { palette } from '../../ui/palette';
 
 export interface StaffingLevel {
   /** The shortage as a whole percentage of the requirement; 0 when nothing is required. */
@@ -11,9 +12,7 @@ export interface StaffingLevel {
   fill: number;
 }
 
-const RED = { text: '#E53935', bar: '#EF5350' };
-const ORANGE = { text: '#FB8C00', bar: '#FFA726' };
-const GREEN = { text: '#43A047', bar: '#66BB6A' };
+const { low: RED, middle: ORANGE, high: GREEN } = palette.accent.staffing;
 
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));

@@ -1,0 +1,458 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import type { AttendanceRecord } from '../../models/attendance';
+import { STATUS_ABSENT, STATUS_ON_LEAVE, STATUS_PRESENT } from '../../models/attendance';
+import type { Site } from '../../models/site';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AttendanceService } from '../../services/attendanceService';
+import { AuthService } from '../../services/authService';
+import { debugLog } from '../../services/debugLog';
+import { OperationError, errorText } from '../../services/http';
+import { useMountedRef } from '../../session/useMountedRef';
+import { useSessionValidation } from '../../session/useSessionValidation';
+import { useDialogs } from '../../ui/dialogs';
+import { useMessenger } from '../../ui/messenger';
+import { palette } from '../../ui/palette';
+import { distinctKeyMap } from '../../utils/listKeys';
+import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { EmptyStateWidget, ErrorCard, LoadingWidget } from '../../widgets/StateViews';
+import { useScreenLoad } from '../shared/useScreenLoad';
+import { useSendOnce } from '../shared/useSendOnce';
+import { AbsenceReasonDialog } from './AbsenceReasonDialog';
+import { GuardAttendanceCard } from './GuardAttendanceCard';
+import { siteLabel } from './options';
+import { SelectionCard } from './SelectionCard';
+import { SiteSearchDialog } from './SiteSearchDialog';
+import { CountsRow, LockedCard } from './StatusCards';
+
+type Props = StackScreenProps<RootStackParamList, 'AttendanceCheck'>;
+
+/** The roster being marked, and whether the server still lets it be sent. */
+interface Sheet {
+  records: readonly AttendanceRecord[];
+  canMarkAttendance: boolean;
+}
+
+const EMPTY_SHEET: Sheet = { records: [], canMarkAttendance: false };
+
+/** Wide enough for the roster in two columns and the selection in one row. */
+const WIDE_LAYOUT_MIN_WIDTH = 900;
+
+/** A fresh sheet: everybody present except the guards on leave, all on the chosen site. */
+function toSheetLines(members: readonly AttendanceRecord[], site: Site): AttendanceRecord[] {
+  const now = new Date();
+  return members.map((line) =>
+    line.status === STATUS_ON_LEAVE
+      ? line.copyWith({
+          status: STATUS_ABSENT,
+          reason: line.reason ?? STATUS_ON_LEAVE,
+          checkInTime: null,
+          isSelected: false,
+          siteId: site.id,
+          siteName: site.name,
+        })
+      : line.copyWith({
+          status: STATUS_PRESENT,
+          checkInTime: now,
+          isSelected: true,
+          siteId: site.id,
+          siteName: site.name,
+        }),
+  );
+}
+
+export default function AttendanceCheckScreen({ navigation }: Props) {
+  const [attendanceService] = useState(() => new AttendanceService());
+  const [authService] = useState(() => new AuthService());
+  const { ensureValidSession } = useSessionValidation();
+  const mounted = useMountedRef();
+  const { showMessage } = useMessenger();
+  const { showDialog } = useDialogs();
+  const { width } = useWindowDimensions();
+  const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
+
+  const [selectedSite, setSelectedSite] = useState<Site | null>(null);
+  const [selectedShiftId, setSelectedShiftId] = useState<number | null>(null);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const zoneIdRef = useRef(0);
+  const reasonDialogOpen = useRef(false);
+  const sender = useSendOnce();
+
+  const sitesLoad = useScreenLoad(() => attendanceService.getSitesForAttendance(), {
+    ensureValidSession,
+    initialData: [] as readonly Site[],
+    // Started below, once the zone has been read.
+    loadOnOpen: false,
+    initiallyLoading: true,
+    describeError: (failure) => `Failed to load sites: ${errorText(failure)}`,
+  });
+  const { load: loadSites } = sitesLoad;
+
+  useEffect(() => {
+    // The zone first, whatever comes of it, then the sites; nothing reloads either later
+    // ("Retry" included). Without a readable profile the zone stays 0 and no roster is asked for.
+    const loadZone = async () => {
+      try {
+        const user = await authService.getCurrentUser();
+        if (user) zoneIdRef.current = user.zone.zoneId;
+      } catch (error) {
+        debugLog('Error loading zone: ', error);
+      }
+    };
+    void loadZone().then(() => loadSites());
+  }, [authService, loadSites]);
+
+  // Only the newest roster request may fill the sheet: an answer for a site, shift or date the
+  // supervisor has already moved away from would otherwise replace the roster being looked at.
+  const roster = useScreenLoad(
+    async (site: Site, shiftId: number, date: Date): Promise<Sheet> => {
+      const response = await attendanceService.getGuardsForAttendance(
+        zoneIdRef.current,
+        site.id,
+        shiftId,
+        date,
+      );
+      debugLog('Selected Site ID: ', `${site.id}, Site Name: ${site.name}`);
+      debugLog('Loaded ', `${response.members.length} records`);
+      const lines = toSheetLines(response.members, site);
+      if (lines.length > 0) {
+        debugLog('First record siteId: ', `${lines[0].siteId}, siteName: ${lines[0].siteName}`);
+      }
+      return { records: lines, canMarkAttendance: response.canMarkAttendance };
+    },
+    {
+      ensureValidSession,
+      initialData: EMPTY_SHEET,
+      loadOnOpen: false,
+      // A failed reload leaves the previous roster on screen, under the error card.
+      describeError: (failure) => `Failed to load guards: ${errorText(failure)}`,
+    },
+  );
+  const { records, canMarkAttendance } = roster.data;
+  const { setData: setSheet } = roster;
+  const setRecords = useCallback(
+    (change: (lines: readonly AttendanceRecord[]) => readonly AttendanceRecord[]) =>
+      setSheet((sheet) => ({ ...sheet, records: change(sheet.records) })),
+    [setSheet],
+  );
+  // One error card for both loads: a roster load clears what the sites load left there.
+  const errorMessage = roster.error ?? sitesLoad.error;
+
+  const loadRoster = (site: Site | null, shiftId: number | null, date: Date) => {
+    if (site === null || shiftId === null || zoneIdRef.current === 0) return;
+    sitesLoad.clearError();
+    void roster.load(site, shiftId, date);
+  };
+
+  const chooseSite = async () => {
+    const site = await showDialog<Site>((close) => (
+      <SiteSearchDialog
+        sites={sitesLoad.data}
+        selectedSiteId={selectedSite?.id ?? null}
+        onClose={close}
+      />
+    ));
+    if (!site || !mounted.current) return;
+    roster.cancel();
+    setSelectedSite(site);
+    setSelectedShiftId(null);
+    setRecords(() => []);
+  };
+
+  const chooseShift = (shiftId: number) => {
+    setSelectedShiftId(shiftId);
+    setRecords(() => []);
+    if (selectedSite) loadRoster(selectedSite, shiftId, selectedDate);
+  };
+
+  const chooseDate = (date: Date) => {
+    setSelectedDate(date);
+    loadRoster(selectedSite, selectedShiftId, date);
+  };
+
+  const retry = () => {
+    sitesLoad.clearError();
+    roster.clearError();
+    loadRoster(selectedSite, selectedShiftId, selectedDate);
+  };
+
+  const markPresent = useCallback(
+    (record: AttendanceRecord) => {
+      setRecords((lines) =>
+        lines.map((line) =>
+          line === record
+            ? line.copyWith({
+                status: STATUS_PRESENT,
+                checkInTime: new Date(),
+                isSelected: true,
+                reason: null,
+              })
+            : line,
+        ),
+      );
+    },
+    [setRecords],
+  );
+
+  const markAbsent = useCallback(
+    async (record: AttendanceRecord) => {
+      if (reasonDialogOpen.current) return;
+      reasonDialogOpen.current = true;
+      try {
+        const reason = await showDialog<string>((close) => (
+          <AbsenceReasonDialog
+            guardName={record.fullName}
+            onCancel={() => close()}
+            onConfirm={(text) => close(text)}
+            onMissingReason={() =>
+              showMessage({
+                text: 'Please provide a reason for absence',
+                backgroundColor: palette.accent.attendance.missingReason,
+                durationMs: 4000,
+              })
+            }
+          />
+        ));
+        if (reason === undefined || !mounted.current) return;
+        // Matched by identity: if another roster arrived while the dialog was open, the reason
+        // belongs to a line that is no longer on the sheet and is dropped with it.
+        setRecords((lines) =>
+          lines.map((line) =>
+            line === record
+              ? line.copyWith({
+                  status: STATUS_ABSENT,
+                  reason,
+                  isSelected: false,
+                  checkInTime: null,
+                })
+              : line,
+          ),
+        );
+      } finally {
+        reasonDialogOpen.current = false;
+      }
+    },
+    [mounted, setRecords, showDialog, showMessage],
+  );
+
+  const submit = () => {
+    // The lines are taken now: marks made while the sheet is on its way are not sent.
+    const lines = records;
+    if (
+      lines.length === 0 ||
+      !canMarkAttendance ||
+      selectedSite === null ||
+      selectedShiftId === null
+    )
+      return;
+    const absentees = lines.filter((line) => line.status === STATUS_ABSENT);
+    if (absentees.length > 0) {
+      sender.leave(() =>
+        navigation.replace('ReplacementGuards', {
+          absentGuards: absentees,
+          allGuards: lines,
+          siteId: selectedSite.id,
+          shiftId: selectedShiftId,
+          // The sheet's own date: after a failed reload for another date the lines on screen
+          // still belong to the date they were loaded for, and candidates must be free on that day.
+          date: lines[0].date,
+        }),
+      );
+      return;
+    }
+    void sender.send(
+      async () => {
+        const accepted = await attendanceService.submitAttendanceWithReplacements(lines, new Map());
+        if (!accepted) throw new OperationError('Failed to submit attendance');
+      },
+      {
+        onSent: () => {
+          showMessage({
+            text: 'Attendance submitted successfully!',
+            backgroundColor: palette.feedback.success,
+            durationMs: 4000,
+          });
+          sender.leave(() => navigation.popToTop());
+        },
+        onFailed: (failure) =>
+          showMessage({
+            text: `Failed to submit attendance: ${errorText(failure)}`,
+            backgroundColor: palette.feedback.error,
+          }),
+      },
+    );
+  };
+  // The app bar's save action calls whatever submit the latest render made.
+  const submitRef = useRef(submit);
+  useLayoutEffect(() => {
+    submitRef.current = submit;
+  });
+
+  const isSubmitting = sender.isSending;
+  const showSave = records.length > 0 && !isSubmitting && canMarkAttendance;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Check Attendance',
+      // No way back to the dashboard while a sheet is on its way: from there a second sheet
+      // could be started before the first one is answered.
+      headerLeft: isSubmitting ? () => null : undefined,
+      headerRight: showSave
+        ? () => (
+            <IconButton
+              icon={({ size }) => (
+                <MaterialIcons name="save" size={size} color={palette.onColor.text} />
+              )}
+              onPress={() => submitRef.current()}
+              accessibilityLabel="Save attendance"
+              testID="attendance-save"
+            />
+          )
+        : undefined,
+    });
+  }, [navigation, showSave, isSubmitting]);
+
+  const rosterKeys = useMemo(
+    () => distinctKeyMap(records, (line) => `${line.employeeId}:${line.deploymentId}`),
+    [records],
+  );
+  const presentCount = records.filter((line) => line.status === STATUS_PRESENT).length;
+  const columns = wide ? 2 : 1;
+
+  const renderContent = () => {
+    if (sitesLoad.isLoading) return <LoadingWidget message="Loading sites..." />;
+    if (roster.isLoading) return <LoadingWidget message="Loading guards..." />;
+    if (selectedSite === null || selectedShiftId === null) {
+      return (
+        <EmptyStateWidget
+          icon="assignment"
+          title="Select Site and Shift"
+          message="Choose a site and shift to view guards for attendance."
+        />
+      );
+    }
+    if (records.length === 0) {
+      return (
+        <EmptyStateWidget
+          icon="people-outline"
+          title="No Guards Found"
+          message="No guards are allocated to this site and shift."
+        />
+      );
+    }
+    return (
+      <View style={styles.fill}>
+        <FlatList
+          key={`columns-${columns}`}
+          data={records}
+          numColumns={columns}
+          keyExtractor={(line) => rosterKeys.get(line) ?? ''}
+          renderItem={({ item }) => (
+            <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
+              <GuardAttendanceCard record={item} onPresent={markPresent} onAbsent={markAbsent} />
+            </View>
+          )}
+          contentContainerStyle={styles.listContent}
+          testID="attendance-roster"
+        />
+        <View style={styles.bottom}>
+          {isSubmitting ? (
+            <View style={styles.submitting}>
+              <LoadingWidget message="Submitting attendance..." size={28} />
+            </View>
+          ) : (
+            <Button
+              mode="contained"
+              icon={({ size, color }) => (
+                <MaterialIcons name="check-circle" size={size} color={color} />
+              )}
+              onPress={submit}
+              disabled={!canMarkAttendance}
+              style={styles.submitButton}
+              contentStyle={styles.submitContent}
+              labelStyle={styles.submitLabel}
+              accessibilityLabel="Submit Attendance"
+              testID="attendance-submit"
+            >
+              Submit Attendance
+            </Button>
+          )}
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="attendance-check-screen">
+      <View style={[styles.column, !ResponsiveHelper.isMobile(width) && styles.columnWide]}>
+        <SelectionCard
+          selectedDate={selectedDate}
+          onDateChosen={chooseDate}
+          isLoadingSites={sitesLoad.isLoading}
+          selectedSiteLabel={selectedSite ? siteLabel(selectedSite) : null}
+          onOpenSiteSearch={() => void chooseSite()}
+          selectedShiftId={selectedShiftId}
+          onShiftChosen={chooseShift}
+          wide={wide}
+        />
+        {errorMessage !== null ? (
+          <ErrorCard
+            tone="error"
+            message={errorMessage}
+            onRetry={retry}
+            style={styles.card}
+            testID="attendance-error-card"
+            retryTestID="attendance-retry"
+          />
+        ) : null}
+        {records.length > 0 ? (
+          <CountsRow
+            testID="attendance-counts"
+            items={[
+              {
+                label: 'Total',
+                count: records.length,
+                color: palette.accent.attendance.count.total,
+              },
+              {
+                label: 'Present',
+                count: presentCount,
+                color: palette.accent.attendance.count.present,
+              },
+              {
+                label: 'Absent',
+                count: records.length - presentCount,
+                color: palette.accent.attendance.count.absent,
+              },
+            ]}
+          />
+        ) : null}
+        {records.length > 0 && !canMarkAttendance ? <LockedCard /> : null}
+        <View style={styles.fill}>{renderContent()}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.surface.pageMuted },
+  column: { flex: 1, width: '100%' },
+  columnWide: { maxWidth: 1200, alignSelf: 'center' },
+  fill: { flex: 1 },
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  listContent: { paddingVertical: 4 },
+  cell: { flex: 1 },
+  bottom: {
+    padding: 12,
+    backgroundColor: palette.surface.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.line.divider,
+  },
+  submitting: { height: 80 },
+  submitButton: { borderRadius: 8 },
+  submitContent: { height: 56 },
+  submitLabel: { fontSize: 16 },
+});

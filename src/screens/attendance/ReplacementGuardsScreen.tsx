@@ -1,0 +1,345 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import type { AttendanceRecord } from '../../models/attendance';
+import { STATUS_ABSENT } from '../../models/attendance';
+import type { ReplacementGuard } from '../../models/replacementGuard';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AttendanceService } from '../../services/attendanceService';
+import { OperationError, errorText } from '../../services/http';
+import { useSessionValidation } from '../../session/useSessionValidation';
+import { useMessenger } from '../../ui/messenger';
+import { palette } from '../../ui/palette';
+import { distinctKeys } from '../../utils/listKeys';
+import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
+import { useScreenLoad } from '../shared/useScreenLoad';
+import { useSendOnce } from '../shared/useSendOnce';
+import { AbsenteeCard } from './AbsenteeCard';
+import { plural } from './initials';
+import { CountsRow } from './StatusCards';
+
+type Props = StackScreenProps<RootStackParamList, 'ReplacementGuards'>;
+
+type Choices = ReadonlyMap<number, ReplacementGuard | null>;
+
+function chosenCount(choices: Choices): number {
+  let count = 0;
+  for (const choice of choices.values()) if (choice) count += 1;
+  return count;
+}
+
+export default function ReplacementGuardsScreen({ navigation, route }: Props) {
+  const { absentGuards, allGuards, siteId, shiftId, date } = route.params;
+  const [attendanceService] = useState(() => new AttendanceService());
+  const { ensureValidSession } = useSessionValidation();
+  const { showMessage } = useMessenger();
+  const { width } = useWindowDimensions();
+  const sender = useSendOnce();
+  const [selectedReplacements, setSelectedReplacements] = useState<Choices>(() => new Map());
+
+  const candidates = useScreenLoad(
+    () => attendanceService.getReplacementGuards(siteId, shiftId, date),
+    {
+      ensureValidSession,
+      initialData: null as readonly ReplacementGuard[] | null,
+      // Choices already made stay when the candidates fail; "Retry" asks again.
+      describeError: (failure) => `Failed to load replacement guards: ${errorText(failure)}`,
+    },
+  );
+  const isLoading = candidates.isLoading;
+  const errorMessage = candidates.error;
+  const isSubmitting = sender.isSending;
+  // Every absentee is offered the same candidates.
+  const replacementOptions = useMemo<ReadonlyMap<number, readonly ReplacementGuard[]>>(() => {
+    const list = candidates.data;
+    return list === null
+      ? new Map()
+      : new Map(absentGuards.map((absentee) => [absentee.employeeId, list]));
+  }, [absentGuards, candidates.data]);
+
+  const retry = () => void candidates.load();
+
+  const { leave: leaveScreen } = sender;
+  const leave = useCallback(
+    () => leaveScreen(() => navigation.popToTop()),
+    [leaveScreen, navigation],
+  );
+
+  const choose = useCallback((absentee: AttendanceRecord, choice: ReplacementGuard | null) => {
+    setSelectedReplacements((choices) => new Map(choices).set(absentee.employeeId, choice));
+  }, []);
+
+  const submit = () => {
+    const choices = selectedReplacements;
+    const replacements = new Map<number, number>();
+    for (const [absenteeId, choice] of choices) {
+      if (choice) replacements.set(absenteeId, choice.employeeId);
+    }
+    const lines = allGuards.map((line) =>
+      line.status === STATUS_ABSENT
+        ? line.copyWith({
+            replacementId: choices.get(line.employeeId)?.employeeId ?? null,
+            ...(line.reason ? { remarks: line.reason } : {}),
+          })
+        : line,
+    );
+    void sender.send(
+      async () => {
+        const accepted = await attendanceService.submitAttendanceWithReplacements(
+          lines,
+          replacements,
+        );
+        if (!accepted) throw new OperationError('Failed to submit attendance with replacements');
+      },
+      {
+        onSent: () => {
+          const count = replacements.size;
+          showMessage({
+            text:
+              count === 0
+                ? 'Attendance submitted successfully!'
+                : `Attendance submitted with ${plural(count, 'replacement')}!`,
+            backgroundColor: palette.feedback.success,
+            icon: 'check-circle',
+            durationMs: 3000,
+          });
+          // The submitting state stays while the screen closes, so nothing is sent on the way out.
+          sender.leave(() => navigation.popToTop());
+        },
+        onFailed: (failure) =>
+          showMessage({
+            text: `Failed to submit attendance: ${errorText(failure)}`,
+            backgroundColor: palette.feedback.error,
+            icon: 'error',
+          }),
+      },
+    );
+  };
+
+  const absentCount = absentGuards.length;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerStyle: { backgroundColor: palette.accent.attendance.replacement },
+      headerTitle: () => (
+        <View accessibilityRole="header">
+          <Text style={styles.title}>Assign Replacements</Text>
+          <Text style={styles.subtitle} testID="replacement-subtitle">
+            {plural(absentCount, 'absent guard')}
+          </Text>
+        </View>
+      ),
+      headerLeft: isSubmitting ? () => null : undefined,
+      headerRight:
+        !isLoading && !isSubmitting
+          ? () => (
+              <Button
+                mode="text"
+                textColor={palette.onColor.text}
+                icon={({ size, color }) => (
+                  <MaterialIcons name="skip-next" size={size} color={color} />
+                )}
+                onPress={leave}
+                accessibilityLabel="Skip"
+                testID="replacement-skip"
+              >
+                Skip
+              </Button>
+            )
+          : undefined,
+    });
+  }, [navigation, absentCount, isLoading, isSubmitting, leave]);
+
+  const absenteeKeys = useMemo(
+    () => distinctKeys(absentGuards, (line) => `${line.employeeId}:${line.deploymentId}`),
+    [absentGuards],
+  );
+  const replacementsChosen = chosenCount(selectedReplacements);
+  const firstOptions = replacementOptions.values().next();
+  const availableCount = firstOptions.done ? 0 : firstOptions.value.length;
+
+  const renderBody = () => {
+    if (isLoading) {
+      return (
+        <LoadingWidget
+          tone="headline"
+          size={48}
+          color={palette.accent.attendance.replacement}
+          message="Loading replacement options..."
+          detail="Finding available guards for your site"
+          accessibilityLabel="Loading replacement options"
+        />
+      );
+    }
+    if (errorMessage !== null) {
+      return (
+        <ErrorView
+          look="card"
+          title="Oops! Something went wrong"
+          message={errorMessage}
+          onRetry={retry}
+          accent={palette.accent.attendance.replacement}
+          secondaryAction={{
+            label: 'Go Back',
+            icon: 'arrow-back',
+            onPress: () => sender.leave(() => navigation.goBack()),
+            testID: 'replacement-go-back',
+          }}
+          disabled={isSubmitting}
+          testID="replacement-error"
+          retryTestID="replacement-retry"
+        />
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.scroll} testID="replacement-list">
+        <View style={styles.banner}>
+          <MaterialIcons name="info" size={24} color={palette.accent.attendance.notice} />
+          <View style={styles.bannerText}>
+            <Text style={styles.bannerTitle}>Absent Guards Detected</Text>
+            <Text style={styles.bannerBody}>
+              The following guards are absent. You can assign replacements or skip this step.
+            </Text>
+          </View>
+        </View>
+        <CountsRow
+          testID="replacement-counts"
+          items={[
+            {
+              label: 'Absent Guards',
+              count: absentCount,
+              color: palette.accent.attendance.count.absent,
+            },
+            {
+              label: 'Replacements',
+              count: replacementsChosen,
+              color: palette.accent.attendance.count.present,
+            },
+            {
+              label: 'Available',
+              count: availableCount,
+              color: palette.accent.attendance.count.total,
+            },
+          ]}
+        />
+        {absentGuards.map((absentee, index) => (
+          <AbsenteeCard
+            key={absenteeKeys[index]}
+            absentee={absentee}
+            candidates={replacementOptions.get(absentee.employeeId)}
+            value={selectedReplacements.get(absentee.employeeId) ?? null}
+            onChange={choose}
+            disabled={isSubmitting}
+          />
+        ))}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="replacement-guards-screen">
+      <View style={[styles.column, !ResponsiveHelper.isMobile(width) && styles.columnWide]}>
+        <View style={styles.fill}>{renderBody()}</View>
+        {isLoading ? null : (
+          <View style={styles.bottomBar}>
+            {replacementsChosen > 0 ? (
+              <View style={styles.chip} testID="replacement-chosen-chip">
+                <MaterialIcons name="check" size={16} color={palette.onColor.text} />
+                <Text
+                  style={styles.chipText}
+                >{`${plural(replacementsChosen, 'replacement')} selected`}</Text>
+              </View>
+            ) : null}
+            <View style={styles.buttons}>
+              <Button
+                mode="outlined"
+                icon={({ size, color }) => <MaterialIcons name="home" size={size} color={color} />}
+                onPress={leave}
+                disabled={isSubmitting}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                accessibilityLabel="Skip & Go Home"
+                testID="replacement-skip-home"
+              >
+                Skip & Go Home
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={palette.accent.attendance.replacement}
+                textColor={palette.onColor.text}
+                icon={
+                  isSubmitting
+                    ? () => <ActivityIndicator size={16} color={palette.onColor.text} />
+                    : ({ size, color }) => (
+                        <MaterialIcons name="assignment-turned-in" size={size} color={color} />
+                      )
+                }
+                onPress={submit}
+                disabled={isSubmitting}
+                style={[styles.button, isSubmitting && styles.buttonBusy]}
+                labelStyle={isSubmitting ? styles.busyLabel : undefined}
+                contentStyle={styles.buttonContent}
+                accessibilityLabel={isSubmitting ? 'Assigning' : 'Assign & Continue'}
+                accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+                testID="replacement-assign"
+              >
+                {isSubmitting ? 'Assigning...' : 'Assign & Continue'}
+              </Button>
+            </View>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.surface.pageMuted },
+  column: { flex: 1, width: '100%' },
+  columnWide: { maxWidth: 900, alignSelf: 'center' },
+  fill: { flex: 1 },
+  title: { color: palette.onColor.text, fontSize: 18, fontWeight: '600' },
+  subtitle: { color: palette.onColor.text, fontSize: 13, opacity: 0.9 },
+  scroll: { paddingVertical: 8 },
+  banner: {
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: palette.accent.attendance.noticeTint,
+    borderColor: palette.accent.attendance.noticeBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 12,
+    marginVertical: 6,
+  },
+  bannerText: { flex: 1 },
+  bannerTitle: { fontSize: 15, fontWeight: 'bold', color: palette.accent.attendance.notice },
+  bannerBody: { marginTop: 4, fontSize: 13, color: palette.accent.attendance.noticeBody },
+  bottomBar: {
+    backgroundColor: palette.surface.card,
+    padding: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.line.divider,
+    gap: 10,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    backgroundColor: palette.accent.attendance.present,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  chipText: { color: palette.onColor.text, fontSize: 13, fontWeight: '600' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, borderRadius: 8 },
+  // Still orange while it sends: the spinner in it says what is happening.
+  buttonBusy: { backgroundColor: palette.accent.attendance.replacement, opacity: 0.85 },
+  busyLabel: { color: palette.onColor.text },
+  buttonContent: { height: 48 },
+});

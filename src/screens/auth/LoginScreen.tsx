@@ -1,0 +1,210 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import type { TextInputInstance } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Card, HelperText, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootNavigation } from '../../navigation/routes';
+import { AuthService } from '../../services/authService';
+import { errorText } from '../../services/http';
+import { useMountedRef } from '../../session/useMountedRef';
+import { useMessenger } from '../../ui/messenger';
+import { palette } from '../../ui/palette';
+
+export function validateUsername(value: string): string | null {
+  return value === '' ? 'Please enter your username' : null;
+}
+
+export function validatePassword(value: string): string | null {
+  return value === '' ? 'Please enter your password' : null;
+}
+
+interface FieldErrors {
+  username: string | null;
+  password: string | null;
+}
+
+export default function LoginScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const { showMessage } = useMessenger();
+  const mounted = useMountedRef();
+  const passwordField = useRef<TextInputInstance>(null);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  // Validators run when a sign-in starts, not while typing, so their messages stay until the next try.
+  const [errors, setErrors] = useState<FieldErrors>({ username: null, password: null });
+
+  const login = async () => {
+    if (isLoading) return;
+    const found = { username: validateUsername(username), password: validatePassword(password) };
+    setErrors(found);
+    if (found.username !== null || found.password !== null) return;
+    setIsLoading(true);
+    try {
+      await new AuthService().login(username.trim(), password);
+      if (mounted.current) navigation.replace('Dashboard');
+    } catch (error) {
+      if (mounted.current)
+        showMessage({ text: errorText(error), backgroundColor: palette.feedback.error });
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <MaterialIcons
+              name="security"
+              size={80}
+              color={palette.brand.primary}
+              style={styles.centred}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+            <Text style={styles.title} accessibilityRole="header">
+              App User Login
+            </Text>
+            <Text style={styles.subtitle}>Sign in to manage your zone</Text>
+            <Card style={styles.card} elevation={5}>
+              <Card.Content style={styles.cardContent}>
+                <TextInput
+                  testID="login-username"
+                  mode="outlined"
+                  label="Username"
+                  accessibilityLabel="Username"
+                  value={username}
+                  onChangeText={setUsername}
+                  left={<TextInput.Icon icon="account" />}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="username"
+                  textContentType="username"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                  error={errors.username !== null}
+                  disabled={isLoading}
+                />
+                <HelperText
+                  type="error"
+                  visible={errors.username !== null}
+                  testID="login-username-error"
+                >
+                  {errors.username ?? ''}
+                </HelperText>
+                <TextInput
+                  ref={passwordField}
+                  testID="login-password"
+                  mode="outlined"
+                  label="Password"
+                  accessibilityLabel="Password"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={obscurePassword}
+                  left={<TextInput.Icon icon="lock" />}
+                  right={
+                    <TextInput.Icon
+                      icon={obscurePassword ? 'eye' : 'eye-off'}
+                      onPress={() => setObscurePassword((hidden) => !hidden)}
+                      forceTextInputFocus={false}
+                      testID="login-toggle-password"
+                      accessibilityRole="button"
+                      accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                    />
+                  }
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="current-password"
+                  textContentType="password"
+                  returnKeyType="done"
+                  onSubmitEditing={() => void login()}
+                  error={errors.password !== null}
+                  disabled={isLoading}
+                />
+                <HelperText
+                  type="error"
+                  visible={errors.password !== null}
+                  testID="login-password-error"
+                >
+                  {errors.password ?? ''}
+                </HelperText>
+                <Pressable
+                  testID="login-submit"
+                  onPress={() => void login()}
+                  disabled={isLoading}
+                  accessibilityRole="button"
+                  accessibilityLabel="Login"
+                  accessibilityState={{ disabled: isLoading, busy: isLoading }}
+                  style={({ pressed }) => [
+                    styles.button,
+                    pressed && !isLoading ? styles.pressed : null,
+                  ]}
+                >
+                  {isLoading ? (
+                    <ActivityIndicator
+                      size={20}
+                      color={palette.onColor.text}
+                      testID="login-progress"
+                    />
+                  ) : (
+                    <Text style={styles.buttonText}>LOGIN</Text>
+                  )}
+                </Pressable>
+              </Card.Content>
+            </Card>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The stack bounds every card to the window (src/navigation/RootStack.tsx), so on a short
+  // window the form's own ScrollView scrolls.
+  screen: { flex: 1, backgroundColor: palette.surface.page },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  // A phone uses the whole width; on a tablet the form keeps a readable measure.
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  centred: { alignSelf: 'center' },
+  title: {
+    marginTop: 16,
+    fontSize: 28,
+    fontWeight: 'bold',
+    color: palette.brand.primary,
+    textAlign: 'center',
+  },
+  subtitle: { marginTop: 8, fontSize: 16, color: palette.text.muted, textAlign: 'center' },
+  card: { marginTop: 32, backgroundColor: palette.surface.card },
+  cardContent: { padding: 24, paddingHorizontal: 24, paddingVertical: 24 },
+  button: {
+    marginTop: 8,
+    backgroundColor: palette.brand.primary,
+    borderRadius: 8,
+    paddingVertical: 16,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: palette.onColor.text, fontSize: 16, fontWeight: 'bold' },
+});

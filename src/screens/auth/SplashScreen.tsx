@@ -1,0 +1,158 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootNavigation } from '../../navigation/routes';
+import { AuthService } from '../../services/authService';
+import { debugLog } from '../../services/debugLog';
+import { useMountedRef } from '../../session/useMountedRef';
+import { palette } from '../../ui/palette';
+
+export const SPLASH_MIN_MS = 2500;
+export const SCALE_DURATION_MS = 1200;
+export const FADE_DURATION_MS = 1500;
+export const FADE_START_DELAY_MS = 300;
+
+/**
+ * The elastic-out curve: 2^(−10t) · sin((t − period/4) · 2π / period) + 1. It passes 1 early and
+ * swings around it while settling, which is what makes the logo bounce into place.
+ */
+export function elasticOut(period: number): (t: number) => number {
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+  };
+}
+
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+const useNativeDriver = Platform.OS !== 'web';
+const LOGO = require('../../../assets/images/tolvane_logo.png');
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export default function SplashScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMountedRef();
+  // Created with the screen and kept for its life, as the animation drivers are.
+  const [fadeProgress] = useState(() => new Animated.Value(0));
+  const [scaleProgress] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() =>
+    scaleProgress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }),
+  );
+  const checkStarted = useRef(false);
+
+  useEffect(() => {
+    const scaleRun = Animated.timing(scaleProgress, {
+      toValue: 1,
+      duration: SCALE_DURATION_MS,
+      easing: elasticOut(0.4),
+      useNativeDriver,
+    });
+    const fadeRun = Animated.timing(fadeProgress, {
+      toValue: 1,
+      duration: FADE_DURATION_MS,
+      easing: easeInOut,
+      useNativeDriver,
+    });
+    scaleRun.start();
+    const fadeTimer = setTimeout(() => fadeRun.start(), FADE_START_DELAY_MS);
+    return () => {
+      clearTimeout(fadeTimer);
+      scaleRun.stop();
+      fadeRun.stop();
+    };
+  }, [fadeProgress, scaleProgress]);
+
+  useEffect(() => {
+    if (checkStarted.current) return;
+    checkStarted.current = true;
+
+    const checkAuth = async () => {
+      await wait(SPLASH_MIN_MS);
+      try {
+        const authService = new AuthService();
+        const loggedIn = await authService.isLoggedIn();
+        if (!mounted.current) return;
+        if (!loggedIn) {
+          navigation.replace('Login', { transition: 'fade' });
+          return;
+        }
+        if (await authService.validateToken()) {
+          if (mounted.current) navigation.replace('Dashboard', { transition: 'fade' });
+          return;
+        }
+        await authService.logout();
+        if (mounted.current) navigation.replace('Login', { transition: 'fade' });
+      } catch (error) {
+        debugLog('Splash: session check failed: ', error);
+        if (mounted.current) navigation.replace('Login');
+      }
+    };
+    void checkAuth();
+  }, [mounted, navigation]);
+
+  return (
+    <LinearGradient
+      colors={palette.accent.splash.gradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+      testID="splash-screen"
+    >
+      {/* Apps draw edge to edge, so the bar is already transparent; only its icons need to be light. */}
+      <StatusBar style="light" />
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.centre}>
+          <Animated.View style={[styles.logoBox, { transform: [{ scale }] }]} testID="splash-logo">
+            <Image
+              source={LOGO}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="Tolvane logo"
+            />
+          </Animated.View>
+          <Animated.View style={[styles.titles, { opacity: fadeProgress }]} testID="splash-titles">
+            <Text style={styles.brand} accessibilityRole="header">
+              TOLVANE
+            </Text>
+            <Text style={styles.subtitle}>Zone Controller App</Text>
+          </Animated.View>
+        </View>
+        <Animated.View style={[styles.footer, { opacity: fadeProgress }]}>
+          <ActivityIndicator
+            size={30}
+            color={palette.onColor.softer}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Loading"
+          />
+          <Text style={styles.loading}>Loading...</Text>
+        </Animated.View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logoBox: {
+    width: 120,
+    height: 120,
+    borderRadius: 24,
+    backgroundColor: palette.surface.card,
+    padding: 20,
+    boxShadow: `0px 8px 20px ${palette.accent.splash.logoShadow}`,
+  },
+  logo: { width: '100%', height: '100%' },
+  titles: { marginTop: 32, alignItems: 'center' },
+  brand: { color: palette.onColor.text, fontSize: 32, fontWeight: 'bold', letterSpacing: 2 },
+  subtitle: { marginTop: 8, color: palette.onColor.softer, fontSize: 16, letterSpacing: 1.2 },
+  footer: { alignItems: 'center', paddingBottom: 50 },
+  loading: { marginTop: 16, color: palette.onColor.softer, fontSize: 14 },
+});

@@ -1,0 +1,311 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card } from 'react-native-paper';
+
+import { AttendanceStatus } from '../../models/guard';
+import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
+import { GuardsService } from '../../services/guardsService';
+import { errorText } from '../../services/http';
+import { useSessionValidation } from '../../session/useSessionValidation';
+import type { IconName } from '../../ui/icons';
+import { materialIcon } from '../../ui/icons';
+import { useMessenger } from '../../ui/messenger';
+import { palette, withAlpha } from '../../ui/palette';
+import { DateHelpers } from '../../utils/dateHelpers';
+import { AttendanceStatusChip, getStatusConfig } from '../../widgets/AttendanceStatusChip';
+import { LoadingOverlay } from '../../widgets/StateViews';
+import { useScreenLoad } from '../shared/useScreenLoad';
+import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
+
+const CHECK_OUT_ICON = materialIcon('logout');
+const CHECK_IN_ICON = materialIcon('login');
+const HISTORY_ICON = materialIcon('history');
+
+const STATUS_TEXT: Record<AttendanceStatus, string> = {
+  present: 'Present Today',
+  absent: 'Absent Today',
+  onLeave: 'On Leave',
+};
+
+function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
+      <MaterialIcons name={icon} size={20} color={palette.icon.muted} />
+      <View style={styles.infoText}>
+        <Text style={styles.infoLabel}>{label}</Text>
+        <Text style={styles.infoValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+function SectionCard({
+  title,
+  children,
+  style,
+  titleIcon,
+  testID,
+}: {
+  title?: string;
+  children: ReactNode;
+  style?: object;
+  titleIcon?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Card style={[styles.card, style]} elevation={1} testID={testID}>
+      <Card.Content>
+        {title ? (
+          <View style={styles.cardTitleRow}>
+            {titleIcon}
+            <Text style={styles.cardTitle} accessibilityRole="header">
+              {title}
+            </Text>
+          </View>
+        ) : null}
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** Everything known about one guard; shows the list's record at once, then a fresh copy. */
+export default function GuardDetailScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'GuardDetail'>>();
+  const [guardsService] = useState(() => new GuardsService());
+  const { ensureValidSession } = useSessionValidation();
+  const { showMessage } = useMessenger();
+
+  const details = useScreenLoad(
+    // Opening asks for the list's guard; a refresh for the one shown, which may be a fresh copy.
+    (id: number = route.params.guard.id) => guardsService.getGuardDetails(id),
+    {
+      ensureValidSession,
+      initialData: route.params.guard,
+      // The shown guard stays as it was.
+      onError: (failure) =>
+        showMessage({
+          text: `Failed to load guard details: ${errorText(failure)}`,
+          backgroundColor: palette.feedback.error,
+        }),
+    },
+  );
+  const guard = details.data;
+  const loadGuardDetails = details.load;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: guard.fullName,
+      headerRight: () => (
+        <HeaderRefreshButton
+          onPress={() => void loadGuardDetails(guard.id)}
+          accessibilityLabel="Refresh guard details"
+          testID="guard-detail-refresh"
+        />
+      ),
+    });
+  }, [navigation, guard.fullName, guard.id, loadGuardDetails]);
+
+  const status = getStatusConfig(guard.attendanceStatus);
+  const present = guard.attendanceStatus === AttendanceStatus.present;
+  const leave = guard.leaveInfo;
+
+  const markAttendance = () =>
+    showMessage({
+      text: present
+        ? 'Check-out functionality coming soon!'
+        : 'Check-in functionality coming soon!',
+      backgroundColor: palette.feedback.info,
+    });
+  const viewAttendanceHistory = () =>
+    showMessage({
+      text: 'Attendance history coming soon!',
+      backgroundColor: palette.feedback.info,
+      durationMs: 4000,
+    });
+
+  const content = (
+    <ScrollView contentContainerStyle={styles.content} testID="guard-detail-scroll">
+      <SectionCard testID="guard-header-card">
+        <View style={styles.header}>
+          <View style={[styles.avatar, { backgroundColor: withAlpha(status.color, 0.2) }]}>
+            <Text style={[styles.avatarText, { color: status.color }]}>{guard.initials}</Text>
+          </View>
+          <View style={styles.headerText}>
+            <Text style={styles.headerName} accessibilityRole="header">
+              {guard.fullName}
+            </Text>
+            <Text style={styles.headerId}>{`ID: ${guard.employeeCode}`}</Text>
+            <View style={styles.headerChip}>
+              <AttendanceStatusChip status={guard.attendanceStatus} />
+            </View>
+          </View>
+        </View>
+      </SectionCard>
+
+      <SectionCard title="Personal Information">
+        <InfoRow icon="person" label="Full Name" value={guard.fullName} />
+        <InfoRow icon="badge" label="Employee ID" value={String(guard.id)} />
+        <InfoRow icon="email" label="Email" value={guard.email || 'Not provided'} />
+        <InfoRow icon="phone" label="Phone" value={guard.phoneNumber || 'Not provided'} />
+        {guard.gender !== '' ? <InfoRow icon="wc" label="Gender" value={guard.gender} /> : null}
+        {guard.dateOfBirth ? (
+          <InfoRow
+            icon="cake"
+            label="Date of Birth"
+            value={DateHelpers.formatDate(guard.dateOfBirth)}
+          />
+        ) : null}
+      </SectionCard>
+
+      <SectionCard title="Work Information">
+        <InfoRow icon="work" label="Employee Code" value={guard.employeeCode} />
+        {guard.zoneName !== '' ? <InfoRow icon="map" label="Zone" value={guard.zoneName} /> : null}
+        {guard.siteName !== '' ? (
+          <>
+            <InfoRow icon="location-on" label="Assigned Site" value={guard.siteName} />
+            {guard.siteCode !== '' ? (
+              <InfoRow icon="tag" label="Site Code" value={guard.siteCode} />
+            ) : null}
+          </>
+        ) : (
+          <InfoRow icon="location-off" label="Assigned Site" value="Not assigned to a site" />
+        )}
+        <InfoRow
+          icon="verified"
+          label="Deployment Status"
+          value={guard.isDeploymentActive ? 'Active' : 'Inactive'}
+        />
+        {guard.deployedAt ? (
+          <InfoRow
+            icon="event"
+            label="Deployed At"
+            value={DateHelpers.formatDate(guard.deployedAt)}
+          />
+        ) : null}
+      </SectionCard>
+
+      <SectionCard title="Attendance Status">
+        <View style={styles.statusRow}>
+          <MaterialIcons name={status.icon} size={24} color={status.color} />
+          <View style={styles.statusText}>
+            <Text style={[styles.statusLabel, { color: status.color }]}>
+              {STATUS_TEXT[guard.attendanceStatus]}
+            </Text>
+            {guard.lastUpdated ? (
+              <Text
+                style={styles.lastSeen}
+              >{`Last seen: ${DateHelpers.getRelativeTime(guard.lastUpdated)}`}</Text>
+            ) : null}
+          </View>
+        </View>
+      </SectionCard>
+
+      {guard.attendanceStatus === AttendanceStatus.onLeave && leave ? (
+        <SectionCard
+          title="Leave Information"
+          style={styles.leaveCard}
+          titleIcon={
+            <MaterialIcons
+              name="event-busy"
+              size={22}
+              color={palette.status.leave}
+              style={styles.titleIcon}
+            />
+          }
+          testID="leave-card"
+        >
+          <InfoRow icon="category" label="Leave Type" value={leave.leaveType} />
+          <InfoRow
+            icon="event"
+            label="Start Date"
+            value={DateHelpers.formatDate(leave.startDate)}
+          />
+          <InfoRow icon="event" label="End Date" value={DateHelpers.formatDate(leave.endDate)} />
+          {leave.reason !== '' ? (
+            <InfoRow icon="notes" label="Reason" value={leave.reason} />
+          ) : null}
+        </SectionCard>
+      ) : null}
+
+      <SectionCard title="Actions">
+        <View style={styles.actions}>
+          <Button
+            mode="contained"
+            icon={present ? CHECK_OUT_ICON : CHECK_IN_ICON}
+            buttonColor={present ? palette.status.absent : palette.status.present}
+            textColor={palette.onColor.text}
+            disabled={guard.attendanceStatus === AttendanceStatus.onLeave}
+            onPress={markAttendance}
+            style={styles.actionButton}
+            accessibilityLabel={present ? 'Check Out' : 'Check In'}
+            testID="guard-attendance-button"
+          >
+            {present ? 'Check Out' : 'Check In'}
+          </Button>
+          <View style={styles.actionGap} />
+          <Button
+            mode="outlined"
+            icon={HISTORY_ICON}
+            textColor={palette.brand.primary}
+            onPress={viewAttendanceHistory}
+            style={styles.actionButton}
+            accessibilityLabel="History"
+            testID="guard-history-button"
+          >
+            History
+          </Button>
+        </View>
+      </SectionCard>
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <LoadingOverlay
+        child={content}
+        isLoading={details.isLoading}
+        message="Loading guard details..."
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.surface.page },
+  content: { padding: 16, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  card: { marginBottom: 16, backgroundColor: palette.surface.card },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: palette.text.primary },
+  titleIcon: { marginRight: 8 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 24, fontWeight: 'bold' },
+  headerText: { flex: 1, marginLeft: 16 },
+  headerName: { fontSize: 24, fontWeight: 'bold', color: palette.text.primary },
+  headerId: { marginTop: 4, color: palette.text.muted, fontSize: 14 },
+  headerChip: { marginTop: 8, flexDirection: 'row' },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  infoText: { marginLeft: 12, flex: 1 },
+  infoLabel: { fontSize: 12, color: palette.text.muted },
+  infoValue: { fontSize: 16, color: palette.text.primary, marginTop: 2 },
+  statusRow: { flexDirection: 'row', alignItems: 'center' },
+  statusText: { marginLeft: 12, flex: 1 },
+  statusLabel: { fontSize: 16, fontWeight: '600' },
+  lastSeen: { marginTop: 4, color: palette.text.muted, fontSize: 14 },
+  leaveCard: { backgroundColor: palette.status.leaveTint },
+  actions: { flexDirection: 'row' },
+  actionGap: { width: 12 },
+  actionButton: { flex: 1 },
+});

@@ -1,0 +1,149 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import type { FakeServer } from '../../testing/fakeFetch';
+import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
+import ReportsScreen, { DAILY_REPORT_RANGE_MS } from './ReportsScreen';
+
+const USER = '/api/v1/auth/user';
+let server: FakeServer;
+
+beforeEach(async () => {
+  await clearSession();
+  await plantSession();
+  server = installFakeServer();
+  server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+});
+
+function openHub() {
+  return renderScreen('Reports', ReportsScreen, undefined, [{ name: 'Dashboard' }]);
+}
+
+test('the heading, four categories and eight entries in order, under the title "Reports"', async () => {
+  const view = openHub();
+  const texts = view
+    .getAllByText(/.+/)
+    .map((t) => t.props.children)
+    .filter((t) => typeof t === 'string');
+  const order = [
+    'Reports',
+    'Attendance Reports',
+    'Daily Reports',
+    "Today's Attendance",
+    'View attendance summary for today',
+    'Daily Attendance Details',
+    'Detailed attendance report for any date',
+    'Weekly Reports',
+    "This Week's Summary",
+    'Attendance summary for current week',
+    'Weekly Trends',
+    'Attendance trends and patterns',
+    'Monthly Reports',
+    'Monthly Summary',
+    'Complete attendance summary for the month',
+    'Guard Performance',
+    'Individual guard attendance performance',
+    'Site Reports',
+    'Site-wise Attendance',
+    'Attendance breakdown by sites',
+    'Site Coverage',
+    'Guard allocation and coverage status',
+  ];
+  expect(texts.filter((t) => order.includes(t))).toEqual(order);
+  for (const title of order.filter((t) => view.queryByTestId(`report-entry-${t}`))) {
+    expect(view.getByRole('button', { name: title })).toBeTruthy();
+  }
+  expect(view.getAllByTestId(/^report-entry-/)).toHaveLength(8);
+  // Only the first-frame session check; the hub loads nothing itself.
+  await waitFor(() => expect(server.requestsTo('GET', USER)).toHaveLength(1));
+  expect(server.requests.filter((r) => r.path !== USER)).toEqual([]);
+});
+
+test.each([
+  ["Today's Attendance", 'TodayAttendanceReport'],
+  ["This Week's Summary", 'WeeklySummary'],
+  ['Site-wise Attendance', 'SiteWiseAttendance'],
+  ['Site Coverage', 'SiteCoverage'],
+])('"%s" opens %s without params', async (title, route) => {
+  const view = openHub();
+  fireEvent.press(view.getByTestId(`report-entry-${title}`));
+  await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard', 'Reports', route]));
+  expect(view.currentParams()).toBeUndefined();
+});
+
+test.each([
+  ['Weekly Trends', 'Weekly Trends Report'],
+  ['Monthly Summary', 'Monthly Summary Report'],
+  ['Guard Performance', 'Guard Performance Report'],
+])('"%s" announces "%s" as coming soon; OK closes it and nothing opens', async (title, name) => {
+  const view = openHub();
+  fireEvent.press(view.getByTestId(`report-entry-${title}`));
+  expect(await view.findByText('Coming Soon')).toBeTruthy();
+  expect(view.getByText(`${name} will be available in the next update.`)).toBeTruthy();
+  fireEvent.press(view.getByTestId('coming-soon-ok'));
+  await waitFor(() => expect(view.queryByText('Coming Soon')).toBeNull());
+  expect(view.stackNames()).toEqual(['Dashboard', 'Reports']);
+  expect(server.requests.filter((r) => r.path !== USER)).toEqual([]);
+});
+
+describe('the daily report date picker', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({
+      now: new Date(2026, 2, 15, 10, 45),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  function picker(view: ReturnType<typeof openHub>) {
+    // The picker is a memo component; its props sit on the first element that carries them.
+    return view.UNSAFE_getAllByProps({ mode: 'single', locale: 'en' })[0];
+  }
+
+  test('offers 365 days back to today with today preselected, in single mode', async () => {
+    const view = openHub();
+    fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
+    const props = picker(view).props;
+    const now = new Date(2026, 2, 15, 10, 45);
+    expect(props.mode).toBe('single');
+    expect(props.locale).toBe('en');
+    expect(props.date).toEqual(now);
+    expect(props.validRange.endDate).toEqual(now);
+    expect(props.validRange.startDate).toEqual(new Date(now.getTime() - DAILY_REPORT_RANGE_MS));
+    expect(DAILY_REPORT_RANGE_MS).toBe(31_536_000_000);
+  });
+
+  test('saving today opens the daily report for today', async () => {
+    const view = openHub();
+    fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
+    fireEvent.press(view.getByText('Save'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(view.stackNames()).toEqual(['Dashboard', 'Reports', 'DailyAttendanceDetails']);
+    const { date } = view.currentParams() as { date: Date };
+    expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2026, 2, 15]);
+  });
+
+  test('a picked day is handed over as it is; dismissing opens nothing', async () => {
+    const view = openHub();
+    fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
+    await act(async () => picker(view).props.onDismiss());
+    expect(view.UNSAFE_queryAllByProps({ mode: 'single', locale: 'en' })).toEqual([]);
+    expect(view.stackNames()).toEqual(['Dashboard', 'Reports']);
+
+    fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
+    const picked = new Date(2025, 5, 1);
+    await act(async () => picker(view).props.onConfirm({ date: picked }));
+    expect(view.stackNames()).toEqual(['Dashboard', 'Reports', 'DailyAttendanceDetails']);
+    expect(view.currentParams()).toEqual({ date: picked });
+  });
+
+  test('a picker closed without a date opens nothing', async () => {
+    const view = openHub();
+    fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
+    await act(async () => picker(view).props.onConfirm({ date: undefined }));
+    expect(view.stackNames()).toEqual(['Dashboard', 'Reports']);
+  });
+});
