@@ -242,22 +242,35 @@ export class AuthService {
       }
       debugLog('Validating token with server...');
       const current = (await this.getToken()) ?? '';
-      const response = await sendRequest({
-        method: 'GET',
-        url: apiUrl(USER_PATH),
-        headers: bearer(current),
-      });
+      let response: HttpResponse;
+      try {
+        response = await sendRequest({
+          method: 'GET',
+          url: apiUrl(USER_PATH),
+          headers: bearer(current),
+        });
+      } catch (error) {
+        debugLog('Token validation error: ', error);
+        return await this.whenServerCannotTell();
+      }
       debugLog('Token validation response: ', response.status);
       debugLog('Token validation body: ', response.body);
       if (response.status === 200) {
-        const body = parseJsonObject(response.body);
-        const accepted = isAccepted(body);
-        const data = member(body, 'data');
-        if (accepted && isJsonObject(data)) {
-          const userJson = optionalObject(member(data, 'user'), '"user"');
-          if (userJson !== null) {
-            await writeEntry('user_data', toJsonText(User.fromJson(userJson).toJson()));
+        let accepted: boolean;
+        let userJson: JsonObject | null = null;
+        try {
+          const body = parseJsonObject(response.body);
+          accepted = isAccepted(body);
+          const data = member(body, 'data');
+          if (accepted && isJsonObject(data)) {
+            userJson = optionalObject(member(data, 'user'), '"user"');
           }
+        } catch (error) {
+          debugLog('Token validation error: ', error);
+          return await this.whenServerCannotTell();
+        }
+        if (userJson !== null) {
+          await writeEntry('user_data', toJsonText(User.fromJson(userJson).toJson()));
         }
         return accepted;
       }
@@ -277,8 +290,10 @@ export class AuthService {
       if (isServerFault(response.status)) return await this.whenServerCannotTell();
       return false;
     } catch (error) {
+      // Only the server's answer can leave the session undecided; a failing store or logout here
+      // is the phone's own fault and ends the check as invalid, as it always did.
       debugLog('Token validation error: ', error);
-      return this.whenServerCannotTell();
+      return false;
     }
   }
 

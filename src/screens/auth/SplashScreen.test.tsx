@@ -91,9 +91,14 @@ describe('startup routing', () => {
 
   test('a failure while clearing the session: login through the standard route', async () => {
     await plantSession();
-    server.on('GET', USER, reply(500, { message: 'down' }));
+    server.on('GET', USER, reply(401, { message: 'expired' }));
+    server.on('POST', REFRESH, reply(401, { success: false }));
     server.on('POST', LOGOUT, reply(200, { success: true }));
-    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    // The check's own clearing fails first, then the splash's.
+    jest
+      .mocked(SecureStore.deleteItemAsync)
+      .mockRejectedValueOnce(new Error('keystore locked'))
+      .mockRejectedValueOnce(new Error('keystore locked'));
     const view = await runSplash();
     expect(view.stackNames()).toEqual(['Login']);
     expect(view.currentParams()).toBeUndefined();
