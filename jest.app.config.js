@@ -18,6 +18,7 @@ const passThrough = [
   'color-convert',
   '@material/material-color-utilities',
   'date-fns',
+  '@noble/ciphers',
 ];
 
 module.exports = {
