@@ -1,12 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 import * as fc from 'fast-check';
 
 import { User } from '../models/user';
-import { TEST_USER_JSON } from '../testing/session';
+import { clearSession, plantSession, TEST_USER_JSON } from '../testing/session';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { UnreadableEntryError, aesGcmCipher } from './cipher';
+import { createOffline } from './offline';
 import { OfflineStore, userNamespace } from './offlineStore';
 import { NoRandomSourceError, platformRandomSource, uuidV4 } from './random';
 import { MemoryBackend, MemoryVault, seededRandom } from './testing/fakes';
+import { sheet } from './testing/sheets';
 
 describe('AES-GCM entries', () => {
   const setup = () => {
@@ -159,5 +163,35 @@ describe('entries per user', () => {
     ['neither', { ...TEST_USER_JSON, id: 0, username: '' }, null],
   ])('namespace of a profile with %s', (_name, json, namespace) => {
     expect(userNamespace(User.fromJson(json))).toBe(namespace);
+  });
+});
+
+describe('on a device', () => {
+  beforeEach(clearSession);
+
+  test('entries are AES-GCM in AsyncStorage under the stored profile, with the key in the secure store', async () => {
+    await plantSession();
+    const offline = createOffline({
+      post: async () => ({ status: 200, body: '{"success":true}' }),
+    });
+    expect(offline.encrypted).toBe(true);
+    const input = sheet();
+    offline.drafts.save(input, input.lines);
+    await offline.drafts.flush();
+
+    const stored = await AsyncStorage.getItem('tolvane.offline.u7.draft.12.1.2026-03-05');
+    expect(stored).toMatch(/^v1\./);
+    expect(stored).not.toContain('Bode');
+    expect(stored).not.toContain('No Show');
+    await expect(SecureStore.getItemAsync('tolvane_offline_key')).resolves.toMatch(
+      /^[0-9a-f]{64}$/,
+    );
+
+    await offline.clearAll();
+    await expect(
+      AsyncStorage.getItem('tolvane.offline.u7.draft.12.1.2026-03-05'),
+    ).resolves.toBeNull();
+    await expect(SecureStore.getItemAsync('tolvane_offline_key')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem('user_data')).resolves.not.toBeNull();
   });
 });
