@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 import * as fc from 'fast-check';
 
 import { User } from '../models/user';
@@ -193,5 +194,48 @@ describe('on a device', () => {
     ).resolves.toBeNull();
     await expect(SecureStore.getItemAsync('tolvane_offline_key')).resolves.toBeNull();
     await expect(AsyncStorage.getItem('user_data')).resolves.not.toBeNull();
+  });
+});
+
+describe('in the browser', () => {
+  class BrowserStorage {
+    private readonly map = new Map<string, string>();
+    get length() {
+      return this.map.size;
+    }
+    key(i: number) {
+      return [...this.map.keys()][i] ?? null;
+    }
+    getItem(k: string) {
+      return this.map.get(k) ?? null;
+    }
+    setItem(k: string, v: string) {
+      this.map.set(k, String(v));
+    }
+    removeItem(k: string) {
+      this.map.delete(k);
+    }
+  }
+
+  test('entries sit unencrypted in localStorage, per user, and go with logout', async () => {
+    const storage = new BrowserStorage();
+    storage.setItem('auth_token', 'kept by the session store');
+    jest.replaceProperty(Platform, 'OS', 'web');
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    try {
+      const offline = createOffline({ identity: async () => 'u7' });
+      expect(offline.encrypted).toBe(false);
+      const input = sheet();
+      offline.drafts.save(input, input.lines);
+      await offline.drafts.flush();
+
+      expect(storage.getItem('tolvane.offline.u7.draft.12.1.2026-03-05')).toContain('No Show');
+      await offline.clearAll();
+      expect(storage.length).toBe(1);
+      expect(storage.getItem('auth_token')).not.toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+      Object.defineProperty(globalThis, 'localStorage', { value: undefined, configurable: true });
+    }
   });
 });
