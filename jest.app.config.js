@@ -18,6 +18,7 @@ const passThrough = [
   'color-convert',
   '@material/material-color-utilities',
   'date-fns',
+  '@noble/ciphers',
 ];
 
 // The app's tests run as the Android build: the preset resolves *.android.* files first and inlines

@@ -1,0 +1,241 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+import * as fc from 'fast-check';
+
+import { User } from '../models/user';
+import { clearSession, plantSession, TEST_USER_JSON } from '../testing/session';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { UnreadableEntryError, aesGcmCipher } from './cipher';
+import { createOffline } from './offline';
+import { OfflineStore, userNamespace } from './offlineStore';
+import { NoRandomSourceError, platformRandomSource, uuidV4 } from './random';
+import { MemoryBackend, MemoryVault, seededRandom } from './testing/fakes';
+import { sheet } from './testing/sheets';
+
+describe('AES-GCM entries', () => {
+  const setup = () => {
+    const vault = new MemoryVault();
+    return { vault, cipher: aesGcmCipher(vault, seededRandom(3)) };
+  };
+
+  test('round trip, with a fresh nonce on every write', async () => {
+    const { cipher } = setup();
+    const text = 'Bode Lawal — absent: "Family Emergency" ✓';
+    const once = await cipher.seal('k', text);
+    const twice = await cipher.seal('k', text);
+    expect(once).not.toBe(twice);
+    expect(once).not.toContain('Bode');
+    await expect(cipher.open('k', once)).resolves.toBe(text);
+    await expect(cipher.open('k', twice)).resolves.toBe(text);
+  });
+
+  test.each<[string, (sealed: string) => string, string]>([
+    [
+      'a flipped ciphertext bit',
+      (s) => {
+        const at = s.length - 30;
+        return s.slice(0, at) + (s[at] === 'A' ? 'B' : 'A') + s.slice(at + 1);
+      },
+      'k',
+    ],
+    ['an entry moved to another key', (s) => s, 'other'],
+    ['text that is not a sealed entry', () => '{"marks":[]}', 'k'],
+  ])('%s is refused, never decoded', async (_name, tamper, readAs) => {
+    const { cipher } = setup();
+    const sealed = await cipher.seal('k', 'secret roster');
+    await expect(cipher.open(readAs, tamper(sealed))).rejects.toBeInstanceOf(UnreadableEntryError);
+  });
+
+  test('the key is made once and kept in the vault; without it old entries stay shut', async () => {
+    const { vault, cipher } = setup();
+    const sealed = await cipher.seal('k', 'kept');
+    expect(vault.value).toMatch(/^[0-9a-f]{64}$/);
+
+    const restarted = aesGcmCipher(vault, seededRandom(99));
+    await expect(restarted.open('k', sealed)).resolves.toBe('kept');
+
+    await restarted.forgetKey();
+    const fresh = aesGcmCipher(vault, seededRandom(5));
+    await expect(fresh.open('k', sealed)).rejects.toBeInstanceOf(UnreadableEntryError);
+  });
+
+  test('a vault that cannot be read fails the write instead of replacing the key', async () => {
+    const vault = new MemoryVault();
+    vault.value = 'ab'.repeat(32);
+    vault.read = async () => {
+      throw new Error('keystore busy');
+    };
+    const cipher = aesGcmCipher(vault, seededRandom(3));
+    await expect(cipher.seal('k', 'x')).rejects.toThrow('keystore busy');
+    expect(vault.value).toBe('ab'.repeat(32));
+  });
+
+  test('base64 round trip for any bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 200 }), (bytes) => {
+        const text = bytesToBase64(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect(base64ToBytes(text)).toEqual(bytes);
+      }),
+    );
+  });
+});
+
+describe('random source', () => {
+  test('without crypto.getRandomValues there is a clear error, not Math.random', () => {
+    const crypto = globalThis.crypto;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(() => platformRandomSource()(16)).toThrow(NoRandomSourceError);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
+    }
+  });
+
+  test('UUIDs are version 4 and differ', () => {
+    const random = platformRandomSource();
+    const ids = new Set(Array.from({ length: 50 }, () => uuidV4(random)));
+    expect(ids.size).toBe(50);
+    for (const id of ids) {
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+  });
+});
+
+describe('entries per user', () => {
+  function twoUsers() {
+    const backend = new MemoryBackend();
+    const vault = new MemoryVault();
+    let user: string | null = 'u7';
+    const store = new OfflineStore(backend, aesGcmCipher(vault, seededRandom(1)), async () => user);
+    return { backend, vault, store, signIn: (u: string | null) => (user = u) };
+  }
+
+  test('another user sees none of the first one’s entries; the first finds them again', async () => {
+    const { store, signIn } = twoUsers();
+    await store.write('draft', '12.1.2026-03-05', { marks: ['Amara'] });
+
+    signIn('u8');
+    await expect(store.read('draft', '12.1.2026-03-05')).resolves.toBeUndefined();
+    await expect(store.list('draft')).resolves.toEqual([]);
+    await store.write('draft', '12.1.2026-03-05', { marks: ['Chidi'] });
+
+    signIn(null);
+    await expect(store.list('draft')).resolves.toEqual([]);
+    signIn('u7');
+    await expect(store.read('draft', '12.1.2026-03-05')).resolves.toEqual({ marks: ['Amara'] });
+  });
+
+  test('copying one user’s entry over another’s is detected', async () => {
+    const { backend, store, signIn } = twoUsers();
+    await store.write('outbox', 'a', { sheet: 'of u7' });
+    signIn('u8');
+    await store.write('outbox', 'a', { sheet: 'of u8' });
+    backend.data.set(
+      'tolvane.offline.u8.outbox.a',
+      backend.data.get('tolvane.offline.u7.outbox.a') as string,
+    );
+    await expect(store.read('outbox', 'a')).resolves.toBeUndefined();
+  });
+
+  test('clearAll removes the entries of every user and the key, and nothing else', async () => {
+    const { backend, vault, store, signIn } = twoUsers();
+    backend.data.set('auth_token', 'kept by the session store');
+    await store.write('sites', 'all', [1]);
+    signIn('u8');
+    await store.write('roster', '1.1.2026-03-05', [2]);
+
+    await store.clearAll();
+
+    expect([...backend.data.keys()]).toEqual(['auth_token']);
+    expect(vault.value).toBeNull();
+  });
+
+  test('writing with nobody signed in fails instead of landing in a shared place', async () => {
+    const { store, signIn } = twoUsers();
+    signIn(null);
+    await expect(store.write('draft', 'x', {})).rejects.toThrow('Nobody is signed in');
+  });
+
+  test.each([
+    ['an id', { ...TEST_USER_JSON, id: 7 }, 'u7'],
+    ['no id: the name, hex-encoded', { ...TEST_USER_JSON, id: 0 }, 'n7a632e6e6f727468'],
+    ['neither', { ...TEST_USER_JSON, id: 0, username: '' }, null],
+  ])('namespace of a profile with %s', (_name, json, namespace) => {
+    expect(userNamespace(User.fromJson(json))).toBe(namespace);
+  });
+});
+
+describe('on a device', () => {
+  beforeEach(clearSession);
+
+  test('entries are AES-GCM in AsyncStorage under the stored profile, with the key in the secure store', async () => {
+    await plantSession();
+    const offline = createOffline({
+      post: async () => ({ status: 200, body: '{"success":true}' }),
+    });
+    expect(offline.encrypted).toBe(true);
+    const input = sheet();
+    offline.drafts.save(input, input.lines);
+    await offline.drafts.flush();
+
+    const stored = await AsyncStorage.getItem('tolvane.offline.u7.draft.12.1.2026-03-05');
+    expect(stored).toMatch(/^v1\./);
+    expect(stored).not.toContain('Bode');
+    expect(stored).not.toContain('No Show');
+    await expect(SecureStore.getItemAsync('tolvane_offline_key')).resolves.toMatch(
+      /^[0-9a-f]{64}$/,
+    );
+
+    await offline.clearAll();
+    await expect(
+      AsyncStorage.getItem('tolvane.offline.u7.draft.12.1.2026-03-05'),
+    ).resolves.toBeNull();
+    await expect(SecureStore.getItemAsync('tolvane_offline_key')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem('user_data')).resolves.not.toBeNull();
+  });
+});
+
+describe('in the browser', () => {
+  class BrowserStorage {
+    private readonly map = new Map<string, string>();
+    get length() {
+      return this.map.size;
+    }
+    key(i: number) {
+      return [...this.map.keys()][i] ?? null;
+    }
+    getItem(k: string) {
+      return this.map.get(k) ?? null;
+    }
+    setItem(k: string, v: string) {
+      this.map.set(k, String(v));
+    }
+    removeItem(k: string) {
+      this.map.delete(k);
+    }
+  }
+
+  test('entries sit unencrypted in localStorage, per user, and go with logout', async () => {
+    const storage = new BrowserStorage();
+    storage.setItem('auth_token', 'kept by the session store');
+    jest.replaceProperty(Platform, 'OS', 'web');
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    try {
+      const offline = createOffline({ identity: async () => 'u7' });
+      expect(offline.encrypted).toBe(false);
+      const input = sheet();
+      offline.drafts.save(input, input.lines);
+      await offline.drafts.flush();
+
+      expect(storage.getItem('tolvane.offline.u7.draft.12.1.2026-03-05')).toContain('No Show');
+      await offline.clearAll();
+      expect(storage.length).toBe(1);
+      expect(storage.getItem('auth_token')).not.toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+      Object.defineProperty(globalThis, 'localStorage', { value: undefined, configurable: true });
+    }
+  });
+});

@@ -1,0 +1,598 @@
+import { parseISO } from 'date-fns';
+
+import { apiDate } from '../models/json';
+import { debugLog } from '../services/debugLog';
+import type { OperationError } from '../services/http';
+import type { Clock } from './clock';
+import type { Connectivity } from './connectivity';
+import type { OfflineStore } from './offlineStore';
+import type { RandomSource } from './random';
+import { uuidV4 } from './random';
+import type { SheetCounts, SheetInput } from './sheet';
+import { sheetCounts, submissionBody } from './sheet';
+import type { AuthenticatedPost, RetryReason, SubmitOutcome } from './submitTransport';
+import { sendSheet } from './submitTransport';
+import {
+  ALREADY_HELD_TEXT,
+  REFUSED_TEXT,
+  SAVED_ON_PHONE_TEXT,
+  SENDING_TEXT,
+  WAITING_TEXT,
+  sheetSentText,
+} from './texts';
+
+/**
+ * - waiting: queued; the sender tries it by itself.
+ * - sending: a try is under way.
+ * - refused: the server refused it with a message after it had been queued; tried again only by
+ *   "Send now".
+ * - alreadyHeld: a retry was answered "already marked"; the supervisor looks and discards.
+ */
+export type OutboxState = 'waiting' | 'sending' | 'refused' | 'alreadyHeld';
+
+export interface OutboxEntry {
+  readonly id: string;
+  /** Sent with every try as the Idempotency-Key header; made once, when the sheet is first sent. */
+  readonly idempotencyKey: string;
+  readonly siteId: number;
+  readonly siteName: string;
+  readonly shiftId: number;
+  readonly shiftName: string;
+  /** The sheet's date as the API writes it (2026-03-05). */
+  readonly date: string;
+  readonly counts: SheetCounts;
+  /** The exact request body, sent unchanged on every try. */
+  readonly body: string;
+  readonly state: OutboxState;
+  /** The state for the outbox screen, e.g. "Waiting to be sent". */
+  readonly stateText: string;
+  readonly queuedAt: Date;
+  readonly attempts: number;
+  readonly lastTriedAt: Date | null;
+  readonly lastError: string | null;
+  /** When the sender will try by itself; null when it will not. */
+  readonly nextTryAt: Date | null;
+}
+
+export type SubmitResult =
+  /** The server has the sheet. */
+  | { kind: 'sent' }
+  /** No clear answer: the sheet is in the outbox; `message` is the text to show. */
+  | { kind: 'queued'; entry: OutboxEntry; message: string }
+  /** Refused, or not sent and not kept: shown as today, "Failed to submit attendance: {error}". */
+  | { kind: 'failed'; error: OperationError }
+  /** The same site, shift and date is already in the outbox; nothing new was sent. */
+  | { kind: 'alreadyQueued'; entry: OutboxEntry };
+
+export type SendOutcome = 'sent' | 'waiting' | 'refused' | 'alreadyHeld' | 'missing';
+
+export type OutboxEvent =
+  | { type: 'changed' }
+  /** A sheet sent by the outbox itself (not the one a submit call is waiting for). */
+  | { type: 'sent'; entry: OutboxEntry; message: string };
+
+export interface BackoffPolicy {
+  firstDelayMs: number;
+  maxDelayMs: number;
+}
+
+export const DEFAULT_BACKOFF: BackoffPolicy = { firstDelayMs: 5_000, maxDelayMs: 10 * 60_000 };
+
+/** Never spin: even a timer that is overdue waits this long. */
+const MIN_TIMER_MS = 1_000;
+
+/** No answer at all: the rest of the queue would get none either, so the round ends. */
+const haltingReasons: ReadonlySet<RetryReason> = new Set(['noAnswer', 'noSession']);
+
+async function quietly(step: Promise<void>): Promise<void> {
+  try {
+    await step;
+  } catch (error) {
+    debugLog('Outbox entry not updated: ', error);
+  }
+}
+
+type StoredState = 'waiting' | 'refused' | 'alreadyHeld';
+
+interface StoredEntry {
+  v: 1;
+  id: string;
+  idempotencyKey: string;
+  siteId: number;
+  siteName: string;
+  shiftId: number;
+  shiftName: string;
+  date: string;
+  counts: SheetCounts;
+  body: string;
+  state: StoredState;
+  queuedAt: number;
+  seq: number;
+  attempts: number;
+  /** Tries in a row without a clear answer: the exponent of the backoff. */
+  failures: number;
+  lastTriedAt: number | null;
+  lastError: string | null;
+  nextTryAt: number | null;
+}
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isStr = (v: unknown): v is string => typeof v === 'string';
+const isNumOrNull = (v: unknown) => v === null || isNum(v);
+
+function decodeEntry(value: unknown): StoredEntry | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const e = value as Record<string, unknown>;
+  const counts = e.counts as Record<string, unknown> | null;
+  const ok =
+    e.v === 1 &&
+    [e.id, e.idempotencyKey, e.siteName, e.shiftName, e.date, e.body].every(isStr) &&
+    [e.siteId, e.shiftId, e.queuedAt, e.seq, e.attempts, e.failures].every(isNum) &&
+    [e.lastTriedAt, e.nextTryAt].every(isNumOrNull) &&
+    (e.lastError === null || isStr(e.lastError)) &&
+    (e.state === 'waiting' || e.state === 'refused' || e.state === 'alreadyHeld') &&
+    typeof counts === 'object' &&
+    counts !== null &&
+    [counts.total, counts.present, counts.absent, counts.replacements].every(isNum);
+  return ok ? (value as StoredEntry) : null;
+}
+
+const byQueueOrder = (a: StoredEntry, b: StoredEntry) => a.queuedAt - b.queuedAt || a.seq - b.seq;
+
+const STATE_TEXT: Record<OutboxState, string> = {
+  waiting: WAITING_TEXT,
+  sending: SENDING_TEXT,
+  refused: REFUSED_TEXT,
+  alreadyHeld: ALREADY_HELD_TEXT,
+};
+
+export interface OutboxOptions {
+  store: OfflineStore;
+  post: AuthenticatedPost;
+  clock: Clock;
+  random: RandomSource;
+  connectivity: Connectivity;
+  backoff?: BackoffPolicy;
+  /** After the server confirmed a sheet: the place to delete its draft. */
+  onSent?: (sheet: { siteId: number; shiftId: number; date: string }) => Promise<void>;
+}
+
+interface AttemptResult {
+  outcome: SendOutcome;
+  /** Set when the try got no answer at all: the rest of the queue would get none either. */
+  halt: boolean;
+}
+
+/**
+ * The persistent queue of sheets that got no clear answer. One request is in flight at a time:
+ * every try, of a fresh sheet or a queued one, runs in one chain.
+ */
+export class Outbox {
+  private readonly store: OfflineStore;
+  private readonly post: AuthenticatedPost;
+  private readonly clock: Clock;
+  private readonly random: RandomSource;
+  private readonly connectivity: Connectivity;
+  private readonly backoff: BackoffPolicy;
+  private readonly onSent?: OutboxOptions['onSent'];
+
+  private chain: Promise<unknown> = Promise.resolve();
+  private sendingId: string | null = null;
+  private readonly listeners = new Set<(event: OutboxEvent) => void>();
+  private started = false;
+  private unsubscribeConnectivity: (() => void) | null = null;
+  private timer: unknown = null;
+  private running: Promise<void> | null = null;
+  private runAgain = false;
+  private forceNext = false;
+  /** After a try that got no answer, timers wait at least until then. */
+  private pausedUntil = 0;
+  /** Bumped when everything is cleared: answers to tries begun before are not written back. */
+  private generation = 0;
+
+  constructor(options: OutboxOptions) {
+    this.store = options.store;
+    this.post = options.post;
+    this.clock = options.clock;
+    this.random = options.random;
+    this.connectivity = options.connectivity;
+    this.backoff = options.backoff ?? DEFAULT_BACKOFF;
+    this.onSent = options.onSent;
+  }
+
+  // ---- queries ----
+
+  async list(): Promise<OutboxEntry[]> {
+    return (await this.load()).map((entry) => this.view(entry));
+  }
+
+  async count(): Promise<number> {
+    return (await this.load()).length;
+  }
+
+  /** The outbox entry of one site, shift and date, if there is one. */
+  async find(siteId: number, shiftId: number, date: Date): Promise<OutboxEntry | null> {
+    const day = apiDate(date);
+    const entry = (await this.load()).find(
+      (e) => e.siteId === siteId && e.shiftId === shiftId && e.date === day,
+    );
+    return entry ? this.view(entry) : null;
+  }
+
+  subscribe(listener: (event: OutboxEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  // ---- actions ----
+
+  /**
+   * Sends a fresh sheet. It is written to the outbox, with its new idempotency key, before the
+   * request leaves, so a killed app or a lost answer cannot lose it; a clear answer takes it out
+   * again. When the phone cannot keep it (storage failing), it is still sent, just not kept.
+   */
+  submit(sheet: SheetInput): Promise<SubmitResult> {
+    const body = submissionBody(sheet.lines, sheet.replacements);
+    const counts = sheetCounts(sheet.lines, sheet.replacements);
+    const date = apiDate(sheet.date);
+    return this.exclusive(async () => {
+      const generation = this.generation;
+      let entries: StoredEntry[] = [];
+      let kept = true;
+      try {
+        entries = await this.load();
+      } catch (error) {
+        debugLog('Outbox cannot be read: ', error);
+        kept = false;
+      }
+      const same = entries.filter(
+        (e) => e.siteId === sheet.siteId && e.shiftId === sheet.shiftId && e.date === date,
+      );
+      const pending = same.find((e) => e.state !== 'refused');
+      if (pending) return { kind: 'alreadyQueued', entry: this.view(pending) };
+
+      let ids: { id: string; key: string } | null = null;
+      try {
+        ids = { id: uuidV4(this.random), key: uuidV4(this.random) };
+      } catch (error) {
+        // Without a secure random source there is no key and no encryption: sent as it always was.
+        debugLog('Outbox unavailable: ', error);
+        kept = false;
+      }
+      const now = this.clock.now();
+      const entry: StoredEntry = {
+        v: 1,
+        id: ids?.id ?? '',
+        idempotencyKey: ids?.key ?? '',
+        siteId: sheet.siteId,
+        siteName: sheet.siteName,
+        shiftId: sheet.shiftId,
+        shiftName: sheet.shiftName,
+        date,
+        counts,
+        body,
+        state: 'waiting',
+        queuedAt: now,
+        seq: entries.reduce((max, e) => Math.max(max, e.seq), 0) + 1,
+        attempts: 1,
+        failures: 0,
+        lastTriedAt: now,
+        lastError: null,
+        nextTryAt: null,
+      };
+      if (kept) {
+        try {
+          await this.store.write('outbox', entry.id, entry);
+          // A sheet refused earlier is superseded by this new one of the same site, shift and date.
+          for (const old of same) await this.store.remove('outbox', old.id);
+        } catch (error) {
+          debugLog('Outbox cannot be written: ', error);
+          kept = false;
+        }
+      }
+
+      this.sendingId = entry.id;
+      if (kept) this.emit({ type: 'changed' });
+      let outcome: SubmitOutcome;
+      try {
+        outcome = await sendSheet(this.post, body, ids?.key ?? null, counts);
+      } finally {
+        this.sendingId = null;
+      }
+      if (generation !== this.generation) {
+        return outcome.kind === 'accepted'
+          ? { kind: 'sent' }
+          : { kind: 'failed', error: outcome.error };
+      }
+
+      // From here on the server's verdict stands whatever storage does: a leftover entry is only
+      // sent again under its key, which the server answers with its first answer.
+      if (outcome.kind === 'accepted') {
+        if (kept) await quietly(this.store.remove('outbox', entry.id));
+        await this.confirmed(entry);
+        this.emit({ type: 'changed' });
+        void this.requestRun(true);
+        return { kind: 'sent' };
+      }
+      if (outcome.kind === 'refused' || !kept) {
+        // A clear refusal of a first try stays on screen, as it always has: nothing is queued.
+        if (kept) await quietly(this.store.remove('outbox', entry.id));
+        this.emit({ type: 'changed' });
+        return { kind: 'failed', error: outcome.error };
+      }
+      const queued = this.afterNoClearAnswer(entry, outcome.message, now);
+      await quietly(this.store.write('outbox', entry.id, queued));
+      if (haltingReasons.has(outcome.reason)) this.pausedUntil = queued.nextTryAt ?? 0;
+      this.emit({ type: 'changed' });
+      void this.schedule();
+      return { kind: 'queued', entry: this.view(queued), message: SAVED_ON_PHONE_TEXT };
+    });
+  }
+
+  /** Tries one sheet at once, whatever its state and backoff. */
+  async sendNow(id: string): Promise<SendOutcome> {
+    const outcome = await this.exclusive(async () => {
+      const entry = (await this.load()).find((e) => e.id === id);
+      if (!entry) return 'missing' as const;
+      return (await this.attempt(entry)).outcome;
+    });
+    await this.schedule();
+    return outcome;
+  }
+
+  /** Removes a sheet from the outbox for good. Waits for a try of it that is under way. */
+  async discard(id: string): Promise<void> {
+    await this.exclusive(async () => {
+      await this.store.remove('outbox', id);
+      this.emit({ type: 'changed' });
+    });
+    await this.schedule();
+  }
+
+  /**
+   * Tries every waiting sheet now, in queue order, backoff or not: at start, on reconnect, when
+   * the app comes to the foreground. Resolves when that round is over.
+   */
+  kick(): Promise<void> {
+    return this.requestRun(true);
+  }
+
+  /** Starts sending by itself: now, on every reconnect, and when a backoff runs out. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.unsubscribeConnectivity = this.connectivity.subscribe((online) => {
+      if (online) void this.kick();
+      else this.clearTimer();
+    });
+    void this.kick();
+  }
+
+  stop(): void {
+    this.started = false;
+    this.clearTimer();
+    this.unsubscribeConnectivity?.();
+    this.unsubscribeConnectivity = null;
+  }
+
+  /**
+   * Before the store is cleared (logout): stops, and makes sure no answer still on its way writes
+   * its sheet back.
+   */
+  forgetAll(): void {
+    this.stop();
+    this.generation++;
+    this.pausedUntil = 0;
+  }
+
+  // ---- internals ----
+
+  private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.chain.then(task);
+    this.chain = result.catch(() => undefined);
+    return result;
+  }
+
+  private emit(event: OutboxEvent): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        debugLog('Outbox listener failed: ', error);
+      }
+    }
+  }
+
+  private async load(): Promise<StoredEntry[]> {
+    const entries: StoredEntry[] = [];
+    for (const { value } of await this.store.list('outbox')) {
+      const entry = decodeEntry(value);
+      if (entry) entries.push(entry);
+      else debugLog('Outbox entry skipped: ', 'not in the expected form');
+    }
+    return entries.sort(byQueueOrder);
+  }
+
+  private view(entry: StoredEntry): OutboxEntry {
+    const state: OutboxState = this.sendingId === entry.id ? 'sending' : entry.state;
+    return {
+      id: entry.id,
+      idempotencyKey: entry.idempotencyKey,
+      siteId: entry.siteId,
+      siteName: entry.siteName,
+      shiftId: entry.shiftId,
+      shiftName: entry.shiftName,
+      date: entry.date,
+      counts: { ...entry.counts },
+      body: entry.body,
+      state,
+      stateText: STATE_TEXT[state],
+      queuedAt: new Date(entry.queuedAt),
+      attempts: entry.attempts,
+      lastTriedAt: entry.lastTriedAt === null ? null : new Date(entry.lastTriedAt),
+      lastError: entry.lastError,
+      nextTryAt:
+        entry.state === 'waiting' && entry.nextTryAt !== null ? new Date(entry.nextTryAt) : null,
+    };
+  }
+
+  private backoffDelay(failures: number): number {
+    const ceiling = Math.min(
+      this.backoff.maxDelayMs,
+      this.backoff.firstDelayMs * 2 ** Math.min(failures - 1, 30),
+    );
+    const [a, b, c, d] = this.random(4);
+    const unit = (((a << 24) >>> 0) + (b << 16) + (c << 8) + d) / 2 ** 32;
+    // Half fixed, half random: retries of many phones spread out, yet none comes back at once.
+    return Math.round(ceiling / 2 + (ceiling / 2) * unit);
+  }
+
+  private afterNoClearAnswer(entry: StoredEntry, message: string, now: number): StoredEntry {
+    const failures = entry.failures + 1;
+    return {
+      ...entry,
+      state: 'waiting',
+      failures,
+      lastError: message,
+      nextTryAt: now + this.backoffDelay(failures),
+    };
+  }
+
+  private async confirmed(entry: StoredEntry): Promise<void> {
+    try {
+      await this.onSent?.({ siteId: entry.siteId, shiftId: entry.shiftId, date: entry.date });
+    } catch (error) {
+      debugLog('Draft of a sent sheet not deleted: ', error);
+    }
+  }
+
+  /** One try of a queued sheet. Runs inside the chain. */
+  private async attempt(entry: StoredEntry): Promise<AttemptResult> {
+    const generation = this.generation;
+    const now = this.clock.now();
+    // Counted before the request leaves: after a kill mid-try the next answer is to a retry.
+    const trying: StoredEntry = { ...entry, attempts: entry.attempts + 1, lastTriedAt: now };
+    await this.store.write('outbox', entry.id, trying);
+    this.sendingId = entry.id;
+    this.emit({ type: 'changed' });
+    let outcome: SubmitOutcome;
+    try {
+      outcome = await sendSheet(this.post, entry.body, entry.idempotencyKey, entry.counts);
+    } finally {
+      this.sendingId = null;
+    }
+    if (generation !== this.generation) return { outcome: 'missing', halt: true };
+
+    if (outcome.kind === 'accepted') {
+      await this.store.remove('outbox', entry.id);
+      await this.confirmed(entry);
+      const sent = this.view({ ...trying, state: 'waiting' });
+      this.emit({
+        type: 'sent',
+        entry: sent,
+        message: sheetSentText(entry.siteName, entry.shiftName, parseISO(entry.date)),
+      });
+      this.emit({ type: 'changed' });
+      return { outcome: 'sent', halt: false };
+    }
+    if (outcome.kind === 'refused') {
+      // Every entry here has been tried before, so "already marked" may well be our own sheet
+      // from a try whose answer was lost: kept for the supervisor, never sent again by itself.
+      const state: StoredState = outcome.alreadyMarked ? 'alreadyHeld' : 'refused';
+      await this.store.write('outbox', entry.id, {
+        ...trying,
+        state,
+        failures: 0,
+        lastError: outcome.message,
+        nextTryAt: null,
+      });
+      this.emit({ type: 'changed' });
+      return { outcome: state, halt: false };
+    }
+    const waiting = this.afterNoClearAnswer(trying, outcome.message, now);
+    await this.store.write('outbox', entry.id, waiting);
+    this.emit({ type: 'changed' });
+    const halt = haltingReasons.has(outcome.reason);
+    if (halt) this.pausedUntil = waiting.nextTryAt ?? 0;
+    return { outcome: 'waiting', halt };
+  }
+
+  private requestRun(force: boolean): Promise<void> {
+    if (force) this.forceNext = true;
+    if (this.running) {
+      this.runAgain = true;
+      return this.running;
+    }
+    const run = this.runLoop().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async runLoop(): Promise<void> {
+    do {
+      this.runAgain = false;
+      const force = this.forceNext;
+      this.forceNext = false;
+      try {
+        await this.runOnce(force);
+      } catch (error) {
+        debugLog('Outbox round failed: ', error);
+        this.pausedUntil = this.clock.now() + this.backoff.firstDelayMs;
+      }
+    } while (this.runAgain);
+    await this.schedule();
+  }
+
+  private async runOnce(force: boolean): Promise<void> {
+    if (this.connectivity.isOnline() === false) return;
+    if (!force && this.clock.now() < this.pausedUntil) return;
+    if (force) this.pausedUntil = 0;
+    const tried = new Set<string>();
+    for (;;) {
+      const result = await this.exclusive(async (): Promise<AttemptResult | null> => {
+        const now = this.clock.now();
+        const next = (await this.load()).find(
+          (e) => e.state === 'waiting' && !tried.has(e.id) && (force || (e.nextTryAt ?? 0) <= now),
+        );
+        if (!next) return null;
+        tried.add(next.id);
+        return this.attempt(next);
+      });
+      if (result === null || result.halt) return;
+    }
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) this.clock.clearTimer(this.timer);
+    this.timer = null;
+  }
+
+  /** Sets the one timer for the earliest waiting sheet, while started and not known offline. */
+  private async schedule(): Promise<void> {
+    this.clearTimer();
+    if (!this.started || this.connectivity.isOnline() === false) return;
+    let entries: StoredEntry[];
+    try {
+      entries = await this.load();
+    } catch {
+      return;
+    }
+    if (!this.started) return;
+    const now = this.clock.now();
+    const due = entries.filter((e) => e.state === 'waiting').map((e) => e.nextTryAt ?? now);
+    if (due.length === 0) return;
+    const at = Math.max(Math.min(...due), this.pausedUntil);
+    this.clearTimer();
+    this.timer = this.clock.setTimer(
+      () => {
+        this.timer = null;
+        void this.requestRun(false);
+      },
+      Math.max(at - now, MIN_TIMER_MS),
+    );
+  }
+}

@@ -1,0 +1,48 @@
+import { DateHelpers } from '../utils/dateHelpers';
+
+/** Told once, when a sheet goes to the outbox instead of the server. */
+export const SAVED_ON_PHONE_TEXT =
+  'Saved on this phone. It will be sent when the connection returns.';
+
+/** A queued sheet whose retry met a sheet already on the server. */
+export const ALREADY_HELD_TEXT = 'The server already holds a sheet for this site, shift and date';
+
+export const WAITING_TEXT = 'Waiting to be sent';
+export const SENDING_TEXT = 'Sending…';
+export const REFUSED_TEXT = 'Refused by the server';
+
+/** A draft met a roster that arrived locked: the sheet was taken meanwhile. */
+export const DRAFT_DISCARDED_LOCKED_TEXT =
+  'This sheet has been marked meanwhile, so your unsent marks were discarded.';
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+
+/** "10:42" today; "4/1/2025 10:42" on another day, where the time alone would mislead. */
+export function keptTime(at: Date, now: Date = new Date()): string {
+  const time = DateHelpers.formatTime(at);
+  return sameDay(at, now) ? time : `${DateHelpers.formatDate(at)} ${time}`;
+}
+
+/** "Unsent marks restored (saved 10:42)", naming the guards who are no longer on the roster. */
+export function draftRestoredText(
+  savedAt: Date,
+  missingGuards: readonly string[],
+  now: Date = new Date(),
+): string {
+  const note = `Unsent marks restored (saved ${keptTime(savedAt, now)})`;
+  if (missingGuards.length === 0) return note;
+  return `${note}. No longer on the roster: ${missingGuards.join(', ')}`;
+}
+
+/** "Offline: roster from 07:42" */
+export function offlineRosterText(keptAt: Date, now: Date = new Date()): string {
+  return `Offline: roster from ${keptTime(keptAt, now)}`;
+}
+
+/** The green message after the outbox has sent a sheet by itself. */
+export function sheetSentText(siteName: string, shiftName: string, date: Date): string {
+  return `Attendance for ${siteName}, ${shiftName} on ${DateHelpers.formatDate(date)} has been sent`;
+}
