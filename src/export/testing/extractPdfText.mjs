@@ -1,0 +1,18 @@
+// Prints, as JSON, the text of each page of the PDF file named on the command line and the
+// document's title. Run as its own Node process: pdfjs-dist ships only ES modules, which the
+// app's Jest setup (CommonJS) cannot load.
+import { readFile } from 'node:fs/promises';
+import { argv, stdout } from 'node:process';
+
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+const data = new Uint8Array(await readFile(argv[2]));
+const pdf = await getDocument({ data, useSystemFonts: false, isEvalSupported: false }).promise;
+const pages = [];
+for (let n = 1; n <= pdf.numPages; n++) {
+  const page = await pdf.getPage(n);
+  const content = await page.getTextContent();
+  pages.push(content.items.map((item) => item.str).filter((s) => s.trim() !== ''));
+}
+const { info } = await pdf.getMetadata();
+stdout.write(JSON.stringify({ pages, title: info.Title ?? null }));
