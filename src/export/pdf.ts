@@ -1,6 +1,8 @@
 import fontkit from '@pdf-lib/fontkit';
-import type { PDFFont, PDFPage } from 'pdf-lib';
-import { PDFDocument, rgb } from 'pdf-lib';
+// The CommonJS build: Metro's web bundle of the ES build reaches tslib's ES wrapper, whose default
+// import comes out undefined, and the first PDF fails with "Cannot destructure '__extends'".
+import type { PDFFont, PDFPage } from 'pdf-lib/cjs/index.js';
+import { PDFDocument, rgb } from 'pdf-lib/cjs/index.js';
 
 import { generatedLine } from './html';
 import type { ReportDocument, ReportFigure, ReportTable } from './reportDocument';
