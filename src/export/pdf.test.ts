@@ -24,6 +24,8 @@ const FONTS: PdfFonts = {
 interface Extracted {
   /** The text pieces of each page, in drawing order. */
   pages: string[][];
+  /** Each piece's baseline, in points above the bottom edge. */
+  baselines: number[][];
   title: string | null;
 }
 
@@ -169,6 +171,13 @@ describe('a report over several pages', () => {
       expect(pdf.pages[pages[0]]).toContain(`last ${i}`);
       if (i % 4 === 0) expect(pdf.pages[pages[0]]).toContain(`first ${i}`);
     }
+  });
+
+  test('nothing but the page number is set in the bottom margin', () => {
+    pdf.pages.forEach((page, n) => {
+      const low = page.filter((piece, i) => pdf.baselines[n][i] < 44);
+      expect(low).toEqual([`Page ${n + 1} of ${pdf.pages.length}`]);
+    });
   });
 
   test('only the first page has the report header', () => {
