@@ -15,10 +15,18 @@ export interface KeyEventLike {
   preventDefault?(): void;
   stopPropagation?(): void;
   isPropagationStopped?(): boolean;
+  isDefaultPrevented?(): boolean;
 }
 
 export function keyOf(event: KeyEventLike): string {
   return event.key ?? event.nativeEvent?.key ?? '';
+}
+
+/** Whether an earlier listener already acted on the key. */
+export function isHandled(event: KeyEventLike): boolean {
+  return Boolean(
+    event.isDefaultPrevented?.() ?? event.defaultPrevented ?? event.nativeEvent?.defaultPrevented,
+  );
 }
 
 export function hasModifier(event: KeyEventLike): boolean {

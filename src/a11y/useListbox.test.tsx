@@ -68,6 +68,7 @@ describe('useListbox', () => {
       .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
       .mockImplementation(() => {});
   });
+  afterEach(() => focusSent.mockRestore());
 
   test('the field says whether its list is open and which list it opens', () => {
     render(<ReplacementField />);
@@ -80,7 +81,8 @@ describe('useListbox', () => {
     expect(screen.getByTestId('field')).toBeExpanded();
     const list = screen.getByTestId('list');
     expect(screen.getByTestId('field')).toHaveProp('aria-controls', list.props.id);
-    expect(list).toHaveProp('role', 'listbox');
+    // React Native has no listbox role; TalkBack is given a list (the page gets a listbox).
+    expect(list).toHaveProp('role', 'list');
     expect(list).toHaveProp('aria-label', 'Replacement for Brian Achieng');
     expect(screen.getByTestId('o0')).toBeSelected();
     expect(screen.getByTestId('o1')).not.toBeSelected();

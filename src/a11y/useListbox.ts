@@ -1,9 +1,11 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import type { Role } from 'react-native';
 
 import type { KeyEventLike, TypeAheadState } from './keys';
 import {
   consume,
   hasModifier,
+  isHandled,
   isSpace,
   keyOf,
   moveTarget,
@@ -53,8 +55,8 @@ export function useListbox<T>(opts: UseListboxOptions<T>) {
   const trigger = useRef<FocusTarget | null>(null);
   const nodes = useRef(new Map<number, FocusTarget>());
   const typed = useRef<TypeAheadState>({ buffer: '', at: -Infinity });
-  // Focus moves once the option it goes to is on screen.
-  const [pendingFocus, setPendingFocus] = useState<number | null>(null);
+  // Focus moves once the option it goes to is on screen, after the render that shows it.
+  const pendingFocus = useRef<number | null>(null);
   const latest = useRef(opts);
   useEffect(() => {
     latest.current = opts;
@@ -64,14 +66,14 @@ export function useListbox<T>(opts: UseListboxOptions<T>) {
   const last = items.length - 1;
 
   useEffect(() => {
-    if (pendingFocus === null) return;
-    focusElement(nodes.current.get(pendingFocus));
-    setPendingFocus(null);
-  }, [pendingFocus]);
+    if (pendingFocus.current === null) return;
+    focusElement(nodes.current.get(pendingFocus.current));
+    pendingFocus.current = null;
+  });
 
   const moveTo = (index: number) => {
+    pendingFocus.current = index;
     setActive(index);
-    setPendingFocus(index);
   };
 
   const show = (at: 'chosen' | 'last') => {
@@ -119,6 +121,11 @@ export function useListbox<T>(opts: UseListboxOptions<T>) {
       return;
     }
     if (key === 'Tab') {
+      if (isHandled(event)) {
+        // A modal around the list has already moved focus on, from the list's place.
+        close(false);
+        return;
+      }
       // Leave the list the way Tab leaves the field: from the field onwards.
       close(true);
       if (event.shiftKey) event.preventDefault?.();
@@ -163,7 +170,8 @@ export function useListbox<T>(opts: UseListboxOptions<T>) {
 
   const listboxProps = {
     id: baseId,
-    role: 'listbox' as const,
+    // React Native knows no listbox role (Android drops unknown roles); TalkBack reads a list.
+    role: (isWeb ? 'listbox' : 'list') as Role,
     'aria-label': label,
     onKeyDown: onListKeyDown,
   };

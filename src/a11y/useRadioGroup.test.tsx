@@ -47,6 +47,7 @@ describe('useRadioGroup', () => {
       .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
       .mockImplementation(() => {});
   });
+  afterEach(() => focusSent.mockRestore());
 
   test('names the group and tells each choice whether it is checked', () => {
     render(<ShiftPicker initial="Night Shift" />);
