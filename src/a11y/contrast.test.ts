@@ -99,6 +99,19 @@ describe('darkerShadeForAA', () => {
     },
   );
 
+  // The shades the accessibility notes propose for the palette.
+  test.each([
+    ['#FF9800', tint('#FF9800'), AA_TEXT, '#A46100'],
+    ['#4CAF50', tint('#4CAF50'), AA_TEXT, '#377E3A'],
+    ['#F44336', tint('#F44336'), AA_TEXT, '#D81A0C'],
+    ['#4CAF50', '#FFFFFF', AA_TEXT, '#3A863D'],
+    ['#F44336', '#FFFFFF', AA_TEXT, '#E91C0D'],
+    ['#757575', '#FAFAFA', AA_TEXT, '#737373'],
+    ['#9E9E9E', '#FAFAFA', AA_TEXT, '#737373'],
+  ])('%s on %s at %d:1 becomes %s', (c, bg, min, shade) => {
+    expect(darkerShadeForAA(c, bg, min)).toBe(shade);
+  });
+
   test('a colour that already meets the ratio comes back unchanged', () => {
     expect(darkerShadeForAA('#2E7D32', '#FFFFFF')).toBe('#2E7D32');
     expect(darkerShadeForAA('#1976d2', '#FFFFFF', AA_LARGE_TEXT)).toBe('#1976D2');
