@@ -30,6 +30,7 @@ module.exports = {
   rootDir: __dirname,
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // *.web.test.* run in the web project (jest.web.config.js), against react-native-web in jsdom.
   testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
   globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],

@@ -1,4 +1,4 @@
-import type { AttendanceRecord, AttendanceStatus } from '../models/attendance';
+import type { AttendanceRecord, AttendanceLineStatus } from '../models/attendance';
 import { STATUS_ABSENT, STATUS_PRESENT } from '../models/attendance';
 import { apiDate } from '../models/json';
 import { debugLog } from '../services/debugLog';
@@ -17,7 +17,7 @@ export const DRAFT_KEEP_DAYS = 31;
 interface DraftMark {
   employeeId: number;
   fullName: string;
-  status: AttendanceStatus;
+  status: AttendanceLineStatus;
   reason: string | null;
   checkInTime: number | null;
   replacementId: number | null;

@@ -1,6 +1,6 @@
 import { parseISO } from 'date-fns';
 
-import type { AttendanceStatus } from '../models/attendance';
+import type { AttendanceLineStatus } from '../models/attendance';
 import {
   AttendanceRecord,
   MembersAttendanceResponse,
@@ -100,7 +100,7 @@ function recordToJson(line: AttendanceRecord): Row {
   };
 }
 
-const STATUSES: readonly AttendanceStatus[] = [STATUS_PRESENT, STATUS_ABSENT, STATUS_ON_LEAVE];
+const STATUSES: readonly AttendanceLineStatus[] = [STATUS_PRESENT, STATUS_ABSENT, STATUS_ON_LEAVE];
 
 function recordFromJson(value: unknown): AttendanceRecord {
   const r = asRow(value);

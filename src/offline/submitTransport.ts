@@ -1,6 +1,6 @@
 import { apiUrl } from '../config';
 import type { JsonValue } from '../models/json';
-import { isJsonObject, isMissing, member, parseJson, textOr } from '../models/json';
+import { JsonShapeError, isJsonObject, isMissing, member, parseJson, textOr } from '../models/json';
 import { AuthService, SESSION_EXPIRED_MESSAGE } from '../services/authService';
 import { SUBMIT_PATH } from '../services/attendanceService';
 import { debugLog } from '../services/debugLog';
@@ -98,7 +98,7 @@ export function classifySubmitResponse(response: HttpResponse): SubmitOutcome {
       return retry('badAnswer', `Invalid response: ${decoderMessage(error)}`, error);
     }
     if (!isJsonObject(decoded)) {
-      const error = new TypeError('Response body is not a JSON object');
+      const error = new JsonShapeError('Response body is not a JSON object');
       return retry('badAnswer', `Invalid response: ${error.message}`, error);
     }
     if (member(decoded, 'success') !== true) {
@@ -106,7 +106,7 @@ export function classifySubmitResponse(response: HttpResponse): SubmitOutcome {
     }
     const data = member(decoded, 'data');
     if (!isMissing(data) && !isJsonObject(data)) {
-      const error = new TypeError('"data" is not a JSON object');
+      const error = new JsonShapeError('"data" is not a JSON object');
       return retry('badAnswer', `Invalid response: ${error.message}`, error);
     }
     return { kind: 'accepted' };

@@ -1,5 +1,5 @@
 /* Test-only: small attendance sheets. */
-import type { AttendanceStatus } from '../../models/attendance';
+import type { AttendanceLineStatus } from '../../models/attendance';
 import { AttendanceRecord, STATUS_ABSENT, STATUS_PRESENT } from '../../models/attendance';
 import type { SheetInput } from '../sheet';
 
@@ -8,7 +8,7 @@ export const SHEET_DATE = new Date(2026, 2, 5);
 export function line(
   employeeId: number,
   fullName: string,
-  status: AttendanceStatus = STATUS_PRESENT,
+  status: AttendanceLineStatus = STATUS_PRESENT,
   reason: string | null = null,
   siteId = 12,
   shiftId = 1,

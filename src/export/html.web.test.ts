@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { escapeHtml, generatedLine, reportHtml } from './html';
 import type { ReportSource } from './reportDocument';
 import { buildReportDocument } from './reportDocument';

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,0 +1,96 @@
+import type { HostInstance } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { headingProps, useDocumentTitle, useFocusOnScreenFocus } from './screenFocus';
+import { activeTestId, byTestId, cleanupDom, click, renderDom } from './testing/dom';
+
+const Stack = createStackNavigator();
+
+function Titled({ title, next }: { title: string; next?: string }) {
+  const ref = useRef<HostInstance>(null);
+  useFocusOnScreenFocus(ref);
+  useDocumentTitle(`${title} · Tolvane Supervisory App`);
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <View>
+      <Text ref={ref} {...headingProps(1, { focusable: true })} testID={`title-${title}`}>
+        {title}
+      </Text>
+      <Text {...headingProps(2)} testID={`section-${title}`}>
+        Quick Actions
+      </Text>
+      <Pressable
+        role="button"
+        onPress={() => (next ? navigation.navigate(next) : navigation.goBack())}
+        testID={next ? `open-${next}` : 'back'}
+      >
+        <Text>go</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const Dashboard = () => <Titled title="Dashboard" next="Guards" />;
+const Guards = () => <Titled title="Guards" />;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  cleanupDom();
+  jest.useRealTimers();
+});
+
+function settle() {
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+describe('screen titles in the browser', () => {
+  test('each screen title is a heading of its level that code can focus and Tab skips', () => {
+    renderDom(
+      <NavigationContainer documentTitle={{ enabled: false }}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Dashboard" component={Dashboard} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    settle();
+    const title = byTestId('title-Dashboard');
+    expect(title.tagName).toBe('H1');
+    expect(title.getAttribute('aria-level')).toBe('1');
+    expect(title.getAttribute('tabindex')).toBe('-1');
+    const section = byTestId('section-Dashboard');
+    expect(section.tagName).toBe('H2');
+    expect(section.hasAttribute('tabindex')).toBe(false);
+  });
+
+  test('focus and the page title follow the screen on top, and come back with Back', () => {
+    renderDom(
+      <NavigationContainer documentTitle={{ enabled: false }}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Dashboard" component={Dashboard} />
+          <Stack.Screen name="Guards" component={Guards} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    settle();
+    expect(activeTestId()).toBe('title-Dashboard');
+    expect(document.title).toBe('Dashboard · Tolvane Supervisory App');
+
+    click(byTestId('open-Guards'));
+    settle();
+    expect(activeTestId()).toBe('title-Guards');
+    expect(document.title).toBe('Guards · Tolvane Supervisory App');
+
+    click(byTestId('back'));
+    settle();
+    expect(activeTestId()).toBe('title-Dashboard');
+    expect(document.title).toBe('Dashboard · Tolvane Supervisory App');
+  });
+});
