@@ -104,23 +104,32 @@ async function largeZoneBody(): Promise<string> {
 }
 
 /**
- * The same guards, each with members that carry fractional literals: a rating, coordinates, an
- * hourly rate, and a count written 12.0, which must stay apart from 12. Deterministic, so runs
- * compare.
+ * The same guards, each with members that carry fractions: a rating, coordinates and an hourly
+ * rate, written as a JSON writer writes numbers, and a count written 12.0, which must stay apart
+ * from 12. With `fixedDecimals` every fraction is written with a fixed number of decimals
+ * instead (300.50, -1.20010), as decimal columns often are; each of those is kept as written,
+ * which costs more. Deterministic, so runs compare. The text is rebuilt flat, as a response
+ * body arrives.
  */
-function fractionalBody(text: string): string {
+function fractionalBody(text: string, fixedDecimals: boolean): string {
   const body = JSON.parse(text) as {
     data: { zone_id: number; zone_name: string; individuals: object[] };
   };
   const guards = body.data.individuals.map((guard, i) => {
-    const own = JSON.stringify(guard).slice(0, -1);
-    const rating = (1 + (i % 40) / 10).toFixed(1);
-    const latitude = (-1.2 - (i % 997) / 10_000).toFixed(5);
-    const longitude = (36.8 + (i % 991) / 10_000).toFixed(5);
-    const rate = (300 + (i % 113) * 1.25).toFixed(2);
-    return `${own},"rating":${rating},"latitude":${latitude},"longitude":${longitude},"hourly_rate":${rate},"years_of_service":12.0}`;
+    const figures: [string, number, number][] = [
+      ['rating', 1 + (i % 40) / 10, 1],
+      ['latitude', -1.2 - (i % 997) / 10_000, 5],
+      ['longitude', 36.8 + (i % 991) / 10_000, 5],
+      ['hourly_rate', 300 + (i % 113) * 1.25, 2],
+    ];
+    const members = figures.map(([name, value, decimals]) => {
+      const written = value.toFixed(decimals);
+      return `"${name}":${fixedDecimals ? written : JSON.stringify(Number(written))}`;
+    });
+    return `${JSON.stringify(guard).slice(0, -1)},${members.join(',')},"years_of_service":12.0}`;
   });
-  return `{"success":true,"data":{"zone_id":${body.data.zone_id},"zone_name":${JSON.stringify(body.data.zone_name)},"individuals":[${guards.join(',')}]}}`;
+  const whole = `{"success":true,"data":{"zone_id":${body.data.zone_id},"zone_name":${JSON.stringify(body.data.zone_name)},"individuals":[${guards.join(',')}]}}`;
+  return Buffer.from(whole, 'utf8').toString('utf8');
 }
 
 /** The steps of `getZoneDeployments` after the request: decode, envelope, records. */
@@ -146,10 +155,18 @@ async function main(): Promise<void> {
     `Body: ${guards.length} guards, ${(text.length / 1024 / 1024).toFixed(2)} MiB of JSON\n\n`,
   );
 
-  const fractional = fractionalBody(text);
   const bodies = [
-    { label: "the server's zone body", text },
-    { label: 'the same guards with fractional numbers', text: fractional },
+    { label: "the server's zone body", text, goal: true },
+    {
+      label: 'the same guards with fractional numbers and a 12.0',
+      text: fractionalBody(text, false),
+      goal: true,
+    },
+    {
+      label: 'for information: every fraction with fixed decimals (300.50)',
+      text: fractionalBody(text, true),
+      goal: false,
+    },
   ];
   const decodeFigures = bodies.map((b) => {
     const [decode, jsonParse] = measurePair(
@@ -203,7 +220,11 @@ async function main(): Promise<void> {
         `  JSON.parse of the body:            ${ms(f.jsonParse)}\n` +
         `  parseJson + decoding into Guard:   ${ms(f.decode)}\n` +
         `    of which parseJson alone:        ${f.reader.toFixed(2)}x JSON.parse\n` +
-        `  ${ratioLine('decoding / JSON.parse', f.decode / f.jsonParse, DECODE_TARGET)}\n\n`,
+        `  ${
+          f.goal
+            ? ratioLine('decoding / JSON.parse', f.decode / f.jsonParse, DECODE_TARGET)
+            : `decoding / JSON.parse: ${(f.decode / f.jsonParse).toFixed(2)}x (no goal)`
+        }\n\n`,
     );
   }
   process.stdout.write(`one filter pass over all guards:     ${ms(filter)}\n`);

@@ -85,6 +85,20 @@ describe('Guard.fromJson dates', () => {
     const g = guard(raw);
     expect([g.deployedAt, g.lastUpdated]).toEqual([deployedAt, lastUpdated]);
   });
+
+  test('are read from the members as they were at decoding, once, and kept', () => {
+    const json = parseJson(
+      '{"dob":"1990-02-03","deployed_at":"2025-01-05T08:30:00","updated_at":"bad"}',
+    ) as JsonObject;
+    const g = Guard.fromJson(json);
+    // A decoder that kept the object instead of its members would see these changes.
+    json.dob = '2001-01-01';
+    json.deployed_at = null;
+    expect(g.dateOfBirth).toEqual(new Date(1990, 1, 3));
+    expect(g.dateOfBirth).toBe(g.dateOfBirth);
+    expect(g.lastUpdated).toBe(g.deployedAt);
+    expect(g.deployedAt).toEqual(new Date(2025, 0, 5, 8, 30));
+  });
 });
 
 describe('attendance status', () => {

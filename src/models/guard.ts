@@ -148,6 +148,13 @@ export interface GuardFields {
   leaveInfo: LeaveInfo | null;
 }
 
+/** The members a decoded guard reads its dates from, when they are first asked for. */
+interface DateMembers {
+  dob: JsonValue | undefined;
+  deployedAt: JsonValue | undefined;
+  updatedAt: JsonValue | undefined;
+}
+
 /** A guard deployed in the zone, as the guards endpoints describe it. Compared by identity only. */
 export class Guard {
   readonly id: number;
@@ -166,13 +173,17 @@ export class Guard {
   /** As sent: only the text "1" means active. */
   readonly deploymentStatus: string;
   readonly gender: string;
-  readonly dateOfBirth: Date | null;
-  readonly deployedAt: Date | null;
   readonly attendanceStatus: AttendanceStatus;
-  readonly lastUpdated: Date | null;
   readonly leaveInfo: LeaveInfo | null;
+  // Reading three dates is most of the cost of decoding a guard, and a zone sends thousands of
+  // guards of which a list shows a screenful: a decoded guard reads each date from its member
+  // the first time it is asked for, and keeps it. Undefined means not read yet.
+  private dateOfBirthValue: Date | null | undefined;
+  private deployedAtValue: Date | null | undefined;
+  private lastUpdatedValue: Date | null | undefined;
+  private readonly dateMembers: DateMembers | null;
 
-  constructor(fields: GuardFields) {
+  constructor(fields: GuardFields, dateMembers: DateMembers | null = null) {
     this.id = fields.id;
     this.employeeCode = fields.employeeCode;
     this.firstName = fields.firstName;
@@ -187,11 +198,36 @@ export class Guard {
     this.zoneName = fields.zoneName;
     this.deploymentStatus = fields.deploymentStatus;
     this.gender = fields.gender;
-    this.dateOfBirth = fields.dateOfBirth;
-    this.deployedAt = fields.deployedAt;
     this.attendanceStatus = fields.attendanceStatus;
-    this.lastUpdated = fields.lastUpdated;
     this.leaveInfo = fields.leaveInfo;
+    this.dateMembers = dateMembers;
+    if (dateMembers === null) {
+      this.dateOfBirthValue = fields.dateOfBirth;
+      this.deployedAtValue = fields.deployedAt;
+      this.lastUpdatedValue = fields.lastUpdated;
+    }
+  }
+
+  get dateOfBirth(): Date | null {
+    if (this.dateOfBirthValue === undefined) {
+      this.dateOfBirthValue = parseDate(this.dateMembers?.dob);
+    }
+    return this.dateOfBirthValue;
+  }
+
+  get deployedAt(): Date | null {
+    if (this.deployedAtValue === undefined) {
+      this.deployedAtValue = parseDate(this.dateMembers?.deployedAt);
+    }
+    return this.deployedAtValue;
+  }
+
+  /** When the guard's record last changed; the deployment date when the server gives none. */
+  get lastUpdated(): Date | null {
+    if (this.lastUpdatedValue === undefined) {
+      this.lastUpdatedValue = parseDate(this.dateMembers?.updatedAt) ?? this.deployedAt;
+    }
+    return this.lastUpdatedValue;
   }
 
   get fullName(): string {
@@ -224,32 +260,38 @@ export class Guard {
     // so a direct read sees own members only, as `member` would.
     const g = json as GuardJson;
     const fullNameText = text(g.full_name);
-    // Only the chosen member is read: a present but empty `deployed_at` hides `created_at`.
-    const deployedAt = parseDate(present(g.deployed_at) ? g.deployed_at : g.created_at);
     const employeeId = g.employee_id;
-    return new Guard({
-      id: lenientIntWide(employeeId),
-      employeeCode: text(
-        present(g.employee_code) ? g.employee_code : present(g.id) ? g.id : employeeId,
-      ),
-      firstName: text(g.first_name),
-      lastName: text(g.last_name),
-      providedFullName: fullNameText === '' ? null : fullNameText,
-      email: text(present(g.email_address) ? g.email_address : g.personal_email),
-      phoneNumber: text(g.phone_number),
-      siteId: lenientIntWide(g.site_id),
-      siteName: text(g.site_name),
-      siteCode: text(g.site_code),
-      zoneId: lenientIntWide(g.zone_id),
-      zoneName: text(g.zone_name),
-      deploymentStatus: text(present(g.deployment_status) ? g.deployment_status : g.status),
-      gender: text(g.gender),
-      dateOfBirth: parseDate(g.dob),
-      deployedAt,
-      attendanceStatus: Guard._parseAttendanceStatus(g),
-      lastUpdated: parseDate(g.updated_at) ?? deployedAt,
-      leaveInfo: present(g.leave_type) ? LeaveInfo.fromJson(json) : null,
-    });
+    return new Guard(
+      {
+        id: lenientIntWide(employeeId),
+        employeeCode: text(
+          present(g.employee_code) ? g.employee_code : present(g.id) ? g.id : employeeId,
+        ),
+        firstName: text(g.first_name),
+        lastName: text(g.last_name),
+        providedFullName: fullNameText === '' ? null : fullNameText,
+        email: text(present(g.email_address) ? g.email_address : g.personal_email),
+        phoneNumber: text(g.phone_number),
+        siteId: lenientIntWide(g.site_id),
+        siteName: text(g.site_name),
+        siteCode: text(g.site_code),
+        zoneId: lenientIntWide(g.zone_id),
+        zoneName: text(g.zone_name),
+        deploymentStatus: text(present(g.deployment_status) ? g.deployment_status : g.status),
+        gender: text(g.gender),
+        dateOfBirth: null,
+        deployedAt: null,
+        attendanceStatus: Guard._parseAttendanceStatus(g),
+        lastUpdated: null,
+        leaveInfo: present(g.leave_type) ? LeaveInfo.fromJson(json) : null,
+      },
+      {
+        dob: g.dob,
+        // Only the chosen member is read: a present but empty `deployed_at` hides `created_at`.
+        deployedAt: present(g.deployed_at) ? g.deployed_at : g.created_at,
+        updatedAt: g.updated_at,
+      },
+    );
   }
 
   private static _parseAttendanceStatus(g: GuardJson): AttendanceStatus {

@@ -179,6 +179,11 @@ describe('a member of the wrong JSON type fails the whole report', () => {
       '{"sites":[{"total_marked":1e1}]}',
       'sites[0].total_marked must be an integer, found the fraction 1e1',
     ],
+    [
+      'bySite',
+      '{"sites":[{"total_marked":7.5}]}',
+      'sites[0].total_marked must be an integer, found the fraction 7.5',
+    ],
     ['bySite', '{"sites":[{"status":0}]}', 'sites[0].status must be a text'],
     [
       'coverage',
