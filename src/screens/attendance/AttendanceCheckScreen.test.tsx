@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { AttendanceRecord } from '../../models/attendance';
 import { DESCRIBED } from '../../testing/colors';
 import type { FakeServer, ScriptedResponse } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
+import { clearSession, plantSession } from '../../testing/session';
+import { signedInServer } from '../../testing/signedIn';
 import AttendanceCheckScreen from './AttendanceCheckScreen';
 
-const USER = '/api/v1/auth/user';
 const SITES = '/api/v1/guards/sites';
 const MEMBERS = '/api/v1/attendance/members';
 const SUBMIT = '/api/v1/attendance/submit';
@@ -49,10 +49,7 @@ function membersReply(members: object[], canMark = true): ScriptedResponse {
 let server: FakeServer;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession();
-  server = installFakeServer();
-  server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+  server = await signedInServer();
   server.on('GET', SITES, reply(200, { success: true, data: { sites: SITES_JSON } }));
   server.on('GET', MEMBERS, membersReply(roster()));
   jest.spyOn(console, 'log').mockImplementation(() => {});

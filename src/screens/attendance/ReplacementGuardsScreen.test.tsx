@@ -3,12 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AttendanceRecord } from '../../models/attendance';
 import type { JsonObject } from '../../models/json';
 import type { FakeServer, ScriptedResponse } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
+import { signedInServer } from '../../testing/signedIn';
 import ReplacementGuardsScreen from './ReplacementGuardsScreen';
 
-const USER = '/api/v1/auth/user';
 const REPLACEMENTS = '/api/v1/attendance/replacements';
 const SUBMIT = '/api/v1/attendance/submit';
 
@@ -43,10 +42,7 @@ const CANDIDATES = [
 let server: FakeServer;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession();
-  server = installFakeServer();
-  server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+  server = await signedInServer();
   server.on('GET', REPLACEMENTS, reply(200, { success: true, data: { replacements: CANDIDATES } }));
   server.on('POST', SUBMIT, reply(200, { success: true, data: { records_saved: 5 } }));
   jest.spyOn(console, 'log').mockImplementation(() => {});

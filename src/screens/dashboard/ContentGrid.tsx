@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Children, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '../../ui/palette';
+
 export interface GridLayout {
   columns: number;
   /** Width divided by height of each cell. */
@@ -50,6 +52,15 @@ export function ContentGrid({
     </View>
   );
 }
+
+/** The white, rounded, outlined card of every grid cell; its outline takes the card's colour. */
+export const gridCardStyle = {
+  flex: 1,
+  backgroundColor: palette.surface.card,
+  borderRadius: 18,
+  borderWidth: 1.5,
+  boxShadow: `0px 2px 8px ${palette.accent.dashboard.cardShadow}`,
+} as const;
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -5,9 +5,10 @@ import { Dimensions } from 'react-native';
 import { UnderstaffedSite } from '../../models/understaffedSite';
 import { DashboardService } from '../../services/dashboardService';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession, storedEntries } from '../../testing/session';
+import { TEST_USER_JSON, plantSession, storedEntries } from '../../testing/session';
+import { signedInServer } from '../../testing/signedIn';
 import DashboardScreen from './DashboardScreen';
 import { greetingFor } from './WelcomeCard';
 
@@ -53,10 +54,7 @@ function setWidth(width: number) {
 }
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession({ token: 'tok-1' });
-  server = installFakeServer();
-  server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+  server = await signedInServer({ token: 'tok-1' });
   serveStats(PAYLOAD);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   setWidth(412);

@@ -7,7 +7,7 @@ import type { IconName } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import type { GridLayout } from './ContentGrid';
-import { ContentGrid } from './ContentGrid';
+import { ContentGrid, gridCardStyle } from './ContentGrid';
 import { SectionHeader } from './SectionHeader';
 
 export type QuickAction = 'guards' | 'attendance' | 'sites' | 'reports';
@@ -95,13 +95,7 @@ export function QuickActionsSection({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: palette.surface.card,
-    borderRadius: 18,
-    borderWidth: 1.5,
-    boxShadow: `0px 2px 8px ${palette.accent.dashboard.cardShadow}`,
-  },
+  card: gridCardStyle,
   ripple: { flex: 1, borderRadius: 18, padding: 20 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: {

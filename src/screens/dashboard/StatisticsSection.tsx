@@ -9,7 +9,7 @@ import type { IconName } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import type { GridLayout } from './ContentGrid';
-import { ContentGrid } from './ContentGrid';
+import { ContentGrid, gridCardStyle } from './ContentGrid';
 import { countOf } from './countOf';
 import { SectionHeader } from './SectionHeader';
 
@@ -157,15 +157,7 @@ export function StatisticsSection({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: palette.surface.card,
-    borderRadius: 18,
-    borderWidth: 1.5,
-    padding: 16,
-    justifyContent: 'space-between',
-    boxShadow: `0px 2px 8px ${palette.accent.dashboard.cardShadow}`,
-  },
+  card: { ...gridCardStyle, padding: 16, justifyContent: 'space-between' },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   iconBox: { padding: 10, borderRadius: 12 },
   trendBox: { padding: 6, borderRadius: 8 },

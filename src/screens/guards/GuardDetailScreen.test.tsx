@@ -3,22 +3,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Guard } from '../../models/guard';
 import type { JsonObject } from '../../models/json';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
+import { signedInServer } from '../../testing/signedIn';
 import GuardDetailScreen from './GuardDetailScreen';
 
 let server: FakeServer;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession();
-  server = installFakeServer();
-  server.on(
-    'GET',
-    '/api/v1/auth/user',
-    reply(200, { success: true, data: { user: TEST_USER_JSON } }),
-  );
+  server = await signedInServer();
 });
 
 const BASE = { employee_id: 7, employee_code: 'G-007', first_name: 'Ama', last_name: 'Mensah' };

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeServer } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
+import { signedInServer } from '../../testing/signedIn';
 import GuardsListScreen from './GuardsListScreen';
 
 const ZONE = '/api/v1/deployment/zone';
@@ -11,14 +11,7 @@ const GUARDS = '/api/v1/guards';
 let server: FakeServer;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession();
-  server = installFakeServer();
-  server.on(
-    'GET',
-    '/api/v1/auth/user',
-    reply(200, { success: true, data: { user: TEST_USER_JSON } }),
-  );
+  server = await signedInServer();
 });
 
 interface Spec {

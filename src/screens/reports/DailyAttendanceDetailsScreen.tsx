@@ -20,7 +20,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
-import { REPORT_MAX_WIDTH, ReportBody, SummaryStat } from './ReportViews';
+import { MiniStat, REPORT_MAX_WIDTH, ReportBody } from './ReportViews';
 import { useReport } from './useReport';
 
 const ACCENT = palette.accent.reports.daily;
@@ -94,9 +94,9 @@ function SummaryCard({ summary, padding }: { summary: DailySummary; padding: num
     <View style={[styles.summaryCard, { padding }]} testID="daily-summary">
       <View style={styles.column}>
         <View style={styles.summaryRow}>
-          <SummaryStat label="Total" value={summary.totalRecords} color={reportTones.blue} />
-          <SummaryStat label="Present" value={summary.present} color={reportTones.green} />
-          <SummaryStat label="Absent" value={summary.absent} color={reportTones.red} />
+          <MiniStat summary label="Total" value={summary.totalRecords} color={reportTones.blue} />
+          <MiniStat summary label="Present" value={summary.present} color={reportTones.green} />
+          <MiniStat summary label="Absent" value={summary.absent} color={reportTones.red} />
         </View>
         <View
           style={styles.rateBox}

@@ -46,6 +46,35 @@ export function ReportBody<T>({
   return <View style={styles.page}>{body}</View>;
 }
 
+/**
+ * The body of a report of the common layout: the report under the header with the zone's name
+ * and the report's date line, in one scrolling column. A render helper rather than a component
+ * of its own, so the screen's tree stays as deep as a hand-written one.
+ */
+export function renderReportPage<T extends { zoneName: string }>({
+  state,
+  accent,
+  dateLine,
+  children,
+}: {
+  state: ReportState<T>;
+  accent: ReportTone;
+  dateLine: (report: T) => string;
+  /** The report's cards, under the header. */
+  children: (report: T) => ReactNode;
+}) {
+  return (
+    <ReportBody state={state}>
+      {(report) => (
+        <ReportScroll onRefresh={state.loadReport}>
+          <ReportHeader accent={accent} title={report.zoneName} dateLine={dateLine(report)} />
+          {children(report)}
+        </ReportScroll>
+      )}
+    </ReportBody>
+  );
+}
+
 /** The always-scrollable column of a report, wrapped in pull-to-refresh. */
 export function ReportScroll({
   onRefresh,
@@ -94,6 +123,11 @@ export function ReportHeader({
       </View>
     </View>
   );
+}
+
+/** A card's top row: what it is about on the left, its badge or rate on the right. */
+export function TitleRow({ children }: { children: ReactNode }) {
+  return <View style={styles.titleRow}>{children}</View>;
 }
 
 /** A white card holding one part of a report. */
@@ -163,35 +197,28 @@ export function StatRow({ children }: { children: ReactNode }) {
   return <View style={styles.statRow}>{children}</View>;
 }
 
+/** A value in the stat colour over its label, without a box: left-aligned, or larger and centred. */
 export function MiniStat({
   label,
   value,
   color,
+  summary = false,
 }: {
   label: string;
   value: number;
   color: ReportTone;
+  /** The daily report's summary look. */
+  summary?: boolean;
 }) {
   return (
-    <View style={styles.miniStat} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[styles.miniValue, { color: color.text }]}>{String(value)}</Text>
-      <Text style={styles.smallLabel}>{label}</Text>
-    </View>
-  );
-}
-
-export function SummaryStat({
-  label,
-  value,
-  color,
-}: {
-  label: string;
-  value: number;
-  color: ReportTone;
-}) {
-  return (
-    <View style={styles.summaryStat} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[styles.summaryValue, { color: color.text }]}>{String(value)}</Text>
+    <View
+      style={summary ? styles.summaryStat : styles.miniStat}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <Text style={[summary ? styles.summaryValue : styles.miniValue, { color: color.text }]}>
+        {String(value)}
+      </Text>
       <Text style={styles.smallLabel}>{label}</Text>
     </View>
   );
@@ -323,6 +350,12 @@ const styles = StyleSheet.create({
   headerTitle: { fontSize: 22, fontWeight: 'bold' },
   headerDate: { marginLeft: 6, fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   card: {
     backgroundColor: palette.surface.card,
     borderRadius: 12,

@@ -1,19 +1,15 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import type { FakeServer } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
+import { signedInServer } from '../../testing/signedIn';
 import ReportsScreen, { DAILY_REPORT_RANGE_MS } from './ReportsScreen';
 
 const USER = '/api/v1/auth/user';
 let server: FakeServer;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession();
-  server = installFakeServer();
-  server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+  server = await signedInServer();
 });
 
 function openHub() {

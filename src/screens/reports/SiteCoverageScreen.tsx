@@ -9,41 +9,40 @@ import {
   NameAndCode,
   RateBand,
   RateFigure,
-  ReportBody,
   ReportCard,
-  ReportHeader,
-  ReportScroll,
   SectionTitle,
   StatItem,
   StatRow,
   StatusBadge,
+  TitleRow,
+  renderReportPage,
 } from './ReportViews';
-import { coverageStatusBadge } from './statusBadges';
 import { useReport } from './useReport';
+import { coverageStatusBadge } from './statusBadges';
 
 const ACCENT = palette.accent.reports.coverage;
 
 export default function SiteCoverageScreen() {
   const state = useReport('Site Coverage', ACCENT, (service) => service.getSiteCoverage());
-  return (
-    <ReportBody state={state}>
-      {(report) => <ReportContent report={report} onRefresh={state.loadReport} />}
-    </ReportBody>
-  );
+  return renderReportPage({
+    state,
+    accent: ACCENT,
+    dateLine: (report) => report.date,
+    children: (report) => <ReportContent report={report} />,
+  });
 }
 
-function ReportContent({ report, onRefresh }: { report: SiteCoverage; onRefresh: () => void }) {
+function ReportContent({ report }: { report: SiteCoverage }) {
   const { summary, sites } = report.coverage;
   const keys = distinctKeys(sites, (s) => `site-${s.siteId}`);
   return (
-    <ReportScroll onRefresh={onRefresh}>
-      <ReportHeader accent={ACCENT} title={report.zoneName} dateLine={report.date} />
+    <>
       <SummaryCard summary={summary} />
       <SectionTitle>Site Details</SectionTitle>
       {sites.map((site, i) => (
         <SiteCard key={keys[i]} site={site} />
       ))}
-    </ReportScroll>
+    </>
   );
 }
 
@@ -80,10 +79,10 @@ function SiteCard({ site }: { site: SiteCoverageData }) {
   const badge = coverageStatusBadge(site.coverageStatus);
   return (
     <ReportCard testID="site-card">
-      <View style={styles.titleRow}>
+      <TitleRow>
         <NameAndCode name={site.siteName} code={site.siteCode} large />
         <StatusBadge label={badge.label} color={badge.color} testID="coverage-badge" tiny />
-      </View>
+      </TitleRow>
       <StatRow>
         <StatItem label="Required" value={site.requiredGuards} color={reportTones.blue} />
         <StatItem label="Deployed" value={site.deployedGuards} color={reportTones.orange} />
@@ -113,12 +112,6 @@ function SiteCard({ site }: { site: SiteCoverageData }) {
 }
 
 const styles = StyleSheet.create({
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
   gapBox: {
     flexDirection: 'row',
     alignItems: 'center',

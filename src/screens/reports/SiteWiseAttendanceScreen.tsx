@@ -6,16 +6,15 @@ import { distinctKeys } from '../../utils/listKeys';
 import {
   NameAndCode,
   RateFigure,
-  ReportBody,
   ReportCard,
-  ReportHeader,
-  ReportScroll,
   StatItem,
   StatRow,
   StatusBadge,
+  TitleRow,
+  renderReportPage,
 } from './ReportViews';
-import { siteStatusBadge } from './statusBadges';
 import { useReport } from './useReport';
+import { siteStatusBadge } from './statusBadges';
 
 const ACCENT = palette.accent.reports.siteWise;
 
@@ -23,28 +22,22 @@ export default function SiteWiseAttendanceScreen() {
   const state = useReport('Site-wise Attendance', ACCENT, (service) =>
     service.getSiteWiseAttendance(),
   );
-  return (
-    <ReportBody state={state}>
-      {(report) => <ReportContent report={report} onRefresh={state.loadReport} />}
-    </ReportBody>
-  );
+  return renderReportPage({
+    state,
+    accent: ACCENT,
+    dateLine: (report) => report.date,
+    children: (report) => <ReportContent report={report} />,
+  });
 }
 
-function ReportContent({
-  report,
-  onRefresh,
-}: {
-  report: SiteWiseAttendance;
-  onRefresh: () => void;
-}) {
+function ReportContent({ report }: { report: SiteWiseAttendance }) {
   const keys = distinctKeys(report.sites, (s) => `site-${s.siteId}`);
   return (
-    <ReportScroll onRefresh={onRefresh}>
-      <ReportHeader accent={ACCENT} title={report.zoneName} dateLine={report.date} />
+    <>
       {report.sites.map((site, i) => (
         <SiteCard key={keys[i]} site={site} />
       ))}
-    </ReportScroll>
+    </>
   );
 }
 
@@ -52,10 +45,10 @@ function SiteCard({ site }: { site: SiteAttendanceData }) {
   const badge = siteStatusBadge(site.status);
   return (
     <ReportCard testID="site-card">
-      <View style={styles.titleRow}>
+      <TitleRow>
         <NameAndCode name={site.siteName} code={site.siteCode} large />
         <StatusBadge label={badge.label} color={badge.color} testID="status-badge" />
-      </View>
+      </TitleRow>
       <StatRow>
         <StatItem label="Required" value={site.requiredGuards} color={reportTones.blue} />
         <StatItem label="Deployed" value={site.deployedGuards} color={reportTones.orange} />
@@ -85,12 +78,6 @@ function SiteCard({ site }: { site: SiteAttendanceData }) {
 }
 
 const styles = StyleSheet.create({
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
   rates: {
     flexDirection: 'row',
     backgroundColor: reportTones.grey.tint,

@@ -14,13 +14,12 @@ import {
   NameAndCode,
   RateBand,
   RatePill,
-  ReportBody,
   ReportCard,
-  ReportHeader,
-  ReportScroll,
   SectionTitle,
   StatItem,
   StatRow,
+  TitleRow,
+  renderReportPage,
 } from './ReportViews';
 import { useReport } from './useReport';
 
@@ -30,26 +29,20 @@ export default function TodayAttendanceReportScreen() {
   const state = useReport("Today's Attendance", ACCENT, (service) =>
     service.getTodayAttendanceSummary(),
   );
-  return (
-    <ReportBody state={state}>
-      {(report) => <ReportContent report={report} onRefresh={state.loadReport} />}
-    </ReportBody>
-  );
+  return renderReportPage({
+    state,
+    accent: ACCENT,
+    dateLine: (report) => report.date,
+    children: (report) => <ReportContent report={report} />,
+  });
 }
 
-function ReportContent({
-  report,
-  onRefresh,
-}: {
-  report: TodayAttendanceSummary;
-  onRefresh: () => void;
-}) {
+function ReportContent({ report }: { report: TodayAttendanceSummary }) {
   const { overview, bySite, byShift } = report.summary;
   const siteKeys = distinctKeys(bySite, (s) => `site-${s.siteId}`);
   const shiftKeys = distinctKeys(byShift, (s) => `shift-${s.shiftId}`);
   return (
-    <ReportScroll onRefresh={onRefresh}>
-      <ReportHeader accent={ACCENT} title={report.zoneName} dateLine={report.date} />
+    <>
       <OverviewCard overview={overview} />
       {bySite.length > 0 ? (
         <View style={styles.section}>
@@ -67,7 +60,7 @@ function ReportContent({
           ))}
         </View>
       ) : null}
-    </ReportScroll>
+    </>
   );
 }
 
@@ -101,10 +94,10 @@ function OverviewCard({ overview }: { overview: OverviewData }) {
 function SiteCard({ site }: { site: SiteBreakdown }) {
   return (
     <ReportCard testID="site-card">
-      <View style={styles.titleRow}>
+      <TitleRow>
         <NameAndCode name={site.siteName} code={site.siteCode} />
         <RatePill rate={site.attendanceRate} />
-      </View>
+      </TitleRow>
       <View style={styles.threeUp}>
         <View style={styles.third}>
           <MiniStat label="Present" value={site.present} color={reportTones.green} />
@@ -123,7 +116,7 @@ function SiteCard({ site }: { site: SiteBreakdown }) {
 function ShiftCard({ shift }: { shift: ShiftBreakdown }) {
   return (
     <ReportCard testID="shift-card">
-      <View style={styles.titleRow}>
+      <TitleRow>
         <View style={styles.shiftLeft}>
           <Text style={styles.shiftName}>{shift.shiftName}</Text>
           <View style={styles.pair}>
@@ -132,7 +125,7 @@ function ShiftCard({ shift }: { shift: ShiftBreakdown }) {
           </View>
         </View>
         <RatePill rate={shift.attendanceRate} />
-      </View>
+      </TitleRow>
     </ReportCard>
   );
 }

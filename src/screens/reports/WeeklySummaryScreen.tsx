@@ -8,13 +8,11 @@ import {
   MiniStat,
   RateBand,
   RatePill,
-  ReportBody,
   ReportCard,
-  ReportHeader,
-  ReportScroll,
   SectionTitle,
   StatItem,
   StatRow,
+  renderReportPage,
 } from './ReportViews';
 import { useReport } from './useReport';
 
@@ -22,29 +20,25 @@ const ACCENT = palette.accent.reports.weekly;
 
 export default function WeeklySummaryScreen() {
   const state = useReport('Weekly Summary', ACCENT, (service) => service.getWeeklySummary());
-  return (
-    <ReportBody state={state}>
-      {(report) => <ReportContent report={report} onRefresh={state.loadReport} />}
-    </ReportBody>
-  );
+  return renderReportPage({
+    state,
+    accent: ACCENT,
+    dateLine: (report) => `${report.weekStart} to ${report.weekEnd}`,
+    children: (report) => <ReportContent report={report} />,
+  });
 }
 
-function ReportContent({ report, onRefresh }: { report: WeeklySummary; onRefresh: () => void }) {
+function ReportContent({ report }: { report: WeeklySummary }) {
   const { overview, dailyBreakdown } = report.summary;
   const keys = distinctKeys(dailyBreakdown, (d) => `day-${d.date}-${d.dayName}`);
   return (
-    <ReportScroll onRefresh={onRefresh}>
-      <ReportHeader
-        accent={ACCENT}
-        title={report.zoneName}
-        dateLine={`${report.weekStart} to ${report.weekEnd}`}
-      />
+    <>
       <OverviewCard overview={overview} />
       <SectionTitle>Daily Breakdown</SectionTitle>
       {dailyBreakdown.map((day, i) => (
         <DayCard key={keys[i]} day={day} />
       ))}
-    </ReportScroll>
+    </>
   );
 }
 

@@ -3,9 +3,9 @@ import type { ComponentType } from 'react';
 
 import { REPORT_PATHS } from '../../services/reportsService';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
+import { signedInServer } from '../../testing/signedIn';
 import { reportTones, withAlpha } from '../../ui/palette';
 import DailyAttendanceDetailsScreen, {
   ABSENT_LOOK,
@@ -20,10 +20,7 @@ const USER = '/api/v1/auth/user';
 let server: FakeServer;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession();
-  server = installFakeServer();
-  server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+  server = await signedInServer();
 });
 
 type ReportRoute =

@@ -1,18 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../../testing/deferred';
 import type { ScreenLoadOptions } from './useScreenLoad';
 import { useScreenLoad } from './useScreenLoad';
-
-/** A promise the test settles by hand, to order answers the way a slow network would. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Answer = ReturnType<typeof deferred<string[]>>;
 

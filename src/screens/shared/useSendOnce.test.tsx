@@ -2,18 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { deferred } from '../../testing/deferred';
 import { renderScreens } from '../../testing/renderWithProviders';
 import { useSendOnce } from './useSendOnce';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Every send waits for the test to answer it. */
 const requests: ReturnType<typeof deferred<string>>[] = [];

@@ -2,23 +2,16 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeServer } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
+import { signedInServer } from '../../testing/signedIn';
 import SitesListScreen from './SitesListScreen';
 
 const SITES = '/api/v1/guards/sites';
 let server: FakeServer;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession();
-  server = installFakeServer();
-  server.on(
-    'GET',
-    '/api/v1/auth/user',
-    reply(200, { success: true, data: { user: TEST_USER_JSON } }),
-  );
+  server = await signedInServer();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,9 +4,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UnderstaffedSite } from '../../models/understaffedSite';
 import { DESCRIBED } from '../../testing/colors';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession } from '../../testing/session';
+import { signedInServer } from '../../testing/signedIn';
 import { staffingLevel } from './staffing';
 import UnderstaffedSitesScreen from './UnderstaffedSitesScreen';
 
@@ -14,14 +14,7 @@ const STATS = '/api/v1/dashboard/stats';
 let server: FakeServer;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession();
-  server = installFakeServer();
-  server.on(
-    'GET',
-    '/api/v1/auth/user',
-    reply(200, { success: true, data: { user: TEST_USER_JSON } }),
-  );
+  server = await signedInServer();
 });
 
 afterEach(() => jest.restoreAllMocks());
