@@ -24,6 +24,14 @@ export interface LibraryManifest {
 }
 
 export const ONLY_PERMISSION = 'android.permission.INTERNET';
+/**
+ * Besides INTERNET, the one permission the app needs: the network state, through which the outbox
+ * learns that the connection is back and sends the sheets it holds. Wi-Fi details are not needed.
+ */
+export const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set([
+  ONLY_PERMISSION,
+  'android.permission.ACCESS_NETWORK_STATE',
+]);
 const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'] as const;
 const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23'] as const;
 
@@ -125,7 +133,7 @@ export function releaseManifestFaults(
   }
   if (!sources.has(ONLY_PERMISSION)) faults.push(`${ONLY_PERMISSION} is not requested`);
   for (const [permission, from] of sources) {
-    if (permission !== ONLY_PERMISSION) {
+    if (!ALLOWED_PERMISSIONS.has(permission)) {
       faults.push(`${permission} is requested (by ${from.join(', ')}); block it in app.json`);
     }
   }

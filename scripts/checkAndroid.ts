@@ -90,7 +90,7 @@ async function main(): Promise<void> {
       return;
     }
     console.log(
-      `Android release manifest holds (${seconds} s): allowBackup off, no cleartext, only INTERNET, ` +
+      `Android release manifest holds (${seconds} s): allowBackup off, no cleartext, only INTERNET and the network state, ` +
         `only the launcher exported, light theme; ${libraries.length} library manifest(s) merged.`,
     );
   } finally {
