@@ -61,15 +61,34 @@ describe('parseJson', () => {
   });
 
   test('agrees with JSON.parse on any JSON without fractions', () => {
+    // Integers beyond 2^53 come back exact, as bigints, where JSON.parse gives the nearest number.
+    const asNumbers = (value: unknown): unknown => {
+      if (typeof value === 'bigint') {
+        expect(Number.isSafeInteger(Number(value))).toBe(false);
+        return Number(value);
+      }
+      if (Array.isArray(value)) return value.map(asNumbers);
+      if (value !== null && typeof value === 'object') {
+        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asNumbers(v)]));
+      }
+      return value;
+    };
     fc.assert(
       fc.property(fc.jsonValue({ maxDepth: 3 }), (value) => {
         const text = JSON.stringify(value);
         const parsed = parseJson(text);
         const back = JSON.parse(text);
         if (/[.eE]/.test(text.replace(/"(?:[^"\\]|\\.)*"/g, '""'))) return;
-        expect(parsed).toEqual(back);
+        expect(asNumbers(parsed)).toEqual(back);
       }),
     );
+  });
+
+  test('an integer just beyond 2^53 keeps its exact value', () => {
+    expect(parseJson('[-9007199254740992,9007199254740993]')).toEqual([
+      -9007199254740992n,
+      9007199254740993n,
+    ]);
   });
 });
 
