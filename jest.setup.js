@@ -39,8 +39,13 @@ beforeEach(() => {
 // console.error and console.warn: JEST_STRICT_CONSOLE=1 fails a test on any message it did not
 // announce with expectConsole() from src/testing/console.
 const { installConsoleGuard, strictConsoleRequested } = require('./src/testing/console');
+const { loadIconFonts } = require('./src/testing/iconFonts');
 
 const consoleGuard = installConsoleGuard(strictConsoleRequested(process.env.JEST_STRICT_CONSOLE));
+
+beforeAll(async () => {
+  await loadIconFonts();
+});
 beforeEach(() => {
   consoleGuard.reset();
 });
