@@ -40,6 +40,7 @@ beforeEach(() => {
 // announce with expectConsole() from src/testing/console.
 const { installConsoleGuard, strictConsoleRequested } = require('./src/testing/console');
 const { loadIconFonts } = require('./src/testing/iconFonts');
+const { runPendingTimersInAct } = require('./src/testing/timers');
 
 const consoleGuard = installConsoleGuard(strictConsoleRequested(process.env.JEST_STRICT_CONSOLE));
 
@@ -48,6 +49,11 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   consoleGuard.reset();
+});
+// Declared before the faults check and before Testing Library's own cleanup (which unmounts), so
+// that what the pending timers do is done while the tree is mounted and counted in this test.
+afterEach(async () => {
+  await runPendingTimersInAct();
 });
 afterEach(() => {
   const faults = consoleGuard.faults();
