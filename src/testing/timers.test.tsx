@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { renderScreen } from './renderWithProviders';
 import { fakeTimersInUse, runPendingTimersInAct } from './timers';
 
 /** Counts up once per timer, each timer starting the next one, the way animation frames chain. */
@@ -55,6 +56,10 @@ test.each([
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('a screen is not rendered on real timers, where the stack would settle after the test', () => {
+  expect(() => renderScreen('Dashboard', Ticker)).toThrow(/jest\.useFakeTimers\(\) in beforeEach/);
 });
 
 test('on real timers nothing is run', async () => {

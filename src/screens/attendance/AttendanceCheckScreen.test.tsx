@@ -49,6 +49,7 @@ function membersReply(members: object[], canMark = true): ScriptedResponse {
 let server: FakeServer;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await clearSession();
   await plantSession();
   server = installFakeServer();

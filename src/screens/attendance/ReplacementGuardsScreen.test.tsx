@@ -43,6 +43,7 @@ const CANDIDATES = [
 let server: FakeServer;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await clearSession();
   await plantSession();
   server = installFakeServer();

@@ -53,6 +53,7 @@ function setWidth(width: number) {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await clearSession();
   await plantSession({ token: 'tok-1' });
   server = installFakeServer();

@@ -56,6 +56,7 @@ function renderSender() {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   requests.length = 0;
   onSent.mockClear();
   onFailed.mockClear();
