@@ -36,13 +36,28 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-// console.error and console.warn: JEST_STRICT_CONSOLE=1 fails a test on any message it did not
-// announce with expectConsole() from src/testing/console.
-const { installConsoleGuard, strictConsoleRequested } = require('./src/testing/console');
+// console.error and console.warn fail the test that wrote them unless it announced them with
+// expectConsole() from src/testing/console. JEST_STRICT_CONSOLE=0 is an opt-out for debugging
+// only: every message is then printed and none fails a test.
+const { consoleIsStrict, installConsoleGuard } = require('./src/testing/console');
+const { loadIconFonts } = require('./src/testing/iconFonts');
+const { runPendingTimersInAct } = require('./src/testing/timers');
 
-const consoleGuard = installConsoleGuard(strictConsoleRequested(process.env.JEST_STRICT_CONSOLE));
+const consoleGuard = installConsoleGuard(consoleIsStrict(process.env.JEST_STRICT_CONSOLE));
+// Route params still carry Date objects and whole records, which React Navigation warns about.
+// Removed when params carry only URL-friendly values.
+consoleGuard.allow('warn', /^Non-serializable values were found in the navigation state\./);
+
+beforeAll(async () => {
+  await loadIconFonts();
+});
 beforeEach(() => {
   consoleGuard.reset();
+});
+// Declared before the faults check and before Testing Library's own cleanup (which unmounts), so
+// that what the pending timers do is done while the tree is mounted and counted in this test.
+afterEach(async () => {
+  await runPendingTimersInAct();
 });
 afterEach(() => {
   const faults = consoleGuard.faults();

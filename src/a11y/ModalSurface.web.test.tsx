@@ -214,7 +214,6 @@ describe('ModalSurface on the web', () => {
   });
 
   test('without a host it refuses to render', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() =>
       renderDom(
         <ModalSurface label="x">

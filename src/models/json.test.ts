@@ -192,6 +192,13 @@ describe('parseJson', () => {
       }),
     );
   });
+
+  test('an integer just beyond 2^53 keeps its exact value', () => {
+    expect(parseJson('[-9007199254740992,9007199254740993]')).toEqual([
+      -9007199254740992n,
+      9007199254740993n,
+    ]);
+  });
 });
 
 describe('readers', () => {

@@ -12,6 +12,7 @@ const USER = '/api/v1/auth/user';
 let server: FakeServer;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await clearSession();
   server = installFakeServer();
   server.on('POST', '/api/v1/auth/logout', reply(200, {}));
@@ -106,7 +107,9 @@ test('a screen closed while its validation runs shows nothing and does not navig
   fireEvent.press(screen.getByTestId('close'));
   await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));
   await act(async () => answer(reply(401, {})));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(600);
+  });
   expect(view.stackNames()).toEqual(['Dashboard']);
   expect(screen.queryByText('Your session has expired. Please login again.')).toBeNull();
   // The shared flag was cleared: the next validation asks the server again.

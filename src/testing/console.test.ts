@@ -1,4 +1,4 @@
-import { ConsoleGuard, expectConsole, strictConsoleRequested } from './console';
+import { ConsoleGuard, consoleIsStrict, expectConsole } from './console';
 
 function fakeConsole() {
   const printed: string[] = [];
@@ -83,6 +83,23 @@ describe('ConsoleGuard', () => {
     expect(guard.strayFaults()).toEqual([]);
   });
 
+  test('an allowed message is printed in every test and fails none; others still do', () => {
+    const { target, printed } = fakeConsole();
+    const guard = new ConsoleGuard(true, target);
+    guard.allow('warn', /^Non-serializable values/);
+    target.warn('Non-serializable values were found in the navigation state. Check:');
+    expect(guard.faults()).toEqual([]);
+    guard.reset();
+    target.warn('Non-serializable values were found in the navigation state. Check:');
+    target.error('Non-serializable values were found in the navigation state. Check:');
+    target.warn('Found: Non-serializable values');
+    expect(printed).toHaveLength(4);
+    expect(guard.faults()).toEqual([
+      'unexpected console.error: Non-serializable values were found in the navigation state. Check:',
+      'unexpected console.warn: Found: Non-serializable values',
+    ]);
+  });
+
   test('reset forgets the last test and, outside strict mode, restores the console', () => {
     const { target, originalError } = fakeConsole();
     const strict = new ConsoleGuard(true, target);
@@ -102,13 +119,14 @@ describe('ConsoleGuard', () => {
 });
 
 test.each([
+  [undefined, true],
+  ['', true],
   ['1', true],
   ['true', true],
   ['0', false],
-  ['', false],
-  [undefined, false],
+  ['false', false],
 ])('JEST_STRICT_CONSOLE=%p turns strict mode %p', (value, strict) => {
-  expect(strictConsoleRequested(value)).toBe(strict);
+  expect(consoleIsStrict(value)).toBe(strict);
 });
 
 test('expectConsole announces to the guard jest.setup.js installed', () => {

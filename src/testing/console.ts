@@ -1,13 +1,13 @@
 /*
  * Test-only: a guard on console.error and console.warn.
  *
- * Under JEST_STRICT_CONSOLE=1 a message that the test did not announce fails the test, so that a
- * warning from React or a library (an update outside act(), a bad prop, a deprecated API) is not
- * lost in the noise. A test that provokes one on purpose announces it with expectConsole(); an
- * announced message is kept off the output, and one that never comes fails the test, so stale
- * announcements do not pile up. Without the switch, messages nobody announced are printed as usual,
- * and the console is only wrapped during a test that announced one, so that Jest still points at
- * the code that wrote each message.
+ * A message that the test did not announce fails the test, so that a warning from React or a
+ * library (an update outside act(), a bad prop, a deprecated API) is not lost in the noise. A test
+ * that provokes one on purpose announces it with expectConsole(); an announced message is kept off
+ * the output, and one that never comes fails the test, so stale announcements do not pile up.
+ * JEST_STRICT_CONSOLE=0 turns the failing off while a message is being hunted down: messages nobody
+ * announced are then printed as usual, and the console is only wrapped during a test that announced
+ * one, so that Jest still points at the code that wrote each message.
  */
 import { format } from 'node:util';
 
@@ -34,13 +34,15 @@ function describeMessage({ kind, text }: { kind: ConsoleKind; text: string }): s
   return `unexpected console.${kind}: ${text.split('\n')[0]}`;
 }
 
-/** Whether the switch asks for strict mode: "1" or "true". */
-export function strictConsoleRequested(value: string | undefined): boolean {
-  return value === '1' || value === 'true';
+/** Strict mode unless the switch turns it off: "0" or "false". */
+export function consoleIsStrict(value: string | undefined): boolean {
+  return value !== '0' && value !== 'false';
 }
 
 export class ConsoleGuard {
   private expectations: Expectation[] = [];
+  /** Messages that no test is failed for, in any test of the file; they are still printed. */
+  private allowances: { kind: ConsoleKind; pattern: RegExp | string }[] = [];
   private unexpected: { kind: ConsoleKind; text: string }[] = [];
   /** Unannounced messages that came between tests, when no test could be blamed. */
   private stray: { kind: ConsoleKind; text: string }[] = [];
@@ -59,6 +61,14 @@ export class ConsoleGuard {
   expect(kind: ConsoleKind, pattern: RegExp | string): void {
     this.expectations.push({ kind, pattern, seen: 0 });
     this.wrap();
+  }
+
+  /**
+   * Lets a message of this kind matching the pattern through in every test without failing it, for
+   * a known message whose cause is being removed elsewhere. It is printed as usual.
+   */
+  allow(kind: ConsoleKind, pattern: RegExp | string): void {
+    this.allowances.push({ kind, pattern });
   }
 
   /** Starts a test: forgets the previous test's announcements. */
@@ -105,7 +115,8 @@ export class ConsoleGuard {
           expected.seen += 1;
           return;
         }
-        if (this.strict) this.unexpected.push({ kind, text });
+        const allowed = this.allowances.some((a) => a.kind === kind && matches(a.pattern, text));
+        if (this.strict && !allowed) this.unexpected.push({ kind, text });
         this.original[kind].apply(this.target, args);
       };
     }

@@ -7,6 +7,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../ui/AppProviders';
+import { fakeTimersInUse } from './timers';
 
 export const ROUTE_NAMES = [
   'Splash',
@@ -42,7 +43,16 @@ export interface RenderScreenOptions {
 
 const Stack = createStackNavigator<AnyParams>();
 
+/**
+ * Needs Jest's fake timers: the stack finishes every transition, even an unanimated one, a few
+ * animation frames (timers in Jest) after the render, so on real timers those updates land after
+ * the test has looked, outside act(). On fake timers they move when the test advances them, and
+ * jest.setup.js runs what is left before the tree is unmounted.
+ */
 export function renderScreens(options: RenderScreenOptions) {
+  if (!fakeTimersInUse()) {
+    throw new Error('renderScreens needs fake timers: call jest.useFakeTimers() in beforeEach');
+  }
   const navigationRef = createNavigationContainerRef();
   const initialState = {
     index: options.initialRoutes.length - 1,

@@ -49,6 +49,7 @@ function membersReply(members: object[], canMark = true): ScriptedResponse {
 let server: FakeServer;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   server = await signedInServer();
   server.on('GET', SITES, reply(200, { success: true, data: { sites: SITES_JSON } }));
   server.on('GET', MEMBERS, membersReply(roster()));
@@ -69,6 +70,9 @@ async function pickSite(id = 11) {
   fireEvent.press(screen.getByTestId('attendance-site-field'));
   fireEvent.press(await screen.findByTestId(`site-option-${id}`));
   await waitFor(() => expect(screen.queryByTestId('site-search-dialog')).toBeNull());
+  // The choice lands after the dialog has gone; a shift tapped before it would load nothing.
+  const site = SITES_JSON.find((s) => s.id === id)!;
+  await screen.findByText(`${site.name} (${site.zone_name})`);
 }
 
 async function openRoster(shiftId = 1) {
@@ -91,6 +95,11 @@ async function chooseAbsent(employeeId: number, reason: string, typed?: string) 
   fireEvent.press(screen.getByTestId(`absence-reason-${reason}`));
   if (typed !== undefined) fireEvent.changeText(screen.getByTestId('absence-custom-reason'), typed);
   fireEvent.press(screen.getByTestId('absence-confirm'));
+  // The mark lands once the dialog's answer is back: the line then reads its reason.
+  const shown = `Reason: ${typed === undefined ? reason : typed.trim()}`;
+  await waitFor(() =>
+    expect(within(screen.getByTestId(`guard-card-${employeeId}`)).getByText(shown)).toBeTruthy(),
+  );
 }
 
 /** Two taps before the screen can re-render in between, as a fast finger gives them. */

@@ -42,6 +42,7 @@ const CANDIDATES = [
 let server: FakeServer;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   server = await signedInServer();
   server.on('GET', REPLACEMENTS, reply(200, { success: true, data: { replacements: CANDIDATES } }));
   server.on('POST', SUBMIT, reply(200, { success: true, data: { records_saved: 5 } }));

@@ -12,6 +12,7 @@ const LOGIN = '/api/v1/auth/login';
 let server: FakeServer;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await clearSession();
   server = installFakeServer();
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -54,6 +54,7 @@ function setWidth(width: number) {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   server = await signedInServer({ token: 'tok-1' });
   serveStats(PAYLOAD);
   jest.spyOn(console, 'log').mockImplementation(() => {});

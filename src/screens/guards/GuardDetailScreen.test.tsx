@@ -11,6 +11,7 @@ import GuardDetailScreen from './GuardDetailScreen';
 let server: FakeServer;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   server = await signedInServer();
 });
 

@@ -11,6 +11,7 @@ const GUARDS = '/api/v1/guards';
 let server: FakeServer;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   server = await signedInServer();
 });
 

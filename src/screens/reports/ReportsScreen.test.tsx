@@ -9,6 +9,7 @@ const USER = '/api/v1/auth/user';
 let server: FakeServer;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   server = await signedInServer();
 });
 

@@ -47,6 +47,7 @@ function renderSender() {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   requests.length = 0;
   onSent.mockClear();
   onFailed.mockClear();

@@ -11,6 +11,7 @@ const SITES = '/api/v1/guards/sites';
 let server: FakeServer;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   server = await signedInServer();
 });
 

@@ -14,6 +14,7 @@ const STATS = '/api/v1/dashboard/stats';
 let server: FakeServer;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   server = await signedInServer();
 });
 
