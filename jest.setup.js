@@ -24,6 +24,11 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// expo-crypto's generated mock fills nothing; Node's generator stands in for the device's.
+jest.mock('expo-crypto', () => {
+  const { webcrypto } = require('node:crypto');
+  return { getRandomValues: jest.fn((array) => webcrypto.getRandomValues(array)) };
+});
 jest.mock('expo-device', () => ({
   osBuildId: 'TEST.BUILD.1',
   brand: 'acme',

@@ -9,6 +9,7 @@ import { systemClock } from './clock';
 import type { Connectivity } from './connectivity';
 import { platformConnectivity } from './connectivity';
 import type { KeyValueBackend } from './deviceStorage';
+import { deviceRandomSource } from './deviceRandom';
 import { deviceBackend, isWeb, secureStoreVault } from './deviceStorage';
 import { Drafts } from './drafts';
 import { KeptData } from './kept';
@@ -57,7 +58,7 @@ async function storedProfileNamespace(): Promise<string | null> {
 }
 
 export function createOffline(options: OfflineOptions = {}): Offline {
-  const random = options.random ?? platformRandomSource();
+  const random = options.random ?? (isWeb() ? platformRandomSource() : deviceRandomSource());
   const clock = options.clock ?? systemClock;
   const cipher = options.cipher ?? (isWeb() ? plainCipher : aesGcmCipher(secureStoreVault, random));
   const store = new OfflineStore(
@@ -119,3 +120,4 @@ export function getOffline(): Offline {
   shared ??= createOffline();
   return shared;
 }
+
