@@ -24,6 +24,10 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// Jest has no native NetInfo module; the package's own mock reports a connected phone.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // expo-crypto's generated mock fills nothing; Node's generator stands in for the device's.
 jest.mock('expo-crypto', () => {
   const { webcrypto } = require('node:crypto');
@@ -39,6 +43,12 @@ jest.mock('expo-device', () => ({
 // Debug lines are part of the behaviour under test in a few suites, noise everywhere else.
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+// The app's offline kit is one per process: the timers, listeners, unsaved drafts and entries of
+// one test must not reach the next.
+afterEach(async () => {
+  await require('./src/offline/offline').resetOfflineForTests();
 });
 
 // console.error and console.warn: JEST_STRICT_CONSOLE=1 fails a test on any message it did not

@@ -121,3 +121,9 @@ export function getOffline(): Offline {
   return shared;
 }
 
+/** For tests: ends the app's kit (timers, listeners, unsaved drafts, entries) and forgets it. */
+export async function resetOfflineForTests(): Promise<void> {
+  const kit = shared;
+  shared = null;
+  if (kit) await kit.clearAll();
+}
