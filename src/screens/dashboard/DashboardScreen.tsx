@@ -185,6 +185,13 @@ export default function DashboardScreen() {
         onRefresh={() => void loadDashboardData()}
         onLogout={() => void logout()}
       />
+      {waitingSheets > 0 ? (
+        // Above the page, not in it: the dashboard keeps its scroll position when a screen above
+        // it closes, so a badge inside the page would often be out of sight just when it appears.
+        <View style={styles.badge}>
+          <OutboxBadge count={waitingSheets} onPress={() => navigation.push('Outbox')} />
+        </View>
+      ) : null}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
@@ -201,12 +208,6 @@ export default function DashboardScreen() {
       >
         <WelcomeCard user={user} rate={stats.attendancePercentage ?? 0} now={new Date()} />
         <View style={styles.gap24} />
-        {waitingSheets > 0 ? (
-          <>
-            <OutboxBadge count={waitingSheets} onPress={() => navigation.push('Outbox')} />
-            <View style={styles.gap12} />
-          </>
-        ) : null}
         {errorMessage !== null ? (
           <>
             <ErrorCard
@@ -247,6 +248,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: PAGE_INSET, flexGrow: 1 },
   gap12: { height: 12 },
+  badge: { paddingHorizontal: PAGE_INSET, paddingTop: 12 },
   gap24: { height: 24 },
   gap28: { height: 28 },
 });
