@@ -185,6 +185,20 @@ test.describe('attendance without a connection', () => {
     await expect(page.getByTestId('dashboard-scroll')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('login-submit')).toHaveCount(0);
     await expect(badge(page)).toHaveText('1 sheet waiting to be sent');
+
+    // Without signal the sites and the roster loaded before stand in, under their banners.
+    await openAttendanceCheck(page);
+    await expect(visible(page, 'attendance-offline-banner-text')).toHaveText(
+      /^Offline: sites from 10:\d\d$/,
+    );
+    await selectSheet(page, sheet);
+    await expect(visible(page, 'attendance-offline-banner-text')).toHaveText(
+      /^Offline: roster from 10:\d\d$/,
+    );
+    await expectCounts(page, 5, 4, 1);
+    await shoot(page, 'a2-kept-roster-offline');
+    await back(page);
+
     await badge(page).click();
     await expect(visible(page, 'outbox-screen')).toBeVisible();
     const entry = visible(page, 'outbox-list');
@@ -195,7 +209,7 @@ test.describe('attendance without a connection', () => {
     ).toBeVisible();
     await expect(entry.getByText('Waiting to be sent', { exact: true })).toBeVisible();
     await expect(entry.getByText(/^Last error: No answer from the server: /)).toBeVisible();
-    await shoot(page, 'a2-outbox-after-reload');
+    await shoot(page, 'a3-outbox-after-reload');
     expect((await heldSheet(api, sheet)).exists).toBe(false);
 
     await app.online(context);
@@ -208,7 +222,7 @@ test.describe('attendance without a connection', () => {
       ),
     ).toBeVisible({ timeout: RETRY_WAIT_MS });
     await expect(visible(page, 'outbox-empty')).toBeVisible();
-    await shoot(page, 'a3-sent-by-itself');
+    await shoot(page, 'a4-sent-by-itself');
     await back(page);
     await expect(badge(page)).toHaveCount(0);
 
