@@ -8,7 +8,7 @@ const globals = require('globals');
  * other screens; everything else is private to the feature. App-wide pieces live in src/widgets,
  * src/ui and src/utils, and the shared screen hooks in src/screens/shared.
  */
-const FEATURES = '(auth|dashboard|guards|sites|attendance|reports)';
+const FEATURES = '(auth|dashboard|guards|sites|attendance|outbox|reports)';
 const PRIVATE_PART = '(?![A-Za-z]+Screen$)[^/]+$';
 const featurePrivacy = [
   {

@@ -24,6 +24,15 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// Jest has no native NetInfo module; the package's own mock reports a connected phone.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+// expo-crypto's generated mock fills nothing; Node's generator stands in for the device's.
+jest.mock('expo-crypto', () => {
+  const { webcrypto } = require('node:crypto');
+  return { getRandomValues: jest.fn((array) => webcrypto.getRandomValues(array)) };
+});
 jest.mock('expo-device', () => ({
   osBuildId: 'TEST.BUILD.1',
   brand: 'acme',
@@ -34,6 +43,12 @@ jest.mock('expo-device', () => ({
 // Debug lines are part of the behaviour under test in a few suites, noise everywhere else.
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+// The app's offline kit is one per process: the timers, listeners, unsaved drafts and entries of
+// one test must not reach the next.
+afterEach(async () => {
+  await require('./src/offline/offline').resetOfflineForTests();
 });
 
 // console.error and console.warn fail the test that wrote them unless it announced them with

@@ -14,8 +14,9 @@ import {
 } from './fixtures';
 
 const SUBMIT_PATH = '/api/v1/attendance/submit';
-const SUBMIT_FAILED =
-  'Failed to submit attendance: Exception: Network error: Exception: Injected server fault';
+/** A clear refusal reads as it always has; a sheet without a clear answer is kept instead. */
+const SUBMIT_REFUSED = 'Failed to submit attendance: Exception: Network error: Exception: ';
+const SAVED_ON_PHONE = 'Saved on this phone. It will be sent when the connection returns.';
 
 interface Sheet {
   siteId: number;
@@ -261,7 +262,7 @@ test.describe('attendance taking', () => {
     );
   });
 
-  test('a 5xx answer keeps the sheet and its marks; after the fault a fast double press sends once', async ({
+  test('a 5xx answer keeps the sheet on the phone, a fast double press sent it once, and it goes by itself after the fault', async ({
     signedInPage: page,
     request,
     baseURL,
@@ -274,32 +275,46 @@ test.describe('attendance taking', () => {
     await markEverybodyPresent(page, sheet);
 
     const posts = recordSubmissions(page);
+    const keys: (string | undefined)[] = [];
+    const statuses: number[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith(SUBMIT_PATH)) {
+        keys.push(r.headers()['idempotency-key']);
+      }
+    });
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && r.url().endsWith(SUBMIT_PATH)) {
+        statuses.push(r.status());
+      }
+    });
     const fault = await request.post(`${baseURL}/__test/faults`, { data: { error_rate: 1 } });
     expect(fault.status()).toBe(200);
-    await page.getByTestId('attendance-submit').click();
-    await expect(page.getByText(SUBMIT_FAILED, { exact: true })).toBeVisible();
-    await expect(visible(page, 'attendance-check-screen')).toBeVisible();
-    await expectCounts(page, 5, 5, 0);
-    await expect(page.getByTestId('attendance-submit')).toBeEnabled();
-    await shoot(page, '14-submit-failed');
+    await page.getByTestId('attendance-submit').dblclick();
+    await expect(page.getByText(SAVED_ON_PHONE, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('dashboard-scroll')).toBeVisible();
+    await expect(visible(page, 'outbox-badge-text')).toHaveText('1 sheet waiting to be sent');
+    await shoot(page, '14-submit-saved-on-phone');
     expect(posts).toHaveLength(1);
 
     await request.post(`${baseURL}/__test/faults`, { data: {} });
-    await page.getByTestId('attendance-submit').dblclick();
     await expect(
-      page.getByText('Attendance submitted successfully!', { exact: true }),
-    ).toBeVisible();
-    await expect(page.getByTestId('dashboard-scroll')).toBeVisible();
-    expect(posts).toHaveLength(2);
-    expect(posts[1]).toBe(posts[0]);
+      page.getByText('Attendance for Customs House, Night Shift on 5/3/2025 has been sent', {
+        exact: true,
+      }),
+    ).toBeVisible({ timeout: 25_000 });
+    await expect(visible(page, 'outbox-badge-text')).toHaveCount(0);
+    // Every try carried the same body under the same key, and only the last one got through.
+    expect(new Set(posts)).toEqual(new Set([posts[0]]));
+    expect(new Set(keys).size).toBe(1);
+    expect(statuses.filter((status) => status !== 503)).toEqual([201]);
+    expect(statuses[statuses.length - 1]).toBe(201);
     const held = await api.get(rosterPath(sheet));
     expect(held.attendance_exists).toBe(true);
   });
 
-  test('a failure on the replacement screen keeps the choices; Skip & Go Home sends nothing', async ({
+  test('a refusal on the replacement screen keeps the choices; Skip & Go Home sends nothing', async ({
     signedInPage: page,
     request,
-    baseURL,
   }) => {
     const api = await apiSession(request);
     const sheet = ANCHOR_BAY_NIGHT;
@@ -314,17 +329,41 @@ test.describe('attendance taking', () => {
     await page.getByTestId('attendance-save').click();
     await expect(page.getByTestId('replacement-list')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('1 absent guard', { exact: true })).toBeVisible();
+    // Kevin Barasa (149), the first free guard offered.
+    const standIn = 149;
+    await page.getByTestId(`replacement-field-${first}`).click();
+    await page.getByTestId(`replacement-option-${first}-${standIn}`).click();
+    await expect(page.getByText('1 replacement selected', { exact: true })).toBeVisible();
+
+    // Meanwhile another sheet of tonight takes him as its stand-in: the server refuses this one.
+    const other = CUSTOMS_HOUSE_NIGHT;
+    const taken = await api.post(SUBMIT_PATH, {
+      attendance_records: other.members.map((id) => ({
+        employee_id: id,
+        site_id: other.siteId,
+        shift_id: other.shiftId,
+        date: TODAY,
+        ...(id === 93
+          ? { attendance: 'A', replacement_id: standIn, remarks: 'Annual leave' }
+          : { attendance: 'P' }),
+      })),
+    });
+    expect(taken.status(), await taken.text()).toBe(201);
 
     const posts = recordSubmissions(page);
-    await request.post(`${baseURL}/__test/faults`, { data: { error_rate: 1 } });
     await page.getByTestId('replacement-assign').click();
-    await expect(page.getByText(SUBMIT_FAILED, { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(`${SUBMIT_REFUSED}Guard ${standIn} cannot replace anyone on this shift`, {
+        exact: true,
+      }),
+    ).toBeVisible();
     await expect(page.getByTestId('replacement-assign')).toBeEnabled();
+    await expect(page.getByText('1 replacement selected', { exact: true })).toBeVisible();
     await shoot(page, '15-replacement-failed');
-    await request.post(`${baseURL}/__test/faults`, { data: {} });
 
     await page.getByTestId('replacement-skip-home').click();
     await expect(page.getByTestId('dashboard-scroll')).toBeVisible();
+    await expect(visible(page, 'outbox-badge-text')).toHaveCount(0);
     expect(posts).toHaveLength(1);
     expect((await api.get(rosterPath(sheet))).attendance_exists).toBe(false);
   });

@@ -5,6 +5,7 @@ import ReplacementGuardsScreen from '../screens/attendance/ReplacementGuardsScre
 import LoginScreen from '../screens/auth/LoginScreen';
 import SplashScreen from '../screens/auth/SplashScreen';
 import DashboardScreen from '../screens/dashboard/DashboardScreen';
+import OutboxScreen from '../screens/outbox/OutboxScreen';
 import GuardDetailScreen from '../screens/guards/GuardDetailScreen';
 import GuardsListScreen from '../screens/guards/GuardsListScreen';
 import DailyAttendanceDetailsScreen from '../screens/reports/DailyAttendanceDetailsScreen';
@@ -52,6 +53,7 @@ export function RootStack() {
         component={ReplacementGuardsScreen}
         options={{ title: 'Assign Replacements' }}
       />
+      <Stack.Screen name="Outbox" component={OutboxScreen} options={{ title: 'Outbox' }} />
       {/* reports screens */}
       <Stack.Screen name="Reports" component={ReportsScreen} />
       <Stack.Screen name="TodayAttendanceReport" component={TodayAttendanceReportScreen} />

@@ -40,6 +40,8 @@ export type RootStackParamList = {
     shiftId: number;
     date: Date;
   };
+  /** The sheets kept on the phone that wait to be sent. */
+  Outbox: undefined;
   // reports routes
   Reports: undefined;
   TodayAttendanceReport: undefined;

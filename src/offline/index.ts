@@ -43,7 +43,7 @@
  *   keepSites(sites) / sites(): Promise<KeptCopy<Site[]> | null>
  *   keepRoster(key, roster) / roster(key): Promise<KeptRoster | null>
  *     keep after every fresh load; read when the load failed with isNoConnectionFailure(error);
- *     KeptRoster.banner is "Offline: roster from 07:42".
+ *     KeptRoster.banner is "Offline: roster from 07:42"; offlineSitesText(keptAt) for the sites.
  */
 export { getOffline, createOffline } from './offline';
 export type { Offline, OfflineOptions } from './offline';
@@ -62,8 +62,11 @@ export type { Connectivity } from './connectivity';
 export { isNoConnectionFailure } from './connectivity';
 export {
   ALREADY_HELD_TEXT,
+  ALREADY_QUEUED_TEXT,
   DRAFT_DISCARDED_LOCKED_TEXT,
   SAVED_ON_PHONE_TEXT,
   draftRestoredText,
+  keptTime,
   offlineRosterText,
+  offlineSitesText,
 } from './texts';

@@ -9,6 +9,7 @@ import { systemClock } from './clock';
 import type { Connectivity } from './connectivity';
 import { platformConnectivity } from './connectivity';
 import type { KeyValueBackend } from './deviceStorage';
+import { deviceRandomSource } from './deviceRandom';
 import { deviceBackend, isWeb, secureStoreVault } from './deviceStorage';
 import { Drafts } from './drafts';
 import { KeptData } from './kept';
@@ -57,7 +58,7 @@ async function storedProfileNamespace(): Promise<string | null> {
 }
 
 export function createOffline(options: OfflineOptions = {}): Offline {
-  const random = options.random ?? platformRandomSource();
+  const random = options.random ?? (isWeb() ? platformRandomSource() : deviceRandomSource());
   const clock = options.clock ?? systemClock;
   const cipher = options.cipher ?? (isWeb() ? plainCipher : aesGcmCipher(secureStoreVault, random));
   const store = new OfflineStore(
@@ -118,4 +119,11 @@ let shared: Offline | null = null;
 export function getOffline(): Offline {
   shared ??= createOffline();
   return shared;
+}
+
+/** For tests: ends the app's kit (timers, listeners, unsaved drafts, entries) and forgets it. */
+export async function resetOfflineForTests(): Promise<void> {
+  const kit = shared;
+  shared = null;
+  if (kit) await kit.clearAll();
 }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getRandomValues } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 import * as fc from 'fast-check';
@@ -194,6 +195,33 @@ describe('on a device', () => {
     ).resolves.toBeNull();
     await expect(SecureStore.getItemAsync('tolvane_offline_key')).resolves.toBeNull();
     await expect(AsyncStorage.getItem('user_data')).resolves.not.toBeNull();
+  });
+
+  test('Hermes has no crypto global: keys, nonces and idempotency keys come from expo-crypto', async () => {
+    await plantSession();
+    const crypto = globalThis.crypto;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    const sent: string[] = [];
+    try {
+      const offline = createOffline({
+        post: async (_url, _body, headers) => {
+          sent.push(headers['Idempotency-Key']);
+          return { status: 200, body: '{"success":true}' };
+        },
+      });
+      await expect(offline.outbox.submit(sheet())).resolves.toEqual({ kind: 'sent' });
+      const input = sheet();
+      offline.drafts.save(input, input.lines);
+      await offline.drafts.flush();
+      await expect(
+        AsyncStorage.getItem('tolvane.offline.u7.draft.12.1.2026-03-05'),
+      ).resolves.toMatch(/^v1\./);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
+    }
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
+    expect(jest.mocked(getRandomValues)).toHaveBeenCalled();
   });
 });
 

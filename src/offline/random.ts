@@ -5,31 +5,44 @@ export class NoRandomSourceError extends Error {
   constructor() {
     super(
       'No secure random source on this device: crypto.getRandomValues is missing ' +
-        '(on Android, pass expo-crypto getRandomBytes as the random source)',
+        '(on Android the kit takes expo-crypto getRandomValues as its random source)',
     );
     this.name = 'NoRandomSourceError';
   }
+}
+
+/** A platform's `getRandomValues`: fills the array from its secure generator. */
+export type GetRandomValues = (array: Uint8Array) => unknown;
+
+/**
+ * A random source over a platform's `getRandomValues`, looked up at every call. Never falls back
+ * to Math.random: keys and nonces from a predictable generator would make the encryption worthless.
+ */
+export function randomSourceFrom(find: () => GetRandomValues | undefined): RandomSource {
+  return (length) => {
+    const getRandomValues = find();
+    if (typeof getRandomValues !== 'function') throw new NoRandomSourceError();
+    const bytes = new Uint8Array(length);
+    // getRandomValues refuses more than 65,536 bytes a call.
+    for (let offset = 0; offset < length; offset += 65_536) {
+      getRandomValues(bytes.subarray(offset, Math.min(length, offset + 65_536)));
+    }
+    return bytes;
+  };
 }
 
 interface CryptoLike {
   getRandomValues(array: Uint8Array): Uint8Array;
 }
 
-/**
- * The platform's `crypto.getRandomValues`: browsers have it, Hermes does not. Never falls back to
- * Math.random: keys and nonces from a predictable generator would make the encryption worthless.
- */
+/** The platform's `crypto.getRandomValues`: browsers have it, Hermes does not. */
 export function platformRandomSource(): RandomSource {
-  return (length) => {
+  return randomSourceFrom(() => {
     const crypto = (globalThis as { crypto?: Partial<CryptoLike> }).crypto;
-    if (typeof crypto?.getRandomValues !== 'function') throw new NoRandomSourceError();
-    const bytes = new Uint8Array(length);
-    // getRandomValues refuses more than 65,536 bytes a call.
-    for (let offset = 0; offset < length; offset += 65_536) {
-      crypto.getRandomValues(bytes.subarray(offset, Math.min(length, offset + 65_536)));
-    }
-    return bytes;
-  };
+    return typeof crypto?.getRandomValues === 'function'
+      ? (array) => crypto.getRandomValues!(array)
+      : undefined;
+  });
 }
 
 const hex = (byte: number) => byte.toString(16).padStart(2, '0');

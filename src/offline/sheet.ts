@@ -2,8 +2,7 @@ import { parseISO } from 'date-fns';
 
 import type { AttendanceRecord } from '../models/attendance';
 import { STATUS_PRESENT } from '../models/attendance';
-import type { JsonObject } from '../models/json';
-import { apiDate, toJsonText } from '../models/json';
+import { apiDate } from '../models/json';
 import type { ReplacementMap } from '../services/attendanceService';
 
 /** One attendance sheet as the screens hand it over for sending. */
@@ -55,32 +54,8 @@ export function daysBefore(now: number, days: number): Date {
   return cutoff;
 }
 
-/*
- * The submission body, byte for byte what AttendanceService.submitAttendanceWithReplacements
- * sends (a test holds the two together): the body is kept in the outbox and sent again unchanged,
- * since a retry under the same idempotency key must carry the same body.
- */
-function submissionLine(line: AttendanceRecord, replacements: ReplacementMap): JsonObject {
-  const json: JsonObject = {
-    employee_id: line.employeeId,
-    site_id: line.siteId,
-    shift_id: line.shiftId,
-    date: apiDate(line.date),
-    attendance: line.status === STATUS_PRESENT ? 'P' : 'A',
-  };
-  const replacement = replacements.get(line.employeeId);
-  if (replacement !== undefined) json.replacement_id = replacement;
-  if (line.reason) json.remarks = line.reason;
-  else if (line.remarks) json.remarks = line.remarks;
-  return json;
-}
-
-export function submissionBody(
-  lines: readonly AttendanceRecord[],
-  replacements: ReplacementMap,
-): string {
-  return toJsonText({ attendance_records: lines.map((l) => submissionLine(l, replacements)) });
-}
+/** The request body, as the attendance service builds it; the outbox keeps and resends it. */
+export { submissionBody } from '../services/attendanceService';
 
 export function sheetCounts(
   lines: readonly AttendanceRecord[],

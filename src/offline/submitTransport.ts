@@ -5,7 +5,7 @@ import { AuthService, SESSION_EXPIRED_MESSAGE } from '../services/authService';
 import { SUBMIT_PATH } from '../services/attendanceService';
 import { debugLog } from '../services/debugLog';
 import type { HttpResponse } from '../services/http';
-import { OperationError, TransportError, errorText, sendRequest } from '../services/http';
+import { OperationError, TransportError, errorText } from '../services/http';
 import type { SheetCounts } from './sheet';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -209,34 +209,10 @@ export async function sendSheet(
   return outcome;
 }
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
-
 /**
- * AuthService's authenticated POST, step for step (renewal before sending, bearer header, one
- * renewal and resend after a 401, logout when that fails), with extra headers. AuthService's own
- * POST takes no headers; once it does, this becomes `(u, b, h) => auth.authenticatedPost(u, b, h)`.
+ * AuthService's authenticated POST (renewal before sending, bearer header, one renewal and resend
+ * after a 401, logout when that fails), carrying the idempotency key on every send.
  */
 export function createAuthenticatedPost(auth: AuthService = new AuthService()): AuthenticatedPost {
-  return async (url, body, headers) => {
-    if (await auth.isTokenExpired()) {
-      if (!(await auth.refreshAccessToken())) throw new OperationError(SESSION_EXPIRED_MESSAGE);
-    }
-    const token = await auth.getToken();
-    if (!token) throw new OperationError(NO_TOKEN_MESSAGE);
-    const send = (bearer: string) =>
-      sendRequest({
-        method: 'POST',
-        url,
-        headers: { ...JSON_HEADERS, Authorization: `Bearer ${bearer}`, ...headers },
-        body,
-      });
-    const response = await send(token);
-    if (response.status !== 401) return response;
-    if (await auth.refreshAccessToken()) {
-      const renewed = await auth.getToken();
-      if (renewed) return send(renewed);
-    }
-    await auth.logout();
-    throw new OperationError(SESSION_EXPIRED_MESSAGE);
-  };
+  return (url, body, headers) => auth.authenticatedPost(url, body, headers);
 }

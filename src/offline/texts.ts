@@ -42,6 +42,15 @@ export function offlineRosterText(keptAt: Date, now: Date = new Date()): string 
   return `Offline: roster from ${keptTime(keptAt, now)}`;
 }
 
+/** "Offline: sites from 07:42", over the kept sites list of the attendance screen. */
+export function offlineSitesText(keptAt: Date, now: Date = new Date()): string {
+  return `Offline: sites from ${keptTime(keptAt, now)}`;
+}
+
+/** A sheet of the same site, shift and date is already waiting in the outbox: nothing was sent. */
+export const ALREADY_QUEUED_TEXT =
+  'This sheet is already waiting to be sent. Open the outbox on the dashboard to send or discard it.';
+
 /** The green message after the outbox has sent a sheet by itself. */
 export function sheetSentText(siteName: string, shiftName: string, date: Date): string {
   return `Attendance for ${siteName}, ${shiftName} on ${DateHelpers.formatDate(date)} has been sent`;

@@ -52,6 +52,17 @@ function submissionLine(line: AttendanceRecord, replacements: ReplacementMap): J
 }
 
 /**
+ * The submission's request body. The attendance outbox keeps it and sends it again unchanged,
+ * since every retry under one idempotency key must carry the same body.
+ */
+export function submissionBody(
+  lines: readonly AttendanceRecord[],
+  replacements: ReplacementMap,
+): string {
+  return toJsonText({ attendance_records: lines.map((l) => submissionLine(l, replacements)) });
+}
+
+/**
  * A refusal of the submission: the server's `message` when the body is a JSON object, otherwise
  * the status and the body as received, so an HTML error page is shown rather than lost.
  */
@@ -154,7 +165,7 @@ export class AttendanceService {
   ): Promise<boolean> {
     return requestApi(this.authService, () => {
       const records = lines.map((line) => submissionLine(line, replacements));
-      const requestBody = toJsonText({ attendance_records: records });
+      const requestBody = submissionBody(lines, replacements);
       return {
         method: 'POST',
         path: SUBMIT_PATH,

@@ -356,32 +356,43 @@ export class AuthService {
     return this.authenticatedRequest('GET', url);
   }
 
-  authenticatedPost(url: string, body: string): Promise<HttpResponse> {
-    return this.authenticatedRequest('POST', url, body);
+  /**
+   * `headers` go with every send of the request, the resend after a renewal included (the
+   * attendance outbox's Idempotency-Key); they cannot replace the bearer header.
+   */
+  authenticatedPost(
+    url: string,
+    body: string,
+    headers: Record<string, string> = {},
+  ): Promise<HttpResponse> {
+    return this.authenticatedRequest('POST', url, body, headers);
   }
 
   private async authenticatedRequest(
     method: 'GET' | 'POST',
     url: string,
     body?: string,
+    extraHeaders: Record<string, string> = {},
   ): Promise<HttpResponse> {
     if (await this.isTokenExpired()) {
       if (!(await this.refreshAccessToken())) throw new OperationError(SESSION_EXPIRED_MESSAGE);
     }
     const token = await this.getToken();
     if (!token) throw new OperationError('No authentication token found');
-    const response = await sendRequest({ method, url, headers: bearer(token), body });
+    const send = (bearerToken: string) =>
+      sendRequest({ method, url, headers: { ...extraHeaders, ...bearer(bearerToken) }, body });
+    const response = await send(token);
     if (response.status !== 401) return response;
     // A refresh that finished while this request was on its way has already stored the token
     // that answers this 401; refreshing again would spend a second refresh on one expiry.
     const stored = await this.getToken();
     if (stored && stored !== token) {
-      const retried = await sendRequest({ method, url, headers: bearer(stored), body });
+      const retried = await send(stored);
       if (retried.status !== 401) return retried;
     }
     if (await this.refreshAccessToken()) {
       const renewed = await this.getToken();
-      if (renewed) return sendRequest({ method, url, headers: bearer(renewed), body });
+      if (renewed) return send(renewed);
     }
     await this.logout();
     throw new OperationError(SESSION_EXPIRED_MESSAGE);

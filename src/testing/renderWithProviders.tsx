@@ -19,6 +19,7 @@ export const ROUTE_NAMES = [
   'UnderstaffedSites',
   'AttendanceCheck',
   'ReplacementGuards',
+  'Outbox',
   'Reports',
   'TodayAttendanceReport',
   'DailyAttendanceDetails',

@@ -349,6 +349,15 @@ export const palette = {
       count: { total: material.blue700, present: material.green500, absent: material.red500 },
       missingReason: material.orange500,
     },
+    /** What the phone keeps: the outbox, kept copies standing in offline, restored marks. */
+    offline: {
+      tint: material.blue50,
+      border: material.blue200,
+      ink: material.blue900,
+      icon: material.blue700,
+      /** The bar of a sheet saved on the phone instead of sent. */
+      savedBar: material.blue800,
+    },
     reports: {
       hub: reportTones.purple,
       today: reportTones.blue,

@@ -1,6 +1,8 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AttendanceRecord } from '../../models/attendance';
+import { getOffline } from '../../offline';
 import { DESCRIBED } from '../../testing/colors';
 import type { FakeServer, ScriptedResponse } from '../../testing/fakeFetch';
 import { reply } from '../../testing/fakeFetch';
@@ -410,14 +412,19 @@ describe('submission', () => {
 
   test('a failed submission keeps the sheet and its marks, and may be sent again', async () => {
     server.on('GET', MEMBERS, membersReply(roster(3, {})));
-    server.once('POST', SUBMIT, reply(500, '<html>Bad Gateway</html>'));
+    // A clear refusal: a sheet that gets no clear answer is kept on the phone instead (below).
+    server.once(
+      'POST',
+      SUBMIT,
+      reply(422, { success: false, message: 'Guard 101 is not on the roster of this site' }),
+    );
     server.on('POST', SUBMIT, reply(200, { success: true }));
     const view = open();
     await openRoster();
     fireEvent.press(screen.getByTestId('attendance-submit'));
     expect(
       await screen.findByText(
-        'Failed to submit attendance: Exception: Network error: Exception: Server error: 500 - <html>Bad Gateway</html>',
+        'Failed to submit attendance: Exception: Network error: Exception: Guard 101 is not on the roster of this site',
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('message-bar')).toHaveStyle({
@@ -455,5 +462,147 @@ describe('submission', () => {
     expect([params.siteId, params.shiftId]).toEqual([11, 2]);
     expect(params.date).toBeInstanceOf(Date);
     expect(server.requestsTo('POST', SUBMIT)).toHaveLength(0);
+  });
+});
+
+describe('kept on the phone', () => {
+  /** Leaves the screen for the dashboard and opens it anew, as a supervisor coming back does. */
+  async function reopen(view: ReturnType<typeof open>) {
+    act(() => view.navigationRef.goBack());
+    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));
+    act(() => view.navigationRef.dispatch(StackActions.push('AttendanceCheck')));
+    await screen.findByTestId('attendance-check-screen');
+  }
+
+  async function markAbsent(employeeId: number, reason: string) {
+    await chooseAbsent(employeeId, reason);
+    await waitFor(() => expect(screen.queryByTestId('absence-reason-dialog')).toBeNull());
+    await within(screen.getByTestId(`guard-card-${employeeId}`)).findByText(`Reason: ${reason}`);
+  }
+
+  const noteText = () => screen.getByTestId('attendance-draft-note-text').props.children;
+
+  test('marks come back on the fresh roster with the note, naming a guard who left; Discard drops them', async () => {
+    const view = open();
+    await openRoster();
+    await markAbsent(101, 'No Show');
+    await markAbsent(110, 'Sick Leave');
+    fireEvent.press(screen.getByTestId('guard-present-103'));
+    await waitFor(() => expect(counts()).toEqual([10, 7, 3]));
+
+    // Meanwhile guard 110 has left the roster.
+    server.on('GET', MEMBERS, membersReply(roster(9)));
+    await reopen(view);
+    await openRoster();
+    expect(noteText()).toMatch(
+      /^Unsent marks restored \(saved \d\d:\d\d\)\. No longer on the roster: Guard Number10$/,
+    );
+    expect(counts()).toEqual([9, 7, 2]);
+    expect(within(screen.getByTestId('guard-card-101')).getByText('Reason: No Show')).toBeTruthy();
+    expect(within(screen.getByTestId('guard-card-103')).queryByText(/^Reason/)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('attendance-draft-discard'));
+    await waitFor(() => expect(screen.queryByTestId('attendance-draft-note')).toBeNull());
+    expect(counts()).toEqual([9, 7, 2]);
+    expect(
+      within(screen.getByTestId('guard-card-103')).getByText('Reason: Annual leave'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('guard-card-101')).queryByText(/^Reason/)).toBeNull();
+
+    await reopen(view);
+    await openRoster();
+    expect(screen.queryByTestId('attendance-draft-note')).toBeNull();
+  });
+
+  test('a roster that arrives locked drops the saved marks and says so', async () => {
+    const view = open();
+    await openRoster();
+    await markAbsent(101, 'No Show');
+    await waitFor(() => expect(counts()).toEqual([10, 7, 3]));
+
+    server.on('GET', MEMBERS, membersReply(roster(), false));
+    await reopen(view);
+    await openRoster();
+    expect(noteText()).toBe(
+      'This sheet has been marked meanwhile, so your unsent marks were discarded.',
+    );
+    expect(screen.queryByTestId('attendance-draft-discard')).toBeNull();
+    expect(counts()).toEqual([10, 8, 2]);
+
+    server.on('GET', MEMBERS, membersReply(roster()));
+    await reopen(view);
+    await openRoster();
+    expect(screen.queryByTestId('attendance-draft-note')).toBeNull();
+  });
+
+  test.each<[string, (s: FakeServer) => void, string]>([
+    ['no network', (s) => (s.offline = true), 'No answer from the server'],
+    ['a 503', (s) => s.on('POST', SUBMIT, reply(503, '<html>Busy</html>')), 'Server error: 503'],
+    [
+      'a success cut off',
+      (s) => s.on('POST', SUBMIT, reply(200, '{"success":tr')),
+      'Invalid response',
+    ],
+  ])('without a clear answer (%s) the sheet is saved on the phone', async (_name, fault, error) => {
+    server.on('GET', MEMBERS, membersReply(roster(3, {})));
+    const view = open();
+    await openRoster();
+    fault(server);
+    fireEvent.press(screen.getByTestId('attendance-submit'));
+
+    expect(
+      await screen.findByText('Saved on this phone. It will be sent when the connection returns.'),
+    ).toBeTruthy();
+    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));
+    const [entry] = await getOffline().outbox.list();
+    expect(entry).toMatchObject({
+      siteName: 'Harbour Gate',
+      shiftName: 'Day Shift',
+      counts: { total: 3, present: 3, absent: 0, replacements: 0 },
+      state: 'waiting',
+    });
+    expect(entry.lastError).toContain(error);
+    const [post] = server.requestsTo('POST', SUBMIT);
+    expect(post.headers['Idempotency-Key']).toBe(entry.idempotencyKey);
+    expect(post.body).toBe(entry.body);
+  });
+
+  test('without a connection the kept sites and roster stand in under their banners and can be queued once', async () => {
+    server.on('GET', MEMBERS, membersReply(roster(3, {})));
+    const view = open();
+    await openRoster();
+    expect(screen.queryByTestId('attendance-offline-banner')).toBeNull();
+
+    server.offline = true;
+    await reopen(view);
+    await waitFor(() =>
+      expect(screen.getByTestId('attendance-offline-banner-text').props.children).toMatch(
+        /^Offline: sites from \d\d:\d\d$/,
+      ),
+    );
+    expect(screen.queryByTestId('attendance-error-card')).toBeNull();
+    await openRoster();
+    expect(screen.getByTestId('attendance-offline-banner-text').props.children).toMatch(
+      /^Offline: roster from \d\d:\d\d$/,
+    );
+    expect(counts()).toEqual([3, 3, 0]);
+    fireEvent.press(screen.getByTestId('attendance-submit'));
+    expect(
+      await screen.findByText('Saved on this phone. It will be sent when the connection returns.'),
+    ).toBeTruthy();
+    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));
+
+    // The same sheet again, from the kept copy: the one already waiting is not doubled.
+    act(() => view.navigationRef.dispatch(StackActions.push('AttendanceCheck')));
+    await openRoster();
+    fireEvent.press(screen.getByTestId('attendance-submit'));
+    expect(
+      await screen.findByText(
+        'This sheet is already waiting to be sent. Open the outbox on the dashboard to send or discard it.',
+      ),
+    ).toBeTruthy();
+    expect(view.stackNames()).toEqual(['Dashboard', 'AttendanceCheck']);
+    await expect(getOffline().outbox.count()).resolves.toBe(1);
+    expect(server.requestsTo('POST', SUBMIT)).toHaveLength(1);
   });
 });

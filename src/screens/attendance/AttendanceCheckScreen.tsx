@@ -4,14 +4,16 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import type { AttendanceRecord } from '../../models/attendance';
+import type { AttendanceRecord, MembersAttendanceResponse } from '../../models/attendance';
 import { STATUS_ABSENT, STATUS_ON_LEAVE, STATUS_PRESENT } from '../../models/attendance';
 import type { Site } from '../../models/site';
 import type { RootStackParamList } from '../../navigation/routes';
+import type { SheetKey } from '../../offline';
+import { getOffline, isNoConnectionFailure, offlineSitesText } from '../../offline';
 import { AttendanceService } from '../../services/attendanceService';
 import { AuthService } from '../../services/authService';
 import { debugLog } from '../../services/debugLog';
-import { OperationError, errorText } from '../../services/http';
+import { errorText } from '../../services/http';
 import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
@@ -24,8 +26,15 @@ import { useScreenLoad } from '../shared/useScreenLoad';
 import { useSendOnce } from '../shared/useSendOnce';
 import { AbsenceReasonDialog } from './AbsenceReasonDialog';
 import { GuardAttendanceCard } from './GuardAttendanceCard';
+import { DraftNote, OfflineBanner } from './OfflineNotices';
 import { siteLabel } from './options';
 import { SelectionCard } from './SelectionCard';
+import {
+  deliverSheet,
+  notDeliveredMessage,
+  savedOnPhoneMessage,
+  shiftLabel,
+} from './sheetDelivery';
 import { SiteSearchDialog } from './SiteSearchDialog';
 import { CountsRow, LockedCard } from './StatusCards';
 
@@ -35,9 +44,34 @@ type Props = StackScreenProps<RootStackParamList, 'AttendanceCheck'>;
 interface Sheet {
   records: readonly AttendanceRecord[];
   canMarkAttendance: boolean;
+  /** The site, shift and date the lines were loaded for: their draft is kept under it. */
+  key: SheetKey | null;
+  /** The lines as loaded, before saved marks were put on them: what "Discard" goes back to. */
+  fresh: readonly AttendanceRecord[];
+  /** "Offline: roster from 07:42" while a kept copy stands in for the server's answer. */
+  offlineBanner: string | null;
+  /** "Unsent marks restored (saved 10:42)", or why saved marks were dropped. */
+  draftNote: { text: string; canDiscard: boolean } | null;
 }
 
-const EMPTY_SHEET: Sheet = { records: [], canMarkAttendance: false };
+const EMPTY_SHEET: Sheet = {
+  records: [],
+  canMarkAttendance: false,
+  key: null,
+  fresh: [],
+  offlineBanner: null,
+  draftNote: null,
+};
+
+/** The sites to choose from; `offlineBanner` is set when they are the copy kept on the phone. */
+interface SiteChoice {
+  sites: readonly Site[];
+  offlineBanner: string | null;
+}
+
+const NO_SITES: SiteChoice = { sites: [], offlineBanner: null };
+
+const quietly = (what: string) => (error: unknown) => debugLog(what, error);
 
 /** Wide enough for the roster in two columns and the selection in one row. */
 const WIDE_LAYOUT_MIN_WIDTH = 900;
@@ -82,14 +116,29 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   const reasonDialogOpen = useRef(false);
   const sender = useSendOnce();
 
-  const sitesLoad = useScreenLoad(() => attendanceService.getSitesForAttendance(), {
-    ensureValidSession,
-    initialData: [] as readonly Site[],
-    // Started below, once the zone has been read.
-    loadOnOpen: false,
-    initiallyLoading: true,
-    describeError: (failure) => `Failed to load sites: ${errorText(failure)}`,
-  });
+  // Without a connection the sites kept from the last load stand in, under their banner.
+  const sitesLoad = useScreenLoad(
+    async (): Promise<SiteChoice> => {
+      const { kept } = getOffline();
+      try {
+        const sites = await attendanceService.getSitesForAttendance();
+        kept.keepSites(sites).catch(quietly('Sites not kept: '));
+        return { sites, offlineBanner: null };
+      } catch (failure) {
+        const copy = isNoConnectionFailure(failure) ? await kept.sites().catch(() => null) : null;
+        if (copy === null) throw failure;
+        return { sites: copy.value, offlineBanner: offlineSitesText(copy.keptAt) };
+      }
+    },
+    {
+      ensureValidSession,
+      initialData: NO_SITES,
+      // Started below, once the zone has been read.
+      loadOnOpen: false,
+      initiallyLoading: true,
+      describeError: (failure) => `Failed to load sites: ${errorText(failure)}`,
+    },
+  );
   const { load: loadSites } = sitesLoad;
 
   useEffect(() => {
@@ -106,39 +155,104 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
     void loadZone().then(() => loadSites());
   }, [authService, loadSites]);
 
+  // Marks the supervisor made since the last draft write; a load or a reset is not one.
+  const marked = useRef(false);
+
   // Only the newest roster request may fill the sheet: an answer for a site, shift or date the
   // supervisor has already moved away from would otherwise replace the roster being looked at.
   const roster = useScreenLoad(
     async (site: Site, shiftId: number, date: Date): Promise<Sheet> => {
-      const response = await attendanceService.getGuardsForAttendance(
-        zoneIdRef.current,
-        site.id,
-        shiftId,
-        date,
-      );
+      const { kept, drafts } = getOffline();
+      const key: SheetKey = { siteId: site.id, shiftId, date };
+      let response: MembersAttendanceResponse;
+      let offlineBanner: string | null = null;
+      try {
+        response = await attendanceService.getGuardsForAttendance(
+          zoneIdRef.current,
+          site.id,
+          shiftId,
+          date,
+        );
+        kept.keepRoster(key, response).catch(quietly('Roster not kept: '));
+      } catch (failure) {
+        // Only a missing connection brings out the kept roster; a server's refusal stays an error.
+        const copy = isNoConnectionFailure(failure)
+          ? await kept.roster(key).catch(() => null)
+          : null;
+        if (copy === null) throw failure;
+        response = copy.value;
+        offlineBanner = copy.banner;
+      }
       debugLog('Selected Site ID: ', `${site.id}, Site Name: ${site.name}`);
       debugLog('Loaded ', `${response.members.length} records`);
       const lines = toSheetLines(response.members, site);
       if (lines.length > 0) {
         debugLog('First record siteId: ', `${lines[0].siteId}, siteName: ${lines[0].siteName}`);
       }
-      return { records: lines, canMarkAttendance: response.canMarkAttendance };
+      const sheet: Sheet = {
+        records: lines,
+        canMarkAttendance: response.canMarkAttendance,
+        key,
+        fresh: lines,
+        offlineBanner,
+        draftNote: null,
+      };
+      const draft = await drafts
+        .restore(key, lines, response.canMarkAttendance)
+        .catch((error: unknown) => {
+          debugLog('Draft not restored: ', error);
+          return { kind: 'none' as const };
+        });
+      if (draft.kind === 'restored') {
+        return {
+          ...sheet,
+          records: draft.records,
+          draftNote: { text: draft.message, canDiscard: true },
+        };
+      }
+      if (draft.kind === 'discardedLocked') {
+        return { ...sheet, draftNote: { text: draft.message, canDiscard: false } };
+      }
+      return sheet;
     },
     {
       ensureValidSession,
       initialData: EMPTY_SHEET,
       loadOnOpen: false,
+      // A fresh roster is no mark of the supervisor's: nothing of it goes to the draft.
+      onLoaded: () => {
+        marked.current = false;
+      },
       // A failed reload leaves the previous roster on screen, under the error card.
       describeError: (failure) => `Failed to load guards: ${errorText(failure)}`,
     },
   );
-  const { records, canMarkAttendance } = roster.data;
+  const { records, canMarkAttendance, key: sheetKey } = roster.data;
   const { setData: setSheet } = roster;
   const setRecords = useCallback(
     (change: (lines: readonly AttendanceRecord[]) => readonly AttendanceRecord[]) =>
       setSheet((sheet) => ({ ...sheet, records: change(sheet.records) })),
     [setSheet],
   );
+  const markLines = useCallback(
+    (change: (lines: readonly AttendanceRecord[]) => readonly AttendanceRecord[]) => {
+      marked.current = true;
+      setRecords(change);
+    },
+    [setRecords],
+  );
+  useEffect(() => {
+    if (!marked.current) return;
+    marked.current = false;
+    if (sheetKey !== null) getOffline().drafts.save(sheetKey, records);
+  }, [records, sheetKey]);
+
+  const discardDraft = () => {
+    if (sheetKey === null) return;
+    getOffline().drafts.discard(sheetKey).catch(quietly('Draft not discarded: '));
+    marked.current = false;
+    setSheet((sheet) => ({ ...sheet, records: sheet.fresh, draftNote: null }));
+  };
   // One error card for both loads: a roster load clears what the sites load left there.
   const errorMessage = roster.error ?? sitesLoad.error;
 
@@ -151,7 +265,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   const chooseSite = async () => {
     const site = await showDialog<Site>((close) => (
       <SiteSearchDialog
-        sites={sitesLoad.data}
+        sites={sitesLoad.data.sites}
         selectedSiteId={selectedSite?.id ?? null}
         onClose={close}
       />
@@ -160,12 +274,12 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
     roster.cancel();
     setSelectedSite(site);
     setSelectedShiftId(null);
-    setRecords(() => []);
+    setSheet(EMPTY_SHEET);
   };
 
   const chooseShift = (shiftId: number) => {
     setSelectedShiftId(shiftId);
-    setRecords(() => []);
+    setSheet(EMPTY_SHEET);
     if (selectedSite) loadRoster(selectedSite, shiftId, selectedDate);
   };
 
@@ -182,7 +296,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
 
   const markPresent = useCallback(
     (record: AttendanceRecord) => {
-      setRecords((lines) =>
+      markLines((lines) =>
         lines.map((line) =>
           line === record
             ? line.copyWith({
@@ -195,7 +309,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         ),
       );
     },
-    [setRecords],
+    [markLines],
   );
 
   const markAbsent = useCallback(
@@ -220,7 +334,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         if (reason === undefined || !mounted.current) return;
         // Matched by identity: if another roster arrived while the dialog was open, the reason
         // belongs to a line that is no longer on the sheet and is dropped with it.
-        setRecords((lines) =>
+        markLines((lines) =>
           lines.map((line) =>
             line === record
               ? line.copyWith({
@@ -236,7 +350,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         reasonDialogOpen.current = false;
       }
     },
-    [mounted, setRecords, showDialog, showMessage],
+    [mounted, markLines, showDialog, showMessage],
   );
 
   const submit = () => {
@@ -265,24 +379,30 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
       return;
     }
     void sender.send(
-      async () => {
-        const accepted = await attendanceService.submitAttendanceWithReplacements(lines, new Map());
-        if (!accepted) throw new OperationError('Failed to submit attendance');
-      },
+      () =>
+        deliverSheet({
+          siteId: selectedSite.id,
+          siteName: selectedSite.name,
+          shiftId: selectedShiftId,
+          shiftName: shiftLabel(selectedShiftId),
+          date: lines[0].date,
+          lines,
+          replacements: new Map(),
+        }),
       {
-        onSent: () => {
-          showMessage({
-            text: 'Attendance submitted successfully!',
-            backgroundColor: palette.feedback.success,
-            durationMs: 4000,
-          });
+        onSent: (delivery) => {
+          showMessage(
+            delivery.kind === 'queued'
+              ? savedOnPhoneMessage(delivery.message)
+              : {
+                  text: 'Attendance submitted successfully!',
+                  backgroundColor: palette.feedback.success,
+                  durationMs: 4000,
+                },
+          );
           sender.leave(() => navigation.popToTop());
         },
-        onFailed: (failure) =>
-          showMessage({
-            text: `Failed to submit attendance: ${errorText(failure)}`,
-            backgroundColor: palette.feedback.error,
-          }),
+        onFailed: (failure) => showMessage(notDeliveredMessage(failure)),
       },
     );
   };
@@ -321,6 +441,8 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   );
   const presentCount = records.filter((line) => line.status === STATUS_PRESENT).length;
   const columns = wide ? 2 : 1;
+  const offlineBanner = roster.data.offlineBanner ?? sitesLoad.data.offlineBanner;
+  const { draftNote } = roster.data;
 
   const renderContent = () => {
     if (sitesLoad.isLoading) return <LoadingWidget message="Loading sites..." />;
@@ -406,6 +528,13 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
             style={styles.card}
             testID="attendance-error-card"
             retryTestID="attendance-retry"
+          />
+        ) : null}
+        {offlineBanner !== null ? <OfflineBanner text={offlineBanner} /> : null}
+        {draftNote !== null ? (
+          <DraftNote
+            text={draftNote.text}
+            onDiscard={draftNote.canDiscard ? discardDraft : undefined}
           />
         ) : null}
         {records.length > 0 ? (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { AttendanceRecord } from '../../models/attendance';
 import type { JsonObject } from '../../models/json';
+import { getOffline } from '../../offline';
 import type { FakeServer, ScriptedResponse } from '../../testing/fakeFetch';
 import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -285,4 +286,63 @@ test('while the sheet is sent nothing can send it again; a failure keeps the cho
   await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));
   expect(server.requestsTo('POST', SUBMIT)).toHaveLength(2);
   expect(sentLines()[3].replacement_id).toBe(31);
+});
+
+describe('kept on the phone', () => {
+  const KEY = { siteId: 12, shiftId: 2, date: DATE };
+
+  test('without an answer the sheet goes to the outbox with its stand-ins, under one key', async () => {
+    const view = open();
+    await screen.findByTestId('replacement-list');
+    await choose(4, 31);
+    server.offline = true;
+    fireEvent.press(screen.getByTestId('replacement-assign'));
+
+    expect(
+      await screen.findByText('Saved on this phone. It will be sent when the connection returns.'),
+    ).toBeTruthy();
+    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));
+    const [entry] = await getOffline().outbox.list();
+    expect(entry).toMatchObject({
+      siteName: 'Mill Road Depot',
+      shiftName: 'Night Shift',
+      date: '2026-03-05',
+      counts: { total: 5, present: 2, absent: 3, replacements: 1 },
+    });
+    expect(sentLines()[3]).toMatchObject({ employee_id: 4, replacement_id: 31 });
+    expect(server.requestsTo('POST', SUBMIT)[0].headers['Idempotency-Key']).toBe(
+      entry.idempotencyKey,
+    );
+  });
+
+  test('a chosen stand-in is saved with the marks and chosen again when the sheet comes back', async () => {
+    const view = open();
+    await screen.findByTestId('replacement-list');
+    await choose(4, 31);
+    expect(await screen.findByText('1 replacement selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('replacement-skip-home'));
+    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));
+
+    // The check screen puts the draft onto a fresh roster of the same sheet.
+    const fresh = SHEET.map((l) => l.copyWith({ status: 'Present', reason: null }));
+    const draft = await getOffline().drafts.restore(KEY, fresh, true);
+    expect(draft.kind).toBe('restored');
+    if (draft.kind !== 'restored') return;
+    expect(draft.records.map((l) => [l.employeeId, l.status, l.reason, l.replacementId])).toEqual([
+      [1, 'Present', null, null],
+      [2, 'Absent', 'No Show', null],
+      [3, 'Present', null, null],
+      [4, 'Absent', 'Sick Leave', 31],
+      [5, 'Absent', 'Emergency', null],
+    ]);
+
+    view.unmount();
+    const absent = draft.records.filter((l) => l.status === 'Absent');
+    open(absent, draft.records);
+    expect(await screen.findByText('1 replacement selected')).toBeTruthy();
+    expect(countOf('Replacements')).toBe(1);
+    fireEvent.press(screen.getByTestId('replacement-assign'));
+    await screen.findByText('Attendance submitted with 1 replacement!');
+    expect(sentLines()[3]).toMatchObject({ employee_id: 4, replacement_id: 31 });
+  });
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -8,8 +8,10 @@ import type { AttendanceRecord } from '../../models/attendance';
 import { STATUS_ABSENT } from '../../models/attendance';
 import type { ReplacementGuard } from '../../models/replacementGuard';
 import type { RootStackParamList } from '../../navigation/routes';
+import { getOffline } from '../../offline';
+import type { ReplacementMap } from '../../services/attendanceService';
 import { AttendanceService } from '../../services/attendanceService';
-import { OperationError, errorText } from '../../services/http';
+import { errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
@@ -20,6 +22,12 @@ import { useScreenLoad } from '../shared/useScreenLoad';
 import { useSendOnce } from '../shared/useSendOnce';
 import { AbsenteeCard } from './AbsenteeCard';
 import { plural } from './initials';
+import {
+  deliverSheet,
+  notDeliveredMessage,
+  savedOnPhoneMessage,
+  shiftLabel,
+} from './sheetDelivery';
 import { CountsRow } from './StatusCards';
 
 type Props = StackScreenProps<RootStackParamList, 'ReplacementGuards'>;
@@ -30,6 +38,43 @@ function chosenCount(choices: Choices): number {
   let count = 0;
   for (const choice of choices.values()) if (choice) count += 1;
   return count;
+}
+
+/** The absentees' stand-ins kept in a draft, for those not chosen yet and still offered. */
+function restoredChoices(
+  absentGuards: readonly AttendanceRecord[],
+  choices: Choices,
+  candidates: readonly ReplacementGuard[],
+): Choices {
+  let next: Map<number, ReplacementGuard | null> | null = null;
+  for (const absentee of absentGuards) {
+    if (absentee.replacementId === null || choices.has(absentee.employeeId)) continue;
+    const candidate = candidates.find((c) => c.employeeId === absentee.replacementId);
+    if (!candidate) continue;
+    next ??= new Map(choices);
+    next.set(absentee.employeeId, candidate);
+  }
+  return next ?? choices;
+}
+
+/** The lines as they are sent: each absentee with its chosen stand-in and its reason as remarks. */
+function sheetLines(
+  allGuards: readonly AttendanceRecord[],
+  choices: Choices,
+): { lines: AttendanceRecord[]; replacements: ReplacementMap } {
+  const replacements = new Map<number, number>();
+  for (const [absenteeId, choice] of choices) {
+    if (choice) replacements.set(absenteeId, choice.employeeId);
+  }
+  const lines = allGuards.map((line) =>
+    line.status === STATUS_ABSENT
+      ? line.copyWith({
+          replacementId: choices.get(line.employeeId)?.employeeId ?? null,
+          ...(line.reason ? { remarks: line.reason } : {}),
+        })
+      : line,
+  );
+  return { lines, replacements };
 }
 
 export default function ReplacementGuardsScreen({ navigation, route }: Props) {
@@ -46,6 +91,11 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
     {
       ensureValidSession,
       initialData: null as readonly ReplacementGuard[] | null,
+      // Stand-ins restored from a draft are chosen again once known, when still offered.
+      onLoaded: (list) => {
+        if (list !== null)
+          setSelectedReplacements((choices) => restoredChoices(absentGuards, choices, list));
+      },
       // Choices already made stay when the candidates fail; "Retry" asks again.
       describeError: (failure) => `Failed to load replacement guards: ${errorText(failure)}`,
     },
@@ -69,53 +119,52 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
     [leaveScreen, navigation],
   );
 
+  // A choice of the supervisor's goes to the sheet's draft, with the marks it was handed.
+  const chosen = useRef(false);
   const choose = useCallback((absentee: AttendanceRecord, choice: ReplacementGuard | null) => {
+    chosen.current = true;
     setSelectedReplacements((choices) => new Map(choices).set(absentee.employeeId, choice));
   }, []);
+  useEffect(() => {
+    if (!chosen.current) return;
+    chosen.current = false;
+    const key = { siteId, shiftId, date };
+    getOffline().drafts.save(key, sheetLines(allGuards, selectedReplacements).lines);
+  }, [allGuards, date, selectedReplacements, shiftId, siteId]);
 
   const submit = () => {
-    const choices = selectedReplacements;
-    const replacements = new Map<number, number>();
-    for (const [absenteeId, choice] of choices) {
-      if (choice) replacements.set(absenteeId, choice.employeeId);
-    }
-    const lines = allGuards.map((line) =>
-      line.status === STATUS_ABSENT
-        ? line.copyWith({
-            replacementId: choices.get(line.employeeId)?.employeeId ?? null,
-            ...(line.reason ? { remarks: line.reason } : {}),
-          })
-        : line,
-    );
+    const { lines, replacements } = sheetLines(allGuards, selectedReplacements);
     void sender.send(
-      async () => {
-        const accepted = await attendanceService.submitAttendanceWithReplacements(
+      () =>
+        deliverSheet({
+          siteId,
+          siteName: allGuards[0]?.siteName ?? '',
+          shiftId,
+          shiftName: shiftLabel(shiftId),
+          date,
           lines,
           replacements,
-        );
-        if (!accepted) throw new OperationError('Failed to submit attendance with replacements');
-      },
+        }),
       {
-        onSent: () => {
+        onSent: (delivery) => {
           const count = replacements.size;
-          showMessage({
-            text:
-              count === 0
-                ? 'Attendance submitted successfully!'
-                : `Attendance submitted with ${plural(count, 'replacement')}!`,
-            backgroundColor: palette.feedback.success,
-            icon: 'check-circle',
-            durationMs: 3000,
-          });
+          showMessage(
+            delivery.kind === 'queued'
+              ? savedOnPhoneMessage(delivery.message)
+              : {
+                  text:
+                    count === 0
+                      ? 'Attendance submitted successfully!'
+                      : `Attendance submitted with ${plural(count, 'replacement')}!`,
+                  backgroundColor: palette.feedback.success,
+                  icon: 'check-circle',
+                  durationMs: 3000,
+                },
+          );
           // The submitting state stays while the screen closes, so nothing is sent on the way out.
           sender.leave(() => navigation.popToTop());
         },
-        onFailed: (failure) =>
-          showMessage({
-            text: `Failed to submit attendance: ${errorText(failure)}`,
-            backgroundColor: palette.feedback.error,
-            icon: 'error',
-          }),
+        onFailed: (failure) => showMessage(notDeliveredMessage(failure, 'error')),
       },
     );
   };

@@ -1,8 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Dimensions } from 'react-native';
 
 import { UnderstaffedSite } from '../../models/understaffedSite';
+import { getOffline } from '../../offline';
+import { sheet } from '../../offline/testing/sheets';
 import { DashboardService } from '../../services/dashboardService';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { reply } from '../../testing/fakeFetch';
@@ -421,5 +424,55 @@ describe('logout', () => {
     fireEvent.press(screen.getByTestId('logout-confirm'));
     expect(await screen.findByText('Logout failed: Error: keystore locked')).toBeTruthy();
     expect(view.stackNames()).toEqual(['Dashboard']);
+  });
+});
+
+describe('sheets waiting in the outbox', () => {
+  /** Sheets sent while the phone has no network: each waits in the outbox. */
+  async function queue(count: number) {
+    server.offline = true;
+    for (let i = 0; i < count; i++) await getOffline().outbox.submit(sheet(20 + i));
+    server.offline = false;
+    return getOffline().outbox.list();
+  }
+
+  test('a badge counts them, follows the outbox and opens it; none, no badge', async () => {
+    const view = await openDashboard();
+    expect(screen.queryByTestId('outbox-badge')).toBeNull();
+
+    const [first] = await act(() => queue(2));
+    expect(await screen.findByText('2 sheets waiting to be sent')).toBeTruthy();
+    await act(() => getOffline().outbox.discard(first.id));
+    expect(await screen.findByText('1 sheet waiting to be sent')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('outbox-badge'));
+    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard', 'Outbox']));
+  });
+
+  test('logout first says how many would be lost; Cancel keeps them, Logout deletes them', async () => {
+    server.on('POST', LOGOUT, reply(200, { success: true }));
+    await queue(1);
+    const view = await openDashboard();
+    const ask = async () => {
+      fireEvent.press(screen.getByTestId('dashboard-account'));
+      fireEvent.press(screen.getByTestId('dashboard-logout'));
+      return screen.findByTestId('logout-outbox-warning');
+    };
+
+    expect((await ask()).props.children).toBe(
+      '1 sheet waiting to be sent will be lost: it is kept only on this phone.',
+    );
+    fireEvent.press(screen.getByTestId('logout-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
+    await expect(getOffline().outbox.count()).resolves.toBe(1);
+    expect(server.requestsTo('POST', LOGOUT)).toHaveLength(0);
+
+    await ask();
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    await waitFor(() => expect(view.stackNames()).toEqual(['Login']), { timeout: 3000 });
+    const left = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('tolvane.offline.'));
+    expect(left).toEqual([]);
+    await expect(SecureStore.getItemAsync('tolvane_offline_key')).resolves.toBeNull();
+    expect((await storedEntries()).auth_token).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { textForm } from '../../models/json';
 import { understaffedSitesFromList } from '../../models/understaffedSite';
 import type { User } from '../../models/user';
 import type { RootNavigation } from '../../navigation/routes';
+import { getOffline } from '../../offline';
 import { AuthService } from '../../services/authService';
 import type { DashboardStatsMap } from '../../services/dashboardService';
 import { DashboardService, readDashboardStats } from '../../services/dashboardService';
@@ -17,10 +18,12 @@ import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { ErrorCard, LoadingWidget } from '../../widgets/StateViews';
+import { useOutboxCount } from '../shared/useOutbox';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { AlertsSection, hasAlerts } from './AlertsSection';
 import { DashboardAppBar } from './DashboardAppBar';
 import { LogoutDialog } from './LogoutDialog';
+import { OutboxBadge } from './OutboxBadge';
 import type { QuickAction } from './QuickActionsSection';
 import { QuickActionsSection } from './QuickActionsSection';
 import { StatisticsSection } from './StatisticsSection';
@@ -63,6 +66,15 @@ export default function DashboardScreen() {
   const { width } = useWindowDimensions();
 
   const [authService] = useState(() => new AuthService());
+  const waitingSheets = useOutboxCount();
+
+  useEffect(() => {
+    // After a sign-in (or a session renewed by signing in again) the outbox sends what waits; a
+    // logout stopped the kit, so it is started again here.
+    const offline = getOffline();
+    offline.start();
+    void offline.outbox.kick();
+  }, []);
 
   // Loads once when created; coming back from another screen does not reload. The profile and
   // the statistics each fail on their own; only a failure outside both reaches the hook.
@@ -103,9 +115,16 @@ export default function DashboardScreen() {
   const errorMessage = dashboard.error ?? dashboard.data.failure;
 
   const logout = useCallback(async () => {
-    const answer = await showDialog<boolean>((close) => <LogoutDialog close={close} />);
+    const { outbox } = getOffline();
+    const waiting = await outbox.count().catch(() => waitingSheets);
+    const answer = await showDialog<boolean>((close) => (
+      <LogoutDialog close={close} waitingSheets={waiting} />
+    ));
     if (answer !== true) return;
     try {
+      // Drafts, outbox and kept rosters hold guards' names and absence reasons: they go first, so
+      // a logout that fails half-way never leaves them behind a signed-out phone.
+      await getOffline().clearAll();
       await authService.logout();
       if (mounted.current) navigation.replace('Login');
     } catch (error) {
@@ -116,7 +135,7 @@ export default function DashboardScreen() {
         });
       }
     }
-  }, [authService, mounted, navigation, showDialog, showMessage]);
+  }, [authService, mounted, navigation, showDialog, showMessage, waitingSheets]);
 
   const understaffed = stats.understaffedSites ?? [];
   const pending = stats.pendingAttendanceRecords ?? 0;
@@ -166,6 +185,13 @@ export default function DashboardScreen() {
         onRefresh={() => void loadDashboardData()}
         onLogout={() => void logout()}
       />
+      {waitingSheets > 0 ? (
+        // Above the page, not in it: the dashboard keeps its scroll position when a screen above
+        // it closes, so a badge inside the page would often be out of sight just when it appears.
+        <View style={styles.badge}>
+          <OutboxBadge count={waitingSheets} onPress={() => navigation.push('Outbox')} />
+        </View>
+      ) : null}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
@@ -222,6 +248,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: PAGE_INSET, flexGrow: 1 },
   gap12: { height: 12 },
+  badge: { paddingHorizontal: PAGE_INSET, paddingTop: 12 },
   gap24: { height: 24 },
   gap28: { height: 28 },
 });
