@@ -18,12 +18,16 @@ export const sheets: { uri: string; mimeType?: string; dialogTitle?: string; con
 
 export const printed: { html?: string; width?: number; height?: number }[] = [];
 
+/** While set, printing waits for it: a test can watch what the screen shows meanwhile. */
+export const holds: { print?: Promise<void> } = {};
+
 export function resetFakes(): void {
   disk.clear();
   disk.set(CACHE, null);
   for (const key of Object.keys(faults)) delete faults[key as keyof typeof faults];
   sheets.length = 0;
   printed.length = 0;
+  delete holds.print;
 }
 
 type Part = string | { uri: string };
@@ -106,6 +110,7 @@ let printCount = 0;
 export const print = {
   printToFileAsync: async (options: { html?: string; width?: number; height?: number }) => {
     printed.push(options);
+    await holds.print;
     if (faults.print) throw faults.print;
     if (!disk.has(`${CACHE}Print/`)) disk.set(`${CACHE}Print/`, null);
     printCount += 1;
