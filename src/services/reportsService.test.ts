@@ -1,8 +1,10 @@
+import { JsonFraction } from '../models/json';
 import { DailyAttendanceDetails, TodayAttendanceSummary } from '../models/reports';
 import type { FakeServer } from '../testing/fakeFetch';
 import { installFakeServer, reply } from '../testing/fakeFetch';
 import { clearSession, plantSession } from '../testing/session';
 import { OperationError } from './http';
+import type { ReportAnswer } from './reportsService';
 import { REPORT_PATHS, ReportsService } from './reportsService';
 
 let server: FakeServer;
@@ -71,6 +73,46 @@ describe.each(operations)('%s', (name, path, fallback) => {
   });
 });
 
+const DAY = new Date(2025, 0, 5, 14, 30);
+
+/** The `…Answer` twin of each operation. */
+const answers: Record<
+  (typeof operations)[number][0],
+  (service: ReportsService) => Promise<ReportAnswer<unknown>>
+> = {
+  getTodayAttendanceSummary: (s) => s.getTodayAttendanceAnswer(),
+  getSiteWiseAttendance: (s) => s.getSiteWiseAttendanceAnswer(),
+  getSiteCoverage: (s) => s.getSiteCoverageAnswer(),
+  getWeeklySummary: (s) => s.getWeeklySummaryAnswer(),
+  getDailyAttendanceDetails: (s) => s.getDailyAttendanceAnswer(DAY),
+};
+
+describe.each(operations)('%s with its payload', (name, path) => {
+  test('the same record, and the `data` object with each fraction as it was written', async () => {
+    const body = '{"success":true,"data":{"zone_name":"North Zone","rate":12.0,"n":3}}';
+    server.on('GET', path, reply(200, body));
+    const alone = await call(new ReportsService(), name);
+    const answer = await answers[name](new ReportsService());
+    expect(answer.report).toEqual(alone);
+    expect(answer.payload.zone_name).toBe('North Zone');
+    expect(answer.payload.n).toBe(3);
+    expect(answer.payload.rate).toBeInstanceOf(JsonFraction);
+    expect((answer.payload.rate as JsonFraction).text).toBe('12.0');
+    const requests = server.requestsTo('GET', path);
+    expect(requests.map((r) => r.url)).toEqual([requests[0].url, requests[0].url]);
+  });
+
+  test.each([
+    ['a refusal', reply(200, { success: false, message: 'Zone not found' })],
+    ['a payload the record refuses', reply(200, { success: true, data: { zone_id: '3' } })],
+    ['a 503', reply(503, 'down')],
+  ])('%s fails with the same message', async (_case, answer) => {
+    server.on('GET', path, answer);
+    const alone = await failure(call(new ReportsService(), name));
+    expect(await failure(answers[name](new ReportsService()))).toBe(alone);
+  });
+});
+
 describe('accepted envelopes and the payload', () => {
   test.each([
     ['status "success", data null', { status: 'success', data: null }],
@@ -83,6 +125,14 @@ describe('accepted envelopes and the payload', () => {
     expect(report.zoneName).toBe('');
     expect(report.summary.overview.present).toBe(0);
     expect(report.summary.bySite).toEqual([]);
+  });
+
+  test.each([
+    ['data null', { status: 'success', data: null }],
+    ['no data', { success: true }],
+  ])('%s: the payload handed on is an empty object', async (_case, body) => {
+    server.on('GET', REPORT_PATHS.week, reply(200, body));
+    expect((await new ReportsService().getWeeklySummaryAnswer()).payload).toEqual({});
   });
 
   test('the payload reaches the record with its integer-versus-fraction distinction', async () => {

@@ -44,8 +44,11 @@ type Props = StackScreenProps<RootStackParamList, 'DailyAttendanceDetails'>;
 
 export default function DailyAttendanceDetailsScreen({ route }: Props) {
   const { date } = route.params;
-  const state = useReport('Daily Attendance Details', ACCENT, (service) =>
-    service.getDailyAttendanceDetails(date),
+  const state = useReport(
+    'Daily Attendance Details',
+    ACCENT,
+    (service) => service.getDailyAttendanceAnswer(date),
+    { kind: 'daily', date },
   );
   return (
     <ReportBody state={state}>

@@ -23,7 +23,9 @@ import { coverageStatusBadge } from './statusBadges';
 const ACCENT = palette.accent.reports.coverage;
 
 export default function SiteCoverageScreen() {
-  const state = useReport('Site Coverage', ACCENT, (service) => service.getSiteCoverage());
+  const state = useReport('Site Coverage', ACCENT, (service) => service.getSiteCoverageAnswer(), {
+    kind: 'coverage',
+  });
   return renderReportPage({
     state,
     accent: ACCENT,

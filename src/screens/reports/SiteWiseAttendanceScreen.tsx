@@ -19,8 +19,11 @@ import { siteStatusBadge } from './statusBadges';
 const ACCENT = palette.accent.reports.siteWise;
 
 export default function SiteWiseAttendanceScreen() {
-  const state = useReport('Site-wise Attendance', ACCENT, (service) =>
-    service.getSiteWiseAttendance(),
+  const state = useReport(
+    'Site-wise Attendance',
+    ACCENT,
+    (service) => service.getSiteWiseAttendanceAnswer(),
+    { kind: 'bySite' },
   );
   return renderReportPage({
     state,

@@ -26,8 +26,11 @@ import { useReport } from './useReport';
 const ACCENT = palette.accent.reports.today;
 
 export default function TodayAttendanceReportScreen() {
-  const state = useReport("Today's Attendance", ACCENT, (service) =>
-    service.getTodayAttendanceSummary(),
+  const state = useReport(
+    "Today's Attendance",
+    ACCENT,
+    (service) => service.getTodayAttendanceAnswer(),
+    { kind: 'today' },
   );
   return renderReportPage({
     state,

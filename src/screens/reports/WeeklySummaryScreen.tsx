@@ -19,7 +19,9 @@ import { useReport } from './useReport';
 const ACCENT = palette.accent.reports.weekly;
 
 export default function WeeklySummaryScreen() {
-  const state = useReport('Weekly Summary', ACCENT, (service) => service.getWeeklySummary());
+  const state = useReport('Weekly Summary', ACCENT, (service) => service.getWeeklySummaryAnswer(), {
+    kind: 'week',
+  });
   return renderReportPage({
     state,
     accent: ACCENT,

@@ -1,13 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { createElement, useLayoutEffect, useMemo, useState } from 'react';
 
+import type { ReportSource, ReportShareState } from '../../export';
+import { useReportShare } from '../../export';
 import type { RootNavigation } from '../../navigation/routes';
 import { errorText } from '../../services/http';
+import type { ReportAnswer } from '../../services/reportsService';
 import { ReportsService } from '../../services/reportsService';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import type { ReportTone } from '../../ui/palette';
 import { palette } from '../../ui/palette';
 import { useScreenLoad } from '../shared/useScreenLoad';
+import { ReportShareAction } from './ReportShareAction';
 
 export interface ReportState<T> {
   report: T | null;
@@ -15,6 +19,16 @@ export interface ReportState<T> {
   error: string | null;
   /** The first load, "Retry" and pull-to-refresh all run this. */
   loadReport: () => Promise<void>;
+}
+
+/** Which report a screen shows, for its export; the daily report with the day it asked for. */
+export type ReportExportKind =
+  { kind: 'today' | 'bySite' | 'coverage' | 'week' } | { kind: 'daily'; date: Date };
+
+function sourceOf(target: ReportExportKind, answer: ReportAnswer<unknown>): ReportSource {
+  return target.kind === 'daily'
+    ? { kind: 'daily', payload: answer.payload, date: target.date }
+    : { kind: target.kind, payload: answer.payload };
 }
 
 /** Screens show failures without the type prefix, wherever it stands in a wrapped message. */
@@ -25,23 +39,34 @@ function cleanErrorText(error: unknown): string {
 /**
  * The state every report screen holds: its own ReportsService, the last report, the loading flag
  * and the error text, on the shared load hook. The first load starts on mount, ahead of the
- * first-frame session check, so the two share one validation request.
+ * first-frame session check, so the two share one validation request. The app bar's Share
+ * action exports the report on screen: none while a load runs or after one failed.
  */
 export function useReport<T>(
   title: string,
   accent: ReportTone,
-  fetchReport: (service: ReportsService) => Promise<T>,
+  fetchReport: (service: ReportsService) => Promise<ReportAnswer<T>>,
+  exportAs: ReportExportKind,
 ): ReportState<T> {
   const navigation = useNavigation<RootNavigation>();
   const [service] = useState(() => new ReportsService());
   const { ensureValidSession } = useSessionValidation();
   // A report screen's inputs (the daily report's date) are fixed for its lifetime.
   const [fetchOnce] = useState(() => fetchReport);
+  const [exportKind] = useState(exportAs);
   const report = useScreenLoad(() => fetchOnce(service), {
     ensureValidSession,
-    initialData: null as T | null,
+    initialData: null as ReportAnswer<T> | null,
     describeError: cleanErrorText,
   });
+
+  const shown = !report.isLoading && report.error === null ? report.data : null;
+  const source = useMemo(() => (shown ? sourceOf(exportKind, shown) : null), [shown, exportKind]);
+  const { status, hasReport, isAvailable, share, clear } = useReportShare(source);
+  const shareState = useMemo<ReportShareState>(
+    () => ({ status, hasReport, isAvailable, share, clear }),
+    [status, hasReport, isAvailable, share, clear],
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -49,13 +74,13 @@ export function useReport<T>(
       headerStyle: { backgroundColor: accent.main },
       headerTintColor: palette.onColor.text,
       headerTitleStyle: { color: palette.onColor.text },
-      headerRight: undefined,
+      headerRight: () => createElement(ReportShareAction, { share: shareState }),
     });
-  }, [navigation, title, accent]);
+  }, [navigation, title, accent, shareState]);
 
   // The last good report stays stored after a failure; the body shows the error view instead.
   return {
-    report: report.data,
+    report: report.data?.report ?? null,
     isLoading: report.isLoading,
     error: report.error,
     loadReport: report.load,
