@@ -7,6 +7,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import type { AttendanceRecord } from '../../models/attendance';
 import { STATUS_ABSENT } from '../../models/attendance';
 import type { ReplacementGuard } from '../../models/replacementGuard';
+import { sheetFromParams } from '../../navigation/params';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AttendanceService } from '../../services/attendanceService';
 import { OperationError, errorText } from '../../services/http';
@@ -33,7 +34,9 @@ function chosenCount(choices: Choices): number {
 }
 
 export default function ReplacementGuardsScreen({ navigation, route }: Props) {
-  const { absentGuards, allGuards, siteId, shiftId, date } = route.params;
+  const [{ absentGuards, allGuards, siteId, shiftId, date }] = useState(() =>
+    sheetFromParams(route.params),
+  );
   const [attendanceService] = useState(() => new AttendanceService());
   const { ensureValidSession } = useSessionValidation();
   const { showMessage } = useMessenger();

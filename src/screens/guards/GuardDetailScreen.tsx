@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { AttendanceStatus } from '../../models/guard';
+import { guardFromParam } from '../../navigation/params';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
@@ -77,16 +78,18 @@ function SectionCard({
 export default function GuardDetailScreen() {
   const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'GuardDetail'>>();
+  // The list's record, read back once: it is what the screen shows until the fresh copy comes.
+  const [handedGuard] = useState(() => guardFromParam(route.params.guard));
   const [guardsService] = useState(() => new GuardsService());
   const { ensureValidSession } = useSessionValidation();
   const { showMessage } = useMessenger();
 
   const details = useScreenLoad(
     // Opening asks for the list's guard; a refresh for the one shown, which may be a fresh copy.
-    (id: number = route.params.guard.id) => guardsService.getGuardDetails(id),
+    (id: number = handedGuard.id) => guardsService.getGuardDetails(id),
     {
       ensureValidSession,
-      initialData: route.params.guard,
+      initialData: handedGuard,
       // The shown guard stays as it was.
       onError: (failure) =>
         showMessage({

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button, Dialog, Surface, Text as PaperText, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { apiDate } from '../../models/json';
 import type { RootNavigation } from '../../navigation/routes';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
@@ -174,7 +175,7 @@ export default function ReportsScreen() {
           onDismiss={() => setPicker(null)}
           onConfirm={({ date }) => {
             setPicker(null);
-            if (date) navigation.push('DailyAttendanceDetails', { date });
+            if (date) navigation.push('DailyAttendanceDetails', { date: apiDate(date) });
           }}
         />
       ) : null}
