@@ -29,7 +29,8 @@ export default function SupervisorApp() {
         ref={navigationRef}
         // Browser history and addresses on the web only; Android has its own back button.
         linking={Platform.OS === 'web' ? webLinking : undefined}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        // Each screen names the browser tab itself (useDocumentTitle).
+        documentTitle={{ enabled: false }}
         onStateChange={onStateChange}
       >
         <RootStack boundary={boundary} />

@@ -16,6 +16,7 @@ import TodayAttendanceReportScreen from '../screens/reports/TodayAttendanceRepor
 import WeeklySummaryScreen from '../screens/reports/WeeklySummaryScreen';
 import SitesListScreen from '../screens/sites/SitesListScreen';
 import UnderstaffedSitesScreen from '../screens/sites/UnderstaffedSitesScreen';
+import { AppBarTitle } from '../widgets/ScreenTitle';
 import type { RootStackParamList } from './routes';
 import type { SessionBoundary } from './sessionBoundary';
 import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
@@ -44,6 +45,8 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
       initialRouteName="Splash"
       screenOptions={({ route, navigation }) => ({
         ...appBarOptions,
+        // The title takes focus when its screen comes on top and names the browser tab.
+        headerTitle: (props) => <AppBarTitle {...props} />,
         // On web a card may otherwise grow past the window, and then nothing inside it scrolls.
         cardStyle: { flex: 1 },
         ...((route.params as { transition?: string } | undefined)?.transition === 'fade'

@@ -16,6 +16,7 @@ import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { useSendOnce } from '../shared/useSendOnce';
@@ -128,8 +129,8 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
     navigation.setOptions({
       headerStyle: { backgroundColor: palette.accent.attendance.replacement },
       headerTitle: () => (
-        <View accessibilityRole="header">
-          <Text style={styles.title}>Assign Replacements</Text>
+        <View>
+          <ScreenTitle style={styles.title}>Assign Replacements</ScreenTitle>
           <Text style={styles.subtitle} testID="replacement-subtitle">
             {plural(absentCount, 'absent guard')}
           </Text>

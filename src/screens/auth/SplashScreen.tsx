@@ -7,12 +7,14 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { APP_TITLE } from '../../navigation/documentTitle';
 import { linkTargetFor } from '../../navigation/linking';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { AuthService } from '../../services/authService';
 import { debugLog } from '../../services/debugLog';
 import { useMountedRef } from '../../session/useMountedRef';
 import { palette } from '../../ui/palette';
+import { ScreenTitle } from '../../widgets/ScreenTitle';
 
 export const SPLASH_MIN_MS = 2500;
 export const SCALE_DURATION_MS = 1200;
@@ -131,9 +133,9 @@ export default function SplashScreen() {
             />
           </Animated.View>
           <Animated.View style={[styles.titles, { opacity: fadeProgress }]} testID="splash-titles">
-            <Text style={styles.brand} accessibilityRole="header">
+            <ScreenTitle style={styles.brand} documentTitle={APP_TITLE}>
               TOLVANE
-            </Text>
+            </ScreenTitle>
             <Text style={styles.subtitle}>Zone Controller App</Text>
           </Animated.View>
         </View>

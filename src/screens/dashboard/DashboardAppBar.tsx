@@ -6,6 +6,7 @@ import { Appbar, Menu, Portal, Surface, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../ui/palette';
+import { ScreenTitle } from '../../widgets/ScreenTitle';
 
 export function DashboardAppBar({
   zoneName,
@@ -27,9 +28,7 @@ export function DashboardAppBar({
     >
       <Appbar.Header style={styles.header} elevated={false}>
         <View style={styles.titles}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            Dashboard
-          </Text>
+          <ScreenTitle style={styles.title}>Dashboard</ScreenTitle>
           {zoneName !== '' ? (
             <Text style={styles.zone} numberOfLines={1} testID="dashboard-zone-name">
               {zoneName}

@@ -6,6 +6,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
+import { headingProps } from '../../a11y';
 import { AttendanceStatus } from '../../models/guard';
 import { guardFromParam } from '../../navigation/params';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
@@ -63,7 +64,7 @@ function SectionCard({
         {title ? (
           <View style={styles.cardTitleRow}>
             {titleIcon}
-            <Text style={styles.cardTitle} accessibilityRole="header">
+            <Text style={styles.cardTitle} {...headingProps(2)}>
               {title}
             </Text>
           </View>
@@ -140,7 +141,7 @@ export default function GuardDetailScreen() {
             <Text style={[styles.avatarText, { color: status.color }]}>{guard.initials}</Text>
           </View>
           <View style={styles.headerText}>
-            <Text style={styles.headerName} accessibilityRole="header">
+            <Text style={styles.headerName} {...headingProps(2)}>
               {guard.fullName}
             </Text>
             <Text style={styles.headerId}>{`ID: ${guard.employeeCode}`}</Text>

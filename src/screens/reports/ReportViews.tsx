@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { headingProps } from '../../a11y';
 import { formatRate } from '../../models/reports';
 import type { IconName } from '../../ui/icons';
 import type { ReportTone } from '../../ui/palette';
@@ -83,7 +84,7 @@ export function ReportHeader({
       style={[styles.header, { backgroundColor: accent.tint, borderColor: accent.border }]}
       testID="report-header"
     >
-      <Text style={[styles.headerTitle, { color: accent.darkest }]} accessibilityRole="header">
+      <Text style={[styles.headerTitle, { color: accent.darkest }]} {...headingProps(2)}>
         {title}
       </Text>
       <View style={styles.row}>
@@ -118,7 +119,7 @@ export function ReportCard({
 
 export function CardTitle({ children }: { children: string }) {
   return (
-    <Text style={styles.cardTitle} accessibilityRole="header">
+    <Text style={styles.cardTitle} {...headingProps(2)}>
       {children}
     </Text>
   );
@@ -126,7 +127,7 @@ export function CardTitle({ children }: { children: string }) {
 
 export function SectionTitle({ children }: { children: string }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
+    <Text style={styles.sectionTitle} {...headingProps(2)}>
       {children}
     </Text>
   );
