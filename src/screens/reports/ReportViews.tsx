@@ -15,6 +15,7 @@ import type { IconName } from '../../ui/icons';
 import type { ReportTone } from '../../ui/palette';
 import { palette, reportTones, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { FitText } from '../../widgets/FitText';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import type { ReportState } from './useReport';
 
@@ -153,7 +154,13 @@ export function StatItem({
       testID={`stat-${label}`}
     >
       {icon ? <MaterialIcons name={icon} size={28} color={color.main} /> : null}
-      <Text style={[styles.statValue, { color: color.text }]}>{String(value)}</Text>
+      <FitText
+        style={[styles.statValue, { color: color.text }]}
+        containerStyle={styles.centred}
+        testID={`stat-${label}-value`}
+      >
+        {String(value)}
+      </FitText>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
@@ -192,7 +199,9 @@ export function SummaryStat({
 }) {
   return (
     <View style={styles.summaryStat} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[styles.summaryValue, { color: color.text }]}>{String(value)}</Text>
+      <FitText style={[styles.summaryValue, { color: color.text }]} containerStyle={styles.centred}>
+        {String(value)}
+      </FitText>
       <Text style={styles.smallLabel}>{label}</Text>
     </View>
   );
@@ -347,6 +356,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   statValue: { fontSize: 24, fontWeight: 'bold' },
+  centred: { alignItems: 'center' },
   statLabel: { fontSize: 12, color: palette.text.muted, textAlign: 'center' },
   miniStat: { alignItems: 'flex-start', minWidth: 56 },
   miniValue: { fontSize: 16, fontWeight: 'bold' },
