@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { createElement, useLayoutEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { RootNavigation } from '../../navigation/routes';
 import { errorText } from '../../services/http';
@@ -7,6 +8,7 @@ import { ReportsService } from '../../services/reportsService';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import type { ReportTone } from '../../ui/palette';
 import { palette } from '../../ui/palette';
+import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
 import { useScreenLoad } from '../shared/useScreenLoad';
 
 export interface ReportState<T> {
@@ -43,15 +45,25 @@ export function useReport<T>(
     describeError: cleanErrorText,
   });
 
+  const loadReport = report.load;
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
       headerStyle: { backgroundColor: accent.main },
       headerTintColor: palette.onColor.text,
       headerTitleStyle: { color: palette.onColor.text },
-      headerRight: undefined,
+      // A mouse cannot pull to refresh, so the web build offers the reload in the app bar.
+      headerRight:
+        Platform.OS === 'web'
+          ? () =>
+              createElement(HeaderRefreshButton, {
+                onPress: () => void loadReport(),
+                accessibilityLabel: 'Refresh report',
+                testID: 'report-refresh-action',
+              })
+          : undefined,
     });
-  }, [navigation, title, accent]);
+  }, [navigation, title, accent, loadReport]);
 
   // The last good report stays stored after a failure; the body shows the error view instead.
   return {
