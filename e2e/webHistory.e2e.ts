@@ -297,11 +297,11 @@ test.describe('long values on the web', () => {
     await expectDashboard(page);
     const value = page.getByTestId('stat-totalGuards').getByText('1234567890123', { exact: true });
     await expect(value).toBeVisible();
-    const [fit] = await fitOf(page, '[data-testid="stat-totalGuards-value"]');
+    const [fit] = await fitOf(page, '[data-testid="figure-totalGuards"]');
     expect(fit).toEqual({ text: '1234567890123', fits: true, fontSize: expect.any(Number) });
     expect(fit.fontSize).toBeLessThan(28);
     // A short value keeps its full size.
-    const [short] = await fitOf(page, '[data-testid="stat-totalSites-value"]');
+    const [short] = await fitOf(page, '[data-testid="figure-totalSites"]');
     expect(short).toEqual({ text: '12', fits: true, fontSize: 28 });
     await shoot(page, 'dashboard-long-statistic');
   });
@@ -314,13 +314,13 @@ test.describe('long values on the web', () => {
       await route.fulfill({ response, json: body });
     });
     await page.goto('/reports/today');
-    await expect(visible(page, 'stat-Total Guards-value')).toHaveText('98765432109876', {
+    await expect(visible(page, 'figure-Total Guards')).toHaveText('98765432109876', {
       timeout: 20_000,
     });
-    const [long] = await fitOf(page, '[data-testid="stat-Total Guards-value"]:visible');
+    const [long] = await fitOf(page, '[data-testid="figure-Total Guards"]:visible');
     expect(long.fits).toBe(true);
     expect(long.fontSize).toBeLessThan(24);
-    const [short] = await fitOf(page, '[data-testid="stat-Present-value"]:visible');
+    const [short] = await fitOf(page, '[data-testid="figure-Present"]:visible');
     expect(short).toEqual({ text: '26', fits: true, fontSize: 24 });
     await shoot(page, 'report-long-figure');
   });

@@ -124,7 +124,7 @@ function StatisticCard({ card }: { card: StatCard }) {
         </View>
       </View>
       <View style={styles.bottom}>
-        <FitText style={styles.value} minimumFontScale={0.4} testID={`stat-${card.key}-value`}>
+        <FitText style={styles.value} minimumFontScale={0.4} testID={`figure-${card.key}`}>
           {value}
         </FitText>
         <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">

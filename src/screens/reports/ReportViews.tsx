@@ -157,7 +157,7 @@ export function StatItem({
       <FitText
         style={[styles.statValue, { color: color.text }]}
         containerStyle={styles.centred}
-        testID={`stat-${label}-value`}
+        testID={`figure-${label}`}
       >
         {String(value)}
       </FitText>
