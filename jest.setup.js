@@ -59,9 +59,6 @@ const { loadIconFonts } = require('./src/testing/iconFonts');
 const { runPendingTimersInAct } = require('./src/testing/timers');
 
 const consoleGuard = installConsoleGuard(consoleIsStrict(process.env.JEST_STRICT_CONSOLE));
-// Route params still carry Date objects and whole records, which React Navigation warns about.
-// Removed when params carry only URL-friendly values.
-consoleGuard.allow('warn', /^Non-serializable values were found in the navigation state\./);
 
 beforeAll(async () => {
   await loadIconFonts();

@@ -1,17 +1,41 @@
-import { NavigationContainer } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { useState } from 'react';
+import { Platform } from 'react-native';
 
+import { APP_TITLE } from './navigation/documentTitle';
+import { webLinking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { OfflineSync } from './screens/shared/useOutbox';
+import type { RootStackParamList } from './navigation/routes';
+import { SessionBoundary } from './navigation/sessionBoundary';
 import { AppProviders } from './ui/AppProviders';
 
-export const APP_TITLE = 'Tolvane Supervisory App';
+export { APP_TITLE };
 
 export default function SupervisorApp() {
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [boundary] = useState(() => new SessionBoundary());
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    if (!state) return;
+    // The browser's Forward landed on screens of an ended session: back to where the user was.
+    const back = boundary.observe(state);
+    if (back) navigationRef.resetRoot(back);
+  };
+
   return (
     <AppProviders>
       <OfflineSync />
-      <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
-        <RootStack />
+      <NavigationContainer
+        ref={navigationRef}
+        // Browser history and addresses on the web only; Android has its own back button.
+        linking={Platform.OS === 'web' ? webLinking : undefined}
+        // Each screen names the browser tab itself (useDocumentTitle).
+        documentTitle={{ enabled: false }}
+        onStateChange={onStateChange}
+      >
+        <RootStack boundary={boundary} />
       </NavigationContainer>
     </AppProviders>
   );

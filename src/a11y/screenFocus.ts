@@ -7,6 +7,9 @@ import { focusElement, isWeb } from './platform';
 
 export type HeadingLevel = 1 | 2 | 3 | 4 | 5 | 6;
 
+/** About a second of frames: longer than any screen transition. */
+const TITLE_FOCUS_TRIES = 60;
+
 /**
  * Props that make a Text a heading of the given level: `<h1>`…`<h6>` on the web (react-native-web
  * picks the element from `aria-level`), a header for TalkBack. A screen title (`focusable`) also
@@ -27,8 +30,16 @@ export function headingProps(level: HeadingLevel, { focusable = false } = {}) {
  */
 export function focusScreenTitle(target: FocusTarget | null | undefined): () => void {
   if (isWeb) {
-    focusElement(target);
-    return () => {};
+    // A screen uncovered by two quick Backs can still be hidden (display: none) while the stack
+    // catches up, and a hidden element refuses focus: try again on the next frames for a while.
+    let frame = 0;
+    let tries = 0;
+    const attempt = () => {
+      if (focusElement(target) || ++tries >= TITLE_FOCUS_TRIES) return;
+      frame = requestAnimationFrame(attempt);
+    };
+    attempt();
+    return () => cancelAnimationFrame(frame);
   }
   const frame = requestAnimationFrame(() => focusElement(target));
   return () => cancelAnimationFrame(frame);

@@ -5,7 +5,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { headingProps, useDocumentTitle, useFocusOnScreenFocus } from './screenFocus';
+import {
+  focusScreenTitle,
+  headingProps,
+  useDocumentTitle,
+  useFocusOnScreenFocus,
+} from './screenFocus';
 import { activeTestId, byTestId, cleanupDom, click, renderDom } from './testing/dom';
 
 const Stack = createStackNavigator();
@@ -92,5 +97,40 @@ describe('screen titles in the browser', () => {
     settle();
     expect(activeTestId()).toBe('title-Dashboard');
     expect(document.title).toBe('Dashboard · Tolvane Supervisory App');
+  });
+});
+
+describe('focusScreenTitle in the browser', () => {
+  test('a title that cannot take focus yet gets it once it can, within a second of frames', () => {
+    const title = document.createElement('h1');
+    title.tabIndex = -1;
+    focusScreenTitle(title);
+    expect(document.activeElement).toBe(document.body);
+    // The screen is drawn a few frames later, as after two quick Backs.
+    act(() => jest.advanceTimersByTime(100));
+    document.body.appendChild(title);
+    act(() => jest.advanceTimersByTime(50));
+    expect(document.activeElement).toBe(title);
+    title.remove();
+  });
+
+  test('it gives up after a while, and cancelling stops it at once', () => {
+    const late = document.createElement('h1');
+    late.tabIndex = -1;
+    focusScreenTitle(late);
+    act(() => jest.advanceTimersByTime(2000));
+    document.body.appendChild(late);
+    act(() => jest.advanceTimersByTime(100));
+    expect(document.activeElement).toBe(document.body);
+
+    const cancelled = document.createElement('h1');
+    cancelled.tabIndex = -1;
+    const cancel = focusScreenTitle(cancelled);
+    cancel();
+    document.body.appendChild(cancelled);
+    act(() => jest.advanceTimersByTime(100));
+    expect(document.activeElement).toBe(document.body);
+    late.remove();
+    cancelled.remove();
   });
 });

@@ -1,3 +1,4 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import AttendanceCheckScreen from '../screens/attendance/AttendanceCheckScreen';
@@ -16,27 +17,62 @@ import TodayAttendanceReportScreen from '../screens/reports/TodayAttendanceRepor
 import WeeklySummaryScreen from '../screens/reports/WeeklySummaryScreen';
 import SitesListScreen from '../screens/sites/SitesListScreen';
 import UnderstaffedSitesScreen from '../screens/sites/UnderstaffedSitesScreen';
+import { AppBarTitle } from '../widgets/ScreenTitle';
 import type { RootStackParamList } from './routes';
+import type { SessionBoundary } from './sessionBoundary';
 import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-export function RootStack() {
+type DashboardNavigation = StackNavigationProp<RootStackParamList, 'Dashboard'>;
+
+/**
+ * Opens the screen a web address asked for over the dashboard, once the dashboard has come in.
+ * By then the history holds the dashboard's own entry, so the screen gets a second one and the
+ * browser's Back leads from it to the dashboard.
+ */
+function openLinkTarget(navigation: DashboardNavigation, dashboardKey: string) {
+  const state = navigation.getState();
+  if (state.routes[state.index]?.key !== dashboardKey) return;
+  const target = (state.routes[state.index].params as RootStackParamList['Dashboard'])?.open;
+  if (!target) return;
+  navigation.setParams({ open: undefined });
+  navigation.push(target.name, target.params as never);
+}
+
+export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
         ...appBarOptions,
+        // The title takes focus when its screen comes on top and names the browser tab.
+        headerTitle: (props) => <AppBarTitle {...props} />,
         // On web a card may otherwise grow past the window, and then nothing inside it scrolls.
         cardStyle: { flex: 1 },
         ...((route.params as { transition?: string } | undefined)?.transition === 'fade'
           ? fadeRouteOptions
           : standardRouteOptions),
+        ...(boundary?.isStale(navigation.getState()) ? { headerShown: false } : {}),
       })}
+      // Screens of an ended session that the browser brought back draw nothing, not even for
+      // the moment until the app turns back (see App).
+      screenLayout={({ children, navigation }) =>
+        boundary?.isStale(navigation.getState()) ? <></> : children
+      }
     >
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Dashboard"
+        component={DashboardScreen}
+        options={{ headerShown: false }}
+        listeners={({ navigation, route }) => ({
+          transitionEnd: (event) => {
+            if (!event.data.closing) openLinkTarget(navigation, route.key);
+          },
+        })}
+      />
       {/* sites-and-guards screens */}
       <Stack.Screen name="GuardsList" component={GuardsListScreen} />
       <Stack.Screen name="GuardDetail" component={GuardDetailScreen} />

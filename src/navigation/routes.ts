@@ -1,9 +1,8 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { AttendanceRecord } from '../models/attendance';
-import type { Guard } from '../models/guard';
 import type { UnderstaffedSite } from '../models/understaffedSite';
+import type { GuardParam, SheetParams } from './params';
 
 /** `fade` asks for the 500 ms fade route instead of the standard page transition. */
 export interface TransitionParams {
@@ -17,36 +16,52 @@ export interface GuardsListParams {
 }
 
 /**
- * Every screen of the one stack and what it is handed when opened. Records travel as params
- * (a guard, the understaffed sites, an attendance sheet), so they are never reloaded on arrival.
+ * A screen that a web address alone can open, with the params the address carried. The splash
+ * hands it to the dashboard, which opens it on top of itself once it is shown.
+ */
+export interface LinkTarget {
+  name: 'GuardsList' | 'SitesList' | 'AttendanceCheck' | 'Reports' | ReportRouteName;
+  params?: object;
+}
+
+export type ReportRouteName =
+  | 'TodayAttendanceReport'
+  | 'DailyAttendanceDetails'
+  | 'SiteWiseAttendance'
+  | 'SiteCoverage'
+  | 'WeeklySummary';
+
+/**
+ * Every screen of the one stack and what it is handed when opened.
+ *
+ * What a web address can carry travels as plain values (ids, API dates), so that the browser
+ * history can name the screen. Records (a guard, the understaffed sites, the lines of a sheet)
+ * travel whole, so the screen shows them at once without asking the server again; no address can
+ * carry them, and a screen that needs one is never opened from an address (see linking.ts).
  */
 export type RootStackParamList = {
-  Splash: undefined;
+  /** `link`: the web address the app was started with, for the splash to follow once signed in. */
+  Splash: { link?: string } | undefined;
   Login: TransitionParams | undefined;
-  Dashboard: TransitionParams | undefined;
+  Dashboard: (TransitionParams & { open?: LinkTarget }) | undefined;
   // sites-and-guards routes
   /** No params: the whole zone; a site's id: that site's guards. */
   GuardsList: GuardsListParams | undefined;
-  GuardDetail: { guard: Guard };
+  /** `id` names the guard in the address; `guard` is the list's record, shown at once. */
+  GuardDetail: { id: number; guard: GuardParam };
   SitesList: undefined;
   UnderstaffedSites: { understaffedSites: UnderstaffedSite[] };
   // attendance routes
   AttendanceCheck: undefined;
   /** The marked sheet with its absentees; the sheet is sent from there, with the replacements. */
-  ReplacementGuards: {
-    absentGuards: readonly AttendanceRecord[];
-    allGuards: readonly AttendanceRecord[];
-    siteId: number;
-    shiftId: number;
-    date: Date;
-  };
+  ReplacementGuards: SheetParams;
   /** The sheets kept on the phone that wait to be sent. */
   Outbox: undefined;
   // reports routes
   Reports: undefined;
   TodayAttendanceReport: undefined;
-  /** The day picked in the hub; only its local calendar day is asked for. */
-  DailyAttendanceDetails: { date: Date };
+  /** The day picked in the hub, as an API date. */
+  DailyAttendanceDetails: { date: string };
   SiteWiseAttendance: undefined;
   SiteCoverage: undefined;
   WeeklySummary: undefined;

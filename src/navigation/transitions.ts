@@ -6,8 +6,15 @@ import { appBarColors } from '../ui/theme';
 
 export const FADE_DURATION_MS = 500;
 
+/**
+ * The stack leaves transitions off on the web unless a screen names one; `default` with our own
+ * interpolator and timing keeps every platform on the same transitions.
+ */
+const ANIMATED: StackNavigationOptions = { animation: 'default' };
+
 /** The fade route: the new page's opacity follows the 500 ms transition from 0 to 1. */
 export const fadeRouteOptions: StackNavigationOptions = {
+  ...ANIMATED,
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
   transitionSpec: {
     open: { animation: 'timing', config: { duration: FADE_DURATION_MS } },
@@ -17,10 +24,12 @@ export const fadeRouteOptions: StackNavigationOptions = {
 };
 
 /** The standard page route of the platform. */
-export const standardRouteOptions: StackNavigationOptions =
-  Platform.OS === 'ios'
+export const standardRouteOptions: StackNavigationOptions = {
+  ...ANIMATED,
+  ...(Platform.OS === 'ios'
     ? TransitionPresets.SlideFromRightIOS
-    : TransitionPresets.FadeFromBottomAndroid;
+    : TransitionPresets.FadeFromBottomAndroid),
+};
 
 export const appBarOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: appBarColors.background, elevation: appBarColors.elevation },

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { RootNavigation } from '../navigation/routes';
+import { leaveAlone } from '../navigation/sessionBoundary';
 import type { ValidationContext } from '../services/authWrapper';
 import {
   SESSION_EXPIRED_BAR_COLOR,
@@ -38,7 +39,7 @@ export function useSessionValidation(): SessionValidation {
           durationMs: 3000,
           floating: true,
         }),
-      resetToLogin: () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
+      resetToLogin: () => navigation.dispatch(leaveAlone('Login')),
     }),
     [mounted, navigation, showMessage],
   );

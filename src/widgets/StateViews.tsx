@@ -9,6 +9,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { headingProps } from '../a11y';
 import type { IconName } from '../ui/icons';
 import { materialIcon } from '../ui/icons';
 import { palette } from '../ui/palette';
@@ -110,7 +111,7 @@ export function EmptyStateWidget({
       ) : (
         <MaterialIcons name={icon} size={iconSize} color={palette.icon.empty} />
       )}
-      <Text style={boxed ? styles.boxedTitle : styles.emptyTitle} accessibilityRole="header">
+      <Text style={boxed ? styles.boxedTitle : styles.emptyTitle} {...headingProps(2)}>
         {title}
       </Text>
       {message ? (
@@ -191,7 +192,7 @@ export function ErrorView({
         <View style={styles.errorCardView} testID={testID}>
           <MaterialIcons name="error-outline" size={56} color={palette.feedback.error} />
           {title ? (
-            <Text style={styles.cardTitle} accessibilityRole="header">
+            <Text style={styles.cardTitle} {...headingProps(2)}>
               {title}
             </Text>
           ) : null}
@@ -234,7 +235,7 @@ export function ErrorView({
         <MaterialIcons name="error-outline" size={48} color={palette.feedback.errorStrong} />
       </View>
       {title ? (
-        <Text style={styles.boxedTitle} accessibilityRole="header">
+        <Text style={styles.boxedTitle} {...headingProps(2)}>
           {title}
         </Text>
       ) : null}

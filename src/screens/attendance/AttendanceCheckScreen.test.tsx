@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { AttendanceRecord } from '../../models/attendance';
 import { getOffline } from '../../offline';
+import { sheetFromParams } from '../../navigation/params';
+import type { RootStackParamList } from '../../navigation/routes';
 import { DESCRIBED } from '../../testing/colors';
 import type { FakeServer, ScriptedResponse } from '../../testing/fakeFetch';
 import { reply } from '../../testing/fakeFetch';
@@ -260,10 +261,9 @@ describe('selection and roster', () => {
     await chooseAbsent(101, 'No Show');
     fireEvent.press(screen.getByTestId('attendance-submit'));
     await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard', 'ReplacementGuards']));
-    const { date, allGuards } = view.currentParams() as {
-      date: Date;
-      allGuards: AttendanceRecord[];
-    };
+    const { date, allGuards } = sheetFromParams(
+      view.currentParams() as RootStackParamList['ReplacementGuards'],
+    );
     const day = (d: Date) =>
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     expect(day(date)).toBe(loadedFor);
@@ -446,13 +446,7 @@ describe('submission', () => {
     await waitFor(() => expect(counts()).toEqual([10, 7, 3]));
     doubleTap('attendance-submit');
     await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard', 'ReplacementGuards']));
-    const params = view.currentParams() as {
-      absentGuards: AttendanceRecord[];
-      allGuards: AttendanceRecord[];
-      siteId: number;
-      shiftId: number;
-      date: Date;
-    };
+    const params = sheetFromParams(view.currentParams() as RootStackParamList['ReplacementGuards']);
     expect(params.absentGuards.map((g) => [g.employeeId, g.reason])).toEqual([
       [101, 'No Show'],
       [103, 'Annual leave'],

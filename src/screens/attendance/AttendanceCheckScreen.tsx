@@ -7,6 +7,7 @@ import { Button, IconButton } from 'react-native-paper';
 import type { AttendanceRecord, MembersAttendanceResponse } from '../../models/attendance';
 import { STATUS_ABSENT, STATUS_ON_LEAVE, STATUS_PRESENT } from '../../models/attendance';
 import type { Site } from '../../models/site';
+import { sheetParams } from '../../navigation/params';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { SheetKey } from '../../offline';
 import { getOffline, isNoConnectionFailure, offlineSitesText } from '../../offline';
@@ -366,15 +367,18 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
     const absentees = lines.filter((line) => line.status === STATUS_ABSENT);
     if (absentees.length > 0) {
       sender.leave(() =>
-        navigation.replace('ReplacementGuards', {
-          absentGuards: absentees,
-          allGuards: lines,
-          siteId: selectedSite.id,
-          shiftId: selectedShiftId,
-          // The sheet's own date: after a failed reload for another date the lines on screen
-          // still belong to the date they were loaded for, and candidates must be free on that day.
-          date: lines[0].date,
-        }),
+        navigation.replace(
+          'ReplacementGuards',
+          sheetParams({
+            absentGuards: absentees,
+            allGuards: lines,
+            siteId: selectedSite.id,
+            shiftId: selectedShiftId,
+            // The sheet's own date: after a failed reload for another date the lines on screen
+            // still belong to the date they were loaded for, and candidates must be free on that day.
+            date: lines[0].date,
+          }),
+        ),
       );
       return;
     }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AttendanceRecord } from '../../models/attendance';
 import type { JsonObject } from '../../models/json';
 import { getOffline } from '../../offline';
+import { sheetParams } from '../../navigation/params';
 import type { FakeServer, ScriptedResponse } from '../../testing/fakeFetch';
 import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -56,7 +57,7 @@ function open(absentGuards = ABSENT, allGuards = SHEET) {
   return renderScreen(
     'ReplacementGuards',
     ReplacementGuardsScreen,
-    { absentGuards, allGuards, siteId: 12, shiftId: 2, date: DATE },
+    sheetParams({ absentGuards, allGuards, siteId: 12, shiftId: 2, date: DATE }),
     [{ name: 'Dashboard' }],
   );
 }

@@ -7,6 +7,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import type { AttendanceRecord } from '../../models/attendance';
 import { STATUS_ABSENT } from '../../models/attendance';
 import type { ReplacementGuard } from '../../models/replacementGuard';
+import { sheetFromParams } from '../../navigation/params';
 import type { RootStackParamList } from '../../navigation/routes';
 import { getOffline } from '../../offline';
 import type { ReplacementMap } from '../../services/attendanceService';
@@ -17,6 +18,7 @@ import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { useSendOnce } from '../shared/useSendOnce';
@@ -78,7 +80,9 @@ function sheetLines(
 }
 
 export default function ReplacementGuardsScreen({ navigation, route }: Props) {
-  const { absentGuards, allGuards, siteId, shiftId, date } = route.params;
+  const [{ absentGuards, allGuards, siteId, shiftId, date }] = useState(() =>
+    sheetFromParams(route.params),
+  );
   const [attendanceService] = useState(() => new AttendanceService());
   const { ensureValidSession } = useSessionValidation();
   const { showMessage } = useMessenger();
@@ -174,8 +178,8 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
     navigation.setOptions({
       headerStyle: { backgroundColor: palette.accent.attendance.replacement },
       headerTitle: () => (
-        <View accessibilityRole="header">
-          <Text style={styles.title}>Assign Replacements</Text>
+        <View>
+          <ScreenTitle style={styles.title}>Assign Replacements</ScreenTitle>
           <Text style={styles.subtitle} testID="replacement-subtitle">
             {plural(absentCount, 'absent guard')}
           </Text>

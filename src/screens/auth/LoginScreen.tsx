@@ -20,6 +20,7 @@ import { errorText } from '../../services/http';
 import { useMountedRef } from '../../session/useMountedRef';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
+import { ScreenTitle } from '../../widgets/ScreenTitle';
 
 export function validateUsername(value: string): string | null {
   return value === '' ? 'Please enter your username' : null;
@@ -79,9 +80,9 @@ export default function LoginScreen() {
               accessibilityElementsHidden
               importantForAccessibility="no"
             />
-            <Text style={styles.title} accessibilityRole="header">
+            <ScreenTitle style={styles.title} numberOfLines={0}>
               App User Login
-            </Text>
+            </ScreenTitle>
             <Text style={styles.subtitle}>Sign in to manage your zone</Text>
             <Card style={styles.card} elevation={5}>
               <Card.Content style={styles.cardContent}>

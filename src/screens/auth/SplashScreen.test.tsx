@@ -27,8 +27,8 @@ afterEach(() => {
 });
 
 /** Renders the splash, lets the 2.5 s pass and the check run, and gives the stack. */
-async function runSplash() {
-  const view = renderScreen('Splash', SplashScreen);
+async function runSplash(params?: { link: string }) {
+  const view = renderScreen('Splash', SplashScreen, params);
   await act(async () => {
     jest.advanceTimersByTime(2499);
   });
@@ -46,6 +46,27 @@ async function runSplash() {
 }
 
 describe('startup routing', () => {
+  test.each([
+    ['/reports/today', true, { transition: 'fade', open: { name: 'TodayAttendanceReport' } }],
+    [
+      '/guards?siteId=4',
+      true,
+      { transition: 'fade', open: { name: 'GuardsList', params: { siteId: 4 } } },
+    ],
+    // The guard detail needs the list's record, which no address carries.
+    ['/guards/109', true, { transition: 'fade' }],
+    // Signed out, the address is dropped: the login leads to the dashboard only.
+    ['/reports/today', false, { transition: 'fade' }],
+  ])('opened at %s, signed in %s: the splash hands on %j', async (link, signedIn, params) => {
+    if (signedIn) {
+      await plantSession({ token: 'tok-ok' });
+      server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+    }
+    const view = await runSplash({ link });
+    expect(view.stackNames()).toEqual([signedIn ? 'Dashboard' : 'Login']);
+    expect(view.currentParams()).toEqual(params);
+  });
+
   test('no stored token: login through the fade, no request', async () => {
     const view = await runSplash();
     expect(view.stackNames()).toEqual(['Login']);

@@ -1,4 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -6,11 +7,14 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '../../navigation/routes';
+import { APP_TITLE } from '../../navigation/documentTitle';
+import { linkTargetFor } from '../../navigation/linking';
+import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { AuthService } from '../../services/authService';
 import { debugLog } from '../../services/debugLog';
 import { useMountedRef } from '../../session/useMountedRef';
 import { palette } from '../../ui/palette';
+import { ScreenTitle } from '../../widgets/ScreenTitle';
 
 export const SPLASH_MIN_MS = 2500;
 export const SCALE_DURATION_MS = 1200;
@@ -37,6 +41,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export default function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Splash'>>();
+  // The web address the app was opened with; only a good session may follow it.
+  const [linkTarget] = useState(() => {
+    const link = route.params?.link;
+    return link === undefined ? null : linkTargetFor(link);
+  });
   const mounted = useMountedRef();
   // Created with the screen and kept for its life, as the animation drivers are.
   const [fadeProgress] = useState(() => new Animated.Value(0));
@@ -83,7 +93,12 @@ export default function SplashScreen() {
           return;
         }
         if (await authService.validateToken()) {
-          if (mounted.current) navigation.replace('Dashboard', { transition: 'fade' });
+          if (mounted.current) {
+            navigation.replace('Dashboard', {
+              transition: 'fade',
+              ...(linkTarget ? { open: linkTarget } : {}),
+            });
+          }
           return;
         }
         await authService.logout();
@@ -94,7 +109,7 @@ export default function SplashScreen() {
       }
     };
     void checkAuth();
-  }, [mounted, navigation]);
+  }, [linkTarget, mounted, navigation]);
 
   return (
     <LinearGradient
@@ -118,9 +133,9 @@ export default function SplashScreen() {
             />
           </Animated.View>
           <Animated.View style={[styles.titles, { opacity: fadeProgress }]} testID="splash-titles">
-            <Text style={styles.brand} accessibilityRole="header">
+            <ScreenTitle style={styles.brand} documentTitle={APP_TITLE}>
               TOLVANE
-            </Text>
+            </ScreenTitle>
             <Text style={styles.subtitle}>Zone Controller App</Text>
           </Animated.View>
         </View>

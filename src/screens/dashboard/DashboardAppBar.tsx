@@ -2,10 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu, Portal, Surface, Tooltip } from 'react-native-paper';
+import { Appbar, Menu, Portal, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../ui/palette';
+import { AppBarTooltip } from '../../widgets/HeaderRefreshButton';
+import { ScreenTitle } from '../../widgets/ScreenTitle';
 
 export function DashboardAppBar({
   zoneName,
@@ -27,16 +29,14 @@ export function DashboardAppBar({
     >
       <Appbar.Header style={styles.header} elevated={false}>
         <View style={styles.titles}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            Dashboard
-          </Text>
+          <ScreenTitle style={styles.title}>Dashboard</ScreenTitle>
           {zoneName !== '' ? (
             <Text style={styles.zone} numberOfLines={1} testID="dashboard-zone-name">
               {zoneName}
             </Text>
           ) : null}
         </View>
-        <Tooltip title="Refresh">
+        <AppBarTooltip title="Refresh">
           <Appbar.Action
             icon={() => <MaterialIcons name="refresh" size={22} color={palette.onColor.text} />}
             color={palette.onColor.text}
@@ -44,7 +44,7 @@ export function DashboardAppBar({
             testID="dashboard-refresh"
             accessibilityLabel="Refresh"
           />
-        </Tooltip>
+        </AppBarTooltip>
         <Appbar.Action
           icon={() => (
             <MaterialIcons name="account-circle" size={22} color={palette.onColor.text} />

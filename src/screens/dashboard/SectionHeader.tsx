@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '../../a11y';
 import type { IconName } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
 
@@ -22,7 +23,7 @@ export function SectionHeader({
       <View style={[styles.box, { backgroundColor: tint ?? withAlpha(color, 0.1) }]}>
         <MaterialIcons name={icon} size={20} color={color} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(2)}>
         {title}
       </Text>
     </View>

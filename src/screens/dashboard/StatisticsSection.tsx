@@ -8,6 +8,7 @@ import type { DashboardStatsMap } from '../../services/dashboardService';
 import type { IconName } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { FitText } from '../../widgets/FitText';
 import type { GridLayout } from './ContentGrid';
 import { ContentGrid, gridCardStyle } from './ContentGrid';
 import { countOf } from './countOf';
@@ -123,9 +124,9 @@ function StatisticCard({ card }: { card: StatCard }) {
         </View>
       </View>
       <View style={styles.bottom}>
-        <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4}>
+        <FitText style={styles.value} minimumFontScale={0.4} testID={`figure-${card.key}`}>
           {value}
-        </Text>
+        </FitText>
         <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
           {card.label}
         </Text>

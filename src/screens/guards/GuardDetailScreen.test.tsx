@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Guard } from '../../models/guard';
 import type { JsonObject } from '../../models/json';
+import { guardParam } from '../../navigation/params';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -24,7 +25,9 @@ function details(json: JsonObject) {
 async function open(listJson: JsonObject, fresh: ReturnType<typeof reply>) {
   const guard = Guard.fromJson({ ...BASE, ...listJson });
   server.on('GET', `/api/v1/guards/${guard.id}`, fresh);
-  renderScreen('GuardDetail', GuardDetailScreen, { guard }, [{ name: 'GuardsList' }]);
+  renderScreen('GuardDetail', GuardDetailScreen, { id: guard.id, guard: guardParam(guard) }, [
+    { name: 'GuardsList' },
+  ]);
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 }
 
@@ -56,7 +59,7 @@ test('the fetched record replaces the list record', async () => {
 test('a guard with id 0 asks for guard 0', async () => {
   const guard = Guard.fromJson({ employee_code: 'X' });
   server.on('GET', '/api/v1/guards/0', details({ employee_id: 0 }));
-  renderScreen('GuardDetail', GuardDetailScreen, { guard });
+  renderScreen('GuardDetail', GuardDetailScreen, { id: guard.id, guard: guardParam(guard) });
   await waitFor(() => expect(server.requestsTo('GET', '/api/v1/guards/0')).toHaveLength(1));
 });
 

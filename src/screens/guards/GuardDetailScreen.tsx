@@ -6,7 +6,9 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
+import { headingProps } from '../../a11y';
 import { AttendanceStatus } from '../../models/guard';
+import { guardFromParam } from '../../navigation/params';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
@@ -62,7 +64,7 @@ function SectionCard({
         {title ? (
           <View style={styles.cardTitleRow}>
             {titleIcon}
-            <Text style={styles.cardTitle} accessibilityRole="header">
+            <Text style={styles.cardTitle} {...headingProps(2)}>
               {title}
             </Text>
           </View>
@@ -77,16 +79,18 @@ function SectionCard({
 export default function GuardDetailScreen() {
   const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'GuardDetail'>>();
+  // The list's record, read back once: it is what the screen shows until the fresh copy comes.
+  const [handedGuard] = useState(() => guardFromParam(route.params.guard));
   const [guardsService] = useState(() => new GuardsService());
   const { ensureValidSession } = useSessionValidation();
   const { showMessage } = useMessenger();
 
   const details = useScreenLoad(
     // Opening asks for the list's guard; a refresh for the one shown, which may be a fresh copy.
-    (id: number = route.params.guard.id) => guardsService.getGuardDetails(id),
+    (id: number = handedGuard.id) => guardsService.getGuardDetails(id),
     {
       ensureValidSession,
-      initialData: route.params.guard,
+      initialData: handedGuard,
       // The shown guard stays as it was.
       onError: (failure) =>
         showMessage({
@@ -137,7 +141,7 @@ export default function GuardDetailScreen() {
             <Text style={[styles.avatarText, { color: status.color }]}>{guard.initials}</Text>
           </View>
           <View style={styles.headerText}>
-            <Text style={styles.headerName} accessibilityRole="header">
+            <Text style={styles.headerName} {...headingProps(2)}>
               {guard.fullName}
             </Text>
             <Text style={styles.headerId}>{`ID: ${guard.employeeCode}`}</Text>

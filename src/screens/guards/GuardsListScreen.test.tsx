@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { guardFromParam } from '../../navigation/params';
+import type { RootStackParamList } from '../../navigation/routes';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -161,9 +163,9 @@ describe('whole zone', () => {
     await waitFor(() =>
       expect(view.stackNames()).toEqual(['Dashboard', 'GuardsList', 'GuardDetail']),
     );
-    expect((view.currentParams() as { guard: { fullName: string } }).guard.fullName).toBe(
-      'Abena Asante',
-    );
+    const params = view.currentParams() as RootStackParamList['GuardDetail'];
+    expect(params.id).toBe(5);
+    expect(guardFromParam(params.guard).fullName).toBe('Abena Asante');
   });
 });
 

@@ -6,6 +6,7 @@ import { Chip } from 'react-native-paper';
 
 import type { Guard } from '../../models/guard';
 import { AttendanceStatus, attendanceStatusText } from '../../models/guard';
+import { guardParam } from '../../navigation/params';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { debugLog } from '../../services/debugLog';
 import { GuardsService } from '../../services/guardsService';
@@ -118,7 +119,7 @@ export default function GuardsListScreen() {
   };
 
   const openGuard = useCallback(
-    (guard: Guard) => navigation.push('GuardDetail', { guard }),
+    (guard: Guard) => navigation.push('GuardDetail', { id: guard.id, guard: guardParam(guard) }),
     [navigation],
   );
 

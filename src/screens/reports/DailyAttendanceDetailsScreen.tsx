@@ -16,6 +16,7 @@ import type {
   DailySummary,
 } from '../../models/reports';
 import { formatRate } from '../../models/reports';
+import { dateFromApiDate } from '../../navigation/params';
 import type { RootStackParamList } from '../../navigation/routes';
 import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
@@ -43,7 +44,8 @@ export function lookOf(attendanceStatus: string) {
 type Props = StackScreenProps<RootStackParamList, 'DailyAttendanceDetails'>;
 
 export default function DailyAttendanceDetailsScreen({ route }: Props) {
-  const { date } = route.params;
+  // A text that names no day asks for none: the service refuses an invalid date.
+  const date = dateFromApiDate(route.params.date) ?? new Date(Number.NaN);
   const state = useReport(
     'Daily Attendance Details',
     ACCENT,

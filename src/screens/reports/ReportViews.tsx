@@ -9,11 +9,13 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { headingProps } from '../../a11y';
 import { formatRate } from '../../models/reports';
 import type { IconName } from '../../ui/icons';
 import type { ReportTone } from '../../ui/palette';
 import { palette, reportTones, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { FitText } from '../../widgets/FitText';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import type { ReportState } from './useReport';
 
@@ -112,7 +114,7 @@ export function ReportHeader({
       style={[styles.header, { backgroundColor: accent.tint, borderColor: accent.border }]}
       testID="report-header"
     >
-      <Text style={[styles.headerTitle, { color: accent.darkest }]} accessibilityRole="header">
+      <Text style={[styles.headerTitle, { color: accent.darkest }]} {...headingProps(2)}>
         {title}
       </Text>
       <View style={styles.row}>
@@ -152,7 +154,7 @@ export function ReportCard({
 
 export function CardTitle({ children }: { children: string }) {
   return (
-    <Text style={styles.cardTitle} accessibilityRole="header">
+    <Text style={styles.cardTitle} {...headingProps(2)}>
       {children}
     </Text>
   );
@@ -160,7 +162,7 @@ export function CardTitle({ children }: { children: string }) {
 
 export function SectionTitle({ children }: { children: string }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
+    <Text style={styles.sectionTitle} {...headingProps(2)}>
       {children}
     </Text>
   );
@@ -186,7 +188,13 @@ export function StatItem({
       testID={`stat-${label}`}
     >
       {icon ? <MaterialIcons name={icon} size={28} color={color.main} /> : null}
-      <Text style={[styles.statValue, { color: color.text }]}>{String(value)}</Text>
+      <FitText
+        style={[styles.statValue, { color: color.text }]}
+        containerStyle={styles.centred}
+        testID={`figure-${label}`}
+      >
+        {String(value)}
+      </FitText>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
@@ -216,9 +224,16 @@ export function MiniStat({
       accessible
       accessibilityLabel={`${label}: ${value}`}
     >
-      <Text style={[summary ? styles.summaryValue : styles.miniValue, { color: color.text }]}>
-        {String(value)}
-      </Text>
+      {summary ? (
+        <FitText
+          style={[styles.summaryValue, { color: color.text }]}
+          containerStyle={styles.centred}
+        >
+          {String(value)}
+        </FitText>
+      ) : (
+        <Text style={[styles.miniValue, { color: color.text }]}>{String(value)}</Text>
+      )}
       <Text style={styles.smallLabel}>{label}</Text>
     </View>
   );
@@ -379,6 +394,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   statValue: { fontSize: 24, fontWeight: 'bold' },
+  centred: { alignItems: 'center' },
   statLabel: { fontSize: 12, color: palette.text.muted, textAlign: 'center' },
   miniStat: { alignItems: 'flex-start', minWidth: 56 },
   miniValue: { fontSize: 16, fontWeight: 'bold' },

@@ -119,8 +119,8 @@ describe('the daily report date picker', () => {
       await jest.advanceTimersByTimeAsync(50);
     });
     expect(view.stackNames()).toEqual(['Dashboard', 'Reports', 'DailyAttendanceDetails']);
-    const { date } = view.currentParams() as { date: Date };
-    expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2026, 2, 15]);
+    // The day travels as the API writes it, so that the browser's address can name it.
+    expect(view.currentParams()).toEqual({ date: '2026-03-15' });
   });
 
   test('a picked day is handed over as it is; dismissing opens nothing', async () => {
@@ -134,7 +134,7 @@ describe('the daily report date picker', () => {
     const picked = new Date(2025, 5, 1);
     await act(async () => picker(view).props.onConfirm({ date: picked }));
     expect(view.stackNames()).toEqual(['Dashboard', 'Reports', 'DailyAttendanceDetails']);
-    expect(view.currentParams()).toEqual({ date: picked });
+    expect(view.currentParams()).toEqual({ date: '2025-06-01' });
   });
 
   test('a picker closed without a date opens nothing', async () => {

@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button, Dialog, Surface, Text as PaperText, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { headingProps } from '../../a11y';
+import { apiDate } from '../../models/json';
 import type { RootNavigation } from '../../navigation/routes';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
@@ -156,7 +158,7 @@ export default function ReportsScreen() {
         testID="reports-hub"
       >
         <View style={styles.column}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...headingProps(2)}>
             Attendance Reports
           </Text>
           {categories.map((category) => (
@@ -174,7 +176,7 @@ export default function ReportsScreen() {
           onDismiss={() => setPicker(null)}
           onConfirm={({ date }) => {
             setPicker(null);
-            if (date) navigation.push('DailyAttendanceDetails', { date });
+            if (date) navigation.push('DailyAttendanceDetails', { date: apiDate(date) });
           }}
         />
       ) : null}
@@ -185,7 +187,7 @@ export default function ReportsScreen() {
 function ReportCategory({ title, items }: { title: string; items: ReportItem[] }) {
   return (
     <View style={styles.category}>
-      <Text style={styles.categoryTitle} accessibilityRole="header">
+      <Text style={styles.categoryTitle} {...headingProps(3)}>
         {title}
       </Text>
       {items.map((item) => (

@@ -31,7 +31,8 @@ type ReportRoute =
   | 'SiteCoverage'
   | 'WeeklySummary';
 
-const DAY = new Date(2025, 0, 5, 9, 30);
+/** The daily report's day, as the hub hands it over. */
+const DAY = '2025-01-05';
 
 async function openReport(
   route: ReportRoute,

@@ -44,7 +44,7 @@ type ReportRoute =
   | 'SiteCoverage'
   | 'WeeklySummary';
 
-const DAY = new Date(2025, 0, 5, 9, 30);
+const DAY = '2025-01-05';
 
 /** Route, screen, path, the answer's data, CSV names, a CSV row, the PDF name. */
 type ReportCase = [ReportRoute, ComponentType<any>, string, string, string[], string, string];

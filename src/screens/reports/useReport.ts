@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { createElement, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, View } from 'react-native';
 
 import type { ReportSource, ReportShareState } from '../../export';
 import { useReportShare } from '../../export';
@@ -10,6 +11,7 @@ import { ReportsService } from '../../services/reportsService';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import type { ReportTone } from '../../ui/palette';
 import { palette } from '../../ui/palette';
+import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { ReportShareAction } from './ReportShareAction';
 
@@ -68,15 +70,30 @@ export function useReport<T>(
     [status, hasReport, isAvailable, share, clear],
   );
 
+  const loadReport = report.load;
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
       headerStyle: { backgroundColor: accent.main },
       headerTintColor: palette.onColor.text,
       headerTitleStyle: { color: palette.onColor.text },
-      headerRight: () => createElement(ReportShareAction, { share: shareState }),
+      // A mouse cannot pull to refresh, so the web build offers the reload in the app bar, beside
+      // the Share action.
+      headerRight: () =>
+        createElement(
+          View,
+          { style: { flexDirection: 'row', alignItems: 'center' } },
+          Platform.OS === 'web'
+            ? createElement(HeaderRefreshButton, {
+                onPress: () => void loadReport(),
+                accessibilityLabel: 'Refresh report',
+                testID: 'report-refresh-action',
+              })
+            : null,
+          createElement(ReportShareAction, { share: shareState }),
+        ),
     });
-  }, [navigation, title, accent, shareState]);
+  }, [navigation, title, accent, shareState, loadReport]);
 
   // The last good report stays stored after a failure; the body shows the error view instead.
   return {
