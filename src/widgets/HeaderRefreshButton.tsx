@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { materialIcon } from '../ui/icons';
 import { palette } from '../ui/palette';
+import { Tooltip } from './Tooltip';
 
 const REFRESH_ICON = materialIcon('refresh');
 
