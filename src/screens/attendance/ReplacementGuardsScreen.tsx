@@ -113,7 +113,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
         onFailed: (failure) =>
           showMessage({
             text: `Failed to submit attendance: ${errorText(failure)}`,
-            backgroundColor: palette.feedback.error,
+            backgroundColor: palette.feedback.errorFill,
             icon: 'error',
           }),
       },
@@ -283,7 +283,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
                 labelStyle={isSubmitting ? styles.busyLabel : undefined}
                 contentStyle={styles.buttonContent}
                 accessibilityLabel={isSubmitting ? 'Assigning' : 'Assign & Continue'}
-                accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+                aria-busy={isSubmitting}
                 testID="replacement-assign"
               >
                 {isSubmitting ? 'Assigning...' : 'Assign & Continue'}
