@@ -1,15 +1,23 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, useTheme } from 'react-native-paper';
 
+import { ModalDialog } from '../../ui/dialogs';
 import { palette } from '../../ui/palette';
 
-/** Asks before signing out; closes with true for "Logout", false for "Cancel", nothing otherwise. */
+/**
+ * Asks before signing out; closes with true for "Logout", false for "Cancel", nothing otherwise
+ * (a tap outside, Escape, the back button).
+ */
 export function LogoutDialog({ close }: { close: (answer?: boolean) => void }) {
   // The dialog's own text colour: the theme's, as every dialog of the toolkit has it.
   const { colors } = useTheme();
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="logout-dialog">
-      <Dialog.Title>Logout</Dialog.Title>
+    <ModalDialog
+      title="Logout"
+      onDismiss={() => close()}
+      style={styles.dialog}
+      testID="logout-dialog"
+    >
       <Dialog.Content>
         <Text style={[styles.content, { color: colors.onSurfaceVariant }]}>
           Are you sure you want to logout?
@@ -29,7 +37,7 @@ export function LogoutDialog({ close }: { close: (answer?: boolean) => void }) {
           Logout
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </ModalDialog>
   );
 }
 

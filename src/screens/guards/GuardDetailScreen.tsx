@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
@@ -6,13 +5,14 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
+import { headingProps } from '../../a11y';
 import { AttendanceStatus } from '../../models/guard';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import type { IconName } from '../../ui/icons';
-import { materialIcon } from '../../ui/icons';
+import { DecorativeIcon, decorativeProps, materialIcon } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';
 import { palette, withAlpha } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
@@ -34,7 +34,7 @@ const STATUS_TEXT: Record<AttendanceStatus, string> = {
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialIcons name={icon} size={20} color={palette.icon.muted} />
+      <DecorativeIcon name={icon} size={20} color={palette.icon.muted} />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
         <Text style={styles.infoValue}>{value}</Text>
@@ -62,7 +62,7 @@ function SectionCard({
         {title ? (
           <View style={styles.cardTitleRow}>
             {titleIcon}
-            <Text style={styles.cardTitle} accessibilityRole="header">
+            <Text style={styles.cardTitle} {...headingProps(3)}>
               {title}
             </Text>
           </View>
@@ -91,7 +91,7 @@ export default function GuardDetailScreen() {
       onError: (failure) =>
         showMessage({
           text: `Failed to load guard details: ${errorText(failure)}`,
-          backgroundColor: palette.feedback.error,
+          backgroundColor: palette.feedback.errorFill,
         }),
     },
   );
@@ -133,11 +133,14 @@ export default function GuardDetailScreen() {
     <ScrollView contentContainerStyle={styles.content} testID="guard-detail-scroll">
       <SectionCard testID="guard-header-card">
         <View style={styles.header}>
-          <View style={[styles.avatar, { backgroundColor: withAlpha(status.color, 0.2) }]}>
-            <Text style={[styles.avatarText, { color: status.color }]}>{guard.initials}</Text>
+          <View
+            style={[styles.avatar, { backgroundColor: withAlpha(status.color, 0.2) }]}
+            {...decorativeProps}
+          >
+            <Text style={[styles.avatarText, { color: status.textColor }]}>{guard.initials}</Text>
           </View>
           <View style={styles.headerText}>
-            <Text style={styles.headerName} accessibilityRole="header">
+            <Text style={styles.headerName} {...headingProps(2)}>
               {guard.fullName}
             </Text>
             <Text style={styles.headerId}>{`ID: ${guard.employeeCode}`}</Text>
@@ -192,9 +195,9 @@ export default function GuardDetailScreen() {
 
       <SectionCard title="Attendance Status">
         <View style={styles.statusRow}>
-          <MaterialIcons name={status.icon} size={24} color={status.color} />
+          <DecorativeIcon name={status.icon} size={24} color={status.color} />
           <View style={styles.statusText}>
-            <Text style={[styles.statusLabel, { color: status.color }]}>
+            <Text style={[styles.statusLabel, { color: status.textColor }]}>
               {STATUS_TEXT[guard.attendanceStatus]}
             </Text>
             {guard.lastUpdated ? (
@@ -211,7 +214,7 @@ export default function GuardDetailScreen() {
           title="Leave Information"
           style={styles.leaveCard}
           titleIcon={
-            <MaterialIcons
+            <DecorativeIcon
               name="event-busy"
               size={22}
               color={palette.status.leave}
@@ -238,7 +241,7 @@ export default function GuardDetailScreen() {
           <Button
             mode="contained"
             icon={present ? CHECK_OUT_ICON : CHECK_IN_ICON}
-            buttonColor={present ? palette.status.absent : palette.status.present}
+            buttonColor={present ? palette.status.absentFill : palette.status.presentFill}
             textColor={palette.onColor.text}
             disabled={guard.attendanceStatus === AttendanceStatus.onLeave}
             onPress={markAttendance}

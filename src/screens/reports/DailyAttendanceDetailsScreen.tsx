@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import {
@@ -17,10 +16,11 @@ import type {
 } from '../../models/reports';
 import { formatRate } from '../../models/reports';
 import type { RootStackParamList } from '../../navigation/routes';
+import { DecorativeIcon } from '../../ui/icons';
 import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
-import { REPORT_MAX_WIDTH, ReportBody, SummaryStat } from './ReportViews';
+import { REPORT_MAX_WIDTH, ReportBody, SummaryStat, useReportScrollRegion } from './ReportViews';
 import { useReport } from './useReport';
 
 const ACCENT = palette.accent.reports.daily;
@@ -64,12 +64,14 @@ function ReportContent({
   const { width } = useWindowDimensions();
   const padding = ResponsiveHelper.getResponsivePadding(width).padding;
   const { summary, records } = report.details;
+  const region = useReportScrollRegion();
   const keys = useMemo(() => distinctKeys(records, (r) => `line-${r.id}`), [records]);
   return (
     <View style={styles.fill}>
       <SummaryCard summary={summary} padding={padding} />
       {records.length > 0 ? (
         <FlatList
+          {...region}
           testID="report-list"
           style={styles.fill}
           data={records}
@@ -116,7 +118,7 @@ function RecordCard({ record }: { record: AttendanceRecordDetail }) {
   return (
     <View style={[styles.card, { borderColor: look.outline }]} testID="record-card">
       <View style={[styles.circle, { backgroundColor: look.circle }]} testID="record-circle">
-        <MaterialIcons
+        <DecorativeIcon
           name={look.icon}
           size={28}
           color={look.iconColor}
@@ -128,13 +130,13 @@ function RecordCard({ record }: { record: AttendanceRecordDetail }) {
         <Text style={styles.small}>{`ID: ${record.employeeCode}`}</Text>
         <View style={styles.placeLine}>
           <View style={styles.iconText}>
-            <MaterialIcons name="location-on" size={14} color={palette.text.muted} />
+            <DecorativeIcon name="location-on" size={14} color={palette.text.muted} />
             <Text style={styles.small} testID="record-site">
               {record.site.name}
             </Text>
           </View>
           <View style={styles.iconText}>
-            <MaterialIcons name="access-time" size={14} color={palette.text.muted} />
+            <DecorativeIcon name="access-time" size={14} color={palette.text.muted} />
             <Text style={styles.small} testID="record-shift">
               {record.shift.name}
             </Text>

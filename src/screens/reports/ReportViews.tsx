@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 import {
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -9,8 +10,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { headingProps } from '../../a11y';
 import { formatRate } from '../../models/reports';
 import type { IconName } from '../../ui/icons';
+import { DecorativeIcon } from '../../ui/icons';
 import type { ReportTone } from '../../ui/palette';
 import { palette, reportTones, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
@@ -19,6 +22,20 @@ import type { ReportState } from './useReport';
 
 /** Reports stay readable on a tablet: one centred column instead of lines across 1280 points. */
 export const REPORT_MAX_WIDTH = 840;
+
+const ReportTitle = createContext('Report');
+
+/**
+ * Props for the element that scrolls a report. On the web it is a named region that takes
+ * keyboard focus, so a keyboard user can scroll it with the arrow keys even where the report holds
+ * no control, and a reader can find it by the report's name.
+ */
+export function useReportScrollRegion() {
+  const title = useContext(ReportTitle);
+  return Platform.OS === 'web'
+    ? { role: 'region' as const, 'aria-label': title, tabIndex: 0 as const }
+    : {};
+}
 
 /** The body of every report screen: the loading view, else the error view, else the content. */
 export function ReportBody<T>({
@@ -43,7 +60,11 @@ export function ReportBody<T>({
     );
   else if (state.report !== null) body = children(state.report);
   else body = null;
-  return <View style={styles.page}>{body}</View>;
+  return (
+    <ReportTitle.Provider value={state.title}>
+      <View style={styles.page}>{body}</View>
+    </ReportTitle.Provider>
+  );
 }
 
 /** The always-scrollable column of a report, wrapped in pull-to-refresh. */
@@ -55,8 +76,10 @@ export function ReportScroll({
   children: ReactNode;
 }) {
   const { width } = useWindowDimensions();
+  const region = useReportScrollRegion();
   return (
     <ScrollView
+      {...region}
       testID="report-scroll"
       alwaysBounceVertical
       contentContainerStyle={[styles.scrollContent, ResponsiveHelper.getResponsivePadding(width)]}
@@ -83,11 +106,11 @@ export function ReportHeader({
       style={[styles.header, { backgroundColor: accent.tint, borderColor: accent.border }]}
       testID="report-header"
     >
-      <Text style={[styles.headerTitle, { color: accent.darkest }]} accessibilityRole="header">
+      <Text style={[styles.headerTitle, { color: accent.darkest }]} {...headingProps(2)}>
         {title}
       </Text>
       <View style={styles.row}>
-        <MaterialIcons name="calendar-today" size={16} color={accent.dark} />
+        <DecorativeIcon name="calendar-today" size={16} color={accent.dark} />
         <Text style={[styles.headerDate, { color: accent.dark }]} testID="report-header-date">
           {dateLine}
         </Text>
@@ -118,7 +141,7 @@ export function ReportCard({
 
 export function CardTitle({ children }: { children: string }) {
   return (
-    <Text style={styles.cardTitle} accessibilityRole="header">
+    <Text style={styles.cardTitle} {...headingProps(3)}>
       {children}
     </Text>
   );
@@ -126,7 +149,7 @@ export function CardTitle({ children }: { children: string }) {
 
 export function SectionTitle({ children }: { children: string }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
+    <Text style={styles.sectionTitle} {...headingProps(3)}>
       {children}
     </Text>
   );
@@ -151,7 +174,7 @@ export function StatItem({
       accessibilityLabel={`${label}: ${value}`}
       testID={`stat-${label}`}
     >
-      {icon ? <MaterialIcons name={icon} size={28} color={color.main} /> : null}
+      {icon ? <DecorativeIcon name={icon} size={28} color={color.main} /> : null}
       <Text style={[styles.statValue, { color: color.text }]}>{String(value)}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>

@@ -10,6 +10,8 @@ import { palette } from '../../ui/palette';
 import { useScreenLoad } from '../shared/useScreenLoad';
 
 export interface ReportState<T> {
+  /** The report's name, as its app bar shows it. */
+  title: string;
   report: T | null;
   isLoading: boolean;
   error: string | null;
@@ -55,6 +57,7 @@ export function useReport<T>(
 
   // The last good report stays stored after a failure; the body shows the error view instead.
   return {
+    title,
     report: report.data,
     isLoading: report.isLoading,
     error: report.error,
