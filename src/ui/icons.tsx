@@ -23,7 +23,11 @@ export const decorativeProps =
  * draws every field icon as a button; this one does nothing, so it is no tab stop and readers skip
  * it: the field's own label says what it is for.
  */
-export const decorativeFieldIconProps = { focusable: false, ...decorativeProps } as const;
+export const decorativeFieldIconProps = {
+  focusable: false,
+  tabIndex: -1,
+  ...decorativeProps,
+} as const;
 
 export type DecorativeIconProps = ComponentProps<typeof MaterialIcons>;
 
