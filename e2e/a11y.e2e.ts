@@ -129,6 +129,9 @@ test.describe('accessibility scans', () => {
     const sheet = page.getByRole('dialog', { name: 'Anchor Bay Residences' });
     await expect(sheet).toBeFocused();
     await settled(page, visible(page, 'sheet-view-guards'));
+    // Taking focus does not scroll the sheet out of its opening place (60 % of the height).
+    const top = (await sheet.boundingBox())?.y ?? 0;
+    expect(top / page.viewportSize()!.height).toBeGreaterThan(0.3);
     await scan(page, 'sites list with its sheet');
     await shoot(page, 'site-sheet', { phoneOnly: true });
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { Json } from './fixtures';
-import { apiSession, expect, test, TODAY } from './fixtures';
+import { apiSession, expect, shoot, test, TODAY } from './fixtures';
 
 /*
  * The attendance flow by keyboard alone: no click from the dashboard to the submitted sheet. It
@@ -61,7 +61,9 @@ test('the attendance flow by keyboard alone, with Tab kept inside each dialog', 
     if (r.method() === 'POST' && r.url().endsWith(SUBMIT_PATH)) posts.push(r.postData() ?? '');
   });
 
-  // Dashboard → Check Attendance.
+  // Dashboard → Check Attendance; the focus ring shows on the blue app bar as on white.
+  await tabTo(page, 'dashboard-refresh');
+  await shoot(page, 'focus-app-bar', { phoneOnly: true });
   await tabTo(page, 'quick-action-attendance');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Select Site and Shift')).toBeVisible({ timeout: 20_000 });
@@ -114,6 +116,7 @@ test('the attendance flow by keyboard alone, with Tab kept inside each dialog', 
   await tabTo(page, 'absence-reason-Sick Leave', { back: true });
   for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowDown');
   await expect(page.getByTestId('absence-reason-No Show')).toBeFocused();
+  await shoot(page, 'focus-reason', { phoneOnly: true });
   await page.keyboard.press('Space');
   await expect(page.getByTestId('absence-reason-No Show')).toHaveAttribute('aria-checked', 'true');
   await tabTo(page, 'absence-confirm');
@@ -135,6 +138,7 @@ test('the attendance flow by keyboard alone, with Tab kept inside each dialog', 
   await expect(page.getByTestId('replacement-none-104')).toBeFocused();
   await page.keyboard.press('k');
   await expect(page.getByTestId('replacement-option-104-149')).toBeFocused();
+  await shoot(page, 'focus-listbox', { phoneOnly: true });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('listbox')).toHaveCount(0);
   await expect(page.getByTestId('replacement-field-104')).toBeFocused();
