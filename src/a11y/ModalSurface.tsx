@@ -54,9 +54,12 @@ export function useModal(options: UseModalOptions) {
     if (isWeb) {
       const container = entry.container();
       const active = typeof document === 'undefined' ? null : document.activeElement;
-      if (wanted) focusElement(wanted);
+      // A modal that takes focus itself is already in view. Scrolling to it would shift a sheet
+      // that slides in by a transform: the browser scrolls its clipped parents to reveal it.
+      if (wanted) focusElement(wanted, { preventScroll: wanted === container });
       else if (container && !(active && container.contains(active))) {
-        initialFocusWithin(container).focus();
+        const first = initialFocusWithin(container);
+        first.focus({ preventScroll: first === container });
       }
     } else if (wanted) {
       // Give the native view a frame to be laid out before the reader is sent to it.

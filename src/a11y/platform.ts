@@ -27,13 +27,17 @@ export function domElement(target: unknown): HTMLElement | null {
 /**
  * Moves keyboard focus (web) or the screen reader's focus (Android, iOS) to `target`. Returns
  * whether the web element took focus; on native the reader decides, and true is returned.
+ * `preventScroll` keeps the browser from scrolling the page to the element (web).
  */
-export function focusElement(target: FocusTarget | null | undefined): boolean {
+export function focusElement(
+  target: FocusTarget | null | undefined,
+  { preventScroll = false }: { preventScroll?: boolean } = {},
+): boolean {
   if (!target) return false;
   if (isWeb) {
     const element = domElement(target);
     if (!element || !element.isConnected) return false;
-    element.focus();
+    element.focus({ preventScroll });
     return element.ownerDocument.activeElement === element;
   }
   AccessibilityInfo.sendAccessibilityEvent(

@@ -6,12 +6,30 @@ export const DESCRIBED = {
   statusPresent: '#4CAF50',
   statusAbsent: '#F44336',
   statusOnLeave: '#FF9800',
-  /** Red message bars: a failed sign-in, a failed submission. */
+  /** The described red message bars: a failed sign-in, a failed logout. */
   errorBar: '#F44336',
-  /** The orange bar of an absence without a reason. */
-  missingReasonBar: '#FF9800',
+  /**
+   * Bars described only as "red" or "orange" (a failed submission, an absence without a
+   * reason): the shade is ours, dark enough for their white text.
+   */
+  redBar: '#E91C0D',
+  missingReasonBar: '#AC6600',
   /** The staffing level's text: shade 600 of red, orange and green. */
   staffingRed: '#E53935',
   staffingOrange: '#FB8C00',
   staffingGreen: '#43A047',
 } as const;
+
+/**
+ * The shade text takes where it is drawn "in" one of the described colours above: the same hue,
+ * dark enough for WCAG AA on the backgrounds it sits on. Fills, tints and icons keep the described
+ * colour itself.
+ */
+export const AA_TEXT_SHADE: Record<string, string> = {
+  [DESCRIBED.statusPresent]: '#347737',
+  [DESCRIBED.statusAbsent]: '#C7180B',
+  [DESCRIBED.statusOnLeave]: '#9B5D00',
+  [DESCRIBED.staffingRed]: '#E32C28',
+  [DESCRIBED.staffingOrange]: '#B16300',
+  [DESCRIBED.staffingGreen]: '#38863C',
+};

@@ -1,13 +1,16 @@
+import { AA_LARGE_TEXT, AA_TEXT, composite, contrastRatio, parseColor, toHex } from '../a11y';
+import { toHsl } from '../a11y/contrast';
 import { palette, reportTones, withAlpha } from './palette';
 import { SEED_COLOR, appBarColors, supervisorTheme } from './theme';
 
-/** Every colour the screens are described with, where the palette keeps it. */
+/** Every colour the screens are described with, where the palette keeps it for fills and icons. */
 test.each([
   ['brand (seed, spinners, buttons)', palette.brand.primary, '#1976D2'],
   ['page of sign-in, dashboard, lists', palette.surface.page, '#FAFAFA'],
   ['red message bar', palette.feedback.error, '#F44336'],
   ['session-expired bar and logout icon', palette.feedback.errorStrong, '#E53935'],
-  ['muted text', palette.text.muted, '#757575'],
+  ['muted icons', palette.icon.muted, '#757575'],
+  ['hint icons', palette.icon.faint, '#9E9E9E'],
   ['empty-state icon', palette.icon.empty, '#BDBDBD'],
   ['announcement bar', palette.feedback.info, '#2196F3'],
   ['present', palette.status.present, '#4CAF50'],
@@ -29,10 +32,8 @@ test.each([
   ['Check Attendance', palette.accent.dashboard.attendance, '#10B981'],
   ['dashboard error card fill', palette.feedback.warningTint, '#FFF3E0'],
   ['dashboard error card border', palette.feedback.warningBorder, '#FFB74D'],
-  ['dashboard error card text', palette.feedback.warning, '#F57C00'],
-  ['staffing red text', palette.accent.staffing.low.text, '#E53935'],
-  ['staffing orange text', palette.accent.staffing.middle.text, '#FB8C00'],
-  ['staffing green text', palette.accent.staffing.high.text, '#43A047'],
+  ['dashboard error card icon', palette.feedback.warning, '#F57C00'],
+  ['leave lines icon', palette.status.leave, '#F57C00'],
   ['staffing red bar', palette.accent.staffing.low.bar, '#EF5350'],
   ['staffing orange bar', palette.accent.staffing.middle.bar, '#FFA726'],
   ['staffing green bar', palette.accent.staffing.high.bar, '#66BB6A'],
@@ -78,4 +79,107 @@ test.each([
   ['#FFFFFF', 1, 'rgba(255, 255, 255, 1)'],
 ])('withAlpha(%s, %p) is %s', (hex, opacity, rgba) => {
   expect(withAlpha(hex, opacity)).toBe(rgba);
+});
+
+const WHITE = '#FFFFFF';
+/** A colour at `opacity` over `below`, as the screens lay their 8, 10 and 20 % tints. */
+const tint = (color: string, opacity: number, below = WHITE) =>
+  toHex(composite(withAlpha(color, opacity), below));
+
+/**
+ * Text drawn "in" a fixed colour takes a darker shade of that colour: same hue, and it reads at AA
+ * on every background the screens put it on (normal text 4.5:1; the guard detail's 24-point
+ * initials are large, but take the same shade).
+ */
+describe.each([
+  [
+    'grey 600 text',
+    palette.text.muted,
+    '#757575',
+    [
+      WHITE,
+      '#FAFAFA',
+      '#F5F5F5',
+      tint('#1976D2', 0.1),
+      tint('#F57C00', 0.1),
+      tint('#9C27B0', 0.1),
+      tint('#9C27B0', 0.08, '#FFFFFF'),
+      '#F8F0FA',
+    ],
+  ],
+  ['grey 500 text', palette.text.hint, '#9E9E9E', [WHITE, '#FAFAFA']],
+  [
+    'present text',
+    palette.status.presentText,
+    '#4CAF50',
+    [WHITE, tint('#4CAF50', 0.1), tint('#4CAF50', 0.2)],
+  ],
+  [
+    'absent text',
+    palette.status.absentText,
+    '#F44336',
+    [WHITE, tint('#F44336', 0.1), tint('#F44336', 0.2)],
+  ],
+  [
+    'on-leave text',
+    palette.status.onLeaveText,
+    '#FF9800',
+    [WHITE, tint('#FF9800', 0.1), tint('#FF9800', 0.2)],
+  ],
+  ['leave lines', palette.status.leaveText, '#F57C00', [WHITE, '#FFF3E0']],
+  ['dashboard error card text', palette.feedback.warningText, '#F57C00', ['#FFF3E0']],
+  [
+    'brand blue on its tints',
+    palette.brand.onTint,
+    '#1976D2',
+    [tint('#1976D2', 0.1), tint('#1976D2', 0.12), '#E3F2FD'],
+  ],
+  [
+    'dashboard muted ink on the alert cards',
+    palette.accent.dashboard.mutedInkOnTint,
+    '#64748B',
+    [tint('#FF9800', 0.08, '#FAFAFA'), tint('#9C27B0', 0.08, '#FAFAFA')],
+  ],
+  ['staffing red text', palette.accent.staffing.low.text, '#E53935', [WHITE]],
+  ['staffing orange text', palette.accent.staffing.middle.text, '#FB8C00', [WHITE]],
+  ['staffing green text', palette.accent.staffing.high.text, '#43A047', [WHITE]],
+  ['orange notices', palette.accent.attendance.notice, '#E65100', ['#FFF3E0', WHITE]],
+])('%s', (_use, shade, described, backgrounds) => {
+  test.each(backgrounds)(`reads at AA on %s`, (bg) => {
+    expect(contrastRatio(shade, bg)).toBeGreaterThanOrEqual(AA_TEXT);
+  });
+
+  test(`is a darker shade of ${described}`, () => {
+    const from = toHsl(parseColor(described));
+    const to = toHsl(parseColor(shade));
+    expect(to.l).toBeLessThan(from.l);
+    // Greys have no hue to keep; every other shade keeps its colour's within rounding.
+    if (from.s > 0.05) expect(Math.abs(to.h - from.h)).toBeLessThan(4);
+    else expect(to.s).toBeLessThan(0.05);
+  });
+});
+
+test.each([
+  ['the filled "Present" and the replacement chip', palette.accent.attendance.present],
+  ['the filled "Absent", "Mark Absent" and the "ABSENT" tag', palette.accent.attendance.absent],
+  ['the replacement app bar and "Assign & Continue"', palette.accent.attendance.replacement],
+  ['the missing-reason bar', palette.accent.attendance.missingReason],
+  ['green message bars', palette.feedback.success],
+  ['our red message bars', palette.feedback.errorFill],
+  ['the "Short" badge', palette.accent.understaffed.shortBadge],
+  ['"Check In"', palette.status.presentFill],
+  ['"Check Out"', palette.status.absentFill],
+  ['the roster avatars, from their lighter end', palette.accent.attendance.presentAvatar[0]],
+  ['the absentee avatars, from their lighter end', palette.accent.attendance.absentAvatar[0]],
+  ...Object.entries(reportTones).map(
+    ([hue, tone]) => [`${hue} report app bars and pills`, tone.main] as [string, string],
+  ),
+])('white text reads at AA on %s (%s)', (_use, fill) => {
+  expect(contrastRatio(WHITE, fill)).toBeGreaterThanOrEqual(AA_TEXT);
+});
+
+test('the counts in large type read at 3:1 on white', () => {
+  for (const color of Object.values(palette.accent.attendance.count)) {
+    expect(contrastRatio(color, WHITE)).toBeGreaterThanOrEqual(AA_LARGE_TEXT);
+  }
 });

@@ -5,6 +5,13 @@
  *
  * Colours the toolkit would choose by itself (dialog text, text buttons without a colour of
  * their own) come from the theme generated from the seed colour, `brand.primary` (src/ui/theme.ts).
+ *
+ * Every text reads at WCAG AA: 4.5:1, or 3:1 for large type. Where the screens are described with a
+ * fixed colour (the status colours and tints, the greys, the staffing shades), fills, tints and
+ * icons keep it, and text drawn "in" it takes `aaText`: the lightest shade of the same hue that
+ * reaches AA on every background that text sits on. Where the exact shade is ours (a "green"
+ * button, an "orange" app bar with white text), the fill itself takes a shade dark enough for
+ * white text. The pairs are checked in palette.test.ts.
  */
 
 const WHITE = '#FFFFFF';
@@ -84,6 +91,51 @@ const material = {
   grey900: '#212121',
 } as const;
 
+/**
+ * The AA text shades of colours that stay as they are for fills and icons, each named by the
+ * colour it darkens. Hue and saturation are the colour's own; only the lightness is lower.
+ */
+export const aaText = {
+  /** grey 600, #757575: on white, the light pages and the 10 % tints of the cards and tiles. */
+  grey600: '#6B6B6B',
+  /** grey 500, #9E9E9E: hints and the dashboard's loading line, on white and the light page. */
+  grey500: '#737373',
+  /** Status green #4CAF50: on white and on its 10 % and 20 % tints. */
+  present: '#347737',
+  /** Status red #F44336: on white and on its 10 % and 20 % tints. */
+  absent: '#C7180B',
+  /** Status orange #FF9800: on white and on its 10 % and 20 % tints. */
+  onLeave: '#9B5D00',
+  /** Orange 700, #F57C00 (leave lines, the dashboard's error card): on white and orange 50. */
+  orange700: '#AF5900',
+  /** Brand blue #1976D2 on its own 10 % and 12 % tints and blue 50. */
+  brandOnTint: '#176DC1',
+  /** The dashboard's muted ink #64748B on the 8 % tints of the alert cards. */
+  dashboardMutedInk: '#556276',
+  /** The staffing level's text, shade 600 of red, orange and green, on white. */
+  red600: '#E32C28',
+  orange600: '#B16300',
+  green600: '#38863C',
+  /** Orange 900, #E65100 (notices, the weekly report's values): on orange 50 and white. */
+  orange900: '#C34500',
+  /** The same, on the orange badges and tiles of the report cards (tinted twice over). */
+  orange900OnTint: '#BE4300',
+  /** Green 800, #2E7D32, on the green badges and tiles of the report cards. */
+  green800OnTint: '#2D7B31',
+} as const;
+
+/** Fills of our own shade that carry white text, darkened from Material's until it reads at AA. */
+const fillForWhite = {
+  /** The filled "Present" button, the replacement chip, green message bars. */
+  green: '#3A863D',
+  /** The filled "Absent" and "Mark Absent" buttons, the "ABSENT" tag, red message bars. */
+  red: '#E91C0D',
+  /** The replacement step's app bar and "Assign & Continue"; the missing-reason bar. */
+  orange: '#AC6600',
+  /** The weekly report's orange pills and the daily report's overtime tag. */
+  reportOrange: '#C25700',
+} as const;
+
 /** The shades of one report colour; `main` draws values, icons and outlines of the colour. */
 export interface ReportTone {
   /** App bars and solid fills. */
@@ -125,19 +177,19 @@ export const reportTones = {
     material.blue900,
   ),
   green: tone(
-    material.green700,
     material.green800,
+    aaText.green800OnTint,
     material.green50,
     material.green200,
     material.green800,
     material.green900,
   ),
   orange: tone(
-    material.orange800,
-    material.orange900,
+    fillForWhite.reportOrange,
+    aaText.orange900OnTint,
     material.orange50,
     material.orange200,
-    material.orange900,
+    aaText.orange900,
     material.deepOrange900,
   ),
   purple: tone(
@@ -194,6 +246,8 @@ export const palette = {
   /** The seed colour: app bars, main buttons, spinners, links. */
   brand: {
     primary: material.blue700,
+    /** Brand-blue text on a blue tint: the chosen shift, the chosen filter chip, blue counts. */
+    onTint: aaText.brandOnTint,
     tint: material.blue50,
     /** A pressed card's wash. */
     pressed: '#F5F9FF',
@@ -216,8 +270,10 @@ export const palette = {
     strong: material.grey900,
     body: material.grey800,
     secondary: material.grey700,
-    muted: material.grey600,
-    hint: material.grey500,
+    /** Grey 600's AA shade; icons in that grey keep it (`icon.muted`). */
+    muted: aaText.grey600,
+    /** Grey 500's AA shade; icons in that grey keep it (`icon.faint`). */
+    hint: aaText.grey500,
   },
   /** Text, icons and washes drawn on a coloured fill. */
   onColor: {
@@ -239,18 +295,33 @@ export const palette = {
     /** Large icons of empty states and chevrons. */
     empty: material.grey400,
   },
-  /** The look of a guard's attendance state, everywhere in the guards screens. */
+  /**
+   * The look of a guard's attendance state, everywhere in the guards screens: icons, tints,
+   * outlines and dots in the status colour, words and initials in its AA shade.
+   */
   status: {
     present: material.green500,
     absent: material.red500,
     onLeave: material.orange500,
-    /** The leave lines of a guard's card and detail screen. */
+    presentText: aaText.present,
+    absentText: aaText.absent,
+    /** The guard detail's "Check In" and "Check Out" buttons, with white text. */
+    presentFill: fillForWhite.green,
+    absentFill: fillForWhite.red,
+    onLeaveText: aaText.onLeave,
+    /** The leave lines of a guard's card and detail screen: icons, and text in its AA shade. */
     leave: material.orange700,
+    leaveText: aaText.orange700,
     leaveTint: material.orange50,
   },
   feedback: {
-    /** Red message bars and destructive buttons. */
+    /**
+     * The red of the described message bars (a refused sign-in, a failed logout), the logout
+     * button and error icons. Its white text reads at 3.68:1; the colours are fixed.
+     */
     error: material.red500,
+    /** Our red for message bars and buttons with white text: failed sends and loads. */
+    errorFill: fillForWhite.red,
     /** The session-expired bar, error icons and the logout icon. */
     errorStrong: material.red600,
     errorText: material.red800,
@@ -259,11 +330,18 @@ export const palette = {
     errorTint: material.red50,
     errorBorder: material.red100,
     warning: material.orange700,
+    warningText: aaText.orange700,
     warningTint: material.orange50,
     warningBorder: material.orange300,
     /** Announcements of features still to come. */
     info: material.blue500,
-    success: material.green500,
+    /** Green message bars with white text. */
+    success: fillForWhite.green,
+  },
+  /** The web build's keyboard focus ring: dark outside, white inside (src/ui/focusRing.ts). */
+  focus: {
+    ring: material.blue900,
+    inner: WHITE,
   },
   accent: {
     splash: {
@@ -273,6 +351,8 @@ export const palette = {
     dashboard: {
       ink: '#1E293B',
       mutedInk: '#64748B',
+      /** The muted ink on the tinted alert cards. */
+      mutedInkOnTint: aaText.dashboardMutedInk,
       appBarGradient: [material.blue700, material.blue800] as [string, string],
       welcomeGradient: [material.blue700, material.blue800, material.blue900] as [
         string,
@@ -306,7 +386,9 @@ export const palette = {
       /** The rounded square behind a site's building icon. */
       iconSquare: [material.blue50, material.blue100] as [string, string],
       inactiveCount: material.red500,
+      inactiveCountText: aaText.absent,
       activeCount: material.green500,
+      activeCountText: aaText.present,
     },
     understaffed: {
       main: material.purple500,
@@ -317,37 +399,48 @@ export const palette = {
       outline: 'rgba(156,39,176,0.2)',
       track: 'rgba(156,39,176,0.1)',
       codeBadge: material.grey200,
-      required: material.blue600,
-      deployed: material.green600,
-      shortage: material.red600,
+      /** The three figures, drawn on the light purple box. */
+      required: '#1671C1',
+      deployed: '#357D38',
+      shortage: '#D9201C',
+      /** The red "Short" badge with white figures. */
+      shortBadge: fillForWhite.red,
     },
-    /** The staffing level of an understaffed site: text in shade 600, bar in shade 400. */
+    /**
+     * The staffing level of an understaffed site: text in shade 600 (its AA shade), bar in shade
+     * 400.
+     */
     staffing: {
-      low: { text: material.red600, bar: material.red400 },
-      middle: { text: material.orange600, bar: material.orange400 },
-      high: { text: material.green600, bar: material.green400 },
+      low: { text: aaText.red600, bar: material.red400 },
+      middle: { text: aaText.orange600, bar: material.orange400 },
+      high: { text: aaText.green600, bar: material.green400 },
     },
     attendance: {
-      present: material.green500,
-      presentText: material.green800,
-      absent: material.red500,
+      /** The filled "Present" button, the card's outline, the replacement chip. */
+      present: fillForWhite.green,
+      /** Green text on the light check-in chip and the candidates' pale green avatars. */
+      presentText: '#29702D',
+      /** The filled "Absent" and "Mark Absent" buttons, the outline, the "ABSENT" tag. */
+      absent: fillForWhite.red,
       absentText: material.red800,
-      presentAvatar: [material.green400, material.green800] as [string, string],
-      absentAvatar: [material.red400, material.red800] as [string, string],
+      /** White initials on these gradients read at AA from their lightest end. */
+      presentAvatar: [fillForWhite.green, material.green900] as [string, string],
+      absentAvatar: [fillForWhite.red, material.red900] as [string, string],
       checkInTint: 'rgba(76,175,80,0.12)',
       reasonTint: 'rgba(244,67,54,0.1)',
       absentOutline: material.red100,
       idleButton: material.grey200,
       /** The replacement step: its app bar, buttons and the open dropdown. */
-      replacement: material.orange500,
+      replacement: fillForWhite.orange,
       /** Notices in orange: the locked sheet, the absent-guards banner. */
-      notice: material.orange900,
+      notice: aaText.orange900,
       noticeTint: material.orange50,
       noticeBorder: material.orange300,
       noticeBody: material.brown700,
       candidateAvatar: material.green100,
-      count: { total: material.blue700, present: material.green500, absent: material.red500 },
-      missingReason: material.orange500,
+      count: { total: material.blue700, present: fillForWhite.green, absent: fillForWhite.red },
+      /** The orange message bar of an absence without a reason. */
+      missingReason: fillForWhite.orange,
     },
     /** What the phone keeps: the outbox, kept copies standing in offline, restored marks. */
     offline: {

@@ -1,24 +1,34 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AttendanceStatus } from '../models/guard';
 import type { IconName } from '../ui/icons';
+import { DecorativeIcon } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
 
 export interface StatusConfig {
+  /** Icons, tints, outlines and fills. */
   color: string;
+  /** Words and initials drawn in the status colour: its AA shade. */
+  textColor: string;
   icon: IconName;
   label: string;
 }
 
 const PRESENT: StatusConfig = {
   color: palette.status.present,
+  textColor: palette.status.presentText,
   icon: 'check-circle',
   label: 'Present',
 };
-const ABSENT: StatusConfig = { color: palette.status.absent, icon: 'error', label: 'Absent' };
+const ABSENT: StatusConfig = {
+  color: palette.status.absent,
+  textColor: palette.status.absentText,
+  icon: 'error',
+  label: 'Absent',
+};
 const ON_LEAVE: StatusConfig = {
   color: palette.status.onLeave,
+  textColor: palette.status.onLeaveText,
   icon: 'event-busy',
   label: 'On Leave',
 };
@@ -41,12 +51,12 @@ export function AttendanceStatusChip({ status }: { status: AttendanceStatus }) {
           borderColor: withAlpha(config.color, 0.3),
         },
       ]}
-      accessibilityRole="text"
+      accessible
       accessibilityLabel={`Attendance: ${config.label}`}
       testID={`status-chip-${status}`}
     >
-      <MaterialIcons name={config.icon} size={16} color={config.color} />
-      <Text style={[styles.label, { color: config.color }]}>{config.label}</Text>
+      <DecorativeIcon name={config.icon} size={16} color={config.color} />
+      <Text style={[styles.label, { color: config.textColor }]}>{config.label}</Text>
     </View>
   );
 }

@@ -5,21 +5,24 @@ import { palette, withAlpha } from '../ui/palette';
 export interface CounterPillProps {
   label: string;
   count: number;
+  /** The dot and the pill's 10 % tint. */
   color: string;
+  /** The count, when the pill colour itself is too light to read on its tint (its AA shade). */
+  textColor?: string;
   testID: string;
 }
 
 /** A coloured dot, a bold count and its label, as the statistics panels show them. */
-export function CounterPill({ label, count, color, testID }: CounterPillProps) {
+export function CounterPill({ label, count, color, textColor = color, testID }: CounterPillProps) {
   return (
     <View
       style={[styles.pill, { backgroundColor: withAlpha(color, 0.1) }]}
-      accessibilityRole="text"
+      accessible
       accessibilityLabel={`${label}: ${count}`}
       testID={testID}
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.count, { color }]}>{count}</Text>
+      <Text style={[styles.count, { color: textColor }]}>{count}</Text>
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>

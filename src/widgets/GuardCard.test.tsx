@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AttendanceStatus, Guard } from '../models/guard';
 import type { JsonObject } from '../models/json';
-import { DESCRIBED } from '../testing/colors';
+import { palette } from '../ui/palette';
 import { AttendanceStatusChip } from './AttendanceStatusChip';
 import { GuardCard } from './GuardCard';
 
@@ -11,10 +11,11 @@ function guard(json: JsonObject): Guard {
 }
 
 describe('AttendanceStatusChip', () => {
+  // The tint and outline are the described colour; the word takes its AA shade.
   test.each([
-    [AttendanceStatus.present, 'Present', DESCRIBED.statusPresent, '76, 175, 80'],
-    [AttendanceStatus.absent, 'Absent', DESCRIBED.statusAbsent, '244, 67, 54'],
-    [AttendanceStatus.onLeave, 'On Leave', DESCRIBED.statusOnLeave, '255, 152, 0'],
+    [AttendanceStatus.present, 'Present', palette.status.presentText, '76, 175, 80'],
+    [AttendanceStatus.absent, 'Absent', palette.status.absentText, '244, 67, 54'],
+    [AttendanceStatus.onLeave, 'On Leave', palette.status.onLeaveText, '255, 152, 0'],
   ])('%s reads %p in %s', (status, label, color, rgb) => {
     render(<AttendanceStatusChip status={status} />);
     expect(screen.getByText(label)).toHaveStyle({ color });
@@ -33,7 +34,8 @@ describe('GuardCard', () => {
     [{ full_name: 'Kofi Boateng' }, 'G'],
   ])('initials of %j are %p', (json, initials) => {
     render(<GuardCard guard={guard(json)} onTap={() => {}} showSite />);
-    expect(screen.getByText(initials)).toBeTruthy();
+    // The avatar only repeats the name, so readers skip it.
+    expect(screen.getByText(initials, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('only the ID line, and the site line only where enabled', () => {
@@ -64,6 +66,31 @@ describe('GuardCard', () => {
       expect(screen.getByText('Last seen: 3h ago')).toBeTruthy();
       expect(screen.getByText('Last seen: 1/6/2025')).toBeTruthy();
       expect(screen.getByText('On  until 4/7/2025')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the card is named by its lines and its state, so a reader hears what a sighted user sees', () => {
+    jest.useFakeTimers({ now: new Date(2025, 5, 20, 12, 0) });
+    try {
+      render(
+        <GuardCard
+          guard={guard({
+            first_name: 'Brian',
+            last_name: 'Achieng',
+            site_name: 'Harbour Gate',
+            updated_at: '2025-06-19T12:00:00',
+            attendance_status: 'absent',
+          })}
+          onTap={() => {}}
+          showSite
+        />,
+      );
+      expect(screen.getByRole('button')).toHaveProp(
+        'accessibilityLabel',
+        'Brian Achieng, ID: G-001, Site: Harbour Gate, Last seen: 1d ago, Absent',
+      );
     } finally {
       jest.useRealTimers();
     }

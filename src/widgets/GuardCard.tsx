@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { Guard } from '../models/guard';
+import { cardLabel } from '../ui/cardLabel';
+import { decorativeProps } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
 import { DateHelpers } from '../utils/dateHelpers';
 import { AttendanceStatusChip, getStatusConfig } from './AttendanceStatusChip';
@@ -15,36 +17,41 @@ export interface GuardCardProps {
 }
 
 function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
-  const color = getStatusConfig(guard.attendanceStatus).color;
+  const status = getStatusConfig(guard.attendanceStatus);
   const leave = guard.leaveInfo;
+  const idLine = `ID: ${guard.employeeCode}`;
+  const siteLine = showSite && guard.siteName !== '' ? `Site: ${guard.siteName}` : null;
+  const seenLine = guard.lastUpdated
+    ? `Last seen: ${DateHelpers.getRelativeTime(guard.lastUpdated)}`
+    : null;
+  const leaveLine = leave
+    ? `On ${leave.leaveType} until ${DateHelpers.formatDate(leave.endDate)}`
+    : null;
   return (
     <Card style={styles.card} elevation={2}>
       <Pressable
         onPress={onTap}
         style={styles.row}
-        accessibilityRole="button"
-        accessibilityLabel={`${guard.fullName}, ID ${guard.employeeCode}`}
+        role="button"
+        {...cardLabel(guard.fullName, idLine, siteLine, seenLine, leaveLine, status.label)}
         accessibilityHint="Opens the guard's details"
         testID={`guard-card-${guard.id}`}
       >
-        <View style={[styles.avatar, { backgroundColor: withAlpha(color, 0.2) }]}>
-          <Text style={[styles.initials, { color }]}>{guard.initials}</Text>
+        <View
+          style={[styles.avatar, { backgroundColor: withAlpha(status.color, 0.2) }]}
+          {...decorativeProps}
+        >
+          <Text style={[styles.initials, { color: status.textColor }]}>{guard.initials}</Text>
         </View>
         <View style={styles.body}>
           <Text style={styles.title}>{guard.fullName}</Text>
-          <Text style={styles.idLine}>{`ID: ${guard.employeeCode}`}</Text>
-          {showSite && guard.siteName !== '' ? (
-            <Text style={styles.line}>{`Site: ${guard.siteName}`}</Text>
+          <Text style={styles.idLine}>{idLine}</Text>
+          {siteLine ? <Text style={styles.line}>{siteLine}</Text> : null}
+          {seenLine ? (
+            <Text style={[styles.line, styles.small, styles.grey]}>{seenLine}</Text>
           ) : null}
-          {guard.lastUpdated ? (
-            <Text style={[styles.line, styles.small, styles.grey]}>
-              {`Last seen: ${DateHelpers.getRelativeTime(guard.lastUpdated)}`}
-            </Text>
-          ) : null}
-          {leave ? (
-            <Text style={[styles.line, styles.small, styles.leave]}>
-              {`On ${leave.leaveType} until ${DateHelpers.formatDate(leave.endDate)}`}
-            </Text>
+          {leaveLine ? (
+            <Text style={[styles.line, styles.small, styles.leave]}>{leaveLine}</Text>
           ) : null}
         </View>
         <AttendanceStatusChip status={guard.attendanceStatus} />
@@ -73,5 +80,5 @@ const styles = StyleSheet.create({
   line: { marginTop: 2, color: palette.text.secondary, fontSize: 14 },
   small: { fontSize: 12 },
   grey: { color: palette.text.hint },
-  leave: { color: palette.status.leave },
+  leave: { color: palette.status.leaveText },
 });

@@ -1,28 +1,11 @@
-import type { ReactElement } from 'react';
-import { useLayoutEffect, useRef } from 'react';
-import type { HostInstance } from 'react-native';
-import { Platform, StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { materialIcon } from '../ui/icons';
 import { palette } from '../ui/palette';
+import { Tooltip } from './Tooltip';
 
 const REFRESH_ICON = materialIcon('refresh');
-
-/**
- * A tooltip over an app-bar button. Paper's Tooltip wraps its button in a second pressable,
- * which the browser makes a tab stop of its own with no name; on the web the browser's own
- * tooltip (the title attribute of a plain box around the button) says the same without one.
- */
-export function AppBarTooltip({ title, children }: { title: string; children: ReactElement }) {
-  const box = useRef<HostInstance>(null);
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    (box.current as unknown as HTMLElement | null)?.setAttribute('title', title);
-  }, [title]);
-  if (Platform.OS !== 'web') return <Tooltip title={title}>{children}</Tooltip>;
-  return <View ref={box}>{children}</View>;
-}
 
 export interface HeaderRefreshButtonProps {
   onPress: () => void;
@@ -50,7 +33,7 @@ export function HeaderRefreshButton({
       testID={testID}
     />
   );
-  return boxed ? <AppBarTooltip title="Refresh">{button}</AppBarTooltip> : button;
+  return boxed ? <Tooltip title="Refresh">{button}</Tooltip> : button;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { materialIcon } from '../ui/icons';
+import { decorativeFieldIconProps, materialIcon } from '../ui/icons';
 import { palette } from '../ui/palette';
 
 const SEARCH_ICON = materialIcon('search');
@@ -46,7 +46,7 @@ export function SearchPanel({
             <TextInput.Icon
               icon={SEARCH_ICON}
               color={palette.icon.muted}
-              accessibilityLabel="Search"
+              {...decorativeFieldIconProps}
             />
           }
           right={

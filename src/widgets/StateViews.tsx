@@ -3,15 +3,14 @@
  * empty. Screens pick a look (full view, card, or the lists' boxed icon) and an accent colour;
  * failures of one-off actions go to the message bar instead (src/ui/messenger.tsx).
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { headingProps } from '../a11y';
+import { headingProps, progressProps } from '../a11y';
 import type { IconName } from '../ui/icons';
-import { materialIcon } from '../ui/icons';
+import { DecorativeIcon, decorativeProps, materialIcon } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { ResponsiveHelper } from '../utils/responsiveHelper';
 
@@ -47,11 +46,17 @@ export function LoadingWidget({
   return (
     <View
       style={[styles.centre, LOADING_INSET[tone]]}
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel ?? message ?? 'Loading'}
+      // One busy progress bar, named by its message; the spinner inside is only its picture.
+      accessible
+      {...progressProps({ label: accessibilityLabel ?? message ?? 'Loading' })}
       testID={testID}
     >
-      <ActivityIndicator size={size} color={color} testID="loading-indicator" />
+      <ActivityIndicator
+        size={size}
+        color={color}
+        testID="loading-indicator"
+        {...decorativeProps}
+      />
       {message ? <Text style={LOADING_TEXT[tone]}>{message}</Text> : null}
       {detail ? <Text style={styles.loadingDetail}>{detail}</Text> : null}
     </View>
@@ -106,10 +111,10 @@ export function EmptyStateWidget({
     <View style={[styles.centre, styles.inset32]} testID={testID}>
       {boxed ? (
         <View style={[styles.square, styles.emptySquare]}>
-          <MaterialIcons name={icon} size={48} color={palette.icon.faint} />
+          <DecorativeIcon name={icon} size={48} color={palette.icon.faint} />
         </View>
       ) : (
-        <MaterialIcons name={icon} size={iconSize} color={palette.icon.empty} />
+        <DecorativeIcon name={icon} size={iconSize} color={palette.icon.empty} />
       )}
       <Text style={boxed ? styles.boxedTitle : styles.emptyTitle} {...headingProps(2)}>
         {title}
@@ -190,7 +195,7 @@ export function ErrorView({
     return (
       <View style={[styles.centre, styles.inset24]}>
         <View style={styles.errorCardView} testID={testID}>
-          <MaterialIcons name="error-outline" size={56} color={palette.feedback.error} />
+          <DecorativeIcon name="error-outline" size={56} color={palette.feedback.error} />
           {title ? (
             <Text style={styles.cardTitle} {...headingProps(2)}>
               {title}
@@ -221,7 +226,7 @@ export function ErrorView({
   if (look === 'plain') {
     return (
       <View style={[styles.centre, styles.inset24]} testID={testID}>
-        <MaterialIcons name="error-outline" size={64} color={palette.feedback.errorSoft} />
+        <DecorativeIcon name="error-outline" size={64} color={palette.feedback.errorSoft} />
         <Text style={styles.plainMessage} accessibilityRole="alert" testID={messageTestID}>
           {message}
         </Text>
@@ -232,7 +237,7 @@ export function ErrorView({
   return (
     <View style={[styles.centre, styles.inset32]} testID={testID}>
       <View style={[styles.square, styles.errorSquare]}>
-        <MaterialIcons name="error-outline" size={48} color={palette.feedback.errorStrong} />
+        <DecorativeIcon name="error-outline" size={48} color={palette.feedback.errorStrong} />
       </View>
       {title ? (
         <Text style={styles.boxedTitle} {...headingProps(2)}>
@@ -287,7 +292,7 @@ export function ErrorCard({
       testID={testID}
       accessibilityRole={warning ? 'alert' : undefined}
     >
-      <MaterialIcons
+      <DecorativeIcon
         name={warning ? 'warning' : 'error'}
         size={24}
         color={warning ? palette.feedback.warning : palette.feedback.error}
@@ -410,7 +415,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: 12,
   },
-  warningText: { marginLeft: 8, flex: 1, color: palette.feedback.warning },
+  warningText: { marginLeft: 8, flex: 1, color: palette.feedback.warningText },
 });
 
 const LOADING_INSET: Record<LoadingTone, ViewStyle | null> = {

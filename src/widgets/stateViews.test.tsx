@@ -11,10 +11,16 @@ import {
 
 test('LoadingWidget shows its message only when given one', () => {
   const { rerender } = render(<LoadingWidget />);
-  expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  expect(screen.getByTestId('loading-indicator', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText(/./)).toBeNull();
   rerender(<LoadingWidget message="Loading sites..." />);
   expect(screen.getByText('Loading sites...')).toBeTruthy();
+  // One busy progress bar named by its message; the spinner inside is only its picture.
+  expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+  expect(screen.getByRole('progressbar', { name: 'Loading sites...' })).toHaveProp(
+    'aria-busy',
+    true,
+  );
 });
 
 test('LoadingOverlay keeps its content and covers it only while loading', () => {

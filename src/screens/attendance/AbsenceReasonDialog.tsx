@@ -1,7 +1,12 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, RadioButton, Text, TextInput } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
+import type { FocusTarget } from '../../a11y';
+import { useRadioGroup } from '../../a11y';
+import { ModalDialog } from '../../ui/dialogs';
+import { decorativeProps } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ABSENCE_REASONS, OTHER_REASON } from './options';
 
@@ -11,19 +16,29 @@ export interface AbsenceReasonDialogProps {
   onConfirm(reason: string): void;
   /** "Mark Absent" was pressed with nothing to store; the dialog stays open. */
   onMissingReason(): void;
+  /**
+   * Where the user goes on once a reason is stored (the next guard's mark buttons), asked as the
+   * dialog closes. After "Cancel" focus goes back to the button that opened the dialog.
+   */
+  focusAfterReason?(): FocusTarget | null | undefined;
 }
 
-/** Asks why a guard is absent. Only "Cancel" and a usable reason close it. */
+/**
+ * Asks why a guard is absent. Only "Cancel" and a usable reason close it: no tap outside, no
+ * Escape, and nothing behind it can be reached while it is open.
+ */
 export function AbsenceReasonDialog({
   guardName,
   onCancel,
   onConfirm,
   onMissingReason,
+  focusAfterReason,
 }: AbsenceReasonDialogProps) {
   const [chosen, setChosen] = useState<string | null>(null);
   const [custom, setCustom] = useState('');
   // The message bar sits under the dialog's scrim, so the field itself shows what is missing too.
   const [missing, setMissing] = useState(false);
+  const confirmed = useRef(false);
   const asksForText = chosen === null || chosen === OTHER_REASON;
 
   const choose = (reason: string) => {
@@ -31,24 +46,32 @@ export function AbsenceReasonDialog({
     if (reason !== OTHER_REASON) setCustom('');
   };
 
+  const { groupProps, getRadioProps } = useRadioGroup({
+    options: ABSENCE_REASONS,
+    value: chosen,
+    onChange: choose,
+    label: 'Common Reasons',
+    orientation: 'vertical',
+  });
+
   const confirm = () => {
     const candidate = asksForText ? custom.trim() : chosen;
-    if (candidate) onConfirm(candidate);
-    else {
+    if (candidate) {
+      confirmed.current = true;
+      onConfirm(candidate);
+    } else {
       setMissing(true);
       onMissingReason();
     }
   };
 
   return (
-    <Dialog
-      visible
-      dismissable={false}
-      onDismiss={onCancel}
+    <ModalDialog
+      title="Absence Reason"
+      returnFocus={() => (confirmed.current ? focusAfterReason?.() : null)}
       style={styles.dialog}
       testID="absence-reason-dialog"
     >
-      <Dialog.Title accessibilityRole="header">Absence Reason</Dialog.Title>
       <Dialog.Content>
         <Text
           style={styles.prompt}
@@ -57,22 +80,29 @@ export function AbsenceReasonDialog({
           Please select or enter the reason for absence:
         </Text>
         <Text style={styles.caption}>Common Reasons:</Text>
-        <ScrollView style={styles.reasons} accessibilityRole="radiogroup">
-          <RadioButton.Group onValueChange={choose} value={chosen ?? ''}>
-            {ABSENCE_REASONS.map((reason) => (
-              <RadioButton.Item
-                key={reason}
-                label={reason}
-                value={reason}
-                mode="android"
-                position="leading"
-                style={styles.radioRow}
-                labelStyle={styles.radioLabel}
-                accessibilityLabel={reason}
-                testID={`absence-reason-${reason}`}
-              />
-            ))}
-          </RadioButton.Group>
+        <ScrollView style={styles.reasons}>
+          <View {...groupProps}>
+            {ABSENCE_REASONS.map((reason) => {
+              const checked = reason === chosen;
+              return (
+                <Pressable
+                  key={reason}
+                  {...getRadioProps(reason)}
+                  aria-label={reason}
+                  style={({ pressed }) => [styles.radioRow, pressed && styles.radioPressed]}
+                  testID={`absence-reason-${reason}`}
+                >
+                  <MaterialCommunityIcons
+                    name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+                    size={22}
+                    color={checked ? palette.brand.primary : palette.icon.muted}
+                    {...decorativeProps}
+                  />
+                  <Text style={styles.radioLabel}>{reason}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </ScrollView>
         {asksForText ? (
           <TextInput
@@ -90,6 +120,7 @@ export function AbsenceReasonDialog({
             autoCapitalize="sentences"
             style={styles.custom}
             accessibilityLabel="Custom Reason"
+            {...(Platform.OS === 'web' ? { 'aria-invalid': missing } : {})}
             testID="absence-custom-reason"
           />
         ) : null}
@@ -109,7 +140,7 @@ export function AbsenceReasonDialog({
           Mark Absent
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </ModalDialog>
   );
 }
 
@@ -118,7 +149,16 @@ const styles = StyleSheet.create({
   prompt: { marginBottom: 8 },
   caption: { fontWeight: '600', marginBottom: 4 },
   reasons: { height: 200 },
-  radioRow: { paddingVertical: 2, paddingHorizontal: 0 },
-  radioLabel: { fontSize: 14, textAlign: 'left' },
+  radioRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 40,
+    paddingVertical: 4,
+    paddingHorizontal: 4,
+    borderRadius: 4,
+  },
+  radioPressed: { backgroundColor: palette.surface.subtle },
+  radioLabel: { fontSize: 14, flexShrink: 1 },
   custom: { marginTop: 12, maxHeight: 80 },
 });

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AttendanceRecord } from '../../models/attendance';
 import type { ReplacementGuard } from '../../models/replacementGuard';
+import { DecorativeIcon, decorativeProps } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { replacementInitials } from './initials';
 import { ReplacementDropdown } from './ReplacementDropdown';
@@ -32,6 +32,7 @@ export function AbsenteeCard({
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.avatar}
+          {...decorativeProps}
         >
           <Text style={styles.initials} testID={`absentee-initials-${key}`}>
             {replacementInitials(absentee.fullName)}
@@ -42,12 +43,12 @@ export function AbsenteeCard({
             {absentee.fullName}
           </Text>
           <View style={styles.idRow}>
-            <MaterialIcons name="badge" size={14} color={palette.icon.muted} />
+            <DecorativeIcon name="badge" size={14} color={palette.icon.muted} />
             <Text style={styles.idText}>{`ID: ${absentee.employeeNumber}`}</Text>
           </View>
           {absentee.reason ? (
             <View style={styles.reasonChip}>
-              <MaterialIcons
+              <DecorativeIcon
                 name="info-outline"
                 size={12}
                 color={palette.accent.attendance.absentText}
@@ -65,13 +66,13 @@ export function AbsenteeCard({
       </View>
 
       <View style={styles.heading}>
-        <MaterialIcons name="swap-horiz" size={18} color={palette.accent.attendance.replacement} />
+        <DecorativeIcon name="swap-horiz" size={18} color={palette.accent.attendance.replacement} />
         <Text style={styles.headingText}>Select Replacement Guard:</Text>
       </View>
 
       {!candidates || candidates.length === 0 ? (
         <View style={styles.none} testID={`absentee-no-candidates-${key}`}>
-          <MaterialIcons name="person-off" size={20} color={palette.icon.muted} />
+          <DecorativeIcon name="person-off" size={20} color={palette.icon.muted} />
           <Text style={styles.noneText}>No replacement guards available</Text>
         </View>
       ) : (

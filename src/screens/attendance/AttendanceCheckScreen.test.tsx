@@ -146,7 +146,9 @@ describe('selection and roster', () => {
     expect(
       within(screen.getByTestId('guard-card-101')).getByText(/^Check-in: \d\d:\d\d$/),
     ).toBeTruthy();
-    expect(screen.getByTestId('guard-initials-101').props.children).toBe('GN');
+    expect(
+      screen.getByTestId('guard-initials-101', { includeHiddenElements: true }).props.children,
+    ).toBe('GN');
     expect(screen.queryByTestId('attendance-locked-card')).toBeNull();
     expect(screen.getByTestId('attendance-save')).toBeTruthy();
   });
@@ -155,7 +157,7 @@ describe('selection and roster', () => {
     open();
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
     fireEvent.press(screen.getByTestId('attendance-shift-2'));
-    expect(screen.getByTestId('attendance-shift-2').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('attendance-shift-2')).toBeChecked();
     expect(server.requestsTo('GET', MEMBERS)).toHaveLength(0);
 
     await openRoster(1);
@@ -163,9 +165,7 @@ describe('selection and roster', () => {
     expect(screen.getByText('Select Site and Shift')).toBeTruthy();
     expect(screen.queryByTestId('attendance-counts')).toBeNull();
     for (const id of [1, 2]) {
-      expect(screen.getByTestId(`attendance-shift-${id}`).props.accessibilityState.selected).toBe(
-        false,
-      );
+      expect(screen.getByTestId(`attendance-shift-${id}`)).not.toBeChecked();
     }
     expect(server.requestsTo('GET', MEMBERS)).toHaveLength(1);
   });
@@ -428,7 +428,7 @@ describe('submission', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('message-bar')).toHaveStyle({
-      backgroundColor: DESCRIBED.errorBar,
+      backgroundColor: DESCRIBED.redBar,
     });
     expect(view.stackNames()).toEqual(['Dashboard', 'AttendanceCheck']);
     expect(counts()).toEqual([3, 3, 0]);

@@ -1,9 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
+import type { RefObject } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
+import type { FocusTarget } from '../../a11y';
 import type { AttendanceRecord, MembersAttendanceResponse } from '../../models/attendance';
 import { STATUS_ABSENT, STATUS_ON_LEAVE, STATUS_PRESENT } from '../../models/attendance';
 import type { Site } from '../../models/site';
@@ -18,6 +20,7 @@ import { errorText } from '../../services/http';
 import { useMountedRef } from '../../session/useMountedRef';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
+import { materialIcon } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { distinctKeyMap } from '../../utils/listKeys';
@@ -74,6 +77,8 @@ const NO_SITES: SiteChoice = { sites: [], offlineBanner: null };
 
 const quietly = (what: string) => (error: unknown) => debugLog(what, error);
 
+const SUBMIT_ICON = materialIcon('check-circle');
+
 /** Wide enough for the roster in two columns and the selection in one row. */
 const WIDE_LAYOUT_MIN_WIDTH = 900;
 
@@ -115,6 +120,10 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const zoneIdRef = useRef(0);
   const reasonDialogOpen = useRef(false);
+  // Each roster card's first mark button and the submit button: after a guard is marked absent
+  // the user goes on from the next guard, and after the last one from "Submit Attendance".
+  const markButtons = useRef(new Map<string, FocusTarget>());
+  const submitButton = useRef<View>(null);
   const sender = useSendOnce();
 
   // Without a connection the sites kept from the last load stand in, under their banner.
@@ -313,6 +322,26 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
     [markLines],
   );
 
+  const rosterKeys = useMemo(
+    () => distinctKeyMap(records, (line) => `${line.employeeId}:${line.deploymentId}`),
+    [records],
+  );
+  const latestRoster = useRef({ records, rosterKeys });
+  useLayoutEffect(() => {
+    latestRoster.current = { records, rosterKeys };
+  });
+  const registerMarkButton = useCallback((key: string, node: FocusTarget | null) => {
+    if (node) markButtons.current.set(key, node);
+    else markButtons.current.delete(key);
+  }, []);
+  /** The mark buttons of the guard after `record`, or the submit button after the last guard. */
+  const placeAfter = useCallback((record: AttendanceRecord) => {
+    const { records: lines, rosterKeys: keys } = latestRoster.current;
+    const next = lines[lines.indexOf(record) + 1];
+    const key = next ? keys.get(next) : undefined;
+    return (key !== undefined ? markButtons.current.get(key) : undefined) ?? submitButton.current;
+  }, []);
+
   const markAbsent = useCallback(
     async (record: AttendanceRecord) => {
       if (reasonDialogOpen.current) return;
@@ -321,6 +350,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         const reason = await showDialog<string>((close) => (
           <AbsenceReasonDialog
             guardName={record.fullName}
+            focusAfterReason={() => placeAfter(record)}
             onCancel={() => close()}
             onConfirm={(text) => close(text)}
             onMissingReason={() =>
@@ -351,7 +381,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         reasonDialogOpen.current = false;
       }
     },
-    [mounted, markLines, showDialog, showMessage],
+    [mounted, markLines, placeAfter, showDialog, showMessage],
   );
 
   const submit = () => {
@@ -439,10 +469,6 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
     });
   }, [navigation, showSave, isSubmitting]);
 
-  const rosterKeys = useMemo(
-    () => distinctKeyMap(records, (line) => `${line.employeeId}:${line.deploymentId}`),
-    [records],
-  );
   const presentCount = records.filter((line) => line.status === STATUS_PRESENT).length;
   const columns = wide ? 2 : 1;
   const offlineBanner = roster.data.offlineBanner ?? sitesLoad.data.offlineBanner;
@@ -478,7 +504,13 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
           keyExtractor={(line) => rosterKeys.get(line) ?? ''}
           renderItem={({ item }) => (
             <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
-              <GuardAttendanceCard record={item} onPresent={markPresent} onAbsent={markAbsent} />
+              <GuardAttendanceCard
+                record={item}
+                onPresent={markPresent}
+                onAbsent={markAbsent}
+                rowKey={rosterKeys.get(item) ?? ''}
+                registerMarkButton={registerMarkButton}
+              />
             </View>
           )}
           contentContainerStyle={styles.listContent}
@@ -491,10 +523,9 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
             </View>
           ) : (
             <Button
+              touchableRef={submitButton as RefObject<View>}
               mode="contained"
-              icon={({ size, color }) => (
-                <MaterialIcons name="check-circle" size={size} color={color} />
-              )}
+              icon={SUBMIT_ICON}
               onPress={submit}
               disabled={!canMarkAttendance}
               style={styles.submitButton}

@@ -1,10 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FocusTarget } from '../../a11y';
+import { toggleButtonProps } from '../../a11y';
 import type { AttendanceRecord } from '../../models/attendance';
 import { STATUS_ABSENT, STATUS_PRESENT } from '../../models/attendance';
+import { DecorativeIcon, decorativeProps } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
 import { rosterInitials } from './initials';
@@ -13,6 +15,10 @@ export interface GuardAttendanceCardProps {
   record: AttendanceRecord;
   onPresent(record: AttendanceRecord): void;
   onAbsent(record: AttendanceRecord): void;
+  /** The card's key on the roster, under which it registers its first mark button. */
+  rowKey?: string;
+  /** Receives the card's first mark button, where focus lands after the card above is marked. */
+  registerMarkButton?(rowKey: string, node: FocusTarget | null): void;
 }
 
 function MarkButton({
@@ -21,6 +27,7 @@ function MarkButton({
   color,
   onPress,
   guardName,
+  buttonRef,
   testID,
 }: {
   label: string;
@@ -28,18 +35,20 @@ function MarkButton({
   color: string;
   onPress(): void;
   guardName: string;
+  buttonRef?(node: FocusTarget | null): void;
   testID: string;
 }) {
   return (
     <Pressable
+      ref={buttonRef}
       onPress={onPress}
       style={[
         styles.markButton,
         active ? [styles.markActive, { backgroundColor: color }] : styles.markIdle,
       ]}
-      accessibilityRole="button"
-      accessibilityLabel={`Mark ${guardName} ${label.toLowerCase()}`}
-      accessibilityState={{ selected: active }}
+      // The filled button is the pressed one: readers hear which mark the guard has.
+      {...toggleButtonProps(active)}
+      aria-label={`Mark ${guardName} ${label.toLowerCase()}`}
       testID={testID}
     >
       <Text style={[styles.markText, active ? styles.markTextActive : styles.markTextIdle]}>
@@ -49,7 +58,13 @@ function MarkButton({
   );
 }
 
-function GuardAttendanceCardView({ record, onPresent, onAbsent }: GuardAttendanceCardProps) {
+function GuardAttendanceCardView({
+  record,
+  onPresent,
+  onAbsent,
+  rowKey = '',
+  registerMarkButton,
+}: GuardAttendanceCardProps) {
   const present = record.status === STATUS_PRESENT;
   const accent = present ? palette.accent.attendance.present : palette.accent.attendance.absent;
   const gradient = present
@@ -59,7 +74,8 @@ function GuardAttendanceCardView({ record, onPresent, onAbsent }: GuardAttendanc
   return (
     <View
       style={[styles.card, { borderColor: accent }]}
-      accessibilityLabel={`${record.fullName}, ${record.status}`}
+      role="group"
+      aria-label={`${record.fullName}, ${record.status}`}
       testID={`guard-card-${key}`}
     >
       <LinearGradient
@@ -67,6 +83,7 @@ function GuardAttendanceCardView({ record, onPresent, onAbsent }: GuardAttendanc
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.avatar}
+        {...decorativeProps}
       >
         <Text style={styles.initials} testID={`guard-initials-${key}`}>
           {rosterInitials(record.fullName)}
@@ -86,7 +103,7 @@ function GuardAttendanceCardView({ record, onPresent, onAbsent }: GuardAttendanc
         ) : null}
         {record.status === STATUS_ABSENT && record.reason ? (
           <View style={[styles.chip, styles.reasonChip]} testID={`guard-reason-${key}`}>
-            <MaterialIcons
+            <DecorativeIcon
               name="info-outline"
               size={12}
               color={palette.accent.attendance.absentText}
@@ -107,6 +124,7 @@ function GuardAttendanceCardView({ record, onPresent, onAbsent }: GuardAttendanc
           color={palette.accent.attendance.present}
           onPress={() => onPresent(record)}
           guardName={record.fullName}
+          buttonRef={registerMarkButton && ((node) => registerMarkButton(rowKey, node))}
           testID={`guard-present-${key}`}
         />
         <MarkButton

@@ -1,8 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useListbox } from '../../a11y';
 import type { ReplacementGuard } from '../../models/replacementGuard';
+import { cardLabel } from '../../ui/cardLabel';
+import { DecorativeIcon, decorativeProps } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import { replacementInitials } from './initials';
@@ -22,9 +24,11 @@ function candidateText(guard: ReplacementGuard): string {
   return `${guard.name} (${guard.shiftCount} shifts)`;
 }
 
+const NO_REPLACEMENT = 'No replacement needed';
+
 function CandidateAvatar({ name }: { name: string }) {
   return (
-    <View style={styles.avatar}>
+    <View style={styles.avatar} {...decorativeProps}>
       <Text style={styles.avatarText}>{replacementInitials(name)}</Text>
     </View>
   );
@@ -33,32 +37,39 @@ function CandidateAvatar({ name }: { name: string }) {
 /**
  * A field that unfolds its entries right under itself. The list stays inside the card's scrolling
  * column, so long candidate lists scroll on a phone and nothing floats over the other absentees.
+ *
+ * For the keyboard the field is one tab stop and the list a listbox: Enter, Space or Down open it
+ * on the chosen entry, the arrows, Home, End and typed letters move, Enter or Space chooses and
+ * Escape closes; either way focus comes back to the field.
  */
 export function ReplacementDropdown(props: ReplacementDropdownProps) {
   const { absenteeId, candidates, value } = props;
-  const [open, setOpen] = useState(false);
   const keys = useMemo(
     () => distinctKeys(candidates, (guard) => String(guard.employeeId)),
     [candidates],
   );
-
-  const choose = (choice: ReplacementGuard | null) => {
-    setOpen(false);
-    props.onChange(choice);
-  };
+  // "No replacement needed" first, then the candidates in the server's order.
+  const entries = useMemo(() => [null, ...candidates], [candidates]);
+  const list = useListbox<ReplacementGuard | null>({
+    items: entries,
+    getLabel: (entry) => (entry ? candidateText(entry) : NO_REPLACEMENT),
+    selectedIndex: value === null ? 0 : entries.indexOf(value),
+    onChoose: (entry) => props.onChange(entry),
+    label: `Replacement guards for ${props.absenteeName}`,
+    disabled: props.disabled,
+  });
+  const open = list.open;
 
   return (
     <View>
       <Pressable
-        onPress={() => setOpen((shown) => !shown)}
+        {...list.triggerProps}
         disabled={props.disabled}
         style={[styles.field, open && styles.fieldOpen, props.disabled && styles.fieldDisabled]}
-        accessibilityRole="combobox"
-        accessibilityLabel={`Replacement for ${props.absenteeName}: ${value ? candidateText(value) : 'No replacement needed'}`}
-        accessibilityState={{ expanded: open, disabled: props.disabled }}
+        aria-label={`Replacement for ${props.absenteeName}: ${value ? candidateText(value) : NO_REPLACEMENT}`}
         testID={`replacement-field-${absenteeId}`}
       >
-        <MaterialIcons name="person-search" size={22} color={palette.icon.muted} />
+        <DecorativeIcon name="person-search" size={22} color={palette.icon.muted} />
         {value ? (
           <View style={styles.fieldValue}>
             <CandidateAvatar name={value.name} />
@@ -71,38 +82,34 @@ export function ReplacementDropdown(props: ReplacementDropdownProps) {
             Choose a replacement guard
           </Text>
         )}
-        <MaterialIcons
+        <DecorativeIcon
           name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={24}
           color={palette.icon.muted}
         />
       </Pressable>
-      {open && !props.disabled ? (
+      {open ? (
         <ScrollView
+          {...list.listboxProps}
           style={styles.menu}
           nestedScrollEnabled
-          accessibilityRole="list"
           testID={`replacement-menu-${absenteeId}`}
         >
           <Pressable
-            onPress={() => choose(null)}
+            {...list.getOptionProps(0)}
             style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-            accessibilityRole="menuitem"
-            accessibilityLabel="No replacement needed"
-            accessibilityState={{ selected: value === null }}
+            {...cardLabel(NO_REPLACEMENT)}
             testID={`replacement-none-${absenteeId}`}
           >
-            <MaterialIcons name="not-interested" size={22} color={palette.icon.muted} />
-            <Text style={styles.itemText}>No replacement needed</Text>
+            <DecorativeIcon name="not-interested" size={22} color={palette.icon.muted} />
+            <Text style={styles.itemText}>{NO_REPLACEMENT}</Text>
           </Pressable>
           {candidates.map((guard, index) => (
             <Pressable
               key={keys[index]}
-              onPress={() => choose(guard)}
+              {...list.getOptionProps(index + 1)}
               style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-              accessibilityRole="menuitem"
-              accessibilityLabel={candidateText(guard)}
-              accessibilityState={{ selected: value === guard }}
+              {...cardLabel(candidateText(guard))}
               testID={`replacement-option-${absenteeId}-${guard.employeeId}`}
             >
               <CandidateAvatar name={guard.name} />

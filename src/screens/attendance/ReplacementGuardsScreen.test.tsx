@@ -114,14 +114,21 @@ test('one candidate request serves every absentee; the cards, counts and entries
   expect([countOf('Absent Guards'), countOf('Replacements'), countOf('Available')]).toEqual([
     3, 0, 2,
   ]);
-  expect(screen.getByTestId('absentee-initials-5').props.children).toBe('MA');
+  expect(
+    screen.getByTestId('absentee-initials-5', { includeHiddenElements: true }).props.children,
+  ).toBe('MA');
   expect(within(screen.getByTestId('absentee-card-2')).getByText('Reason: No Show')).toBeTruthy();
   expect(screen.getByTestId('replacement-skip')).toBeTruthy();
 
+  expect(screen.getByTestId('replacement-field-2')).not.toBeExpanded();
   fireEvent.press(screen.getByTestId('replacement-field-2'));
   expect(await screen.findByText('Ravuv Zerade (1 shifts)')).toBeTruthy();
-  expect(screen.getByText('RZ')).toBeTruthy();
+  expect(screen.getByText('RZ', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('No replacement needed')).toBeTruthy();
+  // An open listbox on the field, with "No replacement needed" as the chosen entry.
+  expect(screen.getByTestId('replacement-field-2')).toBeExpanded();
+  expect(screen.getByTestId('replacement-none-2')).toBeSelected();
+  expect(screen.getByTestId('replacement-option-2-31')).not.toBeSelected();
 });
 
 test('one replacement of three: the chip, the count, the body and the message', async () => {

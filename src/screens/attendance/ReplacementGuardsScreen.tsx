@@ -336,7 +336,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
                 labelStyle={isSubmitting ? styles.busyLabel : undefined}
                 contentStyle={styles.buttonContent}
                 accessibilityLabel={isSubmitting ? 'Assigning' : 'Assign & Continue'}
-                accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+                aria-busy={isSubmitting}
                 testID="replacement-assign"
               >
                 {isSubmitting ? 'Assigning...' : 'Assign & Continue'}

@@ -1,14 +1,19 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { useRadioGroup } from '../../a11y';
+import { DecorativeIcon, decorativeProps, materialIcon } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
 import { SHIFT_OPTIONS } from './options';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const CHANGE_ICON = materialIcon('edit-calendar');
+const SHIFT_IDS = SHIFT_OPTIONS.map((shift) => shift.id);
+/** The site field opens a dialog; readers announce it before the user presses. */
+const OPENS_DIALOG = Platform.OS === 'web' ? { 'aria-haspopup': 'dialog' as const } : {};
 
 export interface SelectionCardProps {
   selectedDate: Date;
@@ -34,6 +39,19 @@ export function SelectionCard(props: SelectionCardProps) {
   // the right days.
   const [pickerRange, setPickerRange] = useState<DateRange | null>(null);
 
+  // One tab stop for both shifts; the arrows move between them and Space or Enter chooses, so
+  // walking past a shift does not load its roster.
+  const shifts = useRadioGroup({
+    options: SHIFT_IDS,
+    value: props.selectedShiftId,
+    onChange: props.onShiftChosen,
+    label: 'Select Shift',
+    orientation: 'horizontal',
+  });
+  const siteText = props.isLoadingSites
+    ? 'Loading...'
+    : (props.selectedSiteLabel ?? 'Search and select a site...');
+
   const openPicker = () => {
     const now = Date.now();
     setPickerRange({ startDate: new Date(now - 30 * DAY_MS), endDate: new Date(now + DAY_MS) });
@@ -46,7 +64,7 @@ export function SelectionCard(props: SelectionCardProps) {
           {/* Side by side, the caption sits above the row like the other two captions. */}
           {wide ? <Text style={styles.caption}>Selected Date</Text> : null}
           <View style={[styles.dateRow, wide && styles.dateRowWide]}>
-            <MaterialIcons name="calendar-today" size={24} color={palette.brand.primary} />
+            <DecorativeIcon name="calendar-today" size={24} color={palette.brand.primary} />
             <View style={styles.dateText}>
               {wide ? null : <Text style={styles.caption}>Selected Date</Text>}
               <Text style={styles.dateValue} testID="attendance-selected-date">
@@ -55,9 +73,7 @@ export function SelectionCard(props: SelectionCardProps) {
             </View>
             <Button
               mode="text"
-              icon={({ size, color }) => (
-                <MaterialIcons name="edit-calendar" size={size} color={color} />
-              )}
+              icon={CHANGE_ICON}
               onPress={openPicker}
               accessibilityLabel="Change date"
               testID="attendance-change-date"
@@ -73,18 +89,17 @@ export function SelectionCard(props: SelectionCardProps) {
             onPress={props.isLoadingSites ? undefined : props.onOpenSiteSearch}
             disabled={props.isLoadingSites}
             style={styles.siteField}
-            accessibilityRole="button"
-            accessibilityLabel={
-              props.isLoadingSites
-                ? 'Loading sites'
-                : `Select site: ${props.selectedSiteLabel ?? 'none'}`
-            }
-            accessibilityState={{ disabled: props.isLoadingSites, busy: props.isLoadingSites }}
+            role="button"
+            // The caption, then what the field shows: the chosen site, the hint, or "Loading...".
+            aria-label={`Select Site, ${siteText}`}
+            aria-disabled={props.isLoadingSites}
+            aria-busy={props.isLoadingSites}
+            {...OPENS_DIALOG}
             testID="attendance-site-field"
           >
             {props.isLoadingSites ? (
               <View style={styles.siteLoading}>
-                <ActivityIndicator size={16} color={palette.brand.primary} />
+                <ActivityIndicator size={16} color={palette.brand.primary} {...decorativeProps} />
                 <Text style={styles.siteLoadingText}>Loading...</Text>
               </View>
             ) : (
@@ -92,32 +107,35 @@ export function SelectionCard(props: SelectionCardProps) {
                 style={[styles.siteText, props.selectedSiteLabel === null && styles.placeholder]}
                 numberOfLines={1}
               >
-                {props.selectedSiteLabel ?? 'Search and select a site...'}
+                {siteText}
               </Text>
             )}
-            <MaterialIcons name="arrow-drop-down" size={24} color={palette.icon.muted} />
+            <DecorativeIcon name="arrow-drop-down" size={24} color={palette.icon.muted} />
           </Pressable>
         </View>
 
         <View style={[styles.section, wide && styles.wideSection, styles.lastSection]}>
           <Text style={styles.caption}>Select Shift</Text>
-          <View style={styles.shiftRow}>
+          <View style={styles.shiftRow} {...shifts.groupProps}>
             {SHIFT_OPTIONS.map((shift) => {
               const chosen = shift.id === props.selectedShiftId;
               const tint = chosen ? palette.brand.primary : palette.icon.muted;
+              const labelColor = chosen ? palette.brand.onTint : tint;
               return (
                 <Pressable
                   key={shift.id}
-                  onPress={() => props.onShiftChosen(shift.id)}
+                  {...shifts.getRadioProps(shift.id)}
+                  aria-label={shift.label}
                   style={[styles.shiftOption, chosen && styles.shiftChosen]}
-                  accessibilityRole="radio"
-                  accessibilityLabel={shift.label}
-                  accessibilityState={{ selected: chosen, checked: chosen }}
                   testID={`attendance-shift-${shift.id}`}
                 >
-                  <MaterialIcons name={shift.icon} size={20} color={tint} />
+                  <DecorativeIcon name={shift.icon} size={20} color={tint} />
                   <Text
-                    style={[styles.shiftLabel, { color: tint }, chosen && styles.shiftLabelChosen]}
+                    style={[
+                      styles.shiftLabel,
+                      { color: labelColor },
+                      chosen && styles.shiftLabelChosen,
+                    ]}
                   >
                     {shift.label}
                   </Text>
@@ -134,6 +152,9 @@ export function SelectionCard(props: SelectionCardProps) {
         visible={pickerRange !== null}
         date={selectedDate}
         validRange={pickerRange ?? undefined}
+        // The header's own words, and a hint that names the picker's typed-date field for readers.
+        label="Select date"
+        placeholder="Type the date"
         onDismiss={() => setPickerRange(null)}
         onConfirm={({ date }) => {
           setPickerRange(null);

@@ -1,12 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
+import { useRadioGroup } from '../../a11y';
 import type { Site } from '../../models/site';
+import { ModalDialog } from '../../ui/dialogs';
+import { DecorativeIcon, decorativeFieldIconProps, materialIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { distinctKeyMap } from '../../utils/listKeys';
 import { filterSitesByLabel, siteLabel } from './options';
+
+const SEARCH_ICON = materialIcon('search');
 
 export interface SiteSearchDialogProps {
   sites: readonly Site[];
@@ -15,14 +19,30 @@ export interface SiteSearchDialogProps {
   onClose(site?: Site): void;
 }
 
+/**
+ * The searchable site list. The rows are one radio group: Tab reaches it once from the search
+ * field, the arrows walk the sites, Space or Enter (or a tap) takes one and closes the dialog.
+ */
 export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchDialogProps) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterSitesByLabel(sites, query), [sites, query]);
   const keys = useMemo(() => distinctKeyMap(sites, (site) => String(site.id)), [sites]);
+  const chosen = shown.find((site) => site.id === selectedSiteId) ?? null;
+  const { groupProps, getRadioProps } = useRadioGroup({
+    options: shown,
+    value: chosen,
+    onChange: (site) => onClose(site),
+    label: 'Sites',
+    orientation: 'vertical',
+  });
 
   return (
-    <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="site-search-dialog">
-      <Dialog.Title accessibilityRole="header">Select Site</Dialog.Title>
+    <ModalDialog
+      title="Select Site"
+      onDismiss={() => onClose()}
+      style={styles.dialog}
+      testID="site-search-dialog"
+    >
       <Dialog.Content>
         <TextInput
           mode="outlined"
@@ -30,11 +50,7 @@ export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchD
           value={query}
           onChangeText={setQuery}
           placeholder="Search and select a site..."
-          left={
-            <TextInput.Icon
-              icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-            />
-          }
+          left={<TextInput.Icon icon={SEARCH_ICON} {...decorativeFieldIconProps} />}
           autoFocus
           accessibilityLabel="Search sites"
           testID="site-search-input"
@@ -42,34 +58,32 @@ export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchD
         <View style={styles.listArea}>
           {shown.length === 0 ? (
             <View style={styles.empty} testID="site-search-empty">
-              <MaterialIcons name="search-off" size={48} color={palette.icon.empty} />
+              <DecorativeIcon name="search-off" size={48} color={palette.icon.empty} />
               <Text style={styles.emptyText}>No items found</Text>
             </View>
           ) : (
-            <FlatList
-              data={shown}
-              keyExtractor={(site) => keys.get(site) ?? ''}
-              keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => {
-                const chosen = item.id === selectedSiteId;
-                const label = siteLabel(item);
-                return (
-                  <Pressable
-                    onPress={() => onClose(item)}
-                    style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-                    accessibilityRole="button"
-                    accessibilityLabel={label}
-                    accessibilityState={{ selected: chosen }}
-                    testID={`site-option-${item.id}`}
-                  >
-                    <Text style={[styles.rowText, chosen && styles.rowChosen]}>{label}</Text>
-                    {chosen ? (
-                      <MaterialIcons name="check" size={20} color={palette.brand.primary} />
-                    ) : null}
-                  </Pressable>
-                );
-              }}
-            />
+            <ScrollView keyboardShouldPersistTaps="handled">
+              <View {...groupProps}>
+                {shown.map((site) => {
+                  const isChosen = site === chosen;
+                  const label = siteLabel(site);
+                  return (
+                    <Pressable
+                      key={keys.get(site)}
+                      {...getRadioProps(site)}
+                      aria-label={label}
+                      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                      testID={`site-option-${site.id}`}
+                    >
+                      <Text style={[styles.rowText, isChosen && styles.rowChosen]}>{label}</Text>
+                      {isChosen ? (
+                        <DecorativeIcon name="check" size={20} color={palette.brand.primary} />
+                      ) : null}
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </ScrollView>
           )}
         </View>
       </Dialog.Content>
@@ -78,7 +92,7 @@ export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchD
           Cancel
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </ModalDialog>
   );
 }
 

@@ -41,7 +41,7 @@ export function notDeliveredMessage(failure: unknown, icon?: 'error'): MessageOp
       failure instanceof AlreadyQueuedError
         ? ALREADY_QUEUED_TEXT
         : `Failed to submit attendance: ${errorText(failure)}`,
-    backgroundColor: palette.feedback.error,
+    backgroundColor: palette.feedback.errorFill,
     ...(icon ? { icon } : {}),
   };
 }

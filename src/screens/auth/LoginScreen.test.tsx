@@ -90,7 +90,9 @@ describe('sign-in', () => {
     const view = renderScreen('Login', LoginScreen);
     fill('zc.north', 'wrong');
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await screen.findByTestId('login-progress')).toBeTruthy();
+    expect(
+      await screen.findByTestId('login-progress', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryByText('LOGIN')).toBeNull();
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({
       disabled: true,

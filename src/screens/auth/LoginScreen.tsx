@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
@@ -18,6 +17,7 @@ import type { RootNavigation } from '../../navigation/routes';
 import { AuthService } from '../../services/authService';
 import { errorText } from '../../services/http';
 import { useMountedRef } from '../../session/useMountedRef';
+import { DecorativeIcon, decorativeFieldIconProps, decorativeProps } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { ScreenTitle } from '../../widgets/ScreenTitle';
@@ -34,6 +34,20 @@ interface FieldErrors {
   username: string | null;
   password: string | null;
 }
+
+/**
+ * Ties a field to the message under it: the browser reads the message as the field's description
+ * and marks the field invalid; TalkBack hears the message as the field's hint.
+ */
+function errorFor(message: string | null, messageId: string) {
+  if (Platform.OS === 'web') {
+    return { 'aria-invalid': message !== null, 'aria-describedby': messageId };
+  }
+  return message !== null ? { accessibilityHint: message } : {};
+}
+
+const USERNAME_ERROR_ID = 'login-username-error-text';
+const PASSWORD_ERROR_ID = 'login-password-error-text';
 
 export default function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -72,13 +86,11 @@ export default function LoginScreen() {
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
-            <MaterialIcons
+            <DecorativeIcon
               name="security"
               size={80}
               color={palette.brand.primary}
               style={styles.centred}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
             />
             <ScreenTitle style={styles.title} numberOfLines={0}>
               App User Login
@@ -93,7 +105,7 @@ export default function LoginScreen() {
                   accessibilityLabel="Username"
                   value={username}
                   onChangeText={setUsername}
-                  left={<TextInput.Icon icon="account" />}
+                  left={<TextInput.Icon icon="account" {...decorativeFieldIconProps} />}
                   autoCapitalize="none"
                   autoCorrect={false}
                   autoComplete="username"
@@ -103,10 +115,12 @@ export default function LoginScreen() {
                   onSubmitEditing={() => passwordField.current?.focus()}
                   error={errors.username !== null}
                   disabled={isLoading}
+                  {...errorFor(errors.username, USERNAME_ERROR_ID)}
                 />
                 <HelperText
                   type="error"
                   visible={errors.username !== null}
+                  nativeID={USERNAME_ERROR_ID}
                   testID="login-username-error"
                 >
                   {errors.username ?? ''}
@@ -120,7 +134,7 @@ export default function LoginScreen() {
                   value={password}
                   onChangeText={setPassword}
                   secureTextEntry={obscurePassword}
-                  left={<TextInput.Icon icon="lock" />}
+                  left={<TextInput.Icon icon="lock" {...decorativeFieldIconProps} />}
                   right={
                     <TextInput.Icon
                       icon={obscurePassword ? 'eye' : 'eye-off'}
@@ -139,10 +153,12 @@ export default function LoginScreen() {
                   onSubmitEditing={() => void login()}
                   error={errors.password !== null}
                   disabled={isLoading}
+                  {...errorFor(errors.password, PASSWORD_ERROR_ID)}
                 />
                 <HelperText
                   type="error"
                   visible={errors.password !== null}
+                  nativeID={PASSWORD_ERROR_ID}
                   testID="login-password-error"
                 >
                   {errors.password ?? ''}
@@ -151,9 +167,10 @@ export default function LoginScreen() {
                   testID="login-submit"
                   onPress={() => void login()}
                   disabled={isLoading}
-                  accessibilityRole="button"
-                  accessibilityLabel="Login"
-                  accessibilityState={{ disabled: isLoading, busy: isLoading }}
+                  role="button"
+                  aria-label="Login"
+                  aria-disabled={isLoading}
+                  aria-busy={isLoading}
                   style={({ pressed }) => [
                     styles.button,
                     pressed && !isLoading ? styles.pressed : null,
@@ -164,6 +181,7 @@ export default function LoginScreen() {
                       size={20}
                       color={palette.onColor.text}
                       testID="login-progress"
+                      {...decorativeProps}
                     />
                   ) : (
                     <Text style={styles.buttonText}>LOGIN</Text>

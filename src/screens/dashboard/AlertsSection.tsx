@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,7 +5,9 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../../models/json';
 import { lenientIntNarrow, member, textForm, textOr } from '../../models/json';
+import { cardLabel } from '../../ui/cardLabel';
 import type { IconName } from '../../ui/icons';
+import { DecorativeIcon } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
 import { countOf } from './countOf';
 import { SectionHeader } from './SectionHeader';
@@ -61,8 +62,8 @@ function AlertCard({
         borderless
         style={styles.ripple}
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={`${title}. ${message}`}
+        role="button"
+        {...cardLabel(title, message)}
       >
         <View>
           <View style={styles.topRow}>
@@ -72,14 +73,14 @@ function AlertCard({
               end={{ x: 1, y: 1 }}
               style={styles.iconBox}
             >
-              <MaterialIcons name={icon} size={22} color={color} />
+              <DecorativeIcon name={icon} size={22} color={color} />
             </LinearGradient>
             <View style={styles.texts}>
               <Text style={styles.title}>{title}</Text>
               <Text style={styles.message}>{message}</Text>
             </View>
             <View style={[styles.arrowBox, { backgroundColor: withAlpha(color, 0.1) }]}>
-              <MaterialIcons name="arrow-forward-ios" size={16} color={color} />
+              <DecorativeIcon name="arrow-forward-ios" size={16} color={color} />
             </View>
           </View>
           {children}
@@ -169,14 +170,19 @@ const styles = StyleSheet.create({
   message: {
     marginTop: 6,
     fontSize: 13,
-    color: palette.accent.dashboard.mutedInk,
+    color: palette.accent.dashboard.mutedInkOnTint,
     lineHeight: 13 * 1.4,
   },
   arrowBox: { marginLeft: 8, padding: 8, borderRadius: 8 },
   lines: { marginTop: 12, rowGap: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: UNDERSTAFFED_COLOR },
-  lineText: { marginLeft: 8, flex: 1, fontSize: 12, color: palette.accent.dashboard.mutedInk },
+  lineText: {
+    marginLeft: 8,
+    flex: 1,
+    fontSize: 12,
+    color: palette.accent.dashboard.mutedInkOnTint,
+  },
   more: {
     marginTop: 0,
     fontSize: 12,

@@ -1,13 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Portal, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModalSurface } from '../../a11y';
+import { DecorativeIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
-import { AppBarTooltip } from '../../widgets/HeaderRefreshButton';
 import { ScreenTitle } from '../../widgets/ScreenTitle';
+import { Tooltip } from '../../widgets/Tooltip';
+
+const LOGOUT_ICON = () => (
+  <DecorativeIcon name="logout" size={20} color={palette.feedback.errorStrong} />
+);
+/** The account button opens a menu; readers say so, and whether it is open, before it is pressed. */
+const MENU_BUTTON = Platform.OS === 'web' ? { 'aria-haspopup': 'menu' as const } : {};
 
 export function DashboardAppBar({
   zoneName,
@@ -36,7 +44,7 @@ export function DashboardAppBar({
             </Text>
           ) : null}
         </View>
-        <AppBarTooltip title="Refresh">
+        <Tooltip title="Refresh">
           <Appbar.Action
             icon={() => <MaterialIcons name="refresh" size={22} color={palette.onColor.text} />}
             color={palette.onColor.text}
@@ -44,7 +52,7 @@ export function DashboardAppBar({
             testID="dashboard-refresh"
             accessibilityLabel="Refresh"
           />
-        </AppBarTooltip>
+        </Tooltip>
         <Appbar.Action
           icon={() => (
             <MaterialIcons name="account-circle" size={22} color={palette.onColor.text} />
@@ -53,6 +61,8 @@ export function DashboardAppBar({
           onPress={() => setMenuOpen(true)}
           testID="dashboard-account"
           accessibilityLabel="Account"
+          aria-expanded={menuOpen}
+          {...MENU_BUTTON}
         />
         {menuOpen ? (
           // A menu at a fixed place under the bar: a menu that measures its anchor misses the
@@ -65,21 +75,29 @@ export function DashboardAppBar({
               accessibilityLabel="Close menu"
               testID="dashboard-menu-backdrop"
             />
-            <Surface style={[styles.menu, { top: insets.top + 56 }]} elevation={2}>
-              <Menu.Item
-                leadingIcon={() => (
-                  <MaterialIcons name="logout" size={20} color={palette.feedback.errorStrong} />
-                )}
-                title="Logout"
-                titleStyle={styles.menuText}
-                onPress={() => {
-                  setMenuOpen(false);
-                  onLogout();
-                }}
-                testID="dashboard-logout"
-                accessibilityLabel="Logout"
-              />
-            </Surface>
+            {/* Modal while open: focus moves into it, Escape closes it, and focus goes back to
+                the account button; nothing behind it can be reached meanwhile. */}
+            <ModalSurface
+              label="Account"
+              onEscape={() => setMenuOpen(false)}
+              style={[styles.menu, { top: insets.top + 56 }]}
+            >
+              <Surface style={styles.menuSurface} elevation={2}>
+                <View role="menu" aria-label="Account">
+                  <Menu.Item
+                    leadingIcon={LOGOUT_ICON}
+                    title="Logout"
+                    titleStyle={styles.menuText}
+                    onPress={() => {
+                      setMenuOpen(false);
+                      onLogout();
+                    }}
+                    testID="dashboard-logout"
+                    accessibilityLabel="Logout"
+                  />
+                </View>
+              </Surface>
+            </ModalSurface>
           </Portal>
         ) : null}
       </Appbar.Header>
@@ -94,5 +112,6 @@ const styles = StyleSheet.create({
   title: { color: palette.onColor.text, fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
   zone: { color: palette.onColor.soft, fontSize: 12, fontWeight: '500' },
   menuText: { fontWeight: '500' },
-  menu: { position: 'absolute', right: 8, borderRadius: 4, backgroundColor: palette.surface.card },
+  menu: { position: 'absolute', right: 8 },
+  menuSurface: { borderRadius: 4, backgroundColor: palette.surface.card },
 });

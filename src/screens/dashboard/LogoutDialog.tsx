@@ -1,11 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, useTheme } from 'react-native-paper';
 
+import { ModalDialog } from '../../ui/dialogs';
 import { palette } from '../../ui/palette';
 import { waitingSheetsText } from './OutboxBadge';
 
 /**
- * Asks before signing out; closes with true for "Logout", false for "Cancel", nothing otherwise.
+ * Asks before signing out; closes with true for "Logout", false for "Cancel", nothing otherwise
+ * (a tap outside, Escape, the back button).
  * Logout deletes what the phone keeps, so sheets still waiting to be sent are named first.
  */
 export function LogoutDialog({
@@ -18,8 +20,12 @@ export function LogoutDialog({
   // The dialog's own text colour: the theme's, as every dialog of the toolkit has it.
   const { colors } = useTheme();
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="logout-dialog">
-      <Dialog.Title>Logout</Dialog.Title>
+    <ModalDialog
+      title="Logout"
+      onDismiss={() => close()}
+      style={styles.dialog}
+      testID="logout-dialog"
+    >
       <Dialog.Content>
         {waitingSheets > 0 ? (
           <Text style={[styles.content, styles.warning]} testID="logout-outbox-warning">
@@ -44,7 +50,7 @@ export function LogoutDialog({
           Logout
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </ModalDialog>
   );
 }
 

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from '../../a11y';
 import type { IconName } from '../../ui/icons';
+import { DecorativeIcon } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
 
 /** The icon-in-a-tinted-box heading that opens each dashboard section. */
@@ -21,7 +21,7 @@ export function SectionHeader({
   return (
     <View style={styles.row}>
       <View style={[styles.box, { backgroundColor: tint ?? withAlpha(color, 0.1) }]}>
-        <MaterialIcons name={icon} size={20} color={color} />
+        <DecorativeIcon name={icon} size={20} color={color} />
       </View>
       <Text style={styles.title} {...headingProps(2)}>
         {title}

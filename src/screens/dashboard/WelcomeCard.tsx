@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { progressProps } from '../../a11y';
 import type { User } from '../../models/user';
+import { DecorativeIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 
 /** The greeting for a local hour of the day (0 to 23). */
@@ -35,7 +36,7 @@ export function WelcomeCard({ user, rate, now }: { user: User | null; rate: numb
     >
       <View style={styles.row}>
         <View style={styles.avatar}>
-          <MaterialIcons name="person" size={32} color={palette.onColor.text} />
+          <DecorativeIcon name="person" size={32} color={palette.onColor.text} />
         </View>
         <View style={styles.identity}>
           <Text style={styles.greeting} testID="dashboard-greeting">
@@ -46,7 +47,7 @@ export function WelcomeCard({ user, rate, now }: { user: User | null; rate: numb
           </Text>
           {user && zoneName !== '' ? (
             <View style={styles.zoneRow}>
-              <MaterialIcons name="location-on" size={14} color={palette.onColor.softer} />
+              <DecorativeIcon name="location-on" size={14} color={palette.onColor.softer} />
               <Text style={styles.zone} testID="dashboard-user-zone">
                 {zoneName}
               </Text>
@@ -63,9 +64,11 @@ export function WelcomeCard({ user, rate, now }: { user: User | null; rate: numb
         </View>
         <View
           style={styles.track}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Attendance Rate"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+          {...progressProps({
+            label: 'Attendance Rate',
+            value: Math.round(fill * 100),
+            valueText: text,
+          })}
           testID="dashboard-rate-bar"
         >
           <View style={[styles.bar, { width: `${fill * 100}%` }]} />
@@ -99,7 +102,8 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
   },
   zoneRow: { marginTop: 4, flexDirection: 'row', alignItems: 'center' },
-  zone: { marginLeft: 4, color: palette.onColor.softer, fontSize: 12, fontWeight: '500' },
+  // Opaque white: at 80 % the zone line misses AA on the gradient's lighter end.
+  zone: { marginLeft: 4, color: palette.onColor.text, fontSize: 12, fontWeight: '500' },
   rateBox: {
     marginTop: 20,
     padding: 16,

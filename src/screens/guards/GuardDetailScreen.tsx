@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
@@ -14,7 +13,7 @@ import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import type { IconName } from '../../ui/icons';
-import { materialIcon } from '../../ui/icons';
+import { DecorativeIcon, decorativeProps, materialIcon } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';
 import { palette, withAlpha } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
@@ -36,7 +35,7 @@ const STATUS_TEXT: Record<AttendanceStatus, string> = {
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialIcons name={icon} size={20} color={palette.icon.muted} />
+      <DecorativeIcon name={icon} size={20} color={palette.icon.muted} />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
         <Text style={styles.infoValue}>{value}</Text>
@@ -95,7 +94,7 @@ export default function GuardDetailScreen() {
       onError: (failure) =>
         showMessage({
           text: `Failed to load guard details: ${errorText(failure)}`,
-          backgroundColor: palette.feedback.error,
+          backgroundColor: palette.feedback.errorFill,
         }),
     },
   );
@@ -137,8 +136,11 @@ export default function GuardDetailScreen() {
     <ScrollView contentContainerStyle={styles.content} testID="guard-detail-scroll">
       <SectionCard testID="guard-header-card">
         <View style={styles.header}>
-          <View style={[styles.avatar, { backgroundColor: withAlpha(status.color, 0.2) }]}>
-            <Text style={[styles.avatarText, { color: status.color }]}>{guard.initials}</Text>
+          <View
+            style={[styles.avatar, { backgroundColor: withAlpha(status.color, 0.2) }]}
+            {...decorativeProps}
+          >
+            <Text style={[styles.avatarText, { color: status.textColor }]}>{guard.initials}</Text>
           </View>
           <View style={styles.headerText}>
             <Text style={styles.headerName} {...headingProps(2)}>
@@ -196,9 +198,9 @@ export default function GuardDetailScreen() {
 
       <SectionCard title="Attendance Status">
         <View style={styles.statusRow}>
-          <MaterialIcons name={status.icon} size={24} color={status.color} />
+          <DecorativeIcon name={status.icon} size={24} color={status.color} />
           <View style={styles.statusText}>
-            <Text style={[styles.statusLabel, { color: status.color }]}>
+            <Text style={[styles.statusLabel, { color: status.textColor }]}>
               {STATUS_TEXT[guard.attendanceStatus]}
             </Text>
             {guard.lastUpdated ? (
@@ -215,7 +217,7 @@ export default function GuardDetailScreen() {
           title="Leave Information"
           style={styles.leaveCard}
           titleIcon={
-            <MaterialIcons
+            <DecorativeIcon
               name="event-busy"
               size={22}
               color={palette.status.leave}
@@ -242,7 +244,7 @@ export default function GuardDetailScreen() {
           <Button
             mode="contained"
             icon={present ? CHECK_OUT_ICON : CHECK_IN_ICON}
-            buttonColor={present ? palette.status.absent : palette.status.present}
+            buttonColor={present ? palette.status.absentFill : palette.status.presentFill}
             textColor={palette.onColor.text}
             disabled={guard.attendanceStatus === AttendanceStatus.onLeave}
             onPress={markAttendance}

@@ -69,7 +69,9 @@ function shownNames(): string[] {
 
 async function renderZone() {
   const view = renderScreen('GuardsList', GuardsListScreen, undefined, [{ name: 'Dashboard' }]);
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByTestId('loading-indicator', { includeHiddenElements: true })).toBeNull(),
+  );
   return view;
 }
 

@@ -2,7 +2,6 @@ import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import type { Guard } from '../../models/guard';
 import { AttendanceStatus, attendanceStatusText } from '../../models/guard';
@@ -13,10 +12,11 @@ import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
-import { palette, withAlpha } from '../../ui/palette';
+import { palette } from '../../ui/palette';
 import type { GuardCounts, GuardEntry } from '../../utils/guardFilter';
 import { countGuards, filterGuardEntries, toGuardEntries } from '../../utils/guardFilter';
 import { CounterPill } from '../../widgets/CounterPill';
+import { FilterChip } from '../../widgets/FilterChip';
 import { GuardCard } from '../../widgets/GuardCard';
 import { SearchPanel } from '../../widgets/SearchPanel';
 import { EmptyStateWidget, LoadingWidget } from '../../widgets/StateViews';
@@ -32,11 +32,31 @@ const FILTERS: { label: string; status: AttendanceStatus | null; testID: string 
 ];
 
 /** The statistics panel's pills: every loaded guard, then each state. */
-const COUNTERS: { key: keyof GuardCounts; label: string; color: string }[] = [
-  { key: 'total', label: 'Total', color: palette.brand.primary },
-  { key: 'present', label: 'Present', color: palette.status.present },
-  { key: 'absent', label: 'Absent', color: palette.status.absent },
-  { key: 'onLeave', label: 'On Leave', color: palette.status.onLeave },
+const COUNTERS: { key: keyof GuardCounts; label: string; color: string; textColor: string }[] = [
+  {
+    key: 'total',
+    label: 'Total',
+    color: palette.brand.primary,
+    textColor: palette.brand.onTint,
+  },
+  {
+    key: 'present',
+    label: 'Present',
+    color: palette.status.present,
+    textColor: palette.status.presentText,
+  },
+  {
+    key: 'absent',
+    label: 'Absent',
+    color: palette.status.absent,
+    textColor: palette.status.absentText,
+  },
+  {
+    key: 'onLeave',
+    label: 'On Leave',
+    color: palette.status.onLeave,
+    textColor: palette.status.onLeaveText,
+  },
 ];
 
 export const GUARDS_SEARCH_HINT = 'Search guards by name, ID, or site...';
@@ -78,7 +98,7 @@ export default function GuardsListScreen() {
         debugLog('Error loading guards: ', failure);
         showMessage({
           text: `Failed to load guards: ${errorText(failure)}`,
-          backgroundColor: palette.feedback.error,
+          backgroundColor: palette.feedback.errorFill,
         });
       },
     },
@@ -183,20 +203,13 @@ export default function GuardsListScreen() {
           {FILTERS.map((filter) => {
             const selected = filter.status === selectedFilter;
             return (
-              <Chip
+              <FilterChip
                 key={filter.testID}
+                label={filter.label}
                 selected={selected}
-                showSelectedCheck={false}
                 onPress={() => onFilterChanged(filter.status)}
-                style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-                textStyle={selected ? styles.chipTextSelected : styles.chipText}
-                accessibilityRole="button"
-                accessibilityLabel={`Filter: ${filter.label}`}
-                accessibilityState={{ selected }}
                 testID={filter.testID}
-              >
-                {filter.label}
-              </Chip>
+              />
             );
           })}
         </ScrollView>
@@ -207,12 +220,13 @@ export default function GuardsListScreen() {
         onClear={clearFilters}
         clearTestID="guards-clear-filters"
       >
-        {COUNTERS.map(({ key, label, color }) => (
+        {COUNTERS.map(({ key, label, color, textColor }) => (
           <CounterPill
             key={key}
             label={label}
             count={counts[key]}
             color={color}
+            textColor={textColor}
             testID={`count-${key}`}
           />
         ))}
@@ -245,14 +259,6 @@ const styles = StyleSheet.create({
   flatHeader: { backgroundColor: palette.brand.primary, elevation: 0, shadowOpacity: 0 },
   chipsRow: { marginTop: 10, height: 40, flexGrow: 0 },
   chips: { alignItems: 'center' },
-  chip: { marginRight: 8, borderWidth: 1, height: 34 },
-  chipSelected: {
-    backgroundColor: withAlpha(palette.brand.primary, 0.12),
-    borderColor: palette.brand.primary,
-  },
-  chipIdle: { backgroundColor: palette.surface.subtle, borderColor: palette.line.control },
-  chipText: { fontWeight: '500', color: palette.text.body },
-  chipTextSelected: { fontWeight: '600', color: palette.brand.primary },
   body: { flex: 1 },
   listContent: { paddingVertical: 8, width: '100%', maxWidth: 960, alignSelf: 'center' },
 });

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import {
@@ -18,10 +17,11 @@ import type {
 import { formatRate } from '../../models/reports';
 import { dateFromApiDate } from '../../navigation/params';
 import type { RootStackParamList } from '../../navigation/routes';
+import { DecorativeIcon } from '../../ui/icons';
 import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
-import { MiniStat, REPORT_MAX_WIDTH, ReportBody } from './ReportViews';
+import { MiniStat, REPORT_MAX_WIDTH, ReportBody, useReportScrollRegion } from './ReportViews';
 import { useReport } from './useReport';
 
 const ACCENT = palette.accent.reports.daily;
@@ -69,12 +69,14 @@ function ReportContent({
   const { width } = useWindowDimensions();
   const padding = ResponsiveHelper.getResponsivePadding(width).padding;
   const { summary, records } = report.details;
+  const region = useReportScrollRegion();
   const keys = useMemo(() => distinctKeys(records, (r) => `line-${r.id}`), [records]);
   return (
     <View style={styles.fill}>
       <SummaryCard summary={summary} padding={padding} />
       {records.length > 0 ? (
         <FlatList
+          {...region}
           testID="report-list"
           style={styles.fill}
           data={records}
@@ -121,7 +123,7 @@ function RecordCard({ record }: { record: AttendanceRecordDetail }) {
   return (
     <View style={[styles.card, { borderColor: look.outline }]} testID="record-card">
       <View style={[styles.circle, { backgroundColor: look.circle }]} testID="record-circle">
-        <MaterialIcons
+        <DecorativeIcon
           name={look.icon}
           size={28}
           color={look.iconColor}
@@ -133,13 +135,13 @@ function RecordCard({ record }: { record: AttendanceRecordDetail }) {
         <Text style={styles.small}>{`ID: ${record.employeeCode}`}</Text>
         <View style={styles.placeLine}>
           <View style={styles.iconText}>
-            <MaterialIcons name="location-on" size={14} color={palette.text.muted} />
+            <DecorativeIcon name="location-on" size={14} color={palette.text.muted} />
             <Text style={styles.small} testID="record-site">
               {record.site.name}
             </Text>
           </View>
           <View style={styles.iconText}>
-            <MaterialIcons name="access-time" size={14} color={palette.text.muted} />
+            <DecorativeIcon name="access-time" size={14} color={palette.text.muted} />
             <Text style={styles.small} testID="record-shift">
               {record.shift.name}
             </Text>

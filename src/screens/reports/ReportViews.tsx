@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 import {
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -12,6 +13,7 @@ import {
 import { headingProps } from '../../a11y';
 import { formatRate } from '../../models/reports';
 import type { IconName } from '../../ui/icons';
+import { DecorativeIcon } from '../../ui/icons';
 import type { ReportTone } from '../../ui/palette';
 import { palette, reportTones, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
@@ -21,6 +23,20 @@ import type { ReportState } from './useReport';
 
 /** Reports stay readable on a tablet: one centred column instead of lines across 1280 points. */
 export const REPORT_MAX_WIDTH = 840;
+
+const ReportTitle = createContext('Report');
+
+/**
+ * Props for the element that scrolls a report. On the web it is a named region that takes
+ * keyboard focus, so a keyboard user can scroll it with the arrow keys even where the report holds
+ * no control, and a reader can find it by the report's name.
+ */
+export function useReportScrollRegion() {
+  const title = useContext(ReportTitle);
+  return Platform.OS === 'web'
+    ? { role: 'region' as const, 'aria-label': title, tabIndex: 0 as const }
+    : {};
+}
 
 /** The body of every report screen: the loading view, else the error view, else the content. */
 export function ReportBody<T>({
@@ -45,7 +61,11 @@ export function ReportBody<T>({
     );
   else if (state.report !== null) body = children(state.report);
   else body = null;
-  return <View style={styles.page}>{body}</View>;
+  return (
+    <ReportTitle.Provider value={state.title}>
+      <View style={styles.page}>{body}</View>
+    </ReportTitle.Provider>
+  );
 }
 
 /**
@@ -86,8 +106,10 @@ export function ReportScroll({
   children: ReactNode;
 }) {
   const { width } = useWindowDimensions();
+  const region = useReportScrollRegion();
   return (
     <ScrollView
+      {...region}
       testID="report-scroll"
       alwaysBounceVertical
       contentContainerStyle={[styles.scrollContent, ResponsiveHelper.getResponsivePadding(width)]}
@@ -118,7 +140,7 @@ export function ReportHeader({
         {title}
       </Text>
       <View style={styles.row}>
-        <MaterialIcons name="calendar-today" size={16} color={accent.dark} />
+        <DecorativeIcon name="calendar-today" size={16} color={accent.dark} />
         <Text style={[styles.headerDate, { color: accent.dark }]} testID="report-header-date">
           {dateLine}
         </Text>
@@ -187,7 +209,7 @@ export function StatItem({
       accessibilityLabel={`${label}: ${value}`}
       testID={`stat-${label}`}
     >
-      {icon ? <MaterialIcons name={icon} size={28} color={color.main} /> : null}
+      {icon ? <DecorativeIcon name={icon} size={28} color={color.main} /> : null}
       <FitText
         style={[styles.statValue, { color: color.text }]}
         containerStyle={styles.centred}

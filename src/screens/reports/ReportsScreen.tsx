@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -9,8 +8,10 @@ import { headingProps } from '../../a11y';
 import { apiDate } from '../../models/json';
 import type { RootNavigation } from '../../navigation/routes';
 import { useSessionValidation } from '../../session/useSessionValidation';
-import { useDialogs } from '../../ui/dialogs';
+import { cardLabel } from '../../ui/cardLabel';
+import { ModalDialog, useDialogs } from '../../ui/dialogs';
 import type { IconName } from '../../ui/icons';
+import { DecorativeIcon } from '../../ui/icons';
 import type { ReportTone } from '../../ui/palette';
 import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
@@ -53,8 +54,7 @@ export default function ReportsScreen() {
 
   const showComingSoonDialog = (name: string) => {
     void showDialog<void>((close) => (
-      <Dialog visible onDismiss={() => close()} testID="coming-soon-dialog">
-        <Dialog.Title>Coming Soon</Dialog.Title>
+      <ModalDialog title="Coming Soon" onDismiss={() => close()} testID="coming-soon-dialog">
         <Dialog.Content>
           <PaperText variant="bodyMedium">{`${name} will be available in the next update.`}</PaperText>
         </Dialog.Content>
@@ -63,7 +63,7 @@ export default function ReportsScreen() {
             OK
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </ModalDialog>
     ));
   };
 
@@ -173,6 +173,9 @@ export default function ReportsScreen() {
           visible
           date={picker.initial}
           validRange={{ startDate: picker.first, endDate: picker.last }}
+          // The header's own words, and a hint that names the picker's typed-date field for readers.
+          label="Select date"
+          placeholder="Type the date"
           onDismiss={() => setPicker(null)}
           onConfirm={({ date }) => {
             setPicker(null);
@@ -202,21 +205,20 @@ function ReportCard({ item }: { item: ReportItem }) {
     <Surface style={styles.card} elevation={1}>
       <TouchableRipple
         onPress={item.onTap}
-        accessibilityRole="button"
-        accessibilityLabel={item.title}
-        accessibilityHint={item.subtitle}
+        role="button"
+        {...cardLabel(item.title, item.subtitle)}
         testID={`report-entry-${item.title}`}
         style={styles.touch}
       >
         <View style={styles.cardRow}>
           <View style={[styles.iconBox, { backgroundColor: withAlpha(item.color.main, 0.1) }]}>
-            <MaterialIcons name={item.icon} size={28} color={item.color.main} />
+            <DecorativeIcon name={item.icon} size={28} color={item.color.main} />
           </View>
           <View style={styles.cardText}>
             <Text style={styles.cardTitle}>{item.title}</Text>
             <Text style={styles.cardSubtitle}>{item.subtitle}</Text>
           </View>
-          <MaterialIcons name="chevron-right" size={24} color={palette.icon.faint} />
+          <DecorativeIcon name="chevron-right" size={24} color={palette.icon.faint} />
         </View>
       </TouchableRipple>
     </Surface>

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CoverageSummary, SiteCoverage, SiteCoverageData } from '../../models/reports';
+import { DecorativeIcon } from '../../ui/icons';
 import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import {
@@ -92,7 +92,7 @@ function SiteCard({ site }: { site: SiteCoverageData }) {
       </StatRow>
       {site.coverageGap > 0 ? (
         <View style={styles.gapBox} testID="coverage-gap" accessibilityRole="alert">
-          <MaterialIcons name="warning" size={20} color={reportTones.red.main} />
+          <DecorativeIcon name="warning" size={20} color={reportTones.red.main} />
           <Text style={styles.gapText}>{`Coverage Gap: ${site.coverageGap} guards`}</Text>
         </View>
       ) : null}

@@ -255,7 +255,11 @@ describe('daily attendance details', () => {
     const looks = cards.map((card) => {
       const badge = within(card).getByTestId('record-badge');
       return {
-        icon: within(card).queryByTestId('record-icon-check-circle') ? 'tick' : 'cross',
+        icon: within(card).queryByTestId('record-icon-check-circle', {
+          includeHiddenElements: true,
+        })
+          ? 'tick'
+          : 'cross',
         label: within(badge).getByText(/./).props.children,
         ot: within(card).queryByText('OT') !== null,
       };

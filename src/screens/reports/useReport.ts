@@ -16,6 +16,8 @@ import { useScreenLoad } from '../shared/useScreenLoad';
 import { ReportShareAction } from './ReportShareAction';
 
 export interface ReportState<T> {
+  /** The report's name, as its app bar shows it. */
+  title: string;
   report: T | null;
   isLoading: boolean;
   error: string | null;
@@ -97,6 +99,7 @@ export function useReport<T>(
 
   // The last good report stays stored after a failure; the body shows the error view instead.
   return {
+    title,
     report: report.data?.report ?? null,
     isLoading: report.isLoading,
     error: report.error,

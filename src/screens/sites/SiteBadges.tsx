@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { headingProps } from '../../a11y';
 import type { IconName } from '../../ui/icons';
-import { materialIcon } from '../../ui/icons';
+import { DecorativeIcon, materialIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 
 /** "Active" only for the status text "1"; every other value reads inactive. */
@@ -43,7 +43,7 @@ export function IconSquare({
       end={{ x: 1, y: 1 }}
       style={[styles.square, { width: size, height: size, borderRadius: size / 4 }]}
     >
-      <MaterialIcons name={icon} size={size / 2} color={iconColor} />
+      <DecorativeIcon name={icon} size={size / 2} color={iconColor} />
     </LinearGradient>
   );
 }
@@ -69,7 +69,7 @@ export function SheetTitle({
     <View style={styles.sheetHeader}>
       <IconSquare icon={icon} colors={colors} iconColor={iconColor} size={64} />
       <View style={styles.sheetTitle}>
-        <Text style={styles.sheetName} accessibilityRole="header">
+        <Text style={styles.sheetName} {...headingProps(2)}>
           {name}
         </Text>
         {children}

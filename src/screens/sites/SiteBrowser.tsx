@@ -32,18 +32,29 @@ export function useSiteSearch<T>(
 
 export type SiteSearch<T> = ReturnType<typeof useSiteSearch<T>>;
 
-/** The site a details sheet shows, and the sheet's handle. */
+/**
+ * The site a details sheet shows, the sheet's handle, and whether it is up for the user (`shown`
+ * turns false as soon as it is sent away, while it still slides down).
+ */
 export function useSiteSheet<T>() {
   const sheetRef = useRef<BottomSheetModal>(null);
   const [site, setSite] = useState<T | null>(null);
+  const [shown, setShown] = useState(false);
   const open = useCallback((chosen: T) => {
     setSite(chosen);
+    setShown(true);
     sheetRef.current?.present();
   }, []);
   // The sheet goes first, so going back from the next screen returns to the list, not the sheet.
-  const close = useCallback(() => sheetRef.current?.dismiss(), []);
-  const onDismiss = useCallback(() => setSite(null), []);
-  return { sheetRef, site, open, close, onDismiss };
+  const close = useCallback(() => {
+    setShown(false);
+    sheetRef.current?.dismiss();
+  }, []);
+  const onDismiss = useCallback(() => {
+    setShown(false);
+    setSite(null);
+  }, []);
+  return { sheetRef, site, shown, open, close, onDismiss };
 }
 
 export type SiteSheet<T> = ReturnType<typeof useSiteSheet<T>>;
@@ -73,6 +84,8 @@ export interface SiteBrowserProps<T extends object> {
   /** Lowest, opening and highest share of the screen height. */
   sheetSnapPoints: [string, string, string];
   sheetTestID: string;
+  /** The sheet's name for screen readers, for the site it was opened with. */
+  sheetLabel: (site: T) => string;
   /** What the sheet shows for the site it was opened with. */
   sheetContent: (site: T) => ReactNode;
 }
@@ -166,6 +179,8 @@ export function SiteBrowser<T extends object>(props: SiteBrowserProps<T>) {
       <DetailsSheet
         sheetRef={sheet.sheetRef}
         snapPoints={props.sheetSnapPoints}
+        label={sheet.site ? props.sheetLabel(sheet.site) : ''}
+        open={sheet.shown}
         onDismiss={sheet.onDismiss}
         testID={props.sheetTestID}
       >

@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Site } from '../../models/site';
+import { cardLabel } from '../../ui/cardLabel';
+import { DecorativeIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { IconSquare, SiteStatusBadge } from './SiteBadges';
 
@@ -12,8 +13,8 @@ function SiteCardView({ site, onOpen }: { site: Site; onOpen: (site: Site) => vo
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={`${site.name}, ${site.isActive ? 'Active' : 'Inactive'}, ${site.totalGuards} guards`}
+      role="button"
+      {...cardLabel(site.name, site.isActive ? 'Active' : 'Inactive', `${site.totalGuards} guards`)}
       accessibilityHint="Shows the site's details"
       testID={`site-card-${site.id}`}
     >
@@ -29,7 +30,7 @@ function SiteCardView({ site, onOpen }: { site: Site; onOpen: (site: Site) => vo
         </Text>
         <Text style={styles.code}>{site.siteCode}</Text>
         <View style={styles.zoneRow}>
-          <MaterialIcons name="location-on" size={14} color={palette.icon.faint} />
+          <DecorativeIcon name="location-on" size={14} color={palette.icon.faint} />
           <Text style={styles.zone} numberOfLines={1}>
             {site.zoneName}
           </Text>
@@ -38,11 +39,11 @@ function SiteCardView({ site, onOpen }: { site: Site; onOpen: (site: Site) => vo
       <View style={styles.end}>
         <SiteStatusBadge active={site.isActive} />
         <View style={styles.guardsBadge}>
-          <MaterialIcons name="people" size={14} color={palette.brand.primary} />
+          <DecorativeIcon name="people" size={14} color={palette.brand.primary} />
           <Text style={styles.guardsText}>{String(site.totalGuards)}</Text>
         </View>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={palette.icon.empty} />
+      <DecorativeIcon name="chevron-right" size={24} color={palette.icon.empty} />
     </Pressable>
   );
 }
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginTop: 6,
   },
-  guardsText: { marginLeft: 4, fontSize: 12, fontWeight: '600', color: palette.brand.primary },
+  guardsText: { marginLeft: 4, fontSize: 12, fontWeight: '600', color: palette.brand.onTint },
 });

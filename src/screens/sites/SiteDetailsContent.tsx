@@ -1,15 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Site } from '../../models/site';
 import type { IconName } from '../../ui/icons';
+import { DecorativeIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { SheetTitle, SiteStatusBadge, ViewGuardsButton } from './SiteBadges';
 
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialIcons name={icon} size={20} color={palette.icon.muted} />
+      <DecorativeIcon name={icon} size={20} color={palette.icon.muted} />
       <Text style={styles.rowText}>
         <Text style={styles.rowLabel}>{`${label}: `}</Text>
         <Text style={styles.rowValue}>{value}</Text>

@@ -118,7 +118,8 @@ test('the sheet shows the fixed rows always and the others only when set', async
     screen
       .queryAllByLabelText(
         /^(Site Code|Zone|Total Guards|Address|Contact Person|Contact Number): /,
-        { normalizer: (text) => text },
+        // The sheet mock draws the sheet in place, inside the background an open sheet hides.
+        { normalizer: (text) => text, includeHiddenElements: true },
       )
       .map((n) => n.props.accessibilityLabel);
   expect(labels()).toEqual([
@@ -129,7 +130,8 @@ test('the sheet shows the fixed rows always and the others only when set', async
     'Contact Person: Ama',
     'Contact Number: 555',
   ]);
-  fireEvent.press(screen.getByTestId('site-card-3'));
+  // The mock never slides the first sheet away; the list behind it is hidden meanwhile.
+  fireEvent.press(screen.getByTestId('site-card-3', { includeHiddenElements: true }));
   expect(labels()).toEqual(['Site Code: ', 'Zone: East', 'Total Guards: 0']);
 });
 
@@ -142,7 +144,7 @@ test('View Guards closes the sheet first, then pushes the site guards', async ()
   dismiss.mockImplementation(() => {
     stackAtDismiss = view.stackNames();
   });
-  fireEvent.press(screen.getByTestId('sheet-view-guards'));
+  fireEvent.press(screen.getByTestId('sheet-view-guards', { includeHiddenElements: true }));
   await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard', 'SitesList', 'GuardsList']));
   expect(stackAtDismiss).toEqual(['Dashboard', 'SitesList']);
   expect(view.currentParams()).toEqual({ siteId: 2 });

@@ -93,18 +93,21 @@ export default function SitesListScreen() {
           label: 'Total',
           count: allSites.length,
           color: palette.brand.primary,
+          textColor: palette.brand.onTint,
           testID: 'count-total',
         },
         {
           label: 'Active',
           count: active,
           color: palette.accent.sites.activeCount,
+          textColor: palette.accent.sites.activeCountText,
           testID: 'count-active',
         },
         {
           label: 'Inactive',
           count: allSites.length - active,
           color: palette.accent.sites.inactiveCount,
+          textColor: palette.accent.sites.inactiveCountText,
           testID: 'count-inactive',
         },
       ]}
@@ -119,6 +122,7 @@ export default function SitesListScreen() {
       sheet={sheet}
       sheetSnapPoints={SHEET_SNAP_POINTS}
       sheetTestID="site-sheet"
+      sheetLabel={(site) => site.name}
       sheetContent={(site) => (
         <SiteDetailsContent site={site} onViewGuards={() => navigateToSiteGuards(site)} />
       )}

@@ -1,9 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
 import type { IconName } from '../../ui/icons';
+import { progressProps } from '../../a11y';
+import { cardLabel } from '../../ui/cardLabel';
+import { DecorativeIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { IconSquare } from './SiteBadges';
 import { staffingLevel } from './staffing';
@@ -28,7 +30,7 @@ function Figure({
 }) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialIcons name={icon} size={18} color={color} />
+      <DecorativeIcon name={icon} size={18} color={color} />
       <Text style={[styles.figureValue, { color }]}>{value}</Text>
       <Text style={styles.figureLabel}>{label}</Text>
     </View>
@@ -58,8 +60,8 @@ function UnderstaffedSiteCardView({
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={`${site.name}, ${site.shortage} short, staffing level ${staffing.level}%`}
+      role="button"
+      {...cardLabel(site.name, `${site.shortage} short`, `staffing level ${staffing.level}%`)}
       accessibilityHint="Shows the site's figures"
       testID={testID}
     >
@@ -101,8 +103,11 @@ function UnderstaffedSiteCardView({
       </View>
       <View
         style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(staffing.fill * 100) }}
+        {...progressProps({
+          label: 'Guards deployed',
+          value: Math.round(staffing.fill * 100),
+          valueText: `${site.deployed} of ${site.required}`,
+        })}
       >
         <View
           style={[
@@ -145,7 +150,7 @@ const styles = StyleSheet.create({
   },
   codeText: { fontFamily: MONOSPACE, fontSize: 12, color: palette.text.secondary },
   shortBadge: {
-    backgroundColor: COLORS.shortage,
+    backgroundColor: COLORS.shortBadge,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 6,

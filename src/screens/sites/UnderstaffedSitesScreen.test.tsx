@@ -2,7 +2,7 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UnderstaffedSite } from '../../models/understaffedSite';
-import { DESCRIBED } from '../../testing/colors';
+import { AA_TEXT_SHADE, DESCRIBED } from '../../testing/colors';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -64,7 +64,12 @@ describe('staffing level', () => {
     'required %p deployed %p shortage %p: p %p, level %p, %s, fill %p',
     (required, deployed, shortage, p, level, color, fill) => {
       const result = staffingLevel({ required, deployed, shortage });
-      expect([result.shortagePercent, result.level, result.textColor]).toEqual([p, level, color]);
+      // The level is written in the AA shade of the band's shade 600.
+      expect([result.shortagePercent, result.level, result.textColor]).toEqual([
+        p,
+        level,
+        AA_TEXT_SHADE[color],
+      ]);
       expect(result.fill).toBeCloseTo(fill);
     },
   );
@@ -81,7 +86,7 @@ test('opened with sites: no request, pills, levels, and search by code', async (
   ]);
   expect(screen.getByTestId('understaffed-card-11-level')).toHaveTextContent('60%');
   expect(screen.getByTestId('understaffed-card-11-level')).toHaveStyle({
-    color: DESCRIBED.staffingOrange,
+    color: AA_TEXT_SHADE[DESCRIBED.staffingOrange],
   });
   expect(screen.getByTestId('understaffed-card-11-bar')).toHaveStyle({ width: '60%' });
   fireEvent.changeText(screen.getByTestId('understaffed-search'), 'north');
@@ -123,7 +128,9 @@ test('a failed refresh while sites are shown keeps them and shows nothing', asyn
   renderScreen('UnderstaffedSites', UnderstaffedSitesScreen, { understaffedSites: THREE });
   fireEvent.press(screen.getByTestId('understaffed-refresh'));
   await waitFor(() => expect(server.requestsTo('GET', STATS)).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByTestId('loading-indicator', { includeHiddenElements: true })).toBeNull(),
+  );
   expect(shownIds()).toEqual(['11', '12', 'x1']);
   expect(screen.queryByText('Error loading sites')).toBeNull();
   expect(screen.queryByText(/Server error/)).toBeNull();
@@ -141,7 +148,8 @@ test.each([
     [{ name: 'Dashboard' }],
   );
   fireEvent.press(screen.getByTestId(`understaffed-card-${id}`));
-  fireEvent.press(screen.getByTestId('sheet-view-guards'));
+  // The sheet mock draws the sheet in place, inside the background an open sheet hides.
+  fireEvent.press(screen.getByTestId('sheet-view-guards', { includeHiddenElements: true }));
   expect(dismiss).toHaveBeenCalledTimes(1);
   await waitFor(() => expect(view.stackNames()).toEqual(stack));
   if (stack.length === 3) expect(view.currentParams()).toEqual({ siteId: 11 });

@@ -144,6 +144,7 @@ export default function UnderstaffedSitesScreen() {
           label: 'Sites Showing',
           count: search.shown.length,
           color: palette.brand.primary,
+          textColor: palette.brand.onTint,
           testID: 'count-sites-showing',
         },
       ]}
@@ -163,6 +164,7 @@ export default function UnderstaffedSitesScreen() {
       sheet={sheet}
       sheetSnapPoints={SHEET_SNAP_POINTS}
       sheetTestID="understaffed-sheet"
+      sheetLabel={(site) => site.name}
       sheetContent={(site) => (
         <UnderstaffedDetailsContent site={site} onViewGuards={() => navigateToSiteGuards(site)} />
       )}

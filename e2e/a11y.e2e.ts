@@ -1,0 +1,245 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { AxeExclusion } from '../e2e-support/axe';
+import { expectNoAxeViolations } from '../e2e-support/axe';
+import { expect, shoot, signIn, test, visible } from './fixtures';
+
+/*
+ * axe-core, WCAG 2.0 and 2.1 A and AA, over every screen of the web build and every dialog,
+ * sheet, menu and picker they open. A scan fails on any violation outside the exclusions below,
+ * each of which names one node and why it is left out.
+ */
+
+/**
+ * White text on a red fill that the product description fixes (0xFFF44336, 3.68:1). The text
+ * colour is fixed as well, so no shade of either can be chosen; the node is left out until the
+ * lead decides the colours.
+ */
+const FIXED_RED_WITH_WHITE = 'fill 0xFFF44336 with white text is fixed by the description';
+
+const LOGOUT_BUTTON_TEXT: AxeExclusion = {
+  selector: '[data-testid="logout-confirm-text"]',
+  reason: `"Logout" button: ${FIXED_RED_WITH_WHITE}`,
+};
+const REFUSED_SIGN_IN_BAR: AxeExclusion = {
+  selector: '[data-testid="message-bar"] [role="alert"]',
+  reason: `refused sign-in message bar: ${FIXED_RED_WITH_WHITE}`,
+};
+
+/**
+ * Dialogs fade in and sheets slide up; contrast is measured on the colours as they end, so a scan
+ * waits until the given element is fully opaque and has stopped moving.
+ */
+async function settled(page: Page, target?: Locator): Promise<void> {
+  if (target) {
+    await expect
+      .poll(() =>
+        target.evaluate((el) => {
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            if (Number(getComputedStyle(node).opacity) < 1) return false;
+          }
+          return true;
+        }),
+      )
+      .toBe(true);
+    let last = '';
+    await expect
+      .poll(async () => {
+        const box = JSON.stringify(await target.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      })
+      .toBe(true);
+  }
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+async function scan(page: Page, state: string, exclude: AxeExclusion[] = []): Promise<void> {
+  await expectNoAxeViolations(page, { state, exclude });
+}
+
+test.describe('accessibility scans', () => {
+  test('splash, login with field errors, refused sign-in', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await scan(page, 'splash');
+
+    await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText('Please enter your username')).toBeVisible();
+    await expect(page.getByText('Please enter your password')).toBeVisible();
+    // Each message is its field's description, and the field is marked invalid.
+    const username = page.getByTestId('login-username');
+    await expect(username).toHaveAttribute('aria-invalid', 'true');
+    await expect(username).toHaveAccessibleDescription('Please enter your username');
+    await expect(page.getByTestId('login-password')).toHaveAccessibleDescription(
+      'Please enter your password',
+    );
+    await scan(page, 'login with errors');
+    await shoot(page, 'login-errors', { phoneOnly: true });
+
+    await signIn(page, 'not-the-password');
+    await expect(page.getByText('Exception: Invalid credentials')).toBeVisible();
+    await settled(page, page.getByTestId('message-bar'));
+    await scan(page, 'login after a refused sign-in', [REFUSED_SIGN_IN_BAR]);
+  });
+
+  test('dashboard, its account menu and the logout dialog', async ({ signedInPage: page }) => {
+    await scan(page, 'dashboard');
+
+    await page.getByTestId('dashboard-account').click();
+    const menu = page.getByRole('dialog', { name: 'Account' });
+    await expect(menu.getByRole('menuitem', { name: 'Logout' })).toBeFocused();
+    await scan(page, 'dashboard with its menu');
+
+    await page.getByTestId('dashboard-logout').click();
+    const dialog = page.getByRole('dialog', { name: 'Logout' });
+    await expect(dialog).toBeVisible();
+    await settled(page, page.getByTestId('logout-confirm'));
+    await scan(page, 'logout dialog', [LOGOUT_BUTTON_TEXT]);
+    await shoot(page, 'logout-dialog', { phoneOnly: true });
+  });
+
+  test('guards list and a guard’s details', async ({ signedInPage: page }) => {
+    await page.getByTestId('quick-action-guards').click();
+    await expect(page.locator('[data-testid^="guard-card-"]:visible').first()).toBeVisible({
+      timeout: 20_000,
+    });
+    await visible(page, 'filter-onLeave').click();
+    await expect(visible(page, 'filter-onLeave')).toHaveAttribute('aria-pressed', 'true');
+    await scan(page, 'guards list');
+    await shoot(page, 'guards-on-leave', { phoneOnly: true });
+
+    await page.locator('[data-testid^="guard-card-"]:visible').first().click();
+    await expect(page.getByText('Loading guard details...')).toHaveCount(0, { timeout: 20_000 });
+    await expect(visible(page, 'leave-card')).toBeVisible();
+    await scan(page, 'guard detail');
+    await shoot(page, 'guard-detail', { phoneOnly: true });
+  });
+
+  test('sites list and a site’s sheet', async ({ signedInPage: page }) => {
+    await page.getByTestId('quick-action-sites').click();
+    await expect(visible(page, 'site-card-9')).toBeVisible({ timeout: 20_000 });
+    await scan(page, 'sites list');
+
+    await visible(page, 'site-card-9').click();
+    const sheet = page.getByRole('dialog', { name: 'Anchor Bay Residences' });
+    await expect(sheet).toBeFocused();
+    await settled(page, visible(page, 'sheet-view-guards'));
+    // Taking focus does not scroll the sheet out of its opening place (60 % of the height).
+    const top = (await sheet.boundingBox())?.y ?? 0;
+    expect(top / page.viewportSize()!.height).toBeGreaterThan(0.3);
+    await scan(page, 'sites list with its sheet');
+    await shoot(page, 'site-sheet', { phoneOnly: true });
+  });
+
+  test('understaffed sites and a site’s sheet', async ({ signedInPage: page }) => {
+    await page.getByTestId('alert-understaffed').click();
+    await expect(visible(page, 'understaffed-card-5')).toBeVisible({ timeout: 20_000 });
+    await expect(
+      page.getByRole('progressbar', { name: 'Guards deployed' }).first(),
+    ).toHaveAttribute('aria-valuenow', '70');
+    await scan(page, 'understaffed sites');
+
+    await visible(page, 'understaffed-card-5').click();
+    await expect(page.getByRole('dialog', { name: 'Dockside Warehouse' })).toBeFocused();
+    await settled(page, visible(page, 'sheet-view-guards'));
+    await scan(page, 'understaffed sites with its sheet');
+  });
+
+  test('attendance: selection, date picker, site dialog, roster, reason dialog, replacements', async ({
+    signedInPage: page,
+  }) => {
+    await page.getByTestId('quick-action-attendance').click();
+    await expect(page.getByText('Select Site and Shift')).toBeVisible({ timeout: 20_000 });
+    await scan(page, 'attendance selection');
+
+    await page.getByTestId('attendance-change-date').click();
+    const save = page.getByRole('button', { name: /save/i }).last();
+    await expect(save).toBeVisible();
+    await settled(page, save);
+    await scan(page, 'attendance date picker');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: /save/i })).toHaveCount(0);
+
+    await page.getByTestId('attendance-site-field').click();
+    const siteDialog = page.getByRole('dialog', { name: 'Select Site' });
+    await expect(page.getByTestId('site-search-input')).toBeFocused();
+    await settled(page, page.getByTestId('site-search-cancel'));
+    await scan(page, 'site dialog');
+    await shoot(page, 'site-dialog', { phoneOnly: true });
+    await siteDialog.getByRole('radio', { name: /^Anchor Bay Residences/ }).click();
+    await page.getByRole('radio', { name: 'Night Shift' }).click();
+    await expect(page.getByTestId('attendance-roster')).toBeVisible({ timeout: 20_000 });
+    await scan(page, 'roster');
+    await shoot(page, 'roster');
+
+    await page.getByTestId('guard-absent-104').click();
+    const reasonDialog = page.getByRole('dialog', { name: 'Absence Reason' });
+    await expect(reasonDialog).toBeVisible();
+    await settled(page, page.getByTestId('absence-confirm'));
+    await scan(page, 'reason dialog');
+    await shoot(page, 'reason-dialog');
+    await reasonDialog.getByRole('radio', { name: 'No Show' }).click();
+    await expect(reasonDialog.getByRole('radio', { name: 'No Show' })).toBeChecked();
+    await page.getByTestId('absence-confirm').click();
+    await expect(reasonDialog).toHaveCount(0);
+    await expect(page.getByTestId('message-bar')).toBeHidden({ timeout: 10_000 });
+
+    await page.getByTestId('attendance-submit').click();
+    await expect(page.getByTestId('replacement-list')).toBeVisible({ timeout: 20_000 });
+    await scan(page, 'replacement screen');
+    await page.getByTestId('replacement-field-104').click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await expect(page.getByTestId('replacement-field-104')).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    await scan(page, 'replacement screen with its menu open');
+    await shoot(page, 'replacement-menu', { phoneOnly: true });
+  });
+
+  test('reports hub, Coming Soon, the date picker and the five reports', async ({
+    signedInPage: page,
+  }) => {
+    await page.getByTestId('quick-action-reports').click();
+    await expect(page.getByText('Attendance Reports')).toBeVisible();
+    await scan(page, 'reports hub');
+
+    await page.getByTestId('report-entry-Weekly Trends').click();
+    const comingSoon = page.getByRole('dialog', { name: 'Coming Soon' });
+    await expect(comingSoon.getByRole('button', { name: 'OK' })).toBeFocused();
+    await settled(page, page.getByTestId('coming-soon-ok'));
+    await scan(page, 'hub with "Coming Soon"');
+    await page.keyboard.press('Escape');
+    await expect(comingSoon).toHaveCount(0);
+    await expect(page.getByTestId('report-entry-Weekly Trends')).toBeFocused();
+
+    for (const title of [
+      "Today's Attendance",
+      "This Week's Summary",
+      'Site-wise Attendance',
+      'Site Coverage',
+    ]) {
+      await page.getByTestId(`report-entry-${title}`).click();
+      await expect(page.getByText('Loading report...')).toHaveCount(0, { timeout: 20_000 });
+      await expect(visible(page, 'report-scroll')).toBeVisible();
+      await scan(page, `report: ${title}`);
+      await page.getByRole('link', { name: /back/i }).click();
+      await expect(page.getByText('Attendance Reports')).toBeVisible();
+    }
+
+    await page.getByTestId('report-entry-Daily Attendance Details').click();
+    const save = page.getByRole('button', { name: 'Save' });
+    await expect(save).toBeVisible();
+    await settled(page, save);
+    await scan(page, 'daily report date picker');
+    await save.click();
+    await expect(page.getByText('Loading report...')).toHaveCount(0, { timeout: 20_000 });
+    await expect(visible(page, 'daily-summary')).toBeVisible();
+    await scan(page, 'report: Daily Attendance Details');
+  });
+});

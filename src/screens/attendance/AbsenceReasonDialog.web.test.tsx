@@ -1,0 +1,158 @@
+import { act, useRef } from 'react';
+import type { HostInstance } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import {
+  activeTestId,
+  byTestId,
+  cleanupDom,
+  click,
+  pressKey,
+  queryTestId,
+  renderDom,
+} from '../../a11y/testing/dom';
+import { AppProviders } from '../../ui/AppProviders';
+import { useDialogs } from '../../ui/dialogs';
+import { AbsenceReasonDialog } from './AbsenceReasonDialog';
+
+// The icon fonts load through the native asset registry, which jsdom has not got.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name, ...rest }: { name: string }) => createElement(Text, rest, name);
+  return { MaterialIcons: Icon, MaterialCommunityIcons: Icon };
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  cleanupDom();
+  jest.useRealTimers();
+});
+
+/** A roster in miniature: a guard's "Absent", the next guard's "Present", and the send button. */
+function Roster({ onSubmit, onReason }: { onSubmit(): void; onReason(r?: string): void }) {
+  const { showDialog } = useDialogs();
+  const next = useRef<HostInstance>(null);
+  const askReason = async () => {
+    const reason = await showDialog<string>((close) => (
+      <AbsenceReasonDialog
+        guardName="Edwin Chebet"
+        onCancel={() => close()}
+        onConfirm={(text) => close(text)}
+        onMissingReason={() => {}}
+        focusAfterReason={() => next.current}
+      />
+    ));
+    onReason(reason);
+  };
+  return (
+    <View testID="screen">
+      <Pressable role="button" aria-label="Absent" onPress={askReason} testID="absent">
+        <Text>Absent</Text>
+      </Pressable>
+      <Pressable role="button" aria-label="Present" ref={next} testID="next-present">
+        <Text>Present</Text>
+      </Pressable>
+      <Pressable role="button" aria-label="Submit Attendance" onPress={onSubmit} testID="submit">
+        <Text>Submit Attendance</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function renderRoster() {
+  const onSubmit = jest.fn();
+  const onReason = jest.fn();
+  renderDom(
+    <AppProviders>
+      <Roster onSubmit={onSubmit} onReason={onReason} />
+    </AppProviders>,
+  );
+  return { onSubmit, onReason };
+}
+
+function dialogNamed(name: string): HTMLElement {
+  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]'));
+  const found = dialogs.find((d) => {
+    const title = d.getAttribute('aria-labelledby');
+    return (
+      (title ? document.getElementById(title)?.textContent : d.getAttribute('aria-label')) === name
+    );
+  });
+  if (!found) throw new Error(`No dialog named "${name}"`);
+  return found;
+}
+
+/** Lets the dialog's answer reach the screen, as the awaiting caller does after a close. */
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('the absence reason dialog in the app', () => {
+  test('is a modal dialog: focus inside, Tab kept inside, the roster inert, Escape ignored', () => {
+    const { onSubmit } = renderRoster();
+    click(byTestId('absent'));
+    const dialog = dialogNamed('Absence Reason');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(activeTestId()).toBe('absence-reason-Sick Leave');
+    expect(byTestId('screen').closest('[inert]')).not.toBeNull();
+
+    const seen = new Set<string | null>();
+    for (let i = 0; i < 10; i += 1) {
+      pressKey('Tab');
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      seen.add(activeTestId());
+    }
+    expect(seen).toEqual(
+      new Set([
+        'absence-reason-Sick Leave',
+        'absence-custom-reason',
+        'absence-cancel',
+        'absence-confirm',
+      ]),
+    );
+    pressKey('Escape');
+    expect(queryTestId('absence-reason-dialog')).not.toBeNull();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  test('the reasons are one radio group: arrows move, Space chooses, one tab stop', () => {
+    renderRoster();
+    click(byTestId('absent'));
+    pressKey('ArrowDown');
+    pressKey('ArrowDown');
+    pressKey('ArrowDown');
+    expect(activeTestId()).toBe('absence-reason-No Show');
+    expect(byTestId('absence-reason-No Show').getAttribute('aria-checked')).toBe('false');
+    pressKey(' ');
+    expect(byTestId('absence-reason-No Show').getAttribute('aria-checked')).toBe('true');
+    const stops = Array.from(document.querySelectorAll('[role="radio"]')).filter(
+      (r) => r.getAttribute('tabindex') === '0',
+    );
+    expect(stops.map((r) => r.getAttribute('data-testid'))).toEqual(['absence-reason-No Show']);
+    // A reason that is not "Other" needs no words: the field goes.
+    expect(queryTestId('absence-custom-reason')).toBeNull();
+  });
+
+  test('a stored reason sends focus on to the next guard; Cancel back to "Absent"', async () => {
+    const { onReason } = renderRoster();
+    click(byTestId('absent'));
+    click(byTestId('absence-reason-Emergency'));
+    click(byTestId('absence-confirm'));
+    await flush();
+    expect(onReason).toHaveBeenLastCalledWith('Emergency');
+    expect(queryTestId('absence-reason-dialog')).toBeNull();
+    expect(byTestId('screen').closest('[inert]')).toBeNull();
+    expect(activeTestId()).toBe('next-present');
+
+    click(byTestId('absent'));
+    click(byTestId('absence-cancel'));
+    await flush();
+    expect(onReason).toHaveBeenLastCalledWith(undefined);
+    expect(activeTestId()).toBe('absent');
+  });
+});

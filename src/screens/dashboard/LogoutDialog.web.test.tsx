@@ -1,0 +1,82 @@
+import { act, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import {
+  activeTestId,
+  byTestId,
+  cleanupDom,
+  click,
+  pressKey,
+  queryTestId,
+  renderDom,
+} from '../../a11y/testing/dom';
+import { AppProviders } from '../../ui/AppProviders';
+import { useDialogs } from '../../ui/dialogs';
+import { LogoutDialog } from './LogoutDialog';
+
+// The icon fonts load through the native asset registry, which jsdom has not got.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name, ...rest }: { name: string }) => createElement(Text, rest, name);
+  return { MaterialIcons: Icon, MaterialCommunityIcons: Icon };
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  cleanupDom();
+  jest.useRealTimers();
+});
+
+function Opener() {
+  const { showDialog } = useDialogs();
+  const [answer, setAnswer] = useState('none');
+  const ask = async () => {
+    setAnswer(String(await showDialog<boolean>((close) => <LogoutDialog close={close} />)));
+  };
+  return (
+    <Pressable role="button" aria-label="Logout" onPress={ask} testID="opener">
+      <Text testID="answer">{answer}</Text>
+    </Pressable>
+  );
+}
+
+/** Lets the dialog's answer reach the screen, as the awaiting caller does after a close. */
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+const CLOSE: Record<string, () => void> = {
+  Escape: () => {
+    pressKey('Escape');
+  },
+  '"Cancel"': () => click(byTestId('logout-cancel')),
+  '"Logout"': () => click(byTestId('logout-confirm')),
+};
+
+test.each([
+  ['Escape', 'undefined'],
+  ['"Cancel"', 'false'],
+  ['"Logout"', 'true'],
+])('the logout dialog, closed by %s, answers %s and gives focus back', async (how, answer) => {
+  renderDom(
+    <AppProviders>
+      <Opener />
+    </AppProviders>,
+  );
+  click(byTestId('opener'));
+  const dialog = document.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]')!;
+  expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe(
+    'Logout',
+  );
+  expect(dialog.contains(document.activeElement)).toBe(true);
+  CLOSE[how]();
+  await flush();
+  expect(queryTestId('logout-dialog')).toBeNull();
+  expect(byTestId('answer').textContent).toBe(answer);
+  expect(activeTestId()).toBe('opener');
+});
