@@ -11,11 +11,11 @@ import { expect, shoot, signIn, test, visible } from './fixtures';
  */
 
 /**
- * White text on a red fill that the product description fixes (0xFFF44336, 3.68:1). The text
+ * White text on a red fill that the design fixes (0xFFF44336, 3.68:1). The text
  * colour is fixed as well, so no shade of either can be chosen; the node is left out until the
  * lead decides the colours.
  */
-const FIXED_RED_WITH_WHITE = 'fill 0xFFF44336 with white text is fixed by the description';
+const FIXED_RED_WITH_WHITE = 'fill 0xFFF44336 with white text, both fixed by the design';
 
 const LOGOUT_BUTTON_TEXT: AxeExclusion = {
   selector: '[data-testid="logout-confirm-text"]',

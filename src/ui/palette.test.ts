@@ -144,6 +144,30 @@ describe.each([
   ['staffing orange text', palette.accent.staffing.middle.text, '#FB8C00', [WHITE]],
   ['staffing green text', palette.accent.staffing.high.text, '#43A047', [WHITE]],
   ['orange notices', palette.accent.attendance.notice, '#E65100', ['#FFF3E0', WHITE]],
+  [
+    'understaffed "Required"',
+    palette.accent.understaffed.required,
+    '#1E88E5',
+    [palette.accent.understaffed.figuresTint],
+  ],
+  [
+    'understaffed "Deployed"',
+    palette.accent.understaffed.deployed,
+    '#43A047',
+    [palette.accent.understaffed.figuresTint],
+  ],
+  [
+    'understaffed "Shortage"',
+    palette.accent.understaffed.shortage,
+    '#E53935',
+    [palette.accent.understaffed.figuresTint],
+  ],
+  [
+    'check-in chip and candidate initials',
+    palette.accent.attendance.presentText,
+    '#2E7D32',
+    [palette.accent.attendance.candidateAvatar, tint('#4CAF50', 0.12)],
+  ],
 ])('%s', (_use, shade, described, backgrounds) => {
   test.each(backgrounds)(`reads at AA on %s`, (bg) => {
     expect(contrastRatio(shade, bg)).toBeGreaterThanOrEqual(AA_TEXT);
