@@ -75,7 +75,29 @@ export async function scanWithAxe(page: Page, options: AxeScanOptions = {}): Pro
 }
 
 /** Fails with a readable list of every violation on the page, or the included part of it. */
+/**
+ * Waits until nothing on the page changes its opacity or transform between two polls: a scan
+ * taken while a page fades in reads blended colours and reports contrast the user never sees.
+ */
+async function waitForStillPage(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __axeLastFrame?: string };
+      const frame = Array.from(document.querySelectorAll('body *'), (el) => {
+        const style = getComputedStyle(el);
+        return `${style.opacity}/${style.transform}`;
+      }).join('|');
+      const still = frame === w.__axeLastFrame;
+      w.__axeLastFrame = frame;
+      return still;
+    },
+    undefined,
+    { polling: 150, timeout: 10_000 },
+  );
+}
+
 export async function expectNoAxeViolations(page: Page, options: AxeScanOptions = {}) {
+  await waitForStillPage(page);
   const results = await scanWithAxe(page, options);
   if (results.violations.length > 0) {
     throw new Error(formatViolations(results.violations, options.state));

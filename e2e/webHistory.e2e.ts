@@ -149,7 +149,7 @@ test("from the focused title, Tab reaches the app bar's named buttons with no st
   await expectTitleFocused(page, 'Dashboard');
   await page.keyboard.press('Tab');
   expect(await named()).toBe('Refresh');
-  await expect(page.locator('[title="Refresh"]')).toHaveCount(1);
+  await expect(page.getByTestId('tooltip-container')).toHaveText('Refresh');
   await page.keyboard.press('Tab');
   expect(await named()).toBe('Account');
 

@@ -23,13 +23,20 @@ export const fadeRouteOptions: StackNavigationOptions = {
   gestureEnabled: false,
 };
 
-/** The standard page route of the platform. */
-export const standardRouteOptions: StackNavigationOptions = {
-  ...ANIMATED,
-  ...(Platform.OS === 'ios'
-    ? TransitionPresets.SlideFromRightIOS
-    : TransitionPresets.FadeFromBottomAndroid),
-};
+/**
+ * The standard page route of the platform. On the web a pushed page comes in without a
+ * transition: while the stack animates there, the page below stays drawn, hidden from screen
+ * readers only, and its buttons stay in the Tab order behind the page on top.
+ */
+export const standardRouteOptions: StackNavigationOptions =
+  Platform.OS === 'web'
+    ? {}
+    : {
+        ...ANIMATED,
+        ...(Platform.OS === 'ios'
+          ? TransitionPresets.SlideFromRightIOS
+          : TransitionPresets.FadeFromBottomAndroid),
+      };
 
 export const appBarOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: appBarColors.background, elevation: appBarColors.elevation },
