@@ -254,8 +254,9 @@ test.describe('attendance without a connection', () => {
     await expect.poll(() => draftKept(page)).toBe(true);
 
     await page.reload();
-    await expect(page.getByTestId('dashboard-scroll')).toBeVisible({ timeout: 20_000 });
-    await openAttendanceCheck(page);
+    // The address names the attendance screen: after the start-up check it opens again by itself.
+    await expect(visible(page, 'attendance-check-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Select Site and Shift')).toBeVisible({ timeout: 20_000 });
     await selectSheet(page, sheet);
     await expect(visible(page, 'attendance-draft-note-text')).toHaveText(
       /^Unsent marks restored \(saved 10:\d\d\)$/,
