@@ -20,7 +20,7 @@ function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
   const status = getStatusConfig(guard.attendanceStatus);
   const leave = guard.leaveInfo;
   const idLine = `ID: ${guard.employeeCode}`;
-  const siteLine = showSite && guard.siteName !== '' ? `Site: ${guard.siteName}` : null;
+  const siteLine = showsSiteLine(guard, showSite) ? `Site: ${guard.siteName}` : null;
   const seenLine = guard.lastUpdated
     ? `Last seen: ${DateHelpers.getRelativeTime(guard.lastUpdated)}`
     : null;
@@ -44,14 +44,26 @@ function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
           <Text style={[styles.initials, { color: status.textColor }]}>{guard.initials}</Text>
         </View>
         <View style={styles.body}>
-          <Text style={styles.title}>{guard.fullName}</Text>
-          <Text style={styles.idLine}>{idLine}</Text>
-          {siteLine ? <Text style={styles.line}>{siteLine}</Text> : null}
+          <Text style={styles.title} numberOfLines={1}>
+            {guard.fullName}
+          </Text>
+          <Text style={styles.idLine} numberOfLines={1}>
+            {idLine}
+          </Text>
+          {siteLine ? (
+            <Text style={styles.line} numberOfLines={1}>
+              {siteLine}
+            </Text>
+          ) : null}
           {seenLine ? (
-            <Text style={[styles.line, styles.small, styles.grey]}>{seenLine}</Text>
+            <Text style={[styles.line, styles.small, styles.grey]} numberOfLines={1}>
+              {seenLine}
+            </Text>
           ) : null}
           {leaveLine ? (
-            <Text style={[styles.line, styles.small, styles.leave]}>{leaveLine}</Text>
+            <Text style={[styles.line, styles.small, styles.leave]} numberOfLines={1}>
+              {leaveLine}
+            </Text>
           ) : null}
         </View>
         <AttendanceStatusChip status={guard.attendanceStatus} />
@@ -63,22 +75,75 @@ function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
 /** A list entry redraws only when its guard or flags change, not on every keystroke of a search. */
 export const GuardCard = memo(GuardCardView);
 
+function showsSiteLine(guard: Guard, showSite: boolean): boolean {
+  return showSite && guard.siteName !== '';
+}
+
+/*
+ * Every text line is one line high (long texts end in an ellipsis), so a card's height follows
+ * from which lines it shows. A list of thousands of cards lays them out from these figures
+ * without measuring any, and its scroll height is right before a card is drawn.
+ */
+const TITLE_LINE = 20;
+const BODY_LINE = 18;
+const SMALL_LINE = 15;
+const ID_GAP = 4;
+const LINE_GAP = 2;
+const ROW_PADDING = 12;
+const CARD_MARGIN = 4;
+const AVATAR = 50;
+
+/** The lowest a card can be: the avatar is taller than the name and ID lines. */
+export const GUARD_CARD_MIN_HEIGHT = AVATAR + 2 * ROW_PADDING + 2 * CARD_MARGIN;
+
+/**
+ * The height a `GuardCard` takes in a list, its outer margins included, at the given font scale
+ * (texts and their line heights grow with the system font size; paddings and the avatar do not).
+ */
+export function guardCardHeight(guard: Guard, showSite: boolean, fontScale = 1): number {
+  let text = TITLE_LINE + BODY_LINE;
+  let gaps = ID_GAP;
+  if (showsSiteLine(guard, showSite)) {
+    text += BODY_LINE;
+    gaps += LINE_GAP;
+  }
+  if (guard.lastUpdated) {
+    text += SMALL_LINE;
+    gaps += LINE_GAP;
+  }
+  if (guard.leaveInfo) {
+    text += SMALL_LINE;
+    gaps += LINE_GAP;
+  }
+  const column = Math.max(AVATAR, Math.ceil(text * fontScale) + gaps);
+  return column + 2 * ROW_PADDING + 2 * CARD_MARGIN;
+}
+
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 4, backgroundColor: palette.surface.card },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: CARD_MARGIN,
+    backgroundColor: palette.surface.card,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', padding: ROW_PADDING },
   avatar: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   initials: { fontWeight: 'bold', fontSize: 16 },
   body: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 16, fontWeight: '600', color: palette.text.primary },
-  idLine: { marginTop: 4, color: palette.text.secondary, fontSize: 14 },
-  line: { marginTop: 2, color: palette.text.secondary, fontSize: 14 },
-  small: { fontSize: 12 },
+  title: { fontSize: 16, lineHeight: TITLE_LINE, fontWeight: '600', color: palette.text.primary },
+  idLine: {
+    marginTop: ID_GAP,
+    color: palette.text.secondary,
+    fontSize: 14,
+    lineHeight: BODY_LINE,
+  },
+  line: { marginTop: LINE_GAP, color: palette.text.secondary, fontSize: 14, lineHeight: BODY_LINE },
+  small: { fontSize: 12, lineHeight: SMALL_LINE },
   grey: { color: palette.text.hint },
   leave: { color: palette.status.leaveText },
 });
