@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Guard } from '../../models/guard';
 import { AttendanceStatus, attendanceStatusText } from '../../models/guard';
@@ -17,11 +17,11 @@ import type { GuardCounts, GuardEntry } from '../../utils/guardFilter';
 import { countGuards, filterGuardEntries, toGuardEntries } from '../../utils/guardFilter';
 import { CounterPill } from '../../widgets/CounterPill';
 import { FilterChip } from '../../widgets/FilterChip';
-import { GuardCard } from '../../widgets/GuardCard';
 import { SearchPanel } from '../../widgets/SearchPanel';
 import { EmptyStateWidget, LoadingWidget } from '../../widgets/StateViews';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
 import { useScreenLoad } from '../shared/useScreenLoad';
+import { GuardList } from './GuardList';
 import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
 
 const FILTERS: { label: string; status: AttendanceStatus | null; testID: string }[] = [
@@ -106,6 +106,13 @@ export default function GuardsListScreen() {
   const allGuards = guards.data;
   const loadGuards = guards.load;
 
+  // The handlers read the latest state through a ref, so they stay the same across renders and
+  // the panels they are handed to do not redraw on every keystroke.
+  const latest = useRef({ allGuards, searchQuery, selectedFilter });
+  useLayoutEffect(() => {
+    latest.current = { allGuards, searchQuery, selectedFilter };
+  }, [allGuards, searchQuery, selectedFilter]);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Guards',
@@ -120,39 +127,37 @@ export default function GuardsListScreen() {
     });
   }, [navigation, loadGuards]);
 
-  const onSearchChanged = (text: string) => {
+  const onSearchChanged = useCallback((text: string) => {
+    const { allGuards: all, selectedFilter: filter } = latest.current;
     setSearchQuery(text);
-    setFilteredGuards(filterGuardEntries(allGuards, text, selectedFilter));
-  };
+    setFilteredGuards(filterGuardEntries(all, text, filter));
+  }, []);
 
-  const onFilterChanged = (status: AttendanceStatus | null) => {
+  const onClearSearch = useCallback(() => onSearchChanged(''), [onSearchChanged]);
+
+  const onFilterChanged = useCallback((status: AttendanceStatus | null) => {
+    const { allGuards: all, searchQuery: query, selectedFilter: current } = latest.current;
     // Tapping the selected chip deselects it, which means "All".
-    const next = selectedFilter === status ? null : status;
+    const next = current === status ? null : status;
     setSelectedFilter(next);
-    setFilteredGuards(filterGuardEntries(allGuards, searchQuery, next));
-  };
+    setFilteredGuards(filterGuardEntries(all, query, next));
+  }, []);
 
-  const clearFilters = () => {
+  const clearFilters = useCallback(() => {
     setSearchQuery('');
     setSelectedFilter(null);
-    setFilteredGuards(filterGuardEntries(allGuards, '', null));
-  };
+    setFilteredGuards(filterGuardEntries(latest.current.allGuards, '', null));
+  }, []);
 
   const openGuard = useCallback(
     (guard: Guard) => navigation.push('GuardDetail', { id: guard.id, guard: guardParam(guard) }),
     [navigation],
   );
+  const refresh = useCallback(() => void loadGuards(), [loadGuards]);
 
   const counts = useMemo(() => countGuards(allGuards), [allGuards]);
   const narrowed = searchQuery !== '' || selectedFilter !== null;
   const showSite = siteId === null;
-
-  const renderItem = useCallback(
-    ({ item }: { item: GuardEntry }) => (
-      <GuardRow entry={item} onOpen={openGuard} showSite={showSite} />
-    ),
-    [openGuard, showSite],
-  );
 
   let body;
   if (guards.isLoading) {
@@ -171,17 +176,7 @@ export default function GuardsListScreen() {
     );
   } else {
     body = (
-      <FlatList
-        data={filteredGuards}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        contentContainerStyle={styles.listContent}
-        initialNumToRender={12}
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadGuards()} />}
-        testID="guards-list"
-      />
+      <GuardList data={filteredGuards} showSite={showSite} onOpen={openGuard} onRefresh={refresh} />
     );
   }
 
@@ -191,28 +186,10 @@ export default function GuardsListScreen() {
         value={searchQuery}
         placeholder={GUARDS_SEARCH_HINT}
         onChangeText={onSearchChanged}
-        onClear={() => onSearchChanged('')}
+        onClear={onClearSearch}
         testID="guards-search"
       >
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipsRow}
-          contentContainerStyle={styles.chips}
-        >
-          {FILTERS.map((filter) => {
-            const selected = filter.status === selectedFilter;
-            return (
-              <FilterChip
-                key={filter.testID}
-                label={filter.label}
-                selected={selected}
-                onPress={() => onFilterChanged(filter.status)}
-                testID={filter.testID}
-              />
-            );
-          })}
-        </ScrollView>
+        <FilterChips selected={selectedFilter} onChange={onFilterChanged} />
       </SearchPanel>
       <StatisticsPanel
         showingText={`Showing ${filteredGuards.length} of ${allGuards.length} guards`}
@@ -220,39 +197,61 @@ export default function GuardsListScreen() {
         onClear={clearFilters}
         clearTestID="guards-clear-filters"
       >
-        {COUNTERS.map(({ key, label, color, textColor }) => (
-          <CounterPill
-            key={key}
-            label={label}
-            count={counts[key]}
-            color={color}
-            textColor={textColor}
-            testID={`count-${key}`}
-          />
-        ))}
+        <Counters counts={counts} />
       </StatisticsPanel>
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
-/** Keeps each card's tap action stable, so typing in the search does not redraw every card. */
-const GuardRow = memo(function GuardRow({
-  entry,
-  onOpen,
-  showSite,
+/** The chips row redraws only when the selected chip changes, not on every keystroke. */
+const FilterChips = memo(function FilterChips({
+  selected: selectedFilter,
+  onChange,
 }: {
-  entry: GuardEntry;
-  onOpen: (guard: Guard) => void;
-  showSite: boolean;
+  selected: AttendanceStatus | null;
+  onChange: (status: AttendanceStatus | null) => void;
 }) {
-  const onTap = useCallback(() => onOpen(entry.guard), [onOpen, entry]);
-  return <GuardCard guard={entry.guard} onTap={onTap} showSite={showSite} />;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipsRow}
+      contentContainerStyle={styles.chips}
+    >
+      {FILTERS.map((filter) => {
+        const selected = filter.status === selectedFilter;
+        return (
+          <FilterChip
+            key={filter.testID}
+            label={filter.label}
+            selected={selected}
+            onPress={() => onChange(filter.status)}
+            testID={filter.testID}
+          />
+        );
+      })}
+    </ScrollView>
+  );
 });
 
-function keyOf(entry: GuardEntry): string {
-  return entry.key;
-}
+/** The counter pills redraw only when a load changes the counts. */
+const Counters = memo(function Counters({ counts }: { counts: GuardCounts }) {
+  return (
+    <>
+      {COUNTERS.map(({ key, label, color, textColor }) => (
+        <CounterPill
+          key={key}
+          label={label}
+          count={counts[key]}
+          color={color}
+          textColor={textColor}
+          testID={`count-${key}`}
+        />
+      ))}
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface.page },
@@ -260,5 +259,4 @@ const styles = StyleSheet.create({
   chipsRow: { marginTop: 10, height: 40, flexGrow: 0 },
   chips: { alignItems: 'center' },
   body: { flex: 1 },
-  listContent: { paddingVertical: 8, width: '100%', maxWidth: 960, alignSelf: 'center' },
 });

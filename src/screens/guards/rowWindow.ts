@@ -1,0 +1,26 @@
+/**
+ * Where each row of a list starts, from the rows' heights: entry i is row i's top, and the last
+ * entry is the whole list's height.
+ */
+export function rowOffsets<T>(items: readonly T[], heightOf: (item: T) => number): number[] {
+  const offsets = new Array<number>(items.length + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < items.length; i++) offsets[i + 1] = offsets[i] + heightOf(items[i]);
+  return offsets;
+}
+
+/**
+ * The row that holds the point `y` from the list's top: the first row that ends below it (a row
+ * that ends exactly at `y` is passed over). Before the list it is the first row, past its end the
+ * last one.
+ */
+export function rowAt(offsets: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = Math.max(0, offsets.length - 2);
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
