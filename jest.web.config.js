@@ -17,6 +17,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: {
     '^react-native$': 'react-native-web',
+    ...app.moduleNameMapper,
     ...webPreset.moduleNameMapper,
   },
   transform: {

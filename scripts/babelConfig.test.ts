@@ -9,7 +9,8 @@ function requiredModules(source: string): string[] {
   const out = transformSync(source, {
     filename: path.join(ROOT, 'src/sample.ts'),
     configFile: path.join(ROOT, 'babel.config.js'),
-    caller: { name: 'metro', bundler: 'metro', platform: 'web' },
+    // As Metro calls it for the web bundle (the preset reads the platform and bundler).
+    caller: { name: 'metro', bundler: 'metro', platform: 'web' } as { name: string },
   });
   return [...(out?.code ?? '').matchAll(/require\("([^"]+)"\)/g)].map((m) => m[1]);
 }

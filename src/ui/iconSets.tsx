@@ -1,0 +1,25 @@
+/*
+ * The app's icon sets: Material Icons for its own screens and Material Community Icons for what
+ * react-native-paper draws by name. Each is drawn from a font that holds only the glyphs listed in
+ * iconNames.ts (built by `npm run icons`), so a browser loads a few kilobytes of fonts at sign-in,
+ * not the 1.66 MB of both full fonts, and the bundle carries no glyph maps of unused families.
+ *
+ * metro.config.js, tsconfig.json and the Jest configs make this module what `@expo/vector-icons`
+ * names, and communityIcons.tsx what Paper's `@expo/vector-icons/MaterialCommunityIcons` names.
+ */
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import glyphs from './iconGlyphs.json';
+import type { CommunityIconName, MaterialIconName } from './iconNames';
+
+export const MaterialIcons = createIconSet<MaterialIconName, 'tolvane-material-icons'>(
+  glyphs.material,
+  'tolvane-material-icons',
+  require('../../assets/fonts/MaterialIcons.subset.ttf'),
+);
+
+export const MaterialCommunityIcons = createIconSet<CommunityIconName, 'tolvane-community-icons'>(
+  glyphs.community,
+  'tolvane-community-icons',
+  require('../../assets/fonts/MaterialCommunityIcons.subset.ttf'),
+);
