@@ -90,9 +90,10 @@ export const MATERIAL_ICON_NAMES = [
 /**
  * Material Community Icons: the ones react-native-paper and react-native-paper-dates draw by name
  * inside their own components (back arrows, chips, check boxes, the date picker's controls), and
- * the radio marks of the absence-reason dialog.
+ * the ones the app hands Paper by name (the sign-in fields' icons, the absence reasons' radios).
  */
 export const COMMUNITY_ICON_NAMES = [
+  'account',
   'arrow-left',
   'arrow-up',
   'calendar',
@@ -109,8 +110,11 @@ export const COMMUNITY_ICON_NAMES = [
   'close',
   'close-circle',
   'close-circle-outline',
+  'eye',
+  'eye-off',
   'keyboard',
   'keyboard-outline',
+  'lock',
   'magnify',
   'menu-down',
   'menu-up',

@@ -12,14 +12,16 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import glyphs from './iconGlyphs.json';
 import type { CommunityIconName, MaterialIconName } from './iconNames';
 
-export const MaterialIcons = createIconSet<MaterialIconName, 'tolvane-material-icons'>(
+// The family names are the ones @expo/vector-icons gives the full sets, which Expo's own tooling
+// knows (its test preset counts them as loaded); the full sets are no longer in the app to clash.
+export const MaterialIcons = createIconSet<MaterialIconName, 'material'>(
   glyphs.material,
-  'tolvane-material-icons',
+  'material',
   require('../../assets/fonts/MaterialIcons.subset.ttf'),
 );
 
-export const MaterialCommunityIcons = createIconSet<CommunityIconName, 'tolvane-community-icons'>(
+export const MaterialCommunityIcons = createIconSet<CommunityIconName, 'material-community'>(
   glyphs.community,
-  'tolvane-community-icons',
+  'material-community',
   require('../../assets/fonts/MaterialCommunityIcons.subset.ttf'),
 );
