@@ -1,28 +1,20 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import AttendanceCheckScreen from '../screens/attendance/AttendanceCheckScreen';
-import ReplacementGuardsScreen from '../screens/attendance/ReplacementGuardsScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import SplashScreen from '../screens/auth/SplashScreen';
 import DashboardScreen from '../screens/dashboard/DashboardScreen';
-import OutboxScreen from '../screens/outbox/OutboxScreen';
-import GuardDetailScreen from '../screens/guards/GuardDetailScreen';
-import GuardsListScreen from '../screens/guards/GuardsListScreen';
-import DailyAttendanceDetailsScreen from '../screens/reports/DailyAttendanceDetailsScreen';
-import ReportsScreen from '../screens/reports/ReportsScreen';
-import SiteCoverageScreen from '../screens/reports/SiteCoverageScreen';
-import SiteWiseAttendanceScreen from '../screens/reports/SiteWiseAttendanceScreen';
-import TodayAttendanceReportScreen from '../screens/reports/TodayAttendanceReportScreen';
-import WeeklySummaryScreen from '../screens/reports/WeeklySummaryScreen';
-import SitesListScreen from '../screens/sites/SitesListScreen';
-import UnderstaffedSitesScreen from '../screens/sites/UnderstaffedSitesScreen';
 import { AppBarTitle } from '../widgets/ScreenTitle';
 import type { RootStackParamList } from './routes';
 import type { SessionBoundary } from './sessionBoundary';
 import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Only the splash, sign-in and dashboard screens are imported up front. Every other screen is
+// required when it is first opened (React Navigation's getComponent), so starting the app does not
+// run the code of screens that may never be opened in a session.
+/* eslint-disable @typescript-eslint/no-require-imports -- getComponent's documented form */
 
 type DashboardNavigation = StackNavigationProp<RootStackParamList, 'Dashboard'>;
 
@@ -74,29 +66,63 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
         })}
       />
       {/* sites-and-guards screens */}
-      <Stack.Screen name="GuardsList" component={GuardsListScreen} />
-      <Stack.Screen name="GuardDetail" component={GuardDetailScreen} />
-      <Stack.Screen name="SitesList" component={SitesListScreen} />
-      <Stack.Screen name="UnderstaffedSites" component={UnderstaffedSitesScreen} />
+      <Stack.Screen
+        name="GuardsList"
+        getComponent={() => require('../screens/guards/GuardsListScreen').default}
+      />
+      <Stack.Screen
+        name="GuardDetail"
+        getComponent={() => require('../screens/guards/GuardDetailScreen').default}
+      />
+      <Stack.Screen
+        name="SitesList"
+        getComponent={() => require('../screens/sites/SitesListScreen').default}
+      />
+      <Stack.Screen
+        name="UnderstaffedSites"
+        getComponent={() => require('../screens/sites/UnderstaffedSitesScreen').default}
+      />
       {/* attendance screens */}
       <Stack.Screen
         name="AttendanceCheck"
-        component={AttendanceCheckScreen}
+        getComponent={() => require('../screens/attendance/AttendanceCheckScreen').default}
         options={{ title: 'Check Attendance' }}
       />
       <Stack.Screen
         name="ReplacementGuards"
-        component={ReplacementGuardsScreen}
+        getComponent={() => require('../screens/attendance/ReplacementGuardsScreen').default}
         options={{ title: 'Assign Replacements' }}
       />
-      <Stack.Screen name="Outbox" component={OutboxScreen} options={{ title: 'Outbox' }} />
+      <Stack.Screen
+        name="Outbox"
+        getComponent={() => require('../screens/outbox/OutboxScreen').default}
+        options={{ title: 'Outbox' }}
+      />
       {/* reports screens */}
-      <Stack.Screen name="Reports" component={ReportsScreen} />
-      <Stack.Screen name="TodayAttendanceReport" component={TodayAttendanceReportScreen} />
-      <Stack.Screen name="DailyAttendanceDetails" component={DailyAttendanceDetailsScreen} />
-      <Stack.Screen name="SiteWiseAttendance" component={SiteWiseAttendanceScreen} />
-      <Stack.Screen name="SiteCoverage" component={SiteCoverageScreen} />
-      <Stack.Screen name="WeeklySummary" component={WeeklySummaryScreen} />
+      <Stack.Screen
+        name="Reports"
+        getComponent={() => require('../screens/reports/ReportsScreen').default}
+      />
+      <Stack.Screen
+        name="TodayAttendanceReport"
+        getComponent={() => require('../screens/reports/TodayAttendanceReportScreen').default}
+      />
+      <Stack.Screen
+        name="DailyAttendanceDetails"
+        getComponent={() => require('../screens/reports/DailyAttendanceDetailsScreen').default}
+      />
+      <Stack.Screen
+        name="SiteWiseAttendance"
+        getComponent={() => require('../screens/reports/SiteWiseAttendanceScreen').default}
+      />
+      <Stack.Screen
+        name="SiteCoverage"
+        getComponent={() => require('../screens/reports/SiteCoverageScreen').default}
+      />
+      <Stack.Screen
+        name="WeeklySummary"
+        getComponent={() => require('../screens/reports/WeeklySummaryScreen').default}
+      />
     </Stack.Navigator>
   );
 }
