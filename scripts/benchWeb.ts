@@ -564,7 +564,15 @@ async function measureStart(
   return { longTask: figureOf(longTasks), loginShownMs: figureOf(shown) };
 }
 
-function bundleSize(distDir: string): { files: string[]; raw: number; gzip: number } {
+interface BundleSize {
+  files: string[];
+  raw: number;
+  gzip: number;
+  /** The scripts index.html loads, before any chunk that a screen or an export fetches later. */
+  start: { files: string[]; raw: number; gzip: number };
+}
+
+function bundleSize(distDir: string): BundleSize {
   const jsDir = path.join(distDir, '_expo', 'static', 'js');
   const files: string[] = [];
   const walk = (dir: string): void => {
@@ -576,14 +584,21 @@ function bundleSize(distDir: string): { files: string[]; raw: number; gzip: numb
   };
   if (!fs.existsSync(jsDir)) throw new Error(`${distDir} holds no web bundle (${jsDir})`);
   walk(jsDir);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const body = fs.readFileSync(file);
-    raw += body.length;
-    gzip += zlib.gzipSync(body).length;
-  }
-  return { files: files.map((f) => path.relative(distDir, f)), raw, gzip };
+  const index = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const loaded = new Set(
+    [...index.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => path.join(distDir, m[1])),
+  );
+  const sizes = (list: string[]) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const file of list) {
+      const body = fs.readFileSync(file);
+      raw += body.length;
+      gzip += zlib.gzipSync(body).length;
+    }
+    return { files: list.map((f) => path.relative(distDir, f)), raw, gzip };
+  };
+  return { ...sizes(files), start: sizes(files.filter((f) => loaded.has(f))) };
 }
 
 // ------------------------------------------------------------------ report
@@ -609,7 +624,7 @@ function row(cells: string[], widths: number[]): string {
 }
 
 function report(
-  bundle: { files: string[]; raw: number; gzip: number },
+  bundle: BundleSize,
   start: Record<Rate, StartFigures>,
   zones: Record<Rate, Record<Zone['key'], ZoneFigures>>,
   runs: number,
@@ -635,6 +650,19 @@ function report(
   );
   out.push(row(['  JavaScript, gzip', '', mb(bundle.gzip)], W));
   out.push(row(['  files', '', bundle.files.join(', ')], W));
+  out.push(
+    row(
+      [
+        '  loaded at start, raw',
+        '',
+        mb(bundle.start.raw),
+        '',
+        `<= ${mb(GOALS.bundleRawBytes)} (the same goal)`,
+      ],
+      W,
+    ) + `  ${verdict(bundle.start.raw <= GOALS.bundleRawBytes)}`,
+  );
+  out.push(row(['  loaded at start, gzip', '', mb(bundle.start.gzip)], W));
   out.push('');
   out.push('Start-up, to the painted login screen');
   head();
