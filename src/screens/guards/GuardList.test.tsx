@@ -58,8 +58,8 @@ describe('GuardList', () => {
   test('draws only the cards around the visible part, and the ones further down once scrolled', () => {
     render(<GuardList data={entries} showSite onOpen={noop} onRefresh={noop} />);
     const drawn = drawnIds();
-    const atMost = Math.ceil(windowHeight / GUARD_CARD_MIN_HEIGHT) + 2;
-    expect(drawn.length).toBeLessThanOrEqual(atMost);
+    // Before the list is laid out it guesses 70 % of the window, plus a tenth drawn above.
+    expect(drawn.length).toBe(Math.ceil((0.8 * windowHeight) / GUARD_CARD_MIN_HEIGHT) + 1);
     expect(drawn[0]).toBe(1);
 
     // Guard 500 starts at the sum of the heights of the 499 before it (plus the list's padding).
@@ -71,6 +71,22 @@ describe('GuardList', () => {
     expect(later.length).toBe(drawn.length);
     // Each drawn card sits at its own row's top, one after the other, in list order.
     expect(later).toEqual([...later].sort((a, b) => a - b));
+  });
+
+  test('a list laid out taller than guessed draws more cards, and keeps them while it scrolls', () => {
+    render(<GuardList data={entries} showSite onOpen={noop} onRefresh={noop} />);
+    const guessed = drawnIds().length;
+    fireEvent(screen.getByTestId('guards-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: windowHeight } },
+    });
+    const drawn = drawnIds();
+    expect(drawn.length).toBeGreaterThan(guessed);
+    expect(drawn.length).toBe(Math.ceil((1.1 * windowHeight) / GUARD_CARD_MIN_HEIGHT) + 1);
+    // A shorter layout later does not take cards away.
+    fireEvent(screen.getByTestId('guards-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } },
+    });
+    expect(drawnIds()).toEqual(drawn);
   });
 
   test('the end of the list is one jump away: the last guard is drawn when scrolled to the bottom', () => {

@@ -1,5 +1,10 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { HostInstance, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type {
+  HostInstance,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+} from 'react-native';
 import {
   Platform,
   RefreshControl,
@@ -16,9 +21,17 @@ import { rowAt, rowOffsets } from './rowWindow';
 
 /** Cards drawn above the visible part, as a share of the window's height. */
 const ABOVE = 0.1;
-/** Cards drawn at once: as many of the lowest cards as fill this share of the window's height. */
-const DRAWN = 1;
+/**
+ * The list's height before it has been laid out, as a share of the window's: the search and
+ * statistics panels and the app bar take the rest on a phone.
+ */
+const LIST_SHARE = 0.7;
 const LIST_PADDING = 8;
+
+/** Slots enough for the lowest cards to fill the part drawn above and the list's height. */
+function slotsFor(listHeight: number, above: number): number {
+  return Math.ceil((listHeight + above) / GUARD_CARD_MIN_HEIGHT) + 1;
+}
 
 export interface GuardListProps {
   data: readonly GuardEntry[];
@@ -43,10 +56,18 @@ export const GuardList = memo(function GuardList({
     () => rowOffsets(data, (entry) => guardCardHeight(entry.guard, showSite, fontScale)),
     [data, showSite, fontScale],
   );
-  // The list is never taller than the window, so this many slots always cover its visible part,
-  // whatever the cards' heights; the count changes only with the window, never while scrolling.
-  const slots = Math.ceil((DRAWN * windowHeight) / GUARD_CARD_MIN_HEIGHT) + 2;
+  // Enough slots to cover the visible part whatever the cards' heights. The count only grows
+  // (when the list turns out taller than guessed, or the window grows), so a card keeps its slot
+  // while the list scrolls and searches.
   const above = ABOVE * windowHeight;
+  const [slots, setSlots] = useState(() => slotsFor(LIST_SHARE * windowHeight, above));
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const needed = slotsFor(event.nativeEvent.layout.height, above);
+      setSlots((current) => Math.max(current, needed));
+    },
+    [above],
+  );
   const [scrollTop, setScrollTop] = useState(0);
   const first = firstDrawn(offsets, scrollTop - LIST_PADDING - above, slots);
   const offsetsRef = useRef(offsets);
@@ -100,6 +121,7 @@ export const GuardList = memo(function GuardList({
   return (
     <ScrollView
       onScroll={onScroll}
+      onLayout={onLayout}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
