@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+
+import { apiSession, expect, test, visible } from './fixtures';
+
+/** The drawn guard cards, top to bottom: their ids and where the page lays them out. */
+function drawnCards(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="guard-card-"]'))
+      .map((card) => {
+        const r = card.getBoundingClientRect();
+        return { id: card.getAttribute('data-testid'), top: r.top, bottom: r.bottom };
+      })
+      .filter((card) => card.bottom > card.top)
+      .sort((a, b) => a.top - b.top),
+  );
+}
+
+/** The scrolling element that holds the cards: its height, and a way to move it. */
+function scroller(page: Page) {
+  const find = `(() => {
+    let el = document.querySelector('[data-testid^="guard-card-"]');
+    while (el && !(['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
+      el.scrollHeight > el.clientHeight)) el = el.parentElement;
+    return el;
+  })()`;
+  return {
+    height: () => page.evaluate(`${find}.scrollHeight`) as Promise<number>,
+    scrollTo: (y: number) => page.evaluate(`${find}.scrollTop = ${y}`),
+  };
+}
+
+test.describe('the guards list of the whole zone', () => {
+  test('is as tall as its cards from the start, and its last guard is one jump away', async ({
+    signedInPage: page,
+    request,
+  }) => {
+    const zone = (await (await apiSession(request)).get('/api/v1/deployment/zone')).individuals;
+    const lastId = `guard-card-${zone[zone.length - 1].employee_id}`;
+
+    await page.getByTestId('quick-action-guards').click();
+    await expect(visible(page, 'showing-line')).toHaveText(
+      `Showing ${zone.length} of ${zone.length} guards`,
+      { timeout: 20_000 },
+    );
+    const list = scroller(page);
+    const height = await list.height();
+
+    // Each card is laid out at the height the list gave its row: 8 points between cards, no
+    // overlap and no gap, so the list's height is the cards' own.
+    const top = await drawnCards(page);
+    expect(top.length).toBeGreaterThan(3);
+    for (let i = 1; i < top.length; i++) {
+      expect(Math.round(top[i].top - top[i - 1].bottom)).toBe(8);
+    }
+
+    await list.scrollTo(height);
+    await expect(page.getByTestId(lastId)).toBeVisible();
+    expect(await list.height()).toBe(height);
+    const bottom = await drawnCards(page);
+    expect(bottom[bottom.length - 1].id).toBe(lastId);
+    for (let i = 1; i < bottom.length; i++) {
+      expect(Math.round(bottom[i].top - bottom[i - 1].bottom)).toBe(8);
+    }
+
+    // Back at the top, the first guard is there again, and a tap still opens the right one.
+    await list.scrollTo(0);
+    const first = `guard-card-${zone[0].employee_id}`;
+    await expect(page.getByTestId(first)).toBeVisible();
+    await page.getByTestId(first).click();
+    await expect(page).toHaveURL(new RegExp(`/guards/${zone[0].employee_id}$`));
+  });
+});
