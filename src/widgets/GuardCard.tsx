@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import type { Guard } from '../models/guard';
 import { cardLabel } from '../ui/cardLabel';
@@ -28,7 +27,9 @@ function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
     ? `On ${leave.leaveType} until ${DateHelpers.formatDate(leave.endDate)}`
     : null;
   return (
-    <Card style={styles.card} elevation={2}>
+    // A plain view with the elevated card's look: a list redraws cards as it scrolls, and the
+    // toolkit's card brings a theme lookup and animated elevation to every redraw.
+    <View style={styles.card}>
       <Pressable
         onPress={onTap}
         style={styles.row}
@@ -68,7 +69,7 @@ function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
         </View>
         <AttendanceStatusChip status={guard.attendanceStatus} />
       </Pressable>
-    </Card>
+    </View>
   );
 }
 
@@ -124,6 +125,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: CARD_MARGIN,
     backgroundColor: palette.surface.card,
+    borderRadius: 12,
+    elevation: 2,
+    shadowColor: palette.surface.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
   },
   row: { flexDirection: 'row', alignItems: 'center', padding: ROW_PADDING },
   avatar: {
