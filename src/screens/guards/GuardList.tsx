@@ -76,16 +76,18 @@ export const GuardList = memo(function GuardList({
   }, [offsets]);
 
   // Only a change of the first card drawn redraws the list, and then only the card whose slot
-  // passes from the row that left to the row that came in.
+  // passes from the row that left to the row that came in. The comparison runs outside React: a
+  // state update that changes nothing still costs the list a render in every scroll event.
+  const shownTop = useRef(0);
   const follow = useCallback(
     (top: number) => {
-      setScrollTop((shown) => {
-        const offs = offsetsRef.current;
-        const y = -LIST_PADDING - above;
-        return firstDrawn(offs, top + y, slots) === firstDrawn(offs, shown + y, slots)
-          ? shown
-          : top;
-      });
+      const offs = offsetsRef.current;
+      const y = -LIST_PADDING - above;
+      if (firstDrawn(offs, top + y, slots) === firstDrawn(offs, shownTop.current + y, slots)) {
+        return;
+      }
+      shownTop.current = top;
+      setScrollTop(top);
     },
     [above, slots],
   );
@@ -158,18 +160,27 @@ function usePointerShieldWhileScrolling() {
     },
     [],
   );
+  const lastScroll = useRef(0);
   const scrolled = useCallback(() => {
     if (Platform.OS !== 'web') return;
     // On the web a host instance is the DOM element itself; the layer is shown and hidden without a
     // render, so scrolling costs no redraw for it.
     const style = (shieldRef.current as unknown as HTMLElement | null)?.style;
     if (!style) return;
-    if (timer.current) clearTimeout(timer.current);
-    else style.display = 'flex';
-    timer.current = setTimeout(() => {
+    lastScroll.current = Date.now();
+    if (timer.current) return;
+    style.display = 'flex';
+    // One timer per burst of scroll events, not one per event: it looks again when it fires.
+    const hideWhenResting = () => {
+      const rested = Date.now() - lastScroll.current;
+      if (rested < POINTER_PAUSE_MS) {
+        timer.current = setTimeout(hideWhenResting, POINTER_PAUSE_MS - rested);
+        return;
+      }
       timer.current = null;
       style.display = 'none';
-    }, POINTER_PAUSE_MS);
+    };
+    timer.current = setTimeout(hideWhenResting, POINTER_PAUSE_MS);
   }, []);
   return { shieldRef, scrolled };
 }
