@@ -1,5 +1,4 @@
 import type { AttendanceStatus, Guard } from '../models/guard';
-import { distinctKeys } from './listKeys';
 
 /**
  * A loaded guard with what the search compares, lower-cased once per load: the list filters on
@@ -8,18 +7,14 @@ import { distinctKeys } from './listKeys';
  */
 export interface GuardEntry {
   readonly guard: Guard;
-  /** Unique within one load, stable across filter changes; built from the id, never the position. */
-  readonly key: string;
   readonly name: string;
   readonly code: string;
   readonly site: string;
 }
 
 export function toGuardEntries(guards: readonly Guard[]): GuardEntry[] {
-  const keys = distinctKeys(guards, (guard) => `${guard.id}:${guard.employeeCode}`);
-  return guards.map((guard, index) => ({
+  return guards.map((guard) => ({
     guard,
-    key: keys[index],
     name: guard.fullName.toLowerCase(),
     code: guard.employeeCode.toLowerCase(),
     site: guard.siteName.toLowerCase(),
