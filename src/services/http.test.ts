@@ -84,7 +84,11 @@ describe('the response size limit', () => {
   const GET = { method: 'GET' as const, url: 'http://127.0.0.1:8080/x', headers: {} };
 
   /** A fetch answer whose body arrives in the given chunks, counting what was pulled. */
-  function streamed(chunks: Iterable<Uint8Array>, headers: Record<string, string> = {}) {
+  function streamed(
+    chunks: Iterable<Uint8Array>,
+    headers: Record<string, string> = {},
+    onPull: () => void = () => undefined,
+  ) {
     const iterator = chunks[Symbol.iterator]();
     const seen = { pulled: 0, cancelled: false, textCalled: false };
     const answer = {
@@ -95,6 +99,7 @@ describe('the response size limit', () => {
           read: async () => {
             const next = iterator.next();
             if (next.done) return { done: true };
+            onPull();
             seen.pulled += 1;
             return { done: false, value: next.value };
           },
@@ -153,6 +158,21 @@ describe('the response size limit', () => {
       'content-length': String(bytes.length),
     });
     expect((await sendRequest(GET)).body).toBe('{"name":"Wanjirũ Ōtieno"}');
+  });
+
+  test('a large body that has already arrived is read over several tasks', async () => {
+    // Every chunk is there at once, so only a deliberate break lets another task run meanwhile.
+    const otherTaskRanBeforePull: boolean[] = [];
+    let otherTaskRan = false;
+    const chunks = Array.from({ length: 8 }, () => new Uint8Array(256 * 1024).fill(97));
+    streamed(chunks, {}, () => otherTaskRanBeforePull.push(otherTaskRan));
+    setImmediate(() => {
+      otherTaskRan = true;
+    });
+    const { body } = await sendRequest(GET);
+    expect(body).toHaveLength(8 * 256 * 1024);
+    expect(otherTaskRanBeforePull[0]).toBe(false);
+    expect(otherTaskRanBeforePull.at(-1)).toBe(true);
   });
 
   test('a fetch without a body stream is measured once its text has arrived', async () => {

@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../models/json';
 import { isMissing, member, textForm } from '../models/json';
+import { yieldToEventLoop } from '../utils/yieldToEventLoop';
 
 /** The one error type services throw. Screens show its text form, "Exception: " and the message. */
 export class OperationError extends Error {
@@ -105,6 +106,9 @@ function declaredLength(answer: FetchAnswer): number | null {
  *   no stream: its text arrives whole and can only be measured after the fact, so there a
  *   declared length is the only protection of memory.
  */
+/** How much of a body is read between two breaks for the event loop. */
+const BREAK_EVERY_BYTES = 512 * 1024;
+
 async function readLimitedBody(answer: FetchAnswer, limit: number): Promise<string> {
   const declared = declaredLength(answer);
   if (declared !== null && declared > limit) {
@@ -121,6 +125,7 @@ async function readLimitedBody(answer: FetchAnswer, limit: number): Promise<stri
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let received = 0;
+  let sinceBreak = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -131,6 +136,13 @@ async function readLimitedBody(answer: FetchAnswer, limit: number): Promise<stri
       throw new ResponseTooLargeError();
     }
     parts.push(decoder.decode(value, { stream: true }));
+    // Chunks that have already arrived are read without a wait: a large body would otherwise be
+    // read in one task.
+    sinceBreak += value.byteLength;
+    if (sinceBreak >= BREAK_EVERY_BYTES) {
+      sinceBreak = 0;
+      await yieldToEventLoop();
+    }
   }
   parts.push(decoder.decode());
   return parts.join('');
