@@ -2,9 +2,13 @@ import { apiUrl } from '../config';
 import type { JsonObject, JsonValue } from '../models/json';
 import { parseJsonObject } from '../models/json';
 import type { AuthService } from './authService';
+import { yieldToEventLoop } from '../utils/yieldToEventLoop';
 import { debugLog } from './debugLog';
 import type { HttpResponse } from './http';
 import { OperationError, checkEnvelope, withFailureGuard } from './http';
+
+/** From this length a body's parsing and its decoding are parted by a break for the event loop. */
+const LARGE_BODY_CHARS = 256 * 1024;
 
 /** Query parameters in the order they are sent. */
 export type QueryParams = readonly (readonly [string, string])[];
@@ -78,8 +82,13 @@ export function requestApi<T>(
           : await authService.authenticatedGet(url);
       r.log?.(url, response);
       (r.checkStatus ?? requireStatus200)(response);
+      // Parsing and decoding a large body each take a task of their own, with the event loop
+      // let through between them, so that neither adds to the other's time without a frame.
+      const large = response.body.length >= LARGE_BODY_CHARS;
+      if (large) await yieldToEventLoop();
       const body = parseJsonObject(response.body);
       const data = checkEnvelope(body, r.fallback, { successOnly: r.acceptedBy === 'success' });
+      if (large) await yieldToEventLoop();
       return r.decode(data, body);
     } catch (error) {
       onFailure?.(error);
