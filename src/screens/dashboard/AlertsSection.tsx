@@ -4,12 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../../models/json';
-import { lenientIntNarrow, member, textForm, textOr } from '../../models/json';
+import { countOf, lenientIntNarrow, member, textForm, textOr } from '../../models/json';
 import { cardLabel } from '../../ui/cardLabel';
 import type { IconName } from '../../ui/icons';
 import { DecorativeIcon } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
-import { countOf } from './countOf';
 import { SectionHeader } from './SectionHeader';
 
 const PENDING_COLOR = palette.accent.dashboard.pending;

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../../models/json';
-import { textForm } from '../../models/json';
+import { countOf, textForm } from '../../models/json';
 import type { DashboardStatsMap } from '../../services/dashboardService';
 import type { IconName } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
@@ -11,7 +11,6 @@ import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { FitText } from '../../widgets/FitText';
 import type { GridLayout } from './ContentGrid';
 import { ContentGrid, gridCardStyle } from './ContentGrid';
-import { countOf } from './countOf';
 import { SectionHeader } from './SectionHeader';
 
 export interface StatCard {
