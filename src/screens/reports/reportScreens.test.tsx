@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { REPORT_PATHS } from '../../services/reportsService';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { reply } from '../../testing/fakeFetch';
+import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { signedInServer } from '../../testing/signedIn';
 import { reportTones, withAlpha } from '../../ui/palette';
@@ -97,7 +97,7 @@ describe.each([
 ] as const)('%s: the common report pattern', (route, Screen, path, title, fallback) => {
   test('title, loading view, then content; a refusal shows the cleaned text and "Retry" loads again', async () => {
     server.once('GET', path, reply(200, { success: false }));
-    server.on('GET', path, reply(200, { success: true, data: { zone_name: 'North Zone' } }));
+    server.on('GET', path, okReply({ zone_name: 'North Zone' }));
     const view = renderScreen(
       route,
       Screen,
@@ -128,11 +128,7 @@ describe.each([
 
 describe('pull-to-refresh', () => {
   test('a failed refresh shows the error view, not the older report', async () => {
-    server.once(
-      'GET',
-      REPORT_PATHS.today,
-      reply(200, { success: true, data: { zone_name: 'North Zone' } }),
-    );
+    server.once('GET', REPORT_PATHS.today, okReply({ zone_name: 'North Zone' }));
     server.on('GET', REPORT_PATHS.today, reply(503, 'down'));
     const view = renderScreen('TodayAttendanceReport', TodayAttendanceReportScreen);
     await view.findByText('North Zone');
@@ -144,18 +140,14 @@ describe('pull-to-refresh', () => {
   });
 
   test('a refresh shows the loading view and then the new figures', async () => {
-    server.once(
-      'GET',
-      REPORT_PATHS.bySite,
-      reply(200, { success: true, data: { zone_name: 'Old' } }),
-    );
+    server.once('GET', REPORT_PATHS.bySite, okReply({ zone_name: 'Old' }));
     let release: () => void = () => {};
     server.on(
       'GET',
       REPORT_PATHS.bySite,
       () =>
         new Promise((resolve) => {
-          release = () => resolve(reply(200, { success: true, data: { zone_name: 'New' } }));
+          release = () => resolve(okReply({ zone_name: 'New' }));
         }),
     );
     const view = renderScreen('SiteWiseAttendance', SiteWiseAttendanceScreen);
@@ -390,11 +382,7 @@ describe('site-wise attendance badges', () => {
     );
     expect(within(view.getByTestId('stat-Overtime')).getByText('0')).toBeTruthy();
 
-    server.on(
-      'GET',
-      REPORT_PATHS.bySite,
-      reply(200, { success: true, data: { zone_name: 'North Zone', sites: [] } }),
-    );
+    server.on('GET', REPORT_PATHS.bySite, okReply({ zone_name: 'North Zone', sites: [] }));
     await pullToRefresh(view);
     await view.findByText('North Zone');
     expect(view.queryByTestId('site-card')).toBeNull();

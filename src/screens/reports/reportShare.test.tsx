@@ -12,7 +12,7 @@ import {
 } from '../../export/testing/fakeExpoFiles';
 import { REPORT_PATHS } from '../../services/reportsService';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { reply } from '../../testing/fakeFetch';
+import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { signedInServer } from '../../testing/signedIn';
 import DailyAttendanceDetailsScreen from './DailyAttendanceDetailsScreen';
@@ -205,11 +205,7 @@ describe('the Share action', () => {
   });
 
   test('a report refreshed into an error is not shared from the copy kept behind it', async () => {
-    server.once(
-      'GET',
-      REPORT_PATHS.bySite,
-      reply(200, { success: true, data: { zone_name: 'Old' } }),
-    );
+    server.once('GET', REPORT_PATHS.bySite, okReply({ zone_name: 'Old' }));
     server.on('GET', REPORT_PATHS.bySite, reply(503, 'down'));
     const view = open('SiteWiseAttendance', SiteWiseAttendanceScreen);
     await view.findByText('Old');
