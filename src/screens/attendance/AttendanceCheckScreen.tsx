@@ -118,6 +118,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   const [selectedSite, setSelectedSite] = useState<Site | null>(null);
   const [selectedShiftId, setSelectedShiftId] = useState<number | null>(null);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
+  // 0: no stored profile, so the zone is not known yet and no roster may be asked for.
   const zoneIdRef = useRef(0);
   const reasonDialogOpen = useRef(false);
   // Each roster card's first mark button and the submit button: after a guard is marked absent
