@@ -5,6 +5,8 @@ import { REPORT_PATHS } from '../../services/reportsService';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
+import type { ReportRoute } from './renderReportScreen';
+import { renderReportScreen } from './renderReportScreen';
 import { signedInServer } from '../../testing/signedIn';
 import { reportTones, withAlpha } from '../../ui/palette';
 import DailyAttendanceDetailsScreen, {
@@ -24,16 +26,6 @@ beforeEach(async () => {
   server = await signedInServer();
 });
 
-type ReportRoute =
-  | 'TodayAttendanceReport'
-  | 'DailyAttendanceDetails'
-  | 'SiteWiseAttendance'
-  | 'SiteCoverage'
-  | 'WeeklySummary';
-
-/** The daily report's day, as the hub hands it over. */
-const DAY = '2025-01-05';
-
 async function openReport(
   route: ReportRoute,
   Screen: ComponentType<any>,
@@ -41,11 +33,7 @@ async function openReport(
   data: unknown,
 ) {
   server.on('GET', path, reply(200, typeof data === 'string' ? data : { success: true, data }));
-  const view = renderScreen(
-    route,
-    Screen,
-    route === 'DailyAttendanceDetails' ? { date: DAY } : undefined,
-  );
+  const view = renderReportScreen(route, Screen);
   await waitFor(() => expect(view.queryByText('Loading report...')).toBeNull());
   return view;
 }
@@ -98,11 +86,7 @@ describe.each([
   test('title, loading view, then content; a refusal shows the cleaned text and "Retry" loads again', async () => {
     server.once('GET', path, reply(200, { success: false }));
     server.on('GET', path, okReply({ zone_name: 'North Zone' }));
-    const view = renderScreen(
-      route,
-      Screen,
-      route === 'DailyAttendanceDetails' ? { date: DAY } : undefined,
-    );
+    const view = renderReportScreen(route, Screen);
     expect(view.getByText('Loading report...')).toBeTruthy();
     expect(view.getByText(title)).toBeTruthy();
 
