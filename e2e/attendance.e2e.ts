@@ -1,54 +1,22 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import type { Api, Json } from './fixtures';
+import type { Sheet } from '../e2e-support/attendanceSheet';
 import {
-  afterIcon,
-  apiSession,
-  exactText,
-  expect,
-  figure,
-  shoot,
-  test,
-  TODAY,
-  visible,
-} from './fixtures';
+  ANCHOR_BAY_NIGHT,
+  chooseAbsenceReason,
+  CUSTOMS_HOUSE_NIGHT,
+  expectCounts,
+  openAttendanceCheck,
+  rosterPath,
+  selectSheet,
+} from '../e2e-support/attendanceSheet';
+import type { Api, Json } from './fixtures';
+import { afterIcon, apiSession, exactText, expect, shoot, test, TODAY, visible } from './fixtures';
 
 const SUBMIT_PATH = '/api/v1/attendance/submit';
 /** A clear refusal reads as it always has; a sheet without a clear answer is kept instead. */
 const SUBMIT_REFUSED = 'Failed to submit attendance: Exception: Network error: Exception: ';
 const SAVED_ON_PHONE = 'Saved on this phone. It will be sent when the connection returns.';
-
-interface Sheet {
-  siteId: number;
-  siteName: string;
-  shiftId: number;
-  /** The roster in the server's order. */
-  members: number[];
-  /** Of those, the guards on leave today. */
-  onLeave: number[];
-}
-
-/** Today's night shift at Anchor Bay Residences: still open, nobody on leave. */
-const ANCHOR_BAY_NIGHT: Sheet = {
-  siteId: 9,
-  siteName: 'Anchor Bay Residences',
-  shiftId: 2,
-  members: [104, 100, 101, 102, 103],
-  onLeave: [],
-};
-
-/** Today's night shift at Customs House: still open; Samuel Atieno (93) is on annual leave. */
-const CUSTOMS_HOUSE_NIGHT: Sheet = {
-  siteId: 8,
-  siteName: 'Customs House',
-  shiftId: 2,
-  members: [93, 94, 91, 92, 90],
-  onLeave: [93],
-};
-
-function rosterPath(sheet: Sheet): string {
-  return `/api/v1/attendance/members?site_id=${sheet.siteId}&shift_id=${sheet.shiftId}&date=${TODAY}`;
-}
 
 function replacementsPath(sheet: Sheet): string {
   return `/api/v1/attendance/replacements?site_id=${sheet.siteId}&shift_id=${sheet.shiftId}&date=${TODAY}`;
@@ -64,42 +32,10 @@ async function expectOpenSheet(api: Api, sheet: Sheet): Promise<void> {
   );
 }
 
-async function openAttendanceCheck(page: Page): Promise<void> {
-  await page.getByTestId('quick-action-attendance').click();
-  await expect(visible(page, 'attendance-check-screen')).toBeVisible();
-  await expect(page.getByText('Select Site and Shift')).toBeVisible({ timeout: 20_000 });
-}
-
-async function selectSheet(page: Page, sheet: Sheet, search?: string): Promise<void> {
-  await page.getByTestId('attendance-site-field').click();
-  await expect(page.getByTestId('site-search-dialog')).toBeVisible();
-  if (search !== undefined) await page.getByTestId('site-search-input').fill(search);
-  await page.getByTestId(`site-option-${sheet.siteId}`).click();
-  await expect(page.getByTestId('site-search-dialog')).toHaveCount(0);
-  await page.getByTestId(`attendance-shift-${sheet.shiftId}`).click();
-  await expect(page.getByTestId('attendance-roster')).toBeVisible({ timeout: 20_000 });
-}
-
-function count(page: Page, label: string): Locator {
-  return figure(page.getByTestId(`attendance-counts-${label}`));
-}
-
-async function expectCounts(page: Page, total: number, present: number, absent: number) {
-  await expect(count(page, 'Total')).toHaveText(String(total));
-  await expect(count(page, 'Present')).toHaveText(String(present));
-  await expect(count(page, 'Absent')).toHaveText(String(absent));
-}
-
 /** Everybody present: the guards on leave come marked absent and are marked present here. */
 async function markEverybodyPresent(page: Page, sheet: Sheet): Promise<void> {
   for (const id of sheet.onLeave) await page.getByTestId(`guard-present-${id}`).click();
   await expectCounts(page, sheet.members.length, sheet.members.length, 0);
-}
-
-async function markAbsent(page: Page, employeeId: number, reason: string) {
-  await page.getByTestId(`guard-absent-${employeeId}`).click();
-  await expect(page.getByTestId('absence-reason-dialog')).toBeVisible();
-  await page.getByTestId(`absence-reason-${reason}`).click();
 }
 
 /** Counts the browser's submissions from here on. */
@@ -146,10 +82,10 @@ test.describe('attendance taking', () => {
     await shoot(page, '04-roster');
 
     await markEverybodyPresent(page, sheet);
-    await markAbsent(page, first, 'No Show');
+    await chooseAbsenceReason(page, first, 'No Show');
     await shoot(page, '05-reason-dialog');
     await page.getByTestId('absence-confirm').click();
-    await markAbsent(page, second, 'Other');
+    await chooseAbsenceReason(page, second, 'Other');
     await page.getByTestId('absence-confirm').click();
     await expect(page.getByText('Please provide a reason for absence')).toBeVisible();
     await shoot(page, '06-reason-missing');
@@ -323,7 +259,7 @@ test.describe('attendance taking', () => {
     await openAttendanceCheck(page);
     await selectSheet(page, sheet);
     await markEverybodyPresent(page, sheet);
-    await markAbsent(page, first, 'Sick Leave');
+    await chooseAbsenceReason(page, first, 'Sick Leave');
     await page.getByTestId('absence-confirm').click();
     await expectCounts(page, 5, 4, 1);
     await page.getByTestId('attendance-save').click();

@@ -2,6 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { listeningUrl } from '../scripts/serverProcess';
 import { ROOT } from '../scripts/webBuild';
 
 export interface DevServer {
@@ -30,40 +31,10 @@ export async function startDevServer(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 
-  let output = '';
-  const ready = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`The server did not start within ${startTimeoutMs} ms:\n${output}`)),
-      startTimeoutMs,
-    );
-    const onData = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The server exited (code ${code}) before it was ready:\n${output}`));
-    });
-  });
-  let url: string;
-  try {
-    url = await ready;
-  } catch (err) {
-    child.kill('SIGKILL');
-    throw err;
-  }
+  const url = await listeningUrl(child, startTimeoutMs);
   // Keep reading so a full pipe never blocks the server; show its warnings.
-  child.stdout.removeAllListeners('data');
-  child.stderr.removeAllListeners('data');
   child.stdout.resume();
   child.stderr.on('data', (chunk: Buffer) => process.stderr.write(`[server] ${chunk}`));
-  child.removeAllListeners('exit');
   return { url, stop: () => stopChild(child) };
 }
 

@@ -1,40 +1,23 @@
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 
+import type { Sheet } from '../e2e-support/attendanceSheet';
+import {
+  ANCHOR_BAY_NIGHT,
+  CUSTOMS_HOUSE_NIGHT,
+  expectCounts,
+  markAbsent,
+  openAttendanceCheck,
+  rosterPath,
+  selectSheet,
+} from '../e2e-support/attendanceSheet';
 import type { Api, Json } from './fixtures';
-import { afterIcon, apiSession, expect, figure, shoot, test, TODAY, visible } from './fixtures';
+import { afterIcon, apiSession, expect, shoot, test, visible } from './fixtures';
 
 const SUBMIT_PATH = '/api/v1/attendance/submit';
 const USER_PATH = '/api/v1/auth/user';
 const SAVED_ON_PHONE = 'Saved on this phone. It will be sent when the connection returns.';
 /** The outbox waits up to 5 s before its first retry, and twice that after a second failure. */
 const RETRY_WAIT_MS = 25_000;
-
-interface Sheet {
-  siteId: number;
-  siteName: string;
-  shiftId: number;
-  members: number[];
-}
-
-/** Today's night shift at Anchor Bay Residences: still open, nobody on leave. */
-const ANCHOR_BAY_NIGHT: Sheet = {
-  siteId: 9,
-  siteName: 'Anchor Bay Residences',
-  shiftId: 2,
-  members: [104, 100, 101, 102, 103],
-};
-
-/** Today's night shift at Customs House: still open; Samuel Atieno (93) is on annual leave. */
-const CUSTOMS_HOUSE_NIGHT: Sheet = {
-  siteId: 8,
-  siteName: 'Customs House',
-  shiftId: 2,
-  members: [93, 94, 91, 92, 90],
-};
-
-function rosterPath(sheet: Sheet): string {
-  return `/api/v1/attendance/members?site_id=${sheet.siteId}&shift_id=${sheet.shiftId}&date=${TODAY}`;
-}
 
 /** What the server holds for the sheet: whether it is marked, and each guard's line. */
 async function heldSheet(api: Api, sheet: Sheet) {
@@ -45,41 +28,6 @@ async function heldSheet(api: Api, sheet: Sheet) {
   };
 }
 
-async function openAttendanceCheck(page: Page): Promise<void> {
-  await page.getByTestId('quick-action-attendance').click();
-  await expect(visible(page, 'attendance-check-screen')).toBeVisible();
-  await expect(page.getByText('Select Site and Shift')).toBeVisible({ timeout: 20_000 });
-}
-
-async function selectSheet(page: Page, sheet: Sheet): Promise<void> {
-  await page.getByTestId('attendance-site-field').click();
-  await page.getByTestId(`site-option-${sheet.siteId}`).click();
-  await expect(page.getByTestId('site-search-dialog')).toHaveCount(0);
-  await page.getByTestId(`attendance-shift-${sheet.shiftId}`).click();
-  await expect(page.getByTestId('attendance-roster')).toBeVisible({ timeout: 20_000 });
-}
-
-async function markAbsent(page: Page, employeeId: number, reason: string): Promise<void> {
-  await page.getByTestId(`guard-absent-${employeeId}`).click();
-  await page.getByTestId(`absence-reason-${reason}`).click();
-  await page.getByTestId('absence-confirm').click();
-  await expect(page.getByTestId('absence-reason-dialog')).toHaveCount(0);
-  await expect(page.getByTestId(`guard-reason-${employeeId}`)).toHaveText(
-    afterIcon(`Reason: ${reason}`),
-  );
-}
-
-function count(page: Page, label: string): Locator {
-  return figure(page.getByTestId(`attendance-counts-${label}`));
-}
-
-async function expectCounts(page: Page, total: number, present: number, absent: number) {
-  await expect(count(page, 'Total')).toHaveText(String(total));
-  await expect(count(page, 'Present')).toHaveText(String(present));
-  await expect(count(page, 'Absent')).toHaveText(String(absent));
-}
-
-/** Back to the screen below through the app bar's back button. */
 async function back(page: Page): Promise<void> {
   await page.getByRole('link', { name: /back/i }).locator('visible=true').first().click();
 }

@@ -18,6 +18,8 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
+import { listeningUrl } from './serverProcess';
+
 const ROOT = path.resolve(__dirname, '..');
 const CONCURRENCY = 50;
 const MAX_REQUESTS = 50_000;
@@ -169,34 +171,8 @@ async function startServer(dataDir: string): Promise<{ base: URL; pid: number; s
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`No start within ${START_TIMEOUT_MS} ms`)),
-      START_TIMEOUT_MS,
-    );
-    const onData = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The server exited (code ${code}) before it was ready:\n${output}`));
-    });
-  }).catch((err: unknown) => {
-    child.kill('SIGKILL');
-    throw err;
-  });
-  child.stdout.removeAllListeners('data');
-  child.stderr.removeAllListeners('data');
+  const url = await listeningUrl(child, START_TIMEOUT_MS);
   child.stderr.on('data', (c: Buffer) => process.stderr.write(c));
-  child.removeAllListeners('exit');
   if (!child.pid) throw new Error('The server has no process id');
   const base = new URL(url);
   if (base.hostname !== '127.0.0.1') throw new Error(`Refusing to load a non-loopback ${url}`);

@@ -157,32 +157,74 @@ export function shownValue(kind: ValueKind, value: string): string {
 
 // ----- Tables of each report ----------------------------------------------------------------
 
-function column(header: string, kind: ValueKind, weight = kind === 'text' ? 3 : 1): ReportColumn {
-  return { header, kind, weight, printed: true };
+/** A column together with how its cell is read from one row of the report's list. */
+interface CellColumn extends ReportColumn {
+  readonly cell: (row: JsonObject) => string;
 }
 
-function csvOnly(header: string): ReportColumn {
-  return { header, kind: 'text', weight: 0, printed: false };
+function column(
+  header: string,
+  kind: ValueKind,
+  weight: number,
+  cell: (row: JsonObject) => string,
+): CellColumn {
+  return { header, kind, weight, printed: true, cell };
 }
 
-function figure(label: string, kind: ValueKind, value: string): ReportFigure {
-  return { label, kind, value };
+function textColumn(header: string, key: string, weight = 3): CellColumn {
+  return column(header, 'text', weight, (row) => strictText(row, key));
 }
 
+function countColumn(header: string, key: string): CellColumn {
+  return column(header, 'count', 1, (row) => countText(row, key));
+}
+
+function rateColumn(header: string, key: string): CellColumn {
+  return column(header, 'rate', 1, (row) => rateText(row, key));
+}
+
+function csvOnly(header: string, cell: (row: JsonObject) => string): CellColumn {
+  return { header, kind: 'text', weight: 0, printed: false, cell };
+}
+
+/** The site's name and code, which lead every per-site table. */
+function siteColumns(nameWeight: number): CellColumn[] {
+  return [textColumn('Site', 'site_name', nameWeight), textColumn('Site Code', 'site_code', 2)];
+}
+
+/** One table: each row of `rows` gives one line, its cells read column by column. */
 function table(
   key: string,
   title: string | null,
-  columns: ReportColumn[],
-  rows: string[][],
+  rows: JsonObject[],
+  columns: CellColumn[],
   options: { omitWhenEmpty?: boolean; emptyText?: string } = {},
 ): ReportTable {
   return {
     key,
     title,
-    columns,
-    rows,
+    columns: columns.map(({ cell: _cell, ...shown }) => shown),
+    rows: rows.map((row) => columns.map(({ cell }) => cell(row))),
     omitWhenEmpty: options.omitWhenEmpty ?? false,
     emptyText: options.emptyText ?? null,
+  };
+}
+
+/** A summary's figures, each read from the one object the report keeps them in. */
+function summary(
+  key: string,
+  title: string | null,
+  from: JsonObject,
+  figures: [label: string, kind: 'count' | 'rate', member: string][],
+): ReportSummary {
+  return {
+    key,
+    title,
+    figures: figures.map(([label, kind, member]) => ({
+      label,
+      kind,
+      value: kind === 'count' ? countText(from, member) : rateText(from, member),
+    })),
   };
 }
 
@@ -192,57 +234,39 @@ interface Body {
 }
 
 function todayBody(payload: JsonObject): Body {
-  const summary = nested(payload, 'summary');
-  const overview = nested(summary, 'overview');
+  const figures = nested(payload, 'summary');
   return {
-    summary: {
-      key: 'overview',
-      title: 'Overview',
-      figures: [
-        figure('Total Guards', 'count', countText(overview, 'total_guards_in_zone')),
-        figure('Marked', 'count', countText(overview, 'total_marked')),
-        figure('Present', 'count', countText(overview, 'present')),
-        figure('Absent', 'count', countText(overview, 'absent')),
-        figure('Attendance Rate', 'rate', rateText(overview, 'attendance_rate')),
-      ],
-    },
+    summary: summary('overview', 'Overview', nested(figures, 'overview'), [
+      ['Total Guards', 'count', 'total_guards_in_zone'],
+      ['Marked', 'count', 'total_marked'],
+      ['Present', 'count', 'present'],
+      ['Absent', 'count', 'absent'],
+      ['Attendance Rate', 'rate', 'attendance_rate'],
+    ]),
     tables: [
       table(
         'by-site',
         'By Site',
+        list(figures, 'by_site'),
         [
-          column('Site', 'text'),
-          column('Site Code', 'text', 2),
-          column('Present', 'count'),
-          column('Absent', 'count'),
-          column('Total', 'count'),
-          column('Attendance Rate', 'rate'),
+          ...siteColumns(3),
+          countColumn('Present', 'present'),
+          countColumn('Absent', 'absent'),
+          countColumn('Total', 'total'),
+          rateColumn('Attendance Rate', 'attendance_rate'),
         ],
-        list(summary, 'by_site').map((site) => [
-          strictText(site, 'site_name'),
-          strictText(site, 'site_code'),
-          countText(site, 'present'),
-          countText(site, 'absent'),
-          countText(site, 'total'),
-          rateText(site, 'attendance_rate'),
-        ]),
         { omitWhenEmpty: true },
       ),
       table(
         'by-shift',
         'By Shift',
+        list(figures, 'by_shift'),
         [
-          column('Shift', 'text'),
-          column('Present', 'count'),
-          column('Absent', 'count'),
-          column('Attendance Rate', 'rate'),
+          textColumn('Shift', 'shift_name'),
+          countColumn('Present', 'present'),
+          countColumn('Absent', 'absent'),
+          rateColumn('Attendance Rate', 'attendance_rate'),
         ],
-        list(summary, 'by_shift').map((shift) => [
-          strictText(shift, 'shift_name'),
-          countText(shift, 'present'),
-          countText(shift, 'absent'),
-          rateText(shift, 'attendance_rate'),
-        ]),
         { omitWhenEmpty: true },
       ),
     ],
@@ -251,44 +275,29 @@ function todayBody(payload: JsonObject): Body {
 
 function dailyBody(payload: JsonObject): Body {
   const details = nested(payload, 'details');
-  const summary = nested(details, 'summary');
   return {
-    summary: {
-      key: 'summary',
-      title: null,
-      figures: [
-        figure('Total', 'count', countText(summary, 'total_records')),
-        figure('Present', 'count', countText(summary, 'present')),
-        figure('Absent', 'count', countText(summary, 'absent')),
-        figure('Attendance Rate', 'rate', rateText(summary, 'attendance_rate')),
-      ],
-    },
+    summary: summary('summary', null, nested(details, 'summary'), [
+      ['Total', 'count', 'total_records'],
+      ['Present', 'count', 'present'],
+      ['Absent', 'count', 'absent'],
+      ['Attendance Rate', 'rate', 'attendance_rate'],
+    ]),
     tables: [
       table(
         'records',
         null,
+        list(details, 'records'),
         [
-          column('Guard', 'text', 4),
-          column('ID', 'text', 1),
-          column('Site', 'text', 3),
-          column('Shift', 'text', 2),
-          csvOnly('Status'),
-          column('Attendance', 'text', 1),
-          column('Overtime', 'flag', 0),
-          column('Remarks', 'text', 4),
-          csvOnly('Marked At'),
+          textColumn('Guard', 'guard_name', 4),
+          textColumn('ID', 'employee_code', 1),
+          column('Site', 'text', 3, (line) => strictText(nested(line, 'site'), 'name')),
+          column('Shift', 'text', 2, (line) => strictText(nested(line, 'shift'), 'name')),
+          csvOnly('Status', (line) => strictText(line, 'attendance_status')),
+          textColumn('Attendance', 'attendance_label', 1),
+          column('Overtime', 'flag', 0, (line) => flagText(line, 'is_overtime')),
+          column('Remarks', 'text', 4, (line) => strictOptionalText(line, 'remarks') ?? ''),
+          csvOnly('Marked At', (line) => strictOptionalText(line, 'marked_at') ?? ''),
         ],
-        list(details, 'records').map((line) => [
-          strictText(line, 'guard_name'),
-          strictText(line, 'employee_code'),
-          strictText(nested(line, 'site'), 'name'),
-          strictText(nested(line, 'shift'), 'name'),
-          strictText(line, 'attendance_status'),
-          strictText(line, 'attendance_label'),
-          flagText(line, 'is_overtime'),
-          strictOptionalText(line, 'remarks') ?? '',
-          strictOptionalText(line, 'marked_at') ?? '',
-        ]),
         { emptyText: 'No attendance records found' },
       ),
     ],
@@ -299,122 +308,69 @@ function bySiteBody(payload: JsonObject): Body {
   return {
     summary: null,
     tables: [
-      table(
-        'sites',
-        null,
-        [
-          column('Site', 'text', 4),
-          column('Site Code', 'text', 2),
-          column('Required', 'count'),
-          column('Deployed', 'count'),
-          column('Present', 'count'),
-          column('Absent', 'count'),
-          column('Overtime', 'count'),
-          column('Attendance Rate', 'rate'),
-          column('Coverage Rate', 'rate'),
-          column('Status', 'siteStatus', 1),
-        ],
-        list(payload, 'sites').map((site) => [
-          strictText(site, 'site_name'),
-          strictText(site, 'site_code'),
-          countText(site, 'required_guards'),
-          countText(site, 'deployed_guards'),
-          countText(site, 'present'),
-          countText(site, 'absent'),
-          countText(site, 'overtime'),
-          rateText(site, 'attendance_rate'),
-          rateText(site, 'coverage_rate'),
-          strictText(site, 'status'),
-        ]),
-      ),
+      table('sites', null, list(payload, 'sites'), [
+        ...siteColumns(4),
+        countColumn('Required', 'required_guards'),
+        countColumn('Deployed', 'deployed_guards'),
+        countColumn('Present', 'present'),
+        countColumn('Absent', 'absent'),
+        countColumn('Overtime', 'overtime'),
+        rateColumn('Attendance Rate', 'attendance_rate'),
+        rateColumn('Coverage Rate', 'coverage_rate'),
+        column('Status', 'siteStatus', 1, (site) => strictText(site, 'status')),
+      ]),
     ],
   };
 }
 
 function coverageBody(payload: JsonObject): Body {
   const coverage = nested(payload, 'coverage');
-  const summary = nested(coverage, 'summary');
   return {
-    summary: {
-      key: 'summary',
-      title: 'Coverage Summary',
-      figures: [
-        figure('Total Sites', 'count', countText(summary, 'total_sites')),
-        figure('Required', 'count', countText(summary, 'total_required_guards')),
-        figure('Deployed', 'count', countText(summary, 'total_deployed_guards')),
-        figure('Present', 'count', countText(summary, 'total_present_guards')),
-        figure('Fully Covered', 'count', countText(summary, 'fully_covered_sites')),
-        figure('Gap', 'count', countText(summary, 'total_coverage_gap')),
-        figure('Overall Coverage Rate', 'rate', rateText(summary, 'overall_coverage_rate')),
-      ],
-    },
+    summary: summary('summary', 'Coverage Summary', nested(coverage, 'summary'), [
+      ['Total Sites', 'count', 'total_sites'],
+      ['Required', 'count', 'total_required_guards'],
+      ['Deployed', 'count', 'total_deployed_guards'],
+      ['Present', 'count', 'total_present_guards'],
+      ['Fully Covered', 'count', 'fully_covered_sites'],
+      ['Gap', 'count', 'total_coverage_gap'],
+      ['Overall Coverage Rate', 'rate', 'overall_coverage_rate'],
+    ]),
     tables: [
-      table(
-        'sites',
-        'Site Details',
-        [
-          column('Site', 'text', 4),
-          column('Site Code', 'text', 2),
-          column('Required', 'count'),
-          column('Deployed', 'count'),
-          column('Present', 'count'),
-          column('Coverage Gap', 'count'),
-          column('Deployment Coverage', 'rate'),
-          column('Active Coverage', 'rate'),
-          column('Coverage Status', 'coverageStatus', 1),
-        ],
-        list(coverage, 'sites').map((site) => [
-          strictText(site, 'site_name'),
-          strictText(site, 'site_code'),
-          countText(site, 'required_guards'),
-          countText(site, 'deployed_guards'),
-          countText(site, 'present_guards'),
-          countText(site, 'coverage_gap'),
-          rateText(site, 'deployment_coverage_percentage'),
-          rateText(site, 'active_coverage_percentage'),
+      table('sites', 'Site Details', list(coverage, 'sites'), [
+        ...siteColumns(4),
+        countColumn('Required', 'required_guards'),
+        countColumn('Deployed', 'deployed_guards'),
+        countColumn('Present', 'present_guards'),
+        countColumn('Coverage Gap', 'coverage_gap'),
+        rateColumn('Deployment Coverage', 'deployment_coverage_percentage'),
+        rateColumn('Active Coverage', 'active_coverage_percentage'),
+        column('Coverage Status', 'coverageStatus', 1, (site) =>
           strictText(site, 'coverage_status'),
-        ]),
-      ),
+        ),
+      ]),
     ],
   };
 }
 
 function weekBody(payload: JsonObject): Body {
-  const summary = nested(payload, 'summary');
-  const overview = nested(summary, 'overview');
+  const figures = nested(payload, 'summary');
   return {
-    summary: {
-      key: 'overview',
-      title: 'Overview',
-      figures: [
-        figure('Total Records', 'count', countText(overview, 'total_records')),
-        figure('Present', 'count', countText(overview, 'total_present')),
-        figure('Absent', 'count', countText(overview, 'total_absent')),
-        figure('Overtime', 'count', countText(overview, 'total_overtime')),
-        figure('Average Attendance Rate', 'rate', rateText(overview, 'average_attendance_rate')),
-      ],
-    },
+    summary: summary('overview', 'Overview', nested(figures, 'overview'), [
+      ['Total Records', 'count', 'total_records'],
+      ['Present', 'count', 'total_present'],
+      ['Absent', 'count', 'total_absent'],
+      ['Overtime', 'count', 'total_overtime'],
+      ['Average Attendance Rate', 'rate', 'average_attendance_rate'],
+    ]),
     tables: [
-      table(
-        'days',
-        'Daily Breakdown',
-        [
-          column('Date', 'text', 2),
-          column('Day', 'text', 2),
-          column('Present', 'count'),
-          column('Absent', 'count'),
-          column('Total', 'count'),
-          column('Attendance Rate', 'rate'),
-        ],
-        list(summary, 'daily_breakdown').map((day) => [
-          strictText(day, 'date'),
-          strictText(day, 'day_name'),
-          countText(day, 'present'),
-          countText(day, 'absent'),
-          countText(day, 'total'),
-          rateText(day, 'attendance_rate'),
-        ]),
-      ),
+      table('days', 'Daily Breakdown', list(figures, 'daily_breakdown'), [
+        textColumn('Date', 'date', 2),
+        textColumn('Day', 'day_name', 2),
+        countColumn('Present', 'present'),
+        countColumn('Absent', 'absent'),
+        countColumn('Total', 'total'),
+        rateColumn('Attendance Rate', 'attendance_rate'),
+      ]),
     ],
   };
 }

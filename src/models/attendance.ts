@@ -26,6 +26,12 @@ export interface AttendanceRecordChanges {
   replacementId?: number | null;
 }
 
+/** A line's members but its two dates, which copies of a line write in a form of their own. */
+export type AttendanceLineFields = Omit<
+  AttendanceRecord,
+  'date' | 'checkInTime' | 'copyWith' | 'fields'
+>;
+
 /** One guard's line of an attendance sheet. */
 export class AttendanceRecord {
   constructor(
@@ -90,6 +96,50 @@ export class AttendanceRecord {
       false,
       leaveReason,
       null,
+    );
+  }
+
+  /** The line's members but its two dates: what a copy of the line carries as it stands. */
+  fields(): AttendanceLineFields {
+    return {
+      deploymentId: this.deploymentId,
+      employeeId: this.employeeId,
+      employeeNumber: this.employeeNumber,
+      fullName: this.fullName,
+      siteId: this.siteId,
+      siteName: this.siteName,
+      shiftId: this.shiftId,
+      shiftName: this.shiftName,
+      status: this.status,
+      remarks: this.remarks,
+      isSelected: this.isSelected,
+      reason: this.reason,
+      replacementId: this.replacementId,
+    };
+  }
+
+  /** The line a copy describes, its dates given back in their own form. */
+  static fromFields(
+    fields: AttendanceLineFields,
+    date: Date,
+    checkInTime: Date | null,
+  ): AttendanceRecord {
+    return new AttendanceRecord(
+      fields.deploymentId,
+      fields.employeeId,
+      fields.employeeNumber,
+      fields.fullName,
+      fields.siteId,
+      fields.siteName,
+      fields.shiftId,
+      fields.shiftName,
+      date,
+      checkInTime,
+      fields.status,
+      fields.remarks,
+      fields.isSelected,
+      fields.reason,
+      fields.replacementId,
     );
   }
 

@@ -5,6 +5,7 @@ import {
   JsonFormatError,
   JsonFraction,
   apiDate,
+  countOf,
   keyList,
   lenientDate,
   lenientIntNarrow,
@@ -223,6 +224,25 @@ describe('readers', () => {
   ])('lenient integers of %p: narrow %p, wide %p', (value, narrow, wide) => {
     expect(lenientIntNarrow(value)).toBe(narrow);
     expect(lenientIntWide(value)).toBe(wide);
+  });
+
+  test.each([
+    [7, 7],
+    [0, 0],
+    [-2, -2],
+    [fraction('12.0'), 12],
+    [10n, 10],
+    ['3', 3],
+    [' 2.5 ', 2.5],
+    ['-4', -4],
+    ['1e3', 0],
+    ['12 sites', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])('the count of %p is %p', (value, count) => {
+    expect(countOf(value)).toBe(count);
   });
 
   test.each([

@@ -594,6 +594,19 @@ export function lenientIntWide(value: unknown): number {
 }
 
 /**
+ * The number a count stands for, to decide whether it is above zero. The server may send a count
+ * as a number or as a decimal text; anything else counts as 0. What a screen shows is still the
+ * value as sent.
+ */
+export function countOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof JsonFraction) return value.value;
+  if (typeof value === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return 0;
+}
+
+/**
  * A lenient date: absent, null or the empty string give none; anything else is read through its
  * text form as ISO-8601, zone-less forms as local time; what does not parse gives none.
  */

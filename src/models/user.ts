@@ -16,26 +16,23 @@ export class Employee {
   ) {}
 
   static fromJson(json: JsonObject): Employee {
-    return new Employee(
-      lenientIntNarrow(member(json, 'id')),
-      textOr(member(json, 'employee_id'), ''),
-      textOr(member(json, 'first_name'), ''),
-      textOr(member(json, 'last_name'), ''),
-      textOr(member(json, 'full_name'), ''),
-      textOr(member(json, 'email_address'), ''),
-    );
+    return Employee.read(json, member(json, 'email_address'));
   }
 
   /** The flat shape: employee members at the top level, the address under `email` first. */
   static fromFlatJson(json: JsonObject): Employee {
     const email = member(json, 'email');
+    return Employee.read(json, isMissing(email) ? member(json, 'email_address') : email);
+  }
+
+  private static read(json: JsonObject, emailAddress: JsonValue | undefined): Employee {
     return new Employee(
       lenientIntNarrow(member(json, 'id')),
       textOr(member(json, 'employee_id'), ''),
       textOr(member(json, 'first_name'), ''),
       textOr(member(json, 'last_name'), ''),
       textOr(member(json, 'full_name'), ''),
-      isMissing(email) ? textOr(member(json, 'email_address'), '') : textOr(email, ''),
+      textOr(emailAddress, ''),
     );
   }
 

@@ -8,9 +8,9 @@
  * without asking the server again; only their dates change form on the way and come back on
  * arrival. Calendar days that a URL shows (the daily report's day) travel as API date strings.
  */
-import type { AttendanceLineStatus } from '../models/attendance';
+import type { AttendanceLineFields } from '../models/attendance';
 import { AttendanceRecord } from '../models/attendance';
-import type { AttendanceStatus, GuardFields } from '../models/guard';
+import type { GuardFields } from '../models/guard';
 import { Guard, LeaveInfo } from '../models/guard';
 import { apiDate } from '../models/json';
 
@@ -41,25 +41,16 @@ export interface LeaveInfoParam {
   reason: string;
 }
 
+/** The members of a guard that are plain data as they stand: all but its dates. */
+type GuardPlainFields = Omit<
+  GuardFields,
+  'dateOfBirth' | 'deployedAt' | 'lastUpdated' | 'leaveInfo'
+>;
+
 /** A guard as the guard detail screen is handed it. */
-export interface GuardParam {
-  id: number;
-  employeeCode: string;
-  firstName: string;
-  lastName: string;
-  providedFullName: string | null;
-  email: string;
-  phoneNumber: string;
-  siteId: number;
-  siteName: string;
-  siteCode: string;
-  zoneId: number;
-  zoneName: string;
-  deploymentStatus: string;
-  gender: string;
+export interface GuardParam extends GuardPlainFields {
   dateOfBirth: Moment;
   deployedAt: Moment;
-  attendanceStatus: AttendanceStatus;
   lastUpdated: Moment;
   leaveInfo: LeaveInfoParam | null;
 }
@@ -118,62 +109,22 @@ export function guardFromParam(param: GuardParam): Guard {
 }
 
 /** One line of an attendance sheet on its way to the replacement guards screen. */
-export interface SheetLineParam {
-  deploymentId: number;
-  employeeId: number;
-  employeeNumber: string;
-  fullName: string;
-  siteId: number;
-  siteName: string;
-  shiftId: number;
-  shiftName: string;
+export interface SheetLineParam extends AttendanceLineFields {
   date: Moment;
   checkInTime: Moment;
-  status: AttendanceLineStatus;
-  remarks: string | null;
-  isSelected: boolean;
-  reason: string | null;
-  replacementId: number | null;
 }
 
 export function sheetLineParam(line: AttendanceRecord): SheetLineParam {
   return {
-    deploymentId: line.deploymentId,
-    employeeId: line.employeeId,
-    employeeNumber: line.employeeNumber,
-    fullName: line.fullName,
-    siteId: line.siteId,
-    siteName: line.siteName,
-    shiftId: line.shiftId,
-    shiftName: line.shiftName,
+    ...line.fields(),
     date: moment(line.date),
     checkInTime: optionalMoment(line.checkInTime),
-    status: line.status,
-    remarks: line.remarks,
-    isSelected: line.isSelected,
-    reason: line.reason,
-    replacementId: line.replacementId,
   };
 }
 
 export function sheetLineFromParam(param: SheetLineParam): AttendanceRecord {
-  return new AttendanceRecord(
-    param.deploymentId,
-    param.employeeId,
-    param.employeeNumber,
-    param.fullName,
-    param.siteId,
-    param.siteName,
-    param.shiftId,
-    param.shiftName,
-    dateOf(param.date),
-    optionalDateOf(param.checkInTime),
-    param.status,
-    param.remarks,
-    param.isSelected,
-    param.reason,
-    param.replacementId,
-  );
+  const { date, checkInTime, ...fields } = param;
+  return AttendanceRecord.fromFields(fields, dateOf(date), optionalDateOf(checkInTime));
 }
 
 /** A marked sheet with absentees, as the attendance check screen hands it on. */

@@ -82,21 +82,9 @@ function siteFromJson(value: unknown): Site {
 
 function recordToJson(line: AttendanceRecord): Row {
   return {
-    deploymentId: line.deploymentId,
-    employeeId: line.employeeId,
-    employeeNumber: line.employeeNumber,
-    fullName: line.fullName,
-    siteId: line.siteId,
-    siteName: line.siteName,
-    shiftId: line.shiftId,
-    shiftName: line.shiftName,
+    ...line.fields(),
     date: apiDate(line.date),
     checkInTime: line.checkInTime ? line.checkInTime.getTime() : null,
-    status: line.status,
-    remarks: line.remarks,
-    isSelected: line.isSelected,
-    reason: line.reason,
-    replacementId: line.replacementId,
   };
 }
 

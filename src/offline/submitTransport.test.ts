@@ -3,9 +3,11 @@ import { AttendanceService } from '../services/attendanceService';
 import { SESSION_EXPIRED_MESSAGE } from '../services/authService';
 import type { HttpResponse } from '../services/http';
 import { OperationError, TransportError, errorText } from '../services/http';
+import { collectLogLines } from '../testing/console';
 import type { FakeServer, ScriptedResponse } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
-import { clearSession, plantSession, storedEntries } from '../testing/session';
+import { okReply, reply } from '../testing/fakeFetch';
+import { storedEntries } from '../testing/session';
+import { sessionServer } from '../testing/signedIn';
 import { sheetCounts, submissionBody } from './sheet';
 import {
   classifySubmitFailure,
@@ -23,13 +25,8 @@ let server: FakeServer;
 let logLines: string[];
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession({ token: 'tok-1' });
-  server = installFakeServer();
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((text: string) => {
-    logLines.push(text);
-  });
+  server = await sessionServer({ token: 'tok-1' });
+  logLines = collectLogLines();
 });
 
 afterEach(() => {
@@ -64,7 +61,7 @@ async function viaOutbox(answer: ScriptedResponse) {
   return { outcome, log: [...logLines], request: server.requests[server.requests.length - 1] };
 }
 
-const ACCEPTED = reply(200, { success: true, data: { records_saved: 4, zone_name: 'North' } });
+const ACCEPTED = okReply({ records_saved: 4, zone_name: 'North' });
 
 describe('the same request and the same texts as the attendance service', () => {
   test('body, headers and debug lines of an accepted sheet', async () => {
@@ -183,11 +180,7 @@ describe('failures without an answer', () => {
 describe('the authenticated POST with a header', () => {
   test('after a 401 it renews once and resends the same key', async () => {
     server.once('POST', SUBMIT, reply(401, { message: 'expired' }));
-    server.on(
-      'POST',
-      REFRESH,
-      reply(200, { success: true, data: { access_token: 'tok-2', expires_in: 3600 } }),
-    );
+    server.on('POST', REFRESH, okReply({ access_token: 'tok-2', expires_in: 3600 }));
     server.on('POST', SUBMIT, ACCEPTED);
 
     const response = await createAuthenticatedPost()('http://127.0.0.1:8080' + SUBMIT, '{}', {

@@ -1,8 +1,9 @@
 import { AttendanceRecord } from '../models/attendance';
 import type { JsonObject } from '../models/json';
+import { collectLogLines } from '../testing/console';
 import type { FakeServer } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
-import { clearSession, plantSession } from '../testing/session';
+import { okReply, reply } from '../testing/fakeFetch';
+import { sessionServer } from '../testing/signedIn';
 import { AttendanceService } from './attendanceService';
 
 const BASE = 'http://127.0.0.1:8080';
@@ -16,14 +17,9 @@ let service: AttendanceService;
 let logLines: string[];
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession({ token: 'tok-SECRET-1' });
-  server = installFakeServer();
+  server = await sessionServer({ token: 'tok-SECRET-1' });
   service = new AttendanceService();
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    logLines.push(line);
-  });
+  logLines = collectLogLines();
 });
 
 afterEach(() => {
@@ -46,18 +42,15 @@ describe('getGuardsForAttendance', () => {
     server.on(
       'GET',
       MEMBERS,
-      reply(200, {
-        success: true,
-        data: {
-          zone_id: 3,
-          site_id: 12,
-          shift_id: 2,
-          can_mark_attendance: true,
-          members: [
-            { employee_id: 1, full_name: 'Ann Lee', site_id: 12 },
-            { employee_id: 2, first_name: 'Bo', on_leave: true, leave_reason: 'Annual leave' },
-          ],
-        },
+      okReply({
+        zone_id: 3,
+        site_id: 12,
+        shift_id: 2,
+        can_mark_attendance: true,
+        members: [
+          { employee_id: 1, full_name: 'Ann Lee', site_id: 12 },
+          { employee_id: 2, first_name: 'Bo', on_leave: true, leave_reason: 'Annual leave' },
+        ],
       }),
     );
     const result = await service.getGuardsForAttendance(3, 12, 2, DATE);
@@ -127,27 +120,15 @@ describe('getGuardsForAttendance', () => {
       reply(200, { success: 'true' }),
       'Exception: Failed to load members for attendance',
     ],
-    [
-      'an echoed zone_id as text',
-      reply(200, { success: true, data: { zone_id: '3', members: [] } }),
-      'zone_id',
-    ],
+    ['an echoed zone_id as text', okReply({ zone_id: '3', members: [] }), 'zone_id'],
     [
       'an echoed site_id as a fraction',
       { status: 200, body: '{"success":true,"data":{"site_id":12.0}}' },
       'site_id',
     ],
     ['data missing', reply(200, { success: true }), 'not a JSON object'],
-    [
-      'members not an array',
-      reply(200, { success: true, data: { members: {} } }),
-      'not a JSON array',
-    ],
-    [
-      'a member not an object',
-      reply(200, { success: true, data: { members: [1] } }),
-      'not a JSON object',
-    ],
+    ['members not an array', okReply({ members: {} }), 'not a JSON array'],
+    ['a member not an object', okReply({ members: [1] }), 'not a JSON object'],
     ['a body that is not JSON', reply(200, '<html>'), 'Invalid response: unexpected character'],
   ])('fails on %s', async (_name, answer, message) => {
     server.on('GET', MEMBERS, answer);
@@ -185,14 +166,14 @@ describe('getReplacementGuards', () => {
   });
 
   test('no replacements member gives an empty list', async () => {
-    server.on('GET', REPLACEMENTS, reply(200, { success: true, data: {} }));
+    server.on('GET', REPLACEMENTS, okReply({}));
     expect(await service.getReplacementGuards(12, 1, DATE)).toEqual([]);
   });
 
   test.each([
     [reply(201, { success: true, data: {} }), 'Exception: Server error: 201'],
     [reply(200, { success: false }), 'Exception: Failed to load replacement guards'],
-    [reply(200, { success: true, data: { replacements: [null] } }), 'not a JSON object'],
+    [okReply({ replacements: [null] }), 'not a JSON object'],
   ])('fails: %j', async (answer, message) => {
     server.on('GET', REPLACEMENTS, answer);
     const text = await failureOf(service.getReplacementGuards(12, 1, DATE));
@@ -220,11 +201,8 @@ describe('getSitesForAttendance', () => {
   });
 
   test.each([
-    [
-      reply(200, { success: true, data: { sites: null } }),
-      'Exception: Invalid response format: sites data not found',
-    ],
-    [reply(200, { success: true, data: { sites: 'x' } }), 'not a JSON array'],
+    [okReply({ sites: null }), 'Exception: Invalid response format: sites data not found'],
+    [okReply({ sites: 'x' }), 'not a JSON array'],
     [reply(200, { success: 'true' }), 'Exception: Failed to load sites'],
     [reply(204, ''), 'Exception: Server error: 204'],
   ])('fails: %j', async (answer, message) => {
@@ -247,11 +225,7 @@ describe('submitAttendanceWithReplacements', () => {
   const absent = sheetLine({ employee_id: 6 }, { status: 'Absent', siteId: 12, reason: 'No Show' });
 
   test('sends every line compactly, in order, with the replacement and the reason', async () => {
-    server.on(
-      'POST',
-      SUBMIT,
-      reply(200, { success: true, data: { records_saved: 2, zone_id: 3 } }),
-    );
+    server.on('POST', SUBMIT, okReply({ records_saved: 2, zone_id: 3 }));
     await expect(
       service.submitAttendanceWithReplacements([present, absent], new Map([[6, 88]])),
     ).resolves.toBe(true);
@@ -351,7 +325,7 @@ describe('submitAttendanceWithReplacements', () => {
   });
 
   test('accepted data that is not an object fails rather than passing as saved', async () => {
-    server.on('POST', SUBMIT, reply(200, { success: true, data: [1] }));
+    server.on('POST', SUBMIT, okReply([1]));
     expect(
       await failureOf(service.submitAttendanceWithReplacements([present], new Map())),
     ).toContain('not a JSON object');

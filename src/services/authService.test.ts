@@ -3,8 +3,9 @@ import * as SecureStore from 'expo-secure-store';
 
 import { localIsoDateTime } from '../models/json';
 import type { FakeServer, RecordedRequest, ScriptedResponse } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
-import { TEST_USER_JSON, clearSession, plantSession, storedEntries } from '../testing/session';
+import { okReply, reply } from '../testing/fakeFetch';
+import { TEST_USER_JSON, plantSession, storedEntries } from '../testing/session';
+import { signedOutServer } from '../testing/signedIn';
 import { AuthService } from './authService';
 
 const BASE = 'http://127.0.0.1:8080';
@@ -17,8 +18,7 @@ let server: FakeServer;
 let auth: AuthService;
 
 beforeEach(async () => {
-  await clearSession();
-  server = installFakeServer();
+  server = await signedOutServer();
   auth = new AuthService();
 });
 
@@ -27,15 +27,12 @@ afterEach(() => {
 });
 
 function loginOk(extra: object = {}) {
-  return reply(200, {
-    success: true,
-    data: {
-      access_token: 'acc-A',
-      refresh_token: 'ref-A',
-      expires_in: 1800,
-      user: TEST_USER_JSON,
-      ...extra,
-    },
+  return okReply({
+    access_token: 'acc-A',
+    refresh_token: 'ref-A',
+    expires_in: 1800,
+    user: TEST_USER_JSON,
+    ...extra,
   });
 }
 
@@ -96,12 +93,12 @@ describe('login', () => {
     ['200 refused with message', reply(200, { success: 'true', message: 'No' }), 'Exception: No'],
     [
       '200 without access_token',
-      reply(200, { success: true, data: { user: TEST_USER_JSON } }),
+      okReply({ user: TEST_USER_JSON }),
       /^Exception: Network error: Invalid response: /,
     ],
     [
       '200 without user',
-      reply(200, { success: true, data: { access_token: 'a' } }),
+      okReply({ access_token: 'a' }),
       /^Exception: Network error: Invalid response: /,
     ],
     [
@@ -147,10 +144,7 @@ describe('isTokenExpired', () => {
 });
 
 describe('validateToken', () => {
-  const userOk = reply(200, {
-    success: true,
-    data: { user: { ...TEST_USER_JSON, username: 'renamed' } },
-  });
+  const userOk = okReply({ user: { ...TEST_USER_JSON, username: 'renamed' } });
 
   test('a valid session refreshes the stored profile', async () => {
     await plantSession();
@@ -162,11 +156,7 @@ describe('validateToken', () => {
 
   test('an expired token is refreshed first and the new one is sent', async () => {
     await plantSession({ expiresInMs: 60_000 });
-    server.on(
-      'POST',
-      REFRESH,
-      reply(200, { success: true, data: { access_token: 'access-2', expires_in: 3600 } }),
-    );
+    server.on('POST', REFRESH, okReply({ access_token: 'access-2', expires_in: 3600 }));
     server.on('GET', USER, userOk);
     expect(await auth.validateToken()).toBe(true);
     expect(JSON.parse(server.requestsTo('POST', REFRESH)[0].body!)).toEqual({
@@ -254,11 +244,7 @@ describe('a session check the server cannot answer', () => {
 
   test.each(UNTELLING)('%s after a local renewal keeps the renewed session', async (_n, answer) => {
     await plantSession({ expiresInMs: 60_000 });
-    server.on(
-      'POST',
-      REFRESH,
-      reply(200, { success: true, data: { access_token: 'access-2', expires_in: 3600 } }),
-    );
+    server.on('POST', REFRESH, okReply({ access_token: 'access-2', expires_in: 3600 }));
     server.on('GET', USER, answer);
     expect(await auth.checkTokenValidity()).toBe(true);
     expect((await storedEntries()).auth_token).toBe('access-2');
@@ -313,7 +299,7 @@ describe('authenticated requests', () => {
   test('401, refresh, 401 again: the second answer reaches the caller, no logout', async () => {
     await plantSession();
     server.on('POST', '/api/v1/attendance/submit', reply(401, { message: 'nope' }));
-    server.on('POST', REFRESH, reply(200, { success: true, data: { access_token: 'access-2' } }));
+    server.on('POST', REFRESH, okReply({ access_token: 'access-2' }));
     const response = await auth.authenticatedPost(`${BASE}/api/v1/attendance/submit`, '{"a":1}');
     expect(response.status).toBe(401);
     const sent = server.requestsTo('POST', '/api/v1/attendance/submit');
@@ -361,10 +347,7 @@ describe('one refresh at a time', () => {
       if (sent !== current) return reply(401, { success: false, message: 'Refresh token reused' });
       generation += 1;
       current = `refresh-${generation}`;
-      return reply(200, {
-        success: true,
-        data: { access_token: `access-${generation}`, refresh_token: current },
-      });
+      return okReply({ access_token: `access-${generation}`, refresh_token: current });
     });
     server.on('POST', LOGOUT, reply(200, {}));
   }
@@ -424,11 +407,7 @@ describe('a 401 that arrives after the refresh', () => {
 
   test('retries with the token that refresh stored instead of refreshing again', async () => {
     await plantSession();
-    server.on(
-      'POST',
-      REFRESH,
-      reply(200, { success: true, data: { access_token: 'access-2', refresh_token: 'refresh-2' } }),
-    );
+    server.on('POST', REFRESH, okReply({ access_token: 'access-2', refresh_token: 'refresh-2' }));
     const held = heldSites();
     const calls = [1, 2, 3].map(() =>
       new AuthService().authenticatedGet(`${BASE}/api/v1/guards/sites`),
@@ -458,7 +437,7 @@ describe('a 401 that arrives after the refresh', () => {
     let generation = 1;
     server.on('POST', REFRESH, () => {
       generation += 1;
-      return reply(200, { success: true, data: { access_token: `access-${generation}` } });
+      return okReply({ access_token: `access-${generation}` });
     });
     // Only the third token is good: the one the other refresh stored is refused as well.
     let answerFirst: (() => void) | undefined;
@@ -484,7 +463,7 @@ describe('a 401 that arrives after the refresh', () => {
     await plantSession();
     server.on('GET', USER, async (r) => {
       if (r.headers.Authorization !== 'Bearer access-1') {
-        return reply(200, { success: true, data: { user: TEST_USER_JSON } });
+        return okReply({ user: TEST_USER_JSON });
       }
       // While the check is on its way, another request renews the token.
       await SecureStore.setItemAsync('auth_token', 'access-2');
@@ -506,26 +485,20 @@ describe('debug lines', () => {
       server.on(
         'POST',
         LOGIN,
-        reply(200, {
-          success: true,
-          data: {
-            access_token: 'acc-PLANTED',
-            refresh_token: 'ref-PLANTED',
-            expires_in: 1,
-            user: TEST_USER_JSON,
-          },
+        okReply({
+          access_token: 'acc-PLANTED',
+          refresh_token: 'ref-PLANTED',
+          expires_in: 1,
+          user: TEST_USER_JSON,
         }),
       );
       server.on(
         'POST',
         REFRESH,
-        reply(200, {
-          success: true,
-          data: { access_token: 'acc-ROTATED', refresh_token: 'ref-ROTATED', expires_in: 3600 },
-        }),
+        okReply({ access_token: 'acc-ROTATED', refresh_token: 'ref-ROTATED', expires_in: 3600 }),
       );
       server.once('GET', USER, reply(401, {}));
-      server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+      server.on('GET', USER, okReply({ user: TEST_USER_JSON }));
       server.on('POST', LOGOUT, reply(200, {}));
 
       await auth.login('zc.north', 'pw-S3CRET');

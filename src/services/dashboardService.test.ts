@@ -1,8 +1,9 @@
 import type { JsonObject } from '../models/json';
 import { JsonFraction, parseJson } from '../models/json';
 import type { FakeServer } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
+import { okReply, reply } from '../testing/fakeFetch';
 import { clearSession, plantSession } from '../testing/session';
+import { sessionServer } from '../testing/signedIn';
 import { DashboardService, readDashboardStats } from './dashboardService';
 
 const STATS = '/api/v1/dashboard/stats';
@@ -45,9 +46,7 @@ let service: DashboardService;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession({ token: 'tok-D' });
-  server = installFakeServer();
+  server = await sessionServer({ token: 'tok-D' });
   service = new DashboardService();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -56,7 +55,7 @@ afterEach(() => log.mockRestore());
 
 describe('getDashboardStats', () => {
   test('sends an authenticated GET and completes with the payload', async () => {
-    server.on('GET', STATS, reply(200, { success: true, data: PAYLOAD }));
+    server.on('GET', STATS, okReply(PAYLOAD));
     const data = await service.getDashboardStats();
     expect(data).toEqual(parseJson(JSON.stringify(PAYLOAD)));
     const [request] = server.requests;
@@ -106,7 +105,7 @@ describe('getDashboardStats', () => {
     ],
     [
       'data that is not an object',
-      reply(200, { success: true, data: [1] }),
+      okReply([1]),
       'Network error: Invalid response: "data" is not a JSON object',
     ],
     [

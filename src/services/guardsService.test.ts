@@ -1,7 +1,7 @@
 import { AttendanceStatus } from '../models/guard';
 import type { FakeServer } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
-import { clearSession, plantSession } from '../testing/session';
+import { okReply, reply } from '../testing/fakeFetch';
+import { sessionServer } from '../testing/signedIn';
 import { GuardsService } from './guardsService';
 import { OperationError } from './http';
 
@@ -13,9 +13,7 @@ let server: FakeServer;
 let service: GuardsService;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession();
-  server = installFakeServer();
+  server = await sessionServer();
   service = new GuardsService();
 });
 
@@ -33,20 +31,17 @@ describe('getZoneDeployments', () => {
     server.on(
       'GET',
       ZONE,
-      reply(200, {
-        success: true,
-        data: {
-          zone_name: 'North Zone',
-          individuals: [
-            {
-              employee_id: 1,
-              first_name: 'Ama',
-              date_of_birth: '1990-01-01',
-              attendance_status: 'P',
-            },
-            { employee_id: 2, zone_name: '', leave_type: 'Sick' },
-          ],
-        },
+      okReply({
+        zone_name: 'North Zone',
+        individuals: [
+          {
+            employee_id: 1,
+            first_name: 'Ama',
+            date_of_birth: '1990-01-01',
+            attendance_status: 'P',
+          },
+          { employee_id: 2, zone_name: '', leave_type: 'Sick' },
+        ],
       }),
     );
     const guards = await service.getZoneDeployments();
@@ -99,7 +94,7 @@ describe('getZoneDeployments', () => {
 
 describe('getGuards and getGuardsBySite', () => {
   test('sends site_id in the query and reads data.guards', async () => {
-    server.on('GET', GUARDS, reply(200, { success: true, data: { guards: [{ employee_id: 8 }] } }));
+    server.on('GET', GUARDS, okReply({ guards: [{ employee_id: 8 }] }));
     const guards = await service.getGuardsBySite(12);
     expect(server.requests[0].url).toBe('http://127.0.0.1:8080/api/v1/guards?site_id=12');
     expect(guards.map((g) => g.id)).toEqual([8]);
@@ -165,16 +160,9 @@ describe('getGuards and getGuardsBySite', () => {
     server.once(
       'GET',
       GUARDS,
-      reply(200, {
-        success: true,
-        data: { zone_name: null, zone_id: 4, guards: [{ zone_name: '' }] },
-      }),
+      okReply({ zone_name: null, zone_id: 4, guards: [{ zone_name: '' }] }),
     );
-    server.once(
-      'GET',
-      GUARDS,
-      reply(200, { success: true, data: [{ zone_id: 0, zone_name: '' }] }),
-    );
+    server.once('GET', GUARDS, okReply([{ zone_id: 0, zone_name: '' }]));
     const [withContext] = await service.getGuards(1);
     expect([withContext.zoneId, withContext.zoneName]).toEqual([4, '']);
     const [withoutContext] = await service.getGuards(1);
@@ -182,14 +170,7 @@ describe('getGuards and getGuardsBySite', () => {
   });
 
   test('normalises each element before decoding', async () => {
-    server.on(
-      'GET',
-      GUARDS,
-      reply(200, {
-        success: true,
-        data: [{ date_of_birth: '1990-01-01', date_hired: '2020-05-06' }],
-      }),
-    );
+    server.on('GET', GUARDS, okReply([{ date_of_birth: '1990-01-01', date_hired: '2020-05-06' }]));
     const [g] = await service.getGuards(1);
     expect([g.dateOfBirth, g.deployedAt]).toEqual([new Date(1990, 0, 1), new Date(2020, 4, 6)]);
   });
@@ -200,13 +181,10 @@ describe('getGuardDetails', () => {
     server.on(
       'GET',
       `${GUARDS}/0`,
-      reply(200, {
-        success: true,
-        data: {
-          zone_id: 7,
-          zone_name: 'Central',
-          guard: { employee_id: 0, zone_id: 2, zone_name: 'Old', date_of_birth: '1990-01-01' },
-        },
+      okReply({
+        zone_id: 7,
+        zone_name: 'Central',
+        guard: { employee_id: 0, zone_id: 2, zone_name: 'Old', date_of_birth: '1990-01-01' },
       }),
     );
     const g = await service.getGuardDetails(0);

@@ -1,8 +1,9 @@
 import { JsonFraction } from '../models/json';
 import { DailyAttendanceDetails, TodayAttendanceSummary } from '../models/reports';
 import type { FakeServer } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
-import { clearSession, plantSession } from '../testing/session';
+import { okReply, reply } from '../testing/fakeFetch';
+import { clearSession } from '../testing/session';
+import { sessionServer } from '../testing/signedIn';
 import { OperationError } from './http';
 import type { ReportAnswer } from './reportsService';
 import { REPORT_PATHS, ReportsService } from './reportsService';
@@ -10,9 +11,7 @@ import { REPORT_PATHS, ReportsService } from './reportsService';
 let server: FakeServer;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession({ token: 'access-1' });
-  server = installFakeServer();
+  server = await sessionServer({ token: 'access-1' });
 });
 
 const operations = [
@@ -41,7 +40,7 @@ async function failure(promise: Promise<unknown>): Promise<string> {
 
 describe.each(operations)('%s', (name, path, fallback) => {
   test('one bearer GET to its path; only the daily report has a query, and only `date`', async () => {
-    server.on('GET', path, reply(200, { success: true, data: {} }));
+    server.on('GET', path, okReply({}));
     await call(new ReportsService(), name);
     const [request] = server.requestsTo('GET', path);
     expect(request.headers.Authorization).toBe('Bearer access-1');
@@ -104,7 +103,7 @@ describe.each(operations)('%s with its payload', (name, path) => {
 
   test.each([
     ['a refusal', reply(200, { success: false, message: 'Zone not found' })],
-    ['a payload the record refuses', reply(200, { success: true, data: { zone_id: '3' } })],
+    ['a payload the record refuses', okReply({ zone_id: '3' })],
     ['a 503', reply(503, 'down')],
   ])('%s fails with the same message', async (_case, answer) => {
     server.on('GET', path, answer);
@@ -217,7 +216,7 @@ describe('the daily date', () => {
     [new Date(2026, 2, 5, 23, 59), '2026-03-05'],
     [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
   ])('%s is sent as %s (the local day, the year without leading zeros)', async (date, text) => {
-    server.on('GET', REPORT_PATHS.daily, reply(200, { success: true, data: {} }));
+    server.on('GET', REPORT_PATHS.daily, okReply({}));
     await new ReportsService().getDailyAttendanceDetails(date);
     expect(server.requestsTo('GET', REPORT_PATHS.daily)[0].query.get('date')).toBe(text);
   });

@@ -1,6 +1,7 @@
 import type { FakeServer } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
-import { clearSession, plantSession } from '../testing/session';
+import { okReply, reply } from '../testing/fakeFetch';
+import { clearSession } from '../testing/session';
+import { sessionServer } from '../testing/signedIn';
 import { OperationError } from './http';
 import { SitesService } from './sitesService';
 
@@ -10,9 +11,7 @@ const WRAPPED = 'Network error: Exception: ';
 let server: FakeServer;
 
 beforeEach(async () => {
-  await clearSession();
-  await plantSession();
-  server = installFakeServer();
+  server = await sessionServer();
 });
 
 describe('SitesService.getSites', () => {
@@ -20,14 +19,11 @@ describe('SitesService.getSites', () => {
     server.on(
       'GET',
       SITES,
-      reply(200, {
-        success: true,
-        data: {
-          sites: [
-            { id: 2, name: 'B' },
-            { id: 1, name: 'A' },
-          ],
-        },
+      okReply({
+        sites: [
+          { id: 2, name: 'B' },
+          { id: 1, name: 'A' },
+        ],
       }),
     );
     const sites = await new SitesService().getSites();
@@ -70,19 +66,15 @@ describe('SitesService.getSites', () => {
     ['a refusal with a numeric message', reply(200, { success: false, message: 7 }), `${WRAPPED}7`],
     [
       'data without sites',
-      reply(200, { success: true, data: { total: 0 } }),
+      okReply({ total: 0 }),
       `${WRAPPED}Invalid response format: sites data not found`,
     ],
     [
       'sites null',
-      reply(200, { success: true, data: { sites: null } }),
+      okReply({ sites: null }),
       `${WRAPPED}Invalid response format: sites data not found`,
     ],
-    [
-      'data a text',
-      reply(200, { success: true, data: 'none' }),
-      `${WRAPPED}Invalid response format: sites data not found`,
-    ],
+    ['data a text', okReply('none'), `${WRAPPED}Invalid response format: sites data not found`],
     [
       'no data',
       reply(200, { success: true }),
@@ -95,8 +87,8 @@ describe('SitesService.getSites', () => {
 
   test.each([
     ['a body that is not JSON', reply(200, '<html>')],
-    ['sites not an array', reply(200, { success: true, data: { sites: { id: 1 } } })],
-    ['an element that is not an object', reply(200, { success: true, data: [{ id: 1 }, 3] })],
+    ['sites not an array', okReply({ sites: { id: 1 } })],
+    ['an element that is not an object', okReply([{ id: 1 }, 3])],
   ])('%s fails as a decoding failure after "Network error: "', async (_name, answer) => {
     server.on('GET', SITES, answer);
     const error = await new SitesService().getSites().catch((e: unknown) => e);

@@ -3,9 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { FakeServer } from '../testing/fakeFetch';
-import { installFakeServer, reply } from '../testing/fakeFetch';
+import { okReply, reply } from '../testing/fakeFetch';
 import { renderScreens } from '../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession, storedEntries } from '../testing/session';
+import { TEST_USER_JSON, plantSession, storedEntries } from '../testing/session';
+import { signedOutServer } from '../testing/signedIn';
 import { useSessionValidation } from './useSessionValidation';
 
 const USER = '/api/v1/auth/user';
@@ -13,8 +14,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await clearSession();
-  server = installFakeServer();
+  server = await signedOutServer();
   server.on('POST', '/api/v1/auth/logout', reply(200, {}));
 });
 
@@ -47,7 +47,7 @@ function PassiveScreen({ navigation }: { navigation: { goBack(): void } }) {
 
 test('a load and the first-frame check share one request, and the load waits for the answer', async () => {
   await plantSession();
-  server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+  server.on('GET', USER, okReply({ user: TEST_USER_JSON }));
   renderScreens({ screens: { Dashboard: LoadingScreen }, initialRoutes: [{ name: 'Dashboard' }] });
   await waitFor(() =>
     expect(
@@ -67,7 +67,7 @@ test('two screens validating at once send one request; the second goes on at onc
   });
   await waitFor(() => expect(screen.getByTestId('SitesList-state')).toHaveTextContent('loaded'));
   expect(server.requestsTo('GET', USER)).toHaveLength(1);
-  await act(async () => answer(reply(200, { success: true, data: {} })));
+  await act(async () => answer(okReply({})));
   await waitFor(() =>
     expect(
       screen.getByTestId('Dashboard-state', { includeHiddenElements: true }),

@@ -159,3 +159,15 @@ export function installConsoleGuard(strict: boolean): ConsoleGuard {
 export function expectConsole(kind: ConsoleKind, pattern: RegExp | string): void {
   installedConsoleGuard().expect(kind, pattern);
 }
+
+/**
+ * Collects what console.log writes from now on instead of printing it, one entry a call;
+ * `jest.restoreAllMocks()` ends the collecting.
+ */
+export function collectLogLines(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+  return lines;
+}

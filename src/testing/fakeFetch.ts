@@ -31,6 +31,11 @@ export function reply(status: number, body: unknown): ScriptedResponse {
   return { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
 }
 
+/** A 200 answer in the API's success envelope: `{ success: true, data }`. */
+export function okReply(data: unknown): ScriptedResponse {
+  return reply(200, { success: true, data });
+}
+
 export class FakeServer {
   readonly requests: RecordedRequest[] = [];
   private routes: Route[] = [];

@@ -1,35 +1,25 @@
-import { act, useRef } from 'react';
+import { useRef } from 'react';
 import type { HostInstance } from 'react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import {
   activeTestId,
   byTestId,
-  cleanupDom,
   click,
   pressKey,
   queryTestId,
   renderDom,
 } from '../../a11y/testing/dom';
 import { AppProviders } from '../../ui/AppProviders';
+import { flushDialogAnswer, setUpDialogTests } from '../../testing/webDialogTest';
 import { useDialogs } from '../../ui/dialogs';
 import { AbsenceReasonDialog } from './AbsenceReasonDialog';
 
-// The icon fonts load through the native asset registry, which jsdom has not got.
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name, ...rest }: { name: string }) => createElement(Text, rest, name);
-  return { MaterialIcons: Icon, MaterialCommunityIcons: Icon };
-});
+jest.mock('@expo/vector-icons', () =>
+  jest.requireActual('../../testing/webDialogTest').textIcons(),
+);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  cleanupDom();
-  jest.useRealTimers();
-});
+setUpDialogTests();
 
 /** A roster in miniature: a guard's "Absent", the next guard's "Present", and the send button. */
 function Roster({ onSubmit, onReason }: { onSubmit(): void; onReason(r?: string): void }) {
@@ -85,13 +75,6 @@ function dialogNamed(name: string): HTMLElement {
   return found;
 }
 
-/** Lets the dialog's answer reach the screen, as the awaiting caller does after a close. */
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
 describe('the absence reason dialog in the app', () => {
   test('is a modal dialog: focus inside, Tab kept inside, the roster inert, Escape ignored', () => {
     const { onSubmit } = renderRoster();
@@ -143,7 +126,7 @@ describe('the absence reason dialog in the app', () => {
     click(byTestId('absent'));
     click(byTestId('absence-reason-Emergency'));
     click(byTestId('absence-confirm'));
-    await flush();
+    await flushDialogAnswer();
     expect(onReason).toHaveBeenLastCalledWith('Emergency');
     expect(queryTestId('absence-reason-dialog')).toBeNull();
     expect(byTestId('screen').closest('[inert]')).toBeNull();
@@ -151,7 +134,7 @@ describe('the absence reason dialog in the app', () => {
 
     click(byTestId('absent'));
     click(byTestId('absence-cancel'));
-    await flush();
+    await flushDialogAnswer();
     expect(onReason).toHaveBeenLastCalledWith(undefined);
     expect(activeTestId()).toBe('absent');
   });

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AttendanceRecord } from '../../models/attendance';
@@ -7,6 +6,7 @@ import { DecorativeIcon, decorativeProps } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { replacementInitials } from './initials';
 import { ReplacementDropdown } from './ReplacementDropdown';
+import { DiagonalGradient } from '../../widgets/DiagonalGradient';
 
 export interface AbsenteeCardProps {
   absentee: AttendanceRecord;
@@ -27,17 +27,15 @@ export function AbsenteeCard({
   return (
     <View style={styles.card} testID={`absentee-card-${key}`}>
       <View style={styles.header}>
-        <LinearGradient
+        <DiagonalGradient
           colors={palette.accent.attendance.absentAvatar}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
           style={styles.avatar}
           {...decorativeProps}
         >
           <Text style={styles.initials} testID={`absentee-initials-${key}`}>
             {replacementInitials(absentee.fullName)}
           </Text>
-        </LinearGradient>
+        </DiagonalGradient>
         <View style={styles.details}>
           <Text style={styles.name} numberOfLines={2}>
             {absentee.fullName}

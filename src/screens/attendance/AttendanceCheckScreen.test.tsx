@@ -6,7 +6,7 @@ import { sheetFromParams } from '../../navigation/params';
 import type { RootStackParamList } from '../../navigation/routes';
 import { DESCRIBED } from '../../testing/colors';
 import type { FakeServer, ScriptedResponse } from '../../testing/fakeFetch';
-import { reply } from '../../testing/fakeFetch';
+import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { clearSession, plantSession } from '../../testing/session';
 import { signedInServer } from '../../testing/signedIn';
@@ -43,10 +43,7 @@ function roster(
 }
 
 function membersReply(members: object[], canMark = true): ScriptedResponse {
-  return reply(200, {
-    success: true,
-    data: { shift_id: 1, can_mark_attendance: canMark, members },
-  });
+  return okReply({ shift_id: 1, can_mark_attendance: canMark, members });
 }
 
 let server: FakeServer;
@@ -54,7 +51,7 @@ let server: FakeServer;
 beforeEach(async () => {
   jest.useFakeTimers();
   server = await signedInServer();
-  server.on('GET', SITES, reply(200, { success: true, data: { sites: SITES_JSON } }));
+  server.on('GET', SITES, okReply({ sites: SITES_JSON }));
   server.on('GET', MEMBERS, membersReply(roster()));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -24,7 +24,7 @@ import { materialIcon } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { distinctKeyMap } from '../../utils/listKeys';
-import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { PageColumn } from '../../widgets/PageColumn';
 import { EmptyStateWidget, ErrorCard, LoadingWidget } from '../../widgets/StateViews';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { useSendOnce } from '../shared/useSendOnce';
@@ -118,6 +118,7 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   const [selectedSite, setSelectedSite] = useState<Site | null>(null);
   const [selectedShiftId, setSelectedShiftId] = useState<number | null>(null);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
+  // 0: no stored profile, so the zone is not known yet and no roster may be asked for.
   const zoneIdRef = useRef(0);
   const reasonDialogOpen = useRef(false);
   // Each roster card's first mark button and the submit button: after a guard is marked absent
@@ -543,68 +544,63 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen} testID="attendance-check-screen">
-      <View style={[styles.column, !ResponsiveHelper.isMobile(width) && styles.columnWide]}>
-        <SelectionCard
-          selectedDate={selectedDate}
-          onDateChosen={chooseDate}
-          isLoadingSites={sitesLoad.isLoading}
-          selectedSiteLabel={selectedSite ? siteLabel(selectedSite) : null}
-          onOpenSiteSearch={() => void chooseSite()}
-          selectedShiftId={selectedShiftId}
-          onShiftChosen={chooseShift}
-          wide={wide}
+    <PageColumn maxWidth={1200} testID="attendance-check-screen">
+      <SelectionCard
+        selectedDate={selectedDate}
+        onDateChosen={chooseDate}
+        isLoadingSites={sitesLoad.isLoading}
+        selectedSiteLabel={selectedSite ? siteLabel(selectedSite) : null}
+        onOpenSiteSearch={() => void chooseSite()}
+        selectedShiftId={selectedShiftId}
+        onShiftChosen={chooseShift}
+        wide={wide}
+      />
+      {errorMessage !== null ? (
+        <ErrorCard
+          tone="error"
+          message={errorMessage}
+          onRetry={retry}
+          style={styles.card}
+          testID="attendance-error-card"
+          retryTestID="attendance-retry"
         />
-        {errorMessage !== null ? (
-          <ErrorCard
-            tone="error"
-            message={errorMessage}
-            onRetry={retry}
-            style={styles.card}
-            testID="attendance-error-card"
-            retryTestID="attendance-retry"
-          />
-        ) : null}
-        {offlineBanner !== null ? <OfflineBanner text={offlineBanner} /> : null}
-        {draftNote !== null ? (
-          <DraftNote
-            text={draftNote.text}
-            onDiscard={draftNote.canDiscard ? discardDraft : undefined}
-          />
-        ) : null}
-        {records.length > 0 ? (
-          <CountsRow
-            testID="attendance-counts"
-            items={[
-              {
-                label: 'Total',
-                count: records.length,
-                color: palette.accent.attendance.count.total,
-              },
-              {
-                label: 'Present',
-                count: presentCount,
-                color: palette.accent.attendance.count.present,
-              },
-              {
-                label: 'Absent',
-                count: records.length - presentCount,
-                color: palette.accent.attendance.count.absent,
-              },
-            ]}
-          />
-        ) : null}
-        {records.length > 0 && !canMarkAttendance ? <LockedCard /> : null}
-        <View style={styles.fill}>{renderContent()}</View>
-      </View>
-    </View>
+      ) : null}
+      {offlineBanner !== null ? <OfflineBanner text={offlineBanner} /> : null}
+      {draftNote !== null ? (
+        <DraftNote
+          text={draftNote.text}
+          onDiscard={draftNote.canDiscard ? discardDraft : undefined}
+        />
+      ) : null}
+      {records.length > 0 ? (
+        <CountsRow
+          testID="attendance-counts"
+          items={[
+            {
+              label: 'Total',
+              count: records.length,
+              color: palette.accent.attendance.count.total,
+            },
+            {
+              label: 'Present',
+              count: presentCount,
+              color: palette.accent.attendance.count.present,
+            },
+            {
+              label: 'Absent',
+              count: records.length - presentCount,
+              color: palette.accent.attendance.count.absent,
+            },
+          ]}
+        />
+      ) : null}
+      {records.length > 0 && !canMarkAttendance ? <LockedCard /> : null}
+      <View style={styles.fill}>{renderContent()}</View>
+    </PageColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.surface.pageMuted },
-  column: { flex: 1, width: '100%' },
-  columnWide: { maxWidth: 1200, alignSelf: 'center' },
   fill: { flex: 1 },
   card: { marginHorizontal: 12, marginVertical: 6 },
   listContent: { paddingVertical: 4 },

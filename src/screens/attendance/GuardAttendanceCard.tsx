@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { DecorativeIcon, decorativeProps } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
 import { rosterInitials } from './initials';
+import { DiagonalGradient } from '../../widgets/DiagonalGradient';
 
 export interface GuardAttendanceCardProps {
   record: AttendanceRecord;
@@ -78,17 +78,11 @@ function GuardAttendanceCardView({
       aria-label={`${record.fullName}, ${record.status}`}
       testID={`guard-card-${key}`}
     >
-      <LinearGradient
-        colors={gradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.avatar}
-        {...decorativeProps}
-      >
+      <DiagonalGradient colors={gradient} style={styles.avatar} {...decorativeProps}>
         <Text style={styles.initials} testID={`guard-initials-${key}`}>
           {rosterInitials(record.fullName)}
         </Text>
-      </LinearGradient>
+      </DiagonalGradient>
       <View style={styles.details}>
         <Text style={styles.name} numberOfLines={2}>
           {record.fullName}

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../models/json';
 import { getOffline } from '../../offline';
 import { sheetParams } from '../../navigation/params';
 import type { FakeServer, ScriptedResponse } from '../../testing/fakeFetch';
-import { reply } from '../../testing/fakeFetch';
+import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { signedInServer } from '../../testing/signedIn';
 import ReplacementGuardsScreen from './ReplacementGuardsScreen';
@@ -46,8 +46,8 @@ let server: FakeServer;
 beforeEach(async () => {
   jest.useFakeTimers();
   server = await signedInServer();
-  server.on('GET', REPLACEMENTS, reply(200, { success: true, data: { replacements: CANDIDATES } }));
-  server.on('POST', SUBMIT, reply(200, { success: true, data: { records_saved: 5 } }));
+  server.on('GET', REPLACEMENTS, okReply({ replacements: CANDIDATES }));
+  server.on('POST', SUBMIT, okReply({ records_saved: 5 }));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -206,7 +206,7 @@ test('"No replacement needed" takes a choice back; with none the sheet goes with
 });
 
 test('no candidates: every card says so and the sheet can still be sent', async () => {
-  server.on('GET', REPLACEMENTS, reply(200, { success: true, data: {} }));
+  server.on('GET', REPLACEMENTS, okReply({}));
   const view = open();
   await screen.findByTestId('replacement-list');
   expect(screen.getAllByText('No replacement guards available')).toHaveLength(3);
@@ -244,9 +244,7 @@ test('a failed candidate load shows the error view; Retry loads again; the botto
 
   fireEvent.press(screen.getByTestId('replacement-retry'));
   expect(await screen.findByText('Loading replacement options...')).toBeTruthy();
-  await act(async () =>
-    slow.resolve(reply(200, { success: true, data: { replacements: CANDIDATES } })),
-  );
+  await act(async () => slow.resolve(okReply({ replacements: CANDIDATES })));
   expect(await screen.findByTestId('replacement-list')).toBeTruthy();
 });
 

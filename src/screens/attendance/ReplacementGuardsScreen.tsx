@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { AttendanceRecord } from '../../models/attendance';
@@ -17,7 +17,7 @@ import { useSessionValidation } from '../../session/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
-import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { PageColumn } from '../../widgets/PageColumn';
 import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { useScreenLoad } from '../shared/useScreenLoad';
@@ -86,7 +86,6 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
   const [attendanceService] = useState(() => new AttendanceService());
   const { ensureValidSession } = useSessionValidation();
   const { showMessage } = useMessenger();
-  const { width } = useWindowDimensions();
   const sender = useSendOnce();
   const [selectedReplacements, setSelectedReplacements] = useState<Choices>(() => new Map());
 
@@ -293,66 +292,61 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen} testID="replacement-guards-screen">
-      <View style={[styles.column, !ResponsiveHelper.isMobile(width) && styles.columnWide]}>
-        <View style={styles.fill}>{renderBody()}</View>
-        {isLoading ? null : (
-          <View style={styles.bottomBar}>
-            {replacementsChosen > 0 ? (
-              <View style={styles.chip} testID="replacement-chosen-chip">
-                <MaterialIcons name="check" size={16} color={palette.onColor.text} />
-                <Text
-                  style={styles.chipText}
-                >{`${plural(replacementsChosen, 'replacement')} selected`}</Text>
-              </View>
-            ) : null}
-            <View style={styles.buttons}>
-              <Button
-                mode="outlined"
-                icon={({ size, color }) => <MaterialIcons name="home" size={size} color={color} />}
-                onPress={leave}
-                disabled={isSubmitting}
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                accessibilityLabel="Skip & Go Home"
-                testID="replacement-skip-home"
-              >
-                Skip & Go Home
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={palette.accent.attendance.replacement}
-                textColor={palette.onColor.text}
-                icon={
-                  isSubmitting
-                    ? () => <ActivityIndicator size={16} color={palette.onColor.text} />
-                    : ({ size, color }) => (
-                        <MaterialIcons name="assignment-turned-in" size={size} color={color} />
-                      )
-                }
-                onPress={submit}
-                disabled={isSubmitting}
-                style={[styles.button, isSubmitting && styles.buttonBusy]}
-                labelStyle={isSubmitting ? styles.busyLabel : undefined}
-                contentStyle={styles.buttonContent}
-                accessibilityLabel={isSubmitting ? 'Assigning' : 'Assign & Continue'}
-                aria-busy={isSubmitting}
-                testID="replacement-assign"
-              >
-                {isSubmitting ? 'Assigning...' : 'Assign & Continue'}
-              </Button>
+    <PageColumn maxWidth={900} testID="replacement-guards-screen">
+      <View style={styles.fill}>{renderBody()}</View>
+      {isLoading ? null : (
+        <View style={styles.bottomBar}>
+          {replacementsChosen > 0 ? (
+            <View style={styles.chip} testID="replacement-chosen-chip">
+              <MaterialIcons name="check" size={16} color={palette.onColor.text} />
+              <Text
+                style={styles.chipText}
+              >{`${plural(replacementsChosen, 'replacement')} selected`}</Text>
             </View>
+          ) : null}
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              icon={({ size, color }) => <MaterialIcons name="home" size={size} color={color} />}
+              onPress={leave}
+              disabled={isSubmitting}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              accessibilityLabel="Skip & Go Home"
+              testID="replacement-skip-home"
+            >
+              Skip & Go Home
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={palette.accent.attendance.replacement}
+              textColor={palette.onColor.text}
+              icon={
+                isSubmitting
+                  ? () => <ActivityIndicator size={16} color={palette.onColor.text} />
+                  : ({ size, color }) => (
+                      <MaterialIcons name="assignment-turned-in" size={size} color={color} />
+                    )
+              }
+              onPress={submit}
+              disabled={isSubmitting}
+              style={[styles.button, isSubmitting && styles.buttonBusy]}
+              labelStyle={isSubmitting ? styles.busyLabel : undefined}
+              contentStyle={styles.buttonContent}
+              accessibilityLabel={isSubmitting ? 'Assigning' : 'Assign & Continue'}
+              aria-busy={isSubmitting}
+              testID="replacement-assign"
+            >
+              {isSubmitting ? 'Assigning...' : 'Assign & Continue'}
+            </Button>
           </View>
-        )}
-      </View>
-    </View>
+        </View>
+      )}
+    </PageColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.surface.pageMuted },
-  column: { flex: 1, width: '100%' },
-  columnWide: { maxWidth: 900, alignSelf: 'center' },
   fill: { flex: 1 },
   title: { color: palette.onColor.text, fontSize: 18, fontWeight: '600' },
   subtitle: { color: palette.onColor.text, fontSize: 13, opacity: 0.9 },

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DESCRIBED } from '../../testing/colors';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, storedEntries } from '../../testing/session';
+import { TEST_USER_JSON, storedEntries } from '../../testing/session';
+import { signedOutServer } from '../../testing/signedIn';
 import LoginScreen from './LoginScreen';
 
 const LOGIN = '/api/v1/auth/login';
@@ -13,8 +14,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await clearSession();
-  server = installFakeServer();
+  server = await signedOutServer();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -62,10 +62,7 @@ describe('sign-in', () => {
     server.on(
       'POST',
       LOGIN,
-      reply(200, {
-        success: true,
-        data: { access_token: 'a', refresh_token: 'r', user: TEST_USER_JSON },
-      }),
+      okReply({ access_token: 'a', refresh_token: 'r', user: TEST_USER_JSON }),
     );
     const view = renderScreen('Login', LoginScreen);
     fill('  zc.north ', 'secret');

@@ -3,9 +3,10 @@ import { Animated } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import type { FakeServer } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { TEST_USER_JSON, clearSession, plantSession, storedEntries } from '../../testing/session';
+import { TEST_USER_JSON, plantSession, storedEntries } from '../../testing/session';
+import { signedOutServer } from '../../testing/signedIn';
 import SplashScreen, { elasticOut } from './SplashScreen';
 
 const USER = '/api/v1/auth/user';
@@ -15,8 +16,7 @@ const LOGOUT = '/api/v1/auth/logout';
 let server: FakeServer;
 
 beforeEach(async () => {
-  await clearSession();
-  server = installFakeServer();
+  server = await signedOutServer();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.useFakeTimers();
 });
@@ -60,7 +60,7 @@ describe('startup routing', () => {
   ])('opened at %s, signed in %s: the splash hands on %j', async (link, signedIn, params) => {
     if (signedIn) {
       await plantSession({ token: 'tok-ok' });
-      server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+      server.on('GET', USER, okReply({ user: TEST_USER_JSON }));
     }
     const view = await runSplash({ link });
     expect(view.stackNames()).toEqual([signedIn ? 'Dashboard' : 'Login']);
@@ -83,7 +83,7 @@ describe('startup routing', () => {
 
   test('a token the server accepts: the dashboard through the fade', async () => {
     await plantSession({ token: 'tok-ok' });
-    server.on('GET', USER, reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+    server.on('GET', USER, okReply({ user: TEST_USER_JSON }));
     const view = await runSplash();
     expect(view.stackNames()).toEqual(['Dashboard']);
     expect(view.currentParams()).toEqual({ transition: 'fade' });
@@ -133,7 +133,7 @@ describe('startup routing', () => {
       USER,
       () =>
         new Promise((resolve) => {
-          answer = () => resolve(reply(200, { success: true, data: { user: TEST_USER_JSON } }));
+          answer = () => resolve(okReply({ user: TEST_USER_JSON }));
         }),
     );
     const view = renderScreen('Splash', SplashScreen, undefined, [{ name: 'Login' }]);

@@ -1,6 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { debugLog } from '../../services/debugLog';
 import { useMountedRef } from '../../session/useMountedRef';
 import { palette } from '../../ui/palette';
 import { ScreenTitle } from '../../widgets/ScreenTitle';
+import { DiagonalGradient } from '../../widgets/DiagonalGradient';
 
 export const SPLASH_MIN_MS = 2500;
 export const SCALE_DURATION_MS = 1200;
@@ -112,10 +112,8 @@ export default function SplashScreen() {
   }, [linkTarget, mounted, navigation]);
 
   return (
-    <LinearGradient
+    <DiagonalGradient
       colors={palette.accent.splash.gradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
       style={styles.fill}
       testID="splash-screen"
     >
@@ -149,7 +147,7 @@ export default function SplashScreen() {
           <Text style={styles.loading}>Loading...</Text>
         </Animated.View>
       </SafeAreaView>
-    </LinearGradient>
+    </DiagonalGradient>
   );
 }
 

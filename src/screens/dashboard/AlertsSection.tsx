@@ -1,16 +1,15 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../../models/json';
-import { lenientIntNarrow, member, textForm, textOr } from '../../models/json';
+import { countOf, lenientIntNarrow, member, textForm, textOr } from '../../models/json';
 import { cardLabel } from '../../ui/cardLabel';
 import type { IconName } from '../../ui/icons';
 import { DecorativeIcon } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
-import { countOf } from './countOf';
 import { SectionHeader } from './SectionHeader';
+import { DiagonalGradient } from '../../widgets/DiagonalGradient';
 
 const PENDING_COLOR = palette.accent.dashboard.pending;
 const UNDERSTAFFED_COLOR = palette.accent.dashboard.understaffed;
@@ -67,14 +66,12 @@ function AlertCard({
       >
         <View>
           <View style={styles.topRow}>
-            <LinearGradient
+            <DiagonalGradient
               colors={[withAlpha(color, 0.2), withAlpha(color, 0.1)]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
               style={styles.iconBox}
             >
               <DecorativeIcon name={icon} size={22} color={color} />
-            </LinearGradient>
+            </DiagonalGradient>
             <View style={styles.texts}>
               <Text style={styles.title}>{title}</Text>
               <Text style={styles.message}>{message}</Text>

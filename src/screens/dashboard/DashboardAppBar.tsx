@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Portal, Surface } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { DecorativeIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { Tooltip } from '../../widgets/Tooltip';
+import { DiagonalGradient } from '../../widgets/DiagonalGradient';
 
 const LOGOUT_ICON = () => (
   <DecorativeIcon name="logout" size={20} color={palette.feedback.errorStrong} />
@@ -29,12 +29,7 @@ export function DashboardAppBar({
   const [menuOpen, setMenuOpen] = useState(false);
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={palette.accent.dashboard.appBarGradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.bar}
-    >
+    <DiagonalGradient colors={palette.accent.dashboard.appBarGradient} style={styles.bar}>
       <Appbar.Header style={styles.header} elevated={false}>
         <View style={styles.titles}>
           <ScreenTitle style={styles.title}>Dashboard</ScreenTitle>
@@ -101,7 +96,7 @@ export function DashboardAppBar({
           </Portal>
         ) : null}
       </Appbar.Header>
-    </LinearGradient>
+    </DiagonalGradient>
   );
 }
 

@@ -8,7 +8,7 @@ import { getOffline } from '../../offline';
 import { sheet } from '../../offline/testing/sheets';
 import { DashboardService } from '../../services/dashboardService';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { reply } from '../../testing/fakeFetch';
+import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { TEST_USER_JSON, plantSession, storedEntries } from '../../testing/session';
 import { signedInServer } from '../../testing/signedIn';
@@ -48,7 +48,7 @@ const PAYLOAD = {
 let server: FakeServer;
 
 function serveStats(payload: object) {
-  server.on('GET', STATS, reply(200, { success: true, data: payload }));
+  server.on('GET', STATS, okReply(payload));
 }
 
 function setWidth(width: number) {
@@ -207,7 +207,7 @@ describe('welcome card and app bar', () => {
     await plantSession({
       user: { ...TEST_USER_JSON, employee: { ...TEST_USER_JSON.employee, full_name: '' } },
     });
-    server.on('GET', USER, reply(200, { success: true, data: {} }));
+    server.on('GET', USER, okReply({}));
     serveStats({ overview: { total_guards_in_zone: 1 } });
     await openDashboard();
     expect(screen.getByTestId('dashboard-user-name')).toHaveTextContent('');

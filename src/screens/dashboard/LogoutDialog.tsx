@@ -1,8 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, useTheme } from 'react-native-paper';
 
-import { ModalDialog } from '../../ui/dialogs';
 import { palette } from '../../ui/palette';
+import { CONFIRM_TEXT_SIZE, ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { waitingSheetsText } from './OutboxBadge';
 
 /**
@@ -17,45 +16,31 @@ export function LogoutDialog({
   close: (answer?: boolean) => void;
   waitingSheets?: number;
 }) {
-  // The dialog's own text colour: the theme's, as every dialog of the toolkit has it.
-  const { colors } = useTheme();
   return (
-    <ModalDialog
+    <ConfirmDialog
       title="Logout"
-      onDismiss={() => close()}
-      style={styles.dialog}
-      testID="logout-dialog"
-    >
-      <Dialog.Content>
-        {waitingSheets > 0 ? (
-          <Text style={[styles.content, styles.warning]} testID="logout-outbox-warning">
+      message="Are you sure you want to logout?"
+      notice={
+        waitingSheets > 0 ? (
+          <Text style={styles.warning} testID="logout-outbox-warning">
             {`${waitingSheetsText(waitingSheets)} will be lost: ${waitingSheets === 1 ? 'it is' : 'they are'} kept only on this phone.`}
           </Text>
-        ) : null}
-        <Text style={[styles.content, { color: colors.onSurfaceVariant }]}>
-          Are you sure you want to logout?
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => close(false)} testID="logout-cancel">
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={palette.feedback.error}
-          textColor={palette.onColor.text}
-          onPress={() => close(true)}
-          testID="logout-confirm"
-        >
-          Logout
-        </Button>
-      </Dialog.Actions>
-    </ModalDialog>
+        ) : null
+      }
+      confirmLabel="Logout"
+      testID="logout"
+      maxWidth={400}
+      modal
+      close={close}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 16, maxWidth: 400, width: '90%', alignSelf: 'center' },
-  content: { fontSize: 16 },
-  warning: { color: palette.feedback.errorText, fontWeight: '600', marginBottom: 12 },
+  warning: {
+    fontSize: CONFIRM_TEXT_SIZE,
+    color: palette.feedback.errorText,
+    fontWeight: '600',
+    marginBottom: 12,
+  },
 });

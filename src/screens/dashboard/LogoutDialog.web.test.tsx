@@ -1,34 +1,24 @@
-import { act, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import {
   activeTestId,
   byTestId,
-  cleanupDom,
   click,
   pressKey,
   queryTestId,
   renderDom,
 } from '../../a11y/testing/dom';
 import { AppProviders } from '../../ui/AppProviders';
+import { flushDialogAnswer, setUpDialogTests } from '../../testing/webDialogTest';
 import { useDialogs } from '../../ui/dialogs';
 import { LogoutDialog } from './LogoutDialog';
 
-// The icon fonts load through the native asset registry, which jsdom has not got.
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name, ...rest }: { name: string }) => createElement(Text, rest, name);
-  return { MaterialIcons: Icon, MaterialCommunityIcons: Icon };
-});
+jest.mock('@expo/vector-icons', () =>
+  jest.requireActual('../../testing/webDialogTest').textIcons(),
+);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  cleanupDom();
-  jest.useRealTimers();
-});
+setUpDialogTests();
 
 function Opener() {
   const { showDialog } = useDialogs();
@@ -41,13 +31,6 @@ function Opener() {
       <Text testID="answer">{answer}</Text>
     </Pressable>
   );
-}
-
-/** Lets the dialog's answer reach the screen, as the awaiting caller does after a close. */
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
 }
 
 const CLOSE: Record<string, () => void> = {
@@ -75,7 +58,7 @@ test.each([
   );
   expect(dialog.contains(document.activeElement)).toBe(true);
   CLOSE[how]();
-  await flush();
+  await flushDialogAnswer();
   expect(queryTestId('logout-dialog')).toBeNull();
   expect(byTestId('answer').textContent).toBe(answer);
   expect(activeTestId()).toBe('opener');

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import type { GridLayout } from './ContentGrid';
 import { ContentGrid, gridCardStyle } from './ContentGrid';
 import { SectionHeader } from './SectionHeader';
+import { DiagonalGradient } from '../../widgets/DiagonalGradient';
 
 export type QuickAction = 'guards' | 'attendance' | 'sites' | 'reports';
 
@@ -74,14 +74,12 @@ export function QuickActionsSection({
               accessibilityLabel={label}
             >
               <View style={styles.content}>
-                <LinearGradient
+                <DiagonalGradient
                   colors={[withAlpha(color, 0.15), withAlpha(color, 0.05)]}
-                  start={{ x: 0, y: 0 }}
-                  end={{ x: 1, y: 1 }}
                   style={[styles.iconBox, { borderColor: withAlpha(color, 0.25) }]}
                 >
                   <MaterialIcons name={icon} size={28} color={color} />
-                </LinearGradient>
+                </DiagonalGradient>
                 <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
                   {label}
                 </Text>

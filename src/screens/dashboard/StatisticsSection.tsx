@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../../models/json';
-import { textForm } from '../../models/json';
+import { countOf, textForm } from '../../models/json';
 import type { DashboardStatsMap } from '../../services/dashboardService';
 import type { IconName } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
@@ -11,8 +10,8 @@ import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { FitText } from '../../widgets/FitText';
 import type { GridLayout } from './ContentGrid';
 import { ContentGrid, gridCardStyle } from './ContentGrid';
-import { countOf } from './countOf';
 import { SectionHeader } from './SectionHeader';
+import { DiagonalGradient } from '../../widgets/DiagonalGradient';
 
 export interface StatCard {
   key: keyof DashboardStatsMap;
@@ -111,14 +110,12 @@ function StatisticCard({ card }: { card: StatCard }) {
       accessibilityLabel={`${card.label}: ${value}`}
     >
       <View style={styles.top}>
-        <LinearGradient
+        <DiagonalGradient
           colors={[withAlpha(card.color, 0.15), withAlpha(card.color, 0.05)]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
           style={styles.iconBox}
         >
           <MaterialIcons name={card.icon} size={22} color={card.color} />
-        </LinearGradient>
+        </DiagonalGradient>
         <View style={[styles.trendBox, { backgroundColor: withAlpha(card.color, 0.1) }]}>
           <MaterialIcons name="trending-up" size={14} color={card.color} />
         </View>

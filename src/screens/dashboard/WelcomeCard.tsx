@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { progressProps } from '../../a11y';
 import type { User } from '../../models/user';
 import { DecorativeIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
+import { DiagonalGradient } from '../../widgets/DiagonalGradient';
 
 /** The greeting for a local hour of the day (0 to 23). */
 export function greetingFor(hour: number): string {
@@ -27,10 +27,8 @@ export function WelcomeCard({ user, rate, now }: { user: User | null; rate: numb
   const zoneName = user?.zone.zoneName ?? '';
   const { text, fill } = rateDisplay(rate);
   return (
-    <LinearGradient
+    <DiagonalGradient
       colors={palette.accent.dashboard.welcomeGradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
       style={styles.card}
       testID="dashboard-welcome"
     >
@@ -74,7 +72,7 @@ export function WelcomeCard({ user, rate, now }: { user: User | null; rate: numb
           <View style={[styles.bar, { width: `${fill * 100}%` }]} />
         </View>
       </View>
-    </LinearGradient>
+    </DiagonalGradient>
   );
 }
 

@@ -3,9 +3,9 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { getOffline } from '../../offline';
 import { sheet } from '../../offline/testing/sheets';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { installFakeServer, reply } from '../../testing/fakeFetch';
+import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { clearSession, plantSession } from '../../testing/session';
+import { sessionServer } from '../../testing/signedIn';
 import { AppProviders } from '../../ui/AppProviders';
 import { OfflineSync } from '../shared/useOutbox';
 import OutboxScreen from './OutboxScreen';
@@ -16,9 +16,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await clearSession();
-  await plantSession();
-  server = installFakeServer();
+  server = await sessionServer();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

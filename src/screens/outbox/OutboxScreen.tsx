@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import type { OutboxEntry, SendOutcome } from '../../offline';
 import { ALREADY_HELD_TEXT, getOffline } from '../../offline';
@@ -8,7 +8,7 @@ import { useMountedRef } from '../../session/useMountedRef';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
-import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { PageColumn } from '../../widgets/PageColumn';
 import { EmptyStateWidget, ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { useOutboxEntries } from '../shared/useOutbox';
 import { DiscardSheetDialog } from './DiscardSheetDialog';
@@ -41,7 +41,6 @@ export default function OutboxScreen() {
   const { showMessage } = useMessenger();
   const { showDialog } = useDialogs();
   const mounted = useMountedRef();
-  const { width } = useWindowDimensions();
   const [busy, setBusy] = useState(false);
 
   const sendNow = async (entry: OutboxEntry) => {
@@ -135,18 +134,13 @@ export default function OutboxScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="outbox-screen">
-      <View style={[styles.column, !ResponsiveHelper.isMobile(width) && styles.columnWide]}>
-        {renderBody()}
-      </View>
-    </View>
+    <PageColumn maxWidth={900} testID="outbox-screen">
+      {renderBody()}
+    </PageColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.surface.pageMuted },
-  column: { flex: 1, width: '100%' },
-  columnWide: { maxWidth: 900, alignSelf: 'center' },
   list: { paddingVertical: 8 },
   intro: { marginHorizontal: 16, marginVertical: 8, fontSize: 14, color: palette.text.secondary },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CoverageSummary, SiteCoverage, SiteCoverageData } from '../../models/reports';
 import { DecorativeIcon } from '../../ui/icons';
-import { palette, reportTones } from '../../ui/palette';
+import { reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import {
   CardTitle,
@@ -15,23 +15,16 @@ import {
   StatRow,
   StatusBadge,
   TitleRow,
-  renderReportPage,
 } from './ReportViews';
-import { useReport } from './useReport';
+import { ReportScreen } from './ReportScreen';
 import { coverageStatusBadge } from './statusBadges';
 
-const ACCENT = palette.accent.reports.coverage;
-
 export default function SiteCoverageScreen() {
-  const state = useReport('Site Coverage', ACCENT, (service) => service.getSiteCoverageAnswer(), {
-    kind: 'coverage',
-  });
-  return renderReportPage({
-    state,
-    accent: ACCENT,
-    dateLine: (report) => report.date,
-    children: (report) => <ReportContent report={report} />,
-  });
+  return (
+    <ReportScreen kind="coverage" dateLine={(report) => report.date}>
+      {(report) => <ReportContent report={report} />}
+    </ReportScreen>
+  );
 }
 
 function ReportContent({ report }: { report: SiteCoverage }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { SiteAttendanceData, SiteWiseAttendance } from '../../models/reports';
-import { palette, reportTones } from '../../ui/palette';
+import { reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import {
   NameAndCode,
@@ -11,26 +11,16 @@ import {
   StatRow,
   StatusBadge,
   TitleRow,
-  renderReportPage,
 } from './ReportViews';
-import { useReport } from './useReport';
+import { ReportScreen } from './ReportScreen';
 import { siteStatusBadge } from './statusBadges';
 
-const ACCENT = palette.accent.reports.siteWise;
-
 export default function SiteWiseAttendanceScreen() {
-  const state = useReport(
-    'Site-wise Attendance',
-    ACCENT,
-    (service) => service.getSiteWiseAttendanceAnswer(),
-    { kind: 'bySite' },
+  return (
+    <ReportScreen kind="bySite" dateLine={(report) => report.date}>
+      {(report) => <ReportContent report={report} />}
+    </ReportScreen>
   );
-  return renderReportPage({
-    state,
-    accent: ACCENT,
-    dateLine: (report) => report.date,
-    children: (report) => <ReportContent report={report} />,
-  });
 }
 
 function ReportContent({ report }: { report: SiteWiseAttendance }) {

@@ -19,25 +19,15 @@ import {
   StatItem,
   StatRow,
   TitleRow,
-  renderReportPage,
 } from './ReportViews';
-import { useReport } from './useReport';
-
-const ACCENT = palette.accent.reports.today;
+import { ReportScreen } from './ReportScreen';
 
 export default function TodayAttendanceReportScreen() {
-  const state = useReport(
-    "Today's Attendance",
-    ACCENT,
-    (service) => service.getTodayAttendanceAnswer(),
-    { kind: 'today' },
+  return (
+    <ReportScreen kind="today" dateLine={(report) => report.date}>
+      {(report) => <ReportContent report={report} />}
+    </ReportScreen>
   );
-  return renderReportPage({
-    state,
-    accent: ACCENT,
-    dateLine: (report) => report.date,
-    children: (report) => <ReportContent report={report} />,
-  });
 }
 
 function ReportContent({ report }: { report: TodayAttendanceSummary }) {

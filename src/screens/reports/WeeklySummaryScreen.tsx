@@ -12,22 +12,15 @@ import {
   SectionTitle,
   StatItem,
   StatRow,
-  renderReportPage,
 } from './ReportViews';
-import { useReport } from './useReport';
-
-const ACCENT = palette.accent.reports.weekly;
+import { ReportScreen } from './ReportScreen';
 
 export default function WeeklySummaryScreen() {
-  const state = useReport('Weekly Summary', ACCENT, (service) => service.getWeeklySummaryAnswer(), {
-    kind: 'week',
-  });
-  return renderReportPage({
-    state,
-    accent: ACCENT,
-    dateLine: (report) => `${report.weekStart} to ${report.weekEnd}`,
-    children: (report) => <ReportContent report={report} />,
-  });
+  return (
+    <ReportScreen kind="week" dateLine={(report) => `${report.weekStart} to ${report.weekEnd}`}>
+      {(report) => <ReportContent report={report} />}
+    </ReportScreen>
+  );
 }
 
 function ReportContent({ report }: { report: WeeklySummary }) {

@@ -3,8 +3,10 @@ import type { ComponentType } from 'react';
 
 import { REPORT_PATHS } from '../../services/reportsService';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { reply } from '../../testing/fakeFetch';
+import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
+import type { ReportRoute } from './renderReportScreen';
+import { renderReportScreen } from './renderReportScreen';
 import { signedInServer } from '../../testing/signedIn';
 import { reportTones, withAlpha } from '../../ui/palette';
 import DailyAttendanceDetailsScreen, {
@@ -24,16 +26,6 @@ beforeEach(async () => {
   server = await signedInServer();
 });
 
-type ReportRoute =
-  | 'TodayAttendanceReport'
-  | 'DailyAttendanceDetails'
-  | 'SiteWiseAttendance'
-  | 'SiteCoverage'
-  | 'WeeklySummary';
-
-/** The daily report's day, as the hub hands it over. */
-const DAY = '2025-01-05';
-
 async function openReport(
   route: ReportRoute,
   Screen: ComponentType<any>,
@@ -41,11 +33,7 @@ async function openReport(
   data: unknown,
 ) {
   server.on('GET', path, reply(200, typeof data === 'string' ? data : { success: true, data }));
-  const view = renderScreen(
-    route,
-    Screen,
-    route === 'DailyAttendanceDetails' ? { date: DAY } : undefined,
-  );
+  const view = renderReportScreen(route, Screen);
   await waitFor(() => expect(view.queryByText('Loading report...')).toBeNull());
   return view;
 }
@@ -97,12 +85,8 @@ describe.each([
 ] as const)('%s: the common report pattern', (route, Screen, path, title, fallback) => {
   test('title, loading view, then content; a refusal shows the cleaned text and "Retry" loads again', async () => {
     server.once('GET', path, reply(200, { success: false }));
-    server.on('GET', path, reply(200, { success: true, data: { zone_name: 'North Zone' } }));
-    const view = renderScreen(
-      route,
-      Screen,
-      route === 'DailyAttendanceDetails' ? { date: DAY } : undefined,
-    );
+    server.on('GET', path, okReply({ zone_name: 'North Zone' }));
+    const view = renderReportScreen(route, Screen);
     expect(view.getByText('Loading report...')).toBeTruthy();
     expect(view.getByText(title)).toBeTruthy();
 
@@ -128,11 +112,7 @@ describe.each([
 
 describe('pull-to-refresh', () => {
   test('a failed refresh shows the error view, not the older report', async () => {
-    server.once(
-      'GET',
-      REPORT_PATHS.today,
-      reply(200, { success: true, data: { zone_name: 'North Zone' } }),
-    );
+    server.once('GET', REPORT_PATHS.today, okReply({ zone_name: 'North Zone' }));
     server.on('GET', REPORT_PATHS.today, reply(503, 'down'));
     const view = renderScreen('TodayAttendanceReport', TodayAttendanceReportScreen);
     await view.findByText('North Zone');
@@ -144,18 +124,14 @@ describe('pull-to-refresh', () => {
   });
 
   test('a refresh shows the loading view and then the new figures', async () => {
-    server.once(
-      'GET',
-      REPORT_PATHS.bySite,
-      reply(200, { success: true, data: { zone_name: 'Old' } }),
-    );
+    server.once('GET', REPORT_PATHS.bySite, okReply({ zone_name: 'Old' }));
     let release: () => void = () => {};
     server.on(
       'GET',
       REPORT_PATHS.bySite,
       () =>
         new Promise((resolve) => {
-          release = () => resolve(reply(200, { success: true, data: { zone_name: 'New' } }));
+          release = () => resolve(okReply({ zone_name: 'New' }));
         }),
     );
     const view = renderScreen('SiteWiseAttendance', SiteWiseAttendanceScreen);
@@ -390,11 +366,7 @@ describe('site-wise attendance badges', () => {
     );
     expect(within(view.getByTestId('stat-Overtime')).getByText('0')).toBeTruthy();
 
-    server.on(
-      'GET',
-      REPORT_PATHS.bySite,
-      reply(200, { success: true, data: { zone_name: 'North Zone', sites: [] } }),
-    );
+    server.on('GET', REPORT_PATHS.bySite, okReply({ zone_name: 'North Zone', sites: [] }));
     await pullToRefresh(view);
     await view.findByText('North Zone');
     expect(view.queryByTestId('site-card')).toBeNull();

@@ -12,8 +12,9 @@ import {
 } from '../../export/testing/fakeExpoFiles';
 import { REPORT_PATHS } from '../../services/reportsService';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { reply } from '../../testing/fakeFetch';
-import { renderScreen } from '../../testing/renderWithProviders';
+import { okReply, reply } from '../../testing/fakeFetch';
+import type { ReportRoute } from './renderReportScreen';
+import { renderReportScreen } from './renderReportScreen';
 import { signedInServer } from '../../testing/signedIn';
 import DailyAttendanceDetailsScreen from './DailyAttendanceDetailsScreen';
 import { SHARE_FAILURE_COLOR } from './ReportShareAction';
@@ -36,15 +37,6 @@ beforeEach(async () => {
   resetFakes();
   server = await signedInServer();
 });
-
-type ReportRoute =
-  | 'TodayAttendanceReport'
-  | 'DailyAttendanceDetails'
-  | 'SiteWiseAttendance'
-  | 'SiteCoverage'
-  | 'WeeklySummary';
-
-const DAY = '2025-01-05';
 
 /** Route, screen, path, the answer's data, CSV names, a CSV row, the PDF name. */
 type ReportCase = [ReportRoute, ComponentType<any>, string, string, string[], string, string];
@@ -120,14 +112,6 @@ const REPORTS: readonly ReportCase[] = [
   ],
 ];
 
-function open(route: ReportRoute, Screen: ComponentType<any>) {
-  return renderScreen(
-    route,
-    Screen,
-    route === 'DailyAttendanceDetails' ? { date: DAY } : undefined,
-  );
-}
-
 async function openLoaded(
   route: ReportRoute,
   Screen: ComponentType<any>,
@@ -135,13 +119,13 @@ async function openLoaded(
   data: string,
 ) {
   server.on('GET', path, reply(200, `{"success":true,"data":${data}}`));
-  const view = open(route, Screen);
+  const view = renderReportScreen(route, Screen);
   await waitFor(() => expect(view.queryByText('Loading report...')).toBeNull());
   expect(view.queryByTestId('report-error')).toBeNull();
   return view;
 }
 
-type View = ReturnType<typeof open>;
+type View = ReturnType<typeof renderReportScreen>;
 
 /** The menu opens, and files are made and handed over, in several steps; the machine may be busy. */
 const SHARED = { timeout: 5000 };
@@ -189,7 +173,7 @@ describe('the Share action', () => {
   test('while the report loads, and after its load failed, it says there is nothing to share', async () => {
     let answer: (value: ReturnType<typeof reply>) => void = () => {};
     server.once('GET', REPORT_PATHS.week, () => new Promise((resolve) => (answer = resolve)));
-    const view = open('WeeklySummary', WeeklySummaryScreen);
+    const view = renderReportScreen('WeeklySummary', WeeklySummaryScreen);
     await waitFor(() => expect(server.requestsTo('GET', REPORT_PATHS.week)).toHaveLength(1));
 
     fireEvent.press(view.getByRole('button', { name: 'Share report' }));
@@ -205,13 +189,9 @@ describe('the Share action', () => {
   });
 
   test('a report refreshed into an error is not shared from the copy kept behind it', async () => {
-    server.once(
-      'GET',
-      REPORT_PATHS.bySite,
-      reply(200, { success: true, data: { zone_name: 'Old' } }),
-    );
+    server.once('GET', REPORT_PATHS.bySite, okReply({ zone_name: 'Old' }));
     server.on('GET', REPORT_PATHS.bySite, reply(503, 'down'));
-    const view = open('SiteWiseAttendance', SiteWiseAttendanceScreen);
+    const view = renderReportScreen('SiteWiseAttendance', SiteWiseAttendanceScreen);
     await view.findByText('Old');
     await act(async () => {
       view.getByTestId('report-scroll').props.refreshControl.props.onRefresh();

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { headingProps } from '../../a11y';
 import type { IconName } from '../../ui/icons';
 import { DecorativeIcon, materialIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
+import { DiagonalGradient } from '../../widgets/DiagonalGradient';
 
 /** "Active" only for the status text "1"; every other value reads inactive. */
 export function SiteStatusBadge({ active }: { active: boolean }) {
@@ -37,14 +37,12 @@ export function IconSquare({
   size: number;
 }) {
   return (
-    <LinearGradient
+    <DiagonalGradient
       colors={colors}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
       style={[styles.square, { width: size, height: size, borderRadius: size / 4 }]}
     >
       <DecorativeIcon name={icon} size={size / 2} color={iconColor} />
-    </LinearGradient>
+    </DiagonalGradient>
   );
 }
 

@@ -2,7 +2,7 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeServer } from '../../testing/fakeFetch';
-import { reply } from '../../testing/fakeFetch';
+import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { signedInServer } from '../../testing/signedIn';
 import SitesListScreen from './SitesListScreen';
@@ -36,7 +36,7 @@ const FIVE = [
 ];
 
 function sitesBody(sites: object[]) {
-  return reply(200, { success: true, data: { sites } });
+  return okReply({ sites });
 }
 
 function pill(id: string): string {

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UnderstaffedSite } from '../../models/understaffedSite';
 import { AA_TEXT_SHADE, DESCRIBED } from '../../testing/colors';
 import type { FakeServer } from '../../testing/fakeFetch';
-import { reply } from '../../testing/fakeFetch';
+import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { signedInServer } from '../../testing/signedIn';
 import { staffingLevel } from './staffing';
@@ -48,7 +48,7 @@ function shownIds(): string[] {
 }
 
 function statsBody(sites: object[]) {
-  return reply(200, { success: true, data: { alerts: { understaffed_sites: sites } } });
+  return okReply({ alerts: { understaffed_sites: sites } });
 }
 
 describe('staffing level', () => {

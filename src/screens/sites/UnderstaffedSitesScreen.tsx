@@ -1,6 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -16,6 +15,7 @@ import { useScreenLoad } from '../shared/useScreenLoad';
 import { SiteBrowser, useSiteSearch, useSiteSheet } from './SiteBrowser';
 import { UnderstaffedDetailsContent } from './UnderstaffedDetailsContent';
 import { UnderstaffedSiteCard } from './UnderstaffedSiteCard';
+import { DiagonalGradient } from '../../widgets/DiagonalGradient';
 
 const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '50%', '80%'];
 const PURPLE = palette.accent.understaffed.main;
@@ -44,12 +44,7 @@ export function siteIdOf(site: UnderstaffedSite): number | null {
 
 function HeaderBackground() {
   return (
-    <LinearGradient
-      colors={palette.accent.understaffed.appBarGradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.fill}
-    />
+    <DiagonalGradient colors={palette.accent.understaffed.appBarGradient} style={styles.fill} />
   );
 }
 

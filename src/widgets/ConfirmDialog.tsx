@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, useTheme } from 'react-native-paper';
+
+import { ModalDialog } from '../ui/dialogs';
+import { palette } from '../ui/palette';
+
+export interface ConfirmDialogProps {
+  title: string;
+  /** The question under the title. */
+  message: string;
+  /** Shown above the question, e.g. what the action will lose. */
+  notice?: ReactNode;
+  /** The filled button's text; it answers true. */
+  confirmLabel: string;
+  /** Names the dialog `{testID}-dialog` and its buttons `{testID}-cancel` and `{testID}-confirm`. */
+  testID: string;
+  maxWidth: number;
+  /**
+   * True draws a ModalDialog (focus moves in, Tab stays inside, Escape closes, focus goes back);
+   * false a plain Paper dialog with none of that.
+   */
+  modal: boolean;
+  /** True for the action, false for "Cancel", nothing for a tap outside, Escape or Back. */
+  close: (answer?: boolean) => void;
+}
+
+/** Asks before a destructive action: "Cancel" and a filled action in the error colour. */
+export function ConfirmDialog({
+  title,
+  message,
+  notice,
+  confirmLabel,
+  testID,
+  maxWidth,
+  modal,
+  close,
+}: ConfirmDialogProps) {
+  // The question's text colour: the theme's, as every dialog of the toolkit has it.
+  const { colors } = useTheme();
+  const dialogStyle = [styles.dialog, { maxWidth }];
+  const body = (
+    <>
+      <Dialog.Content>
+        {notice}
+        <Text style={[styles.content, { color: colors.onSurfaceVariant }]}>{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => close(false)} testID={`${testID}-cancel`}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={palette.feedback.error}
+          textColor={palette.onColor.text}
+          onPress={() => close(true)}
+          testID={`${testID}-confirm`}
+        >
+          {confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+  if (modal) {
+    return (
+      <ModalDialog
+        title={title}
+        onDismiss={() => close()}
+        style={dialogStyle}
+        testID={`${testID}-dialog`}
+      >
+        {body}
+      </ModalDialog>
+    );
+  }
+  return (
+    <Dialog visible onDismiss={() => close()} style={dialogStyle} testID={`${testID}-dialog`}>
+      <Dialog.Title>{title}</Dialog.Title>
+      {body}
+    </Dialog>
+  );
+}
+
+/** The text size of a confirm dialog's question, for a notice set above it. */
+export const CONFIRM_TEXT_SIZE = 16;
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 16, width: '90%', alignSelf: 'center' },
+  content: { fontSize: CONFIRM_TEXT_SIZE },
+});
