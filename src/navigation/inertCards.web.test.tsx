@@ -3,11 +3,9 @@ import './testing/phoneWindow';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, useRef } from 'react';
-import type { HostInstance } from 'react-native';
+import { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { headingProps, useFocusOnScreenFocus } from '../a11y';
 import {
   activeTestId,
   byTestId,
@@ -16,6 +14,7 @@ import {
   queryTestId,
   renderDom,
 } from '../a11y/testing/dom';
+import { ScreenTitle } from '../widgets/ScreenTitle';
 import { InertCardContent, inertHeaderOptions } from './inertCards';
 import { standardRouteOptions } from './transitions';
 
@@ -24,15 +23,11 @@ const NAMES = ['Dashboard', 'Reports', 'Report'] as const;
 type Name = (typeof NAMES)[number];
 
 function Page({ name }: { name: Name }) {
-  const title = useRef<HostInstance>(null);
-  useFocusOnScreenFocus(title);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const next = NAMES[NAMES.indexOf(name) + 1];
   return (
     <View>
-      <Text ref={title} {...headingProps(1, { focusable: true })} testID={`title-${name}`}>
-        {name}
-      </Text>
+      <ScreenTitle testID={`title-${name}`}>{name}</ScreenTitle>
       {next ? (
         <Pressable role="button" onPress={() => navigation.navigate(next)} testID={`open-${next}`}>
           <Text>Open {next}</Text>
