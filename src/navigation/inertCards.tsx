@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { domElement, isWeb } from '../a11y/platform';
 
 /**
- * On the web the stack keeps a card drawn while another slides over it, while it is popped, and
+ * On the web the stack keeps a card drawn while another comes in over it, while it is popped, and
  * after it has been covered, and hides it from screen readers only: its controls would stay in
  * the Tab order and take clicks behind the page on top. Around each card's app bar and content,
  * this makes everything of a route that is not the focused one inert (no focus, no clicks,
