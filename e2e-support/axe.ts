@@ -74,7 +74,6 @@ export async function scanWithAxe(page: Page, options: AxeScanOptions = {}): Pro
   return builder.analyze();
 }
 
-/** Fails with a readable list of every violation on the page, or the included part of it. */
 /**
  * Waits until nothing on the page changes its opacity or transform between two polls: a scan
  * taken while a page fades in reads blended colours and reports contrast the user never sees.
@@ -96,6 +95,7 @@ async function waitForStillPage(page: Page) {
   );
 }
 
+/** Fails with a readable list of every violation on the page, or the included part of it. */
 export async function expectNoAxeViolations(page: Page, options: AxeScanOptions = {}) {
   await waitForStillPage(page);
   const results = await scanWithAxe(page, options);

@@ -11,19 +11,12 @@ import { expect, shoot, signIn, test, visible } from './fixtures';
  */
 
 /**
- * White text on a red fill that the design fixes (0xFFF44336, 3.68:1). The text
- * colour is fixed as well, so no shade of either can be chosen; the node is left out until the
- * lead decides the colours.
+ * The "Logout" button: white text on a red fill (0xFFF44336, 3.68:1), both fixed by the design,
+ * so no shade of either can be chosen; the node is left out until the lead decides the colours.
  */
-const FIXED_RED_WITH_WHITE = 'fill 0xFFF44336 with white text, both fixed by the design';
-
 const LOGOUT_BUTTON_TEXT: AxeExclusion = {
   selector: '[data-testid="logout-confirm-text"]',
-  reason: `"Logout" button: ${FIXED_RED_WITH_WHITE}`,
-};
-const REFUSED_SIGN_IN_BAR: AxeExclusion = {
-  selector: '[data-testid="message-bar"] [role="alert"]',
-  reason: `refused sign-in message bar: ${FIXED_RED_WITH_WHITE}`,
+  reason: '"Logout" button: fill 0xFFF44336 with white text, both fixed by the design',
 };
 
 /**
@@ -84,7 +77,7 @@ test.describe('accessibility scans', () => {
     await signIn(page, 'not-the-password');
     await expect(page.getByText('Exception: Invalid credentials')).toBeVisible();
     await settled(page, page.getByTestId('message-bar'));
-    await scan(page, 'login after a refused sign-in', [REFUSED_SIGN_IN_BAR]);
+    await scan(page, 'login after a refused sign-in');
   });
 
   test('dashboard, its account menu and the logout dialog', async ({ signedInPage: page }) => {

@@ -101,9 +101,22 @@ export async function signIn(page: Page, password = DEMO.password): Promise<void
   await page.getByTestId('login-submit').click();
 }
 
-/** The screen on top: the stack keeps the screens below mounted but hidden. */
+/**
+ * Not inside a page that another covers or that is being popped: the stack keeps such a page
+ * mounted, and drawn while the page on top comes in or leaves, hidden from readers
+ * (`aria-hidden`) and inert. A page behind an open dialog is inert too, but not hidden this way,
+ * and still counts as on top.
+ */
+const NOT_BELOW = ':not([aria-hidden="true"] [inert] *)';
+
+/** The element with `testId` on the screen on top, as drawn. */
 export function visible(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:visible`);
+  return page.locator(`[data-testid="${testId}"]:visible${NOT_BELOW}`);
+}
+
+/** What `locator` matches on the screen on top, as drawn. */
+export function onTop(locator: Locator): Locator {
+  return locator.and(locator.page().locator(`*${NOT_BELOW}`)).locator('visible=true');
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { exactText, expect, figure, shoot, test, visible } from './fixtures';
+import { exactText, expect, figure, onTop, shoot, test, visible } from './fixtures';
 
 function guardCards(page: Page): Locator {
   return page.locator('[data-testid^="guard-card-"]:visible');
@@ -59,7 +59,7 @@ test.describe('sites and guards', () => {
     await expect(exactText(leave, '3/3/2025')).toBeVisible();
     await expect(exactText(leave, '9/3/2025')).toBeVisible();
     await expect(exactText(leave, 'Recovering from flu')).toBeVisible();
-    await expect(exactText(page, 'ID: NH-0109').locator('visible=true')).toBeVisible();
+    await expect(onTop(exactText(page, 'ID: NH-0109'))).toBeVisible();
     await expect(visible(page, 'guard-attendance-button')).toBeDisabled();
     await shoot(page, 'guard-detail');
     await visible(page, 'guard-history-button').click();

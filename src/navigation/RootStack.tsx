@@ -5,6 +5,7 @@ import LoginScreen from '../screens/auth/LoginScreen';
 import SplashScreen from '../screens/auth/SplashScreen';
 import DashboardScreen from '../screens/dashboard/DashboardScreen';
 import { AppBarTitle } from '../widgets/ScreenTitle';
+import { InertCardContent, inertHeaderOptions } from './inertCards';
 import type { RootStackParamList } from './routes';
 import type { SessionBoundary } from './sessionBoundary';
 import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
@@ -40,6 +41,8 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
         ...appBarOptions,
         // The title takes focus when its screen comes on top and names the browser tab.
         headerTitle: (props) => <AppBarTitle {...props} />,
+        // Cards below the top one stay drawn on the web; their app bars are inert there.
+        ...inertHeaderOptions,
         // On web a card may otherwise grow past the window, and then nothing inside it scrolls.
         cardStyle: { flex: 1 },
         ...((route.params as { transition?: string } | undefined)?.transition === 'fade'
@@ -48,10 +51,13 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
         ...(boundary?.isStale(navigation.getState()) ? { headerShown: false } : {}),
       })}
       // Screens of an ended session that the browser brought back draw nothing, not even for
-      // the moment until the app turns back (see App).
-      screenLayout={({ children, navigation }) =>
-        boundary?.isStale(navigation.getState()) ? <></> : children
-      }
+      // the moment until the app turns back (see App). The content of a card that is not on top
+      // is inert on the web.
+      screenLayout={({ children, navigation }) => (
+        <InertCardContent>
+          {boundary?.isStale(navigation.getState()) ? null : children}
+        </InertCardContent>
+      )}
     >
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />

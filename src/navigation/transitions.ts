@@ -24,19 +24,18 @@ export const fadeRouteOptions: StackNavigationOptions = {
 };
 
 /**
- * The standard page route of the platform. On the web a pushed page comes in without a
- * transition: while the stack animates there, the page below stays drawn, hidden from screen
- * readers only, and its buttons stay in the Tab order behind the page on top.
+ * The standard page route of the platform. The web takes Android's (the new page rises a little
+ * and fades in over 350 ms, and fades out over 150 ms when popped): the app is drawn for Android
+ * phones and tablets, so the browser shows the same motion, and the page below stays still, so
+ * nothing behind the new page moves while it comes in. The pages below it are inert on the web
+ * (`inertCards.tsx`).
  */
-export const standardRouteOptions: StackNavigationOptions =
-  Platform.OS === 'web'
-    ? {}
-    : {
-        ...ANIMATED,
-        ...(Platform.OS === 'ios'
-          ? TransitionPresets.SlideFromRightIOS
-          : TransitionPresets.FadeFromBottomAndroid),
-      };
+export const standardRouteOptions: StackNavigationOptions = {
+  ...ANIMATED,
+  ...(Platform.OS === 'ios'
+    ? TransitionPresets.SlideFromRightIOS
+    : TransitionPresets.FadeFromBottomAndroid),
+};
 
 export const appBarOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: appBarColors.background, elevation: appBarColors.elevation },

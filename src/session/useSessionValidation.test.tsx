@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { AA_TEXT } from '../a11y';
+import { DESCRIBED, textContrastOn } from '../testing/colors';
 import type { FakeServer } from '../testing/fakeFetch';
 import { okReply, reply } from '../testing/fakeFetch';
 import { renderScreens } from '../testing/renderWithProviders';
@@ -88,6 +90,15 @@ test('an invalid session shows the red bar and leaves only the login screen 500 
     expect(screen.getByText('Your session has expired. Please login again.')).toBeTruthy(),
   );
   const shownAt = Date.now();
+  expect(screen.getByTestId('message-bar')).toHaveStyle({
+    backgroundColor: DESCRIBED.sessionExpiredBar,
+  });
+  expect(
+    textContrastOn(
+      screen.getByText('Your session has expired. Please login again.'),
+      DESCRIBED.sessionExpiredBar,
+    ),
+  ).toBeGreaterThanOrEqual(AA_TEXT);
   expect(view.stackNames()).toEqual(['Dashboard', 'SitesList']);
   await waitFor(() => expect(view.stackNames()).toEqual(['Login']), { timeout: 2000 });
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(400);

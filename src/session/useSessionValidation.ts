@@ -10,6 +10,7 @@ import {
   validateSession as validateWithServer,
 } from '../services/authWrapper';
 import { useMessenger } from '../ui/messenger';
+import { palette } from '../ui/palette';
 import { useMountedRef } from './useMountedRef';
 
 export interface SessionValidation {
@@ -36,6 +37,7 @@ export function useSessionValidation(): SessionValidation {
           text: SESSION_EXPIRED_BAR_TEXT,
           icon: 'logout',
           backgroundColor: SESSION_EXPIRED_BAR_COLOR,
+          textColor: palette.feedback.sessionExpiredText,
           durationMs: 3000,
           floating: true,
         }),

@@ -10,6 +10,8 @@ import { palette } from './palette';
 export interface MessageOptions {
   text: string;
   backgroundColor?: string;
+  /** The colour of the text and the action; white when not given. */
+  textColor?: string;
   /** A white icon before the text, 8 apart. */
   icon?: IconName;
   durationMs?: number;
@@ -52,6 +54,7 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   const messenger = useMemo(() => ({ showMessage, hideMessage }), [showMessage, hideMessage]);
 
   const floating = current?.floating ?? false;
+  const textColor = current?.textColor ?? palette.onColor.text;
   return (
     <MessengerContext.Provider value={messenger}>
       <View style={styles.fill}>
@@ -62,9 +65,7 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
             visible={visible}
             onDismiss={hideMessage}
             duration={current.durationMs ?? DEFAULT_MESSAGE_DURATION_MS}
-            action={
-              current.action ? { ...current.action, textColor: palette.onColor.text } : undefined
-            }
+            action={current.action ? { ...current.action, textColor } : undefined}
             wrapperStyle={floating ? undefined : styles.plainWrapper}
             style={[
               floating ? undefined : styles.plain,
@@ -82,7 +83,7 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
                   style={styles.icon}
                 />
               ) : null}
-              <Text style={styles.text} accessibilityRole="alert">
+              <Text style={[styles.text, { color: textColor }]} accessibilityRole="alert">
                 {current.text}
               </Text>
             </View>
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
   plain: { margin: 0, borderRadius: 0 },
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   icon: { marginRight: 8 },
-  text: { color: palette.onColor.text, fontSize: 14, flexShrink: 1 },
+  text: { fontSize: 14, flexShrink: 1 },
 });

@@ -162,6 +162,8 @@ describe.each([
     '#E53935',
     [palette.accent.understaffed.figuresTint],
   ],
+  ['text on the red bars', palette.feedback.errorBarText, '#F44336', ['#F44336']],
+  ['text on the session-expired bar', palette.feedback.sessionExpiredText, '#E53935', ['#E53935']],
   [
     'check-in chip and candidate initials',
     palette.accent.attendance.presentText,

@@ -122,6 +122,10 @@ export const aaText = {
   orange900OnTint: '#BE4300',
   /** Green 800, #2E7D32, on the green badges and tiles of the report cards. */
   green800OnTint: '#2D7B31',
+  /** Red 500, #F44336, on a fill of itself: text on the bars drawn in that red. */
+  red500OnItself: '#410804',
+  /** Red 600, #E53935, on a fill of itself: text on the bars drawn in that red. */
+  red600OnItself: '#250505',
 } as const;
 
 /** Fills of our own shade that carry white text, darkened from Material's until it reads at AA. */
@@ -317,13 +321,21 @@ export const palette = {
   feedback: {
     /**
      * The red of the described message bars (a refused sign-in, a failed logout), the logout
-     * button and error icons. Its white text reads at 3.68:1; the colours are fixed.
+     * button and error icons. White reads at 3.68:1 on it: the logout button's white text is
+     * described as well, the bars' text is not and takes `errorBarText`.
      */
     error: material.red500,
+    /** Text and actions on the `error` bars: the bar's own red, dark enough to read on it. */
+    errorBarText: aaText.red500OnItself,
     /** Our red for message bars and buttons with white text: failed sends and loads. */
     errorFill: fillForWhite.red,
     /** The session-expired bar, error icons and the logout icon. */
     errorStrong: material.red600,
+    /**
+     * The session-expired bar's text (its icon is described white): the bar's own red, dark
+     * enough to read on it, where white reads at 4.23:1.
+     */
+    sessionExpiredText: aaText.red600OnItself,
     errorText: material.red800,
     errorSoft: material.red300,
     errorTitle: material.red700,

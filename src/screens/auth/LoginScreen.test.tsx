@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DESCRIBED } from '../../testing/colors';
+import { AA_TEXT } from '../../a11y';
+import { DESCRIBED, textContrastOn } from '../../testing/colors';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -99,6 +100,9 @@ describe('sign-in', () => {
     expect(screen.getByTestId('message-bar')).toHaveStyle({
       backgroundColor: DESCRIBED.errorBar,
     });
+    expect(textContrastOn(screen.getByText(text), DESCRIBED.errorBar)).toBeGreaterThanOrEqual(
+      AA_TEXT,
+    );
     expect(screen.getByText('LOGIN')).toBeTruthy();
     expect(view.stackNames()).toEqual(['Login']);
     expect(screen.getByTestId('login-password').props.value).toBe('wrong');

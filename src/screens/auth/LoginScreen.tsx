@@ -72,7 +72,11 @@ export default function LoginScreen() {
       if (mounted.current) navigation.replace('Dashboard');
     } catch (error) {
       if (mounted.current)
-        showMessage({ text: errorText(error), backgroundColor: palette.feedback.error });
+        showMessage({
+          text: errorText(error),
+          backgroundColor: palette.feedback.error,
+          textColor: palette.feedback.errorBarText,
+        });
     } finally {
       if (mounted.current) setIsLoading(false);
     }

@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { Dimensions } from 'react-native';
 
+import { AA_TEXT } from '../../a11y';
 import { UnderstaffedSite } from '../../models/understaffedSite';
 import { getOffline } from '../../offline';
 import { sheet } from '../../offline/testing/sheets';
 import { DashboardService } from '../../services/dashboardService';
+import { DESCRIBED, textContrastOn } from '../../testing/colors';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -422,7 +424,11 @@ describe('logout', () => {
     const view = await askToLogout();
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
     fireEvent.press(screen.getByTestId('logout-confirm'));
-    expect(await screen.findByText('Logout failed: Error: keystore locked')).toBeTruthy();
+    const message = await screen.findByText('Logout failed: Error: keystore locked');
+    expect(screen.getByTestId('message-bar')).toHaveStyle({
+      backgroundColor: DESCRIBED.errorBar,
+    });
+    expect(textContrastOn(message, DESCRIBED.errorBar)).toBeGreaterThanOrEqual(AA_TEXT);
     expect(view.stackNames()).toEqual(['Dashboard']);
   });
 });

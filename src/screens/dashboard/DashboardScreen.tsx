@@ -132,6 +132,7 @@ export default function DashboardScreen() {
         showMessage({
           text: `Logout failed: ${errorText(error)}`,
           backgroundColor: palette.feedback.error,
+          textColor: palette.feedback.errorBarText,
         });
       }
     }
