@@ -1,7 +1,6 @@
 import { PortalProvider } from '@gorhom/portal';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModalBackground, ModalHostProvider } from '../a11y';
@@ -11,8 +10,6 @@ import { PaperIcon } from './icons';
 import { MessengerProvider } from './messenger';
 import { supervisorTheme } from './theme';
 
-// The app speaks en-US only; the date pickers read their texts from this registration.
-registerTranslation('en', en);
 installFocusRing();
 
 const PAPER_SETTINGS = { icon: PaperIcon };
