@@ -3,7 +3,10 @@ import type { Page } from '@playwright/test';
 import { expect, openLogin, shoot, signIn, test, visible } from './fixtures';
 
 const SCRIPT = /\/_expo\/static\/js\/.+\.js$/;
-const SITES_CHUNK = /\/SitesListScreen-[0-9a-f]+\.js$/;
+const chunkOf = (screen: string) => new RegExp(`/${screen}-[0-9a-f]+\\.js$`);
+const SITES_CHUNK = chunkOf('SitesListScreen');
+const SHARED_CHUNK = /\/__shared-[0-9a-f-]+\.js$/;
+const OFFLINE_SCREENS = ['AttendanceCheckScreen', 'ReplacementGuardsScreen', 'OutboxScreen'];
 const LOAD_FAILED = 'This screen could not be opened. Check your connection and try again.';
 
 /** The path of every script the page fetches from now on, in order. */
@@ -23,23 +26,31 @@ async function toDashboard(page: Page): Promise<void> {
 }
 
 test.describe('screens fetched when first opened', () => {
-  test('sign-in and the dashboard fetch only the start scripts; the sites list and its sheet come with their own', async ({
+  test('sign-in and the dashboard fetch the start scripts and the offline screens; the sites list and its sheet come with their own', async ({
     page,
   }) => {
     const fetched = recordScripts(page);
     await toDashboard(page);
-    const named = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'))
-        .map((script) => new URL(script.src).pathname)
-        .filter((src) => src.includes('/_expo/static/js/')),
-    );
+    const html = await (await page.request.get('/')).text();
+    const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
     expect(named.length).toBeGreaterThan(0);
-    expect([...fetched].sort()).toEqual([...named].sort());
+    expect(fetched.slice(0, named.length).sort()).toEqual([...named].sort());
+
+    // Attendance taking and the outbox must open offline: their code comes while online.
+    for (const name of OFFLINE_SCREENS) {
+      await expect.poll(() => fetched.some((src) => chunkOf(name).test(src))).toBe(true);
+    }
+    const others = fetched.filter(
+      (src) =>
+        !named.includes(src) &&
+        !SHARED_CHUNK.test(src) &&
+        !OFFLINE_SCREENS.some((name) => chunkOf(name).test(src)),
+    );
+    expect(others).toEqual([]);
 
     await page.getByTestId('quick-action-sites').click();
     await expect(visible(page, 'site-card-9')).toBeVisible({ timeout: 20_000 });
-    const later = fetched.slice(named.length);
-    expect(later.some((src) => SITES_CHUNK.test(src))).toBe(true);
+    expect(fetched.some((src) => SITES_CHUNK.test(src))).toBe(true);
     // The sheet opens from what came with the screen.
     await visible(page, 'site-card-9').click();
     await expect(visible(page, 'sheet-view-guards')).toBeVisible();

@@ -6,7 +6,7 @@ import SplashScreen from '../screens/auth/SplashScreen';
 import DashboardScreen from '../screens/dashboard/DashboardScreen';
 import { AppBarTitle } from '../widgets/ScreenTitle';
 import type { RootStackParamList } from './routes';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import type { SessionBoundary } from './sessionBoundary';
 import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
 
@@ -40,6 +40,7 @@ const SiteWiseAttendanceScreen = lazyScreen(
 );
 const SiteCoverageScreen = lazyScreen(() => import('../screens/reports/SiteCoverageScreen'));
 const WeeklySummaryScreen = lazyScreen(() => import('../screens/reports/WeeklySummaryScreen'));
+const OFFLINE_SCREENS = [AttendanceCheckScreen, ReplacementGuardsScreen, OutboxScreen];
 
 type DashboardNavigation = StackNavigationProp<RootStackParamList, 'Dashboard'>;
 
@@ -85,6 +86,9 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
         component={DashboardScreen}
         options={{ headerShown: false }}
         listeners={({ navigation, route }) => ({
+          // Attendance taking and the outbox work without a connection, so their code is fetched
+          // while there is one.
+          focus: () => preloadWhenIdle(OFFLINE_SCREENS),
           transitionEnd: (event) => {
             if (!event.data.closing) openLinkTarget(navigation, route.key);
           },

@@ -3,7 +3,12 @@ import { Text } from 'react-native';
 
 import { renderScreens } from '../testing/renderWithProviders';
 import type { ScreenModule } from './lazyScreen';
-import { SCREEN_LOAD_FAILED_TEXT, SCREEN_LOADING_TEXT, lazyScreen } from './lazyScreen';
+import {
+  SCREEN_LOAD_FAILED_TEXT,
+  SCREEN_LOADING_TEXT,
+  lazyScreen,
+  preloadWhenIdle,
+} from './lazyScreen';
 
 type Props = { route: { params?: { id?: number } } };
 
@@ -86,4 +91,42 @@ test('screens opened during one fetch share it; once loaded, a new opening draws
   expect(third.getByTestId('opened')).toHaveTextContent('opened 3');
   expect(third.queryByRole('progressbar')).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+describe('preload', () => {
+  test('fetches ahead of the first opening, which then draws at once', async () => {
+    const { load, settle } = controlledLoader();
+    const LazyScreen = lazyScreen(load);
+    const preloaded = LazyScreen.preload();
+    await settle('loaded');
+    await preloaded;
+    const view = renderLazy(LazyScreen);
+    expect(view.getByTestId('opened')).toHaveTextContent('opened 7');
+    expect(view.queryByRole('progressbar')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed preload shows nothing; the first opening fetches again', async () => {
+    const { load, settle } = controlledLoader();
+    const LazyScreen = lazyScreen(load);
+    const preloaded = LazyScreen.preload();
+    await settle('failed');
+    await expect(preloaded).resolves.toBeUndefined();
+    renderLazy(LazyScreen);
+    expect(progress()).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle('loaded');
+    expect(screen.getByTestId('opened')).toHaveTextContent('opened 7');
+  });
+
+  test('preloadWhenIdle fetches each screen once the app is idle', async () => {
+    const screens = [controlledLoader(), controlledLoader()];
+    const lazy = screens.map(({ load }) => lazyScreen(load));
+    preloadWhenIdle(lazy);
+    expect(screens.map(({ load }) => load.mock.calls.length)).toEqual([0, 0]);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screens.map(({ load }) => load.mock.calls.length)).toEqual([1, 1]);
+  });
 });

@@ -15,6 +15,9 @@ export const SCREEN_LOADING_TEXT = 'Loading...';
 export const SCREEN_LOAD_FAILED_TEXT =
   'This screen could not be opened. Check your connection and try again.';
 
+/** A lazily loaded screen; `preload` fetches its code ahead of the first opening. */
+export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
+
 /**
  * A screen whose code is fetched the first time it is opened. `load` is `import()` of the screen's
  * module: the web build fetches it as a chunk of its own then, so starting the app does not load
@@ -24,9 +27,7 @@ export const SCREEN_LOAD_FAILED_TEXT =
  * network went), an error with "Retry", which fetches again. Once loaded, every later opening
  * draws the screen at once.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ScreenModule<P>>,
-): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   // Screens opened while the fetch runs wait for the same one.
   let pending: Promise<ComponentType<P>> | null = null;
@@ -84,7 +85,25 @@ export function lazyScreen<P extends object>(
       </View>
     );
   }
-  return LazyScreen;
+  // A failed preload leaves the fetch to the first opening, which shows the error if it fails too.
+  const preload = () =>
+    fetchScreen().then(
+      () => undefined,
+      (error: unknown) => debugLog('Screen code failed to preload: ', error),
+    );
+  return Object.assign(LazyScreen, { preload });
+}
+
+/**
+ * Fetches the code of `screens` once the app is idle. For screens that must open without a
+ * connection: a web page that went offline can no longer fetch them.
+ */
+export function preloadWhenIdle(screens: readonly Pick<LazyScreen<never>, 'preload'>[]): void {
+  const run = () => {
+    for (const screen of screens) void screen.preload();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 0);
 }
 
 const styles = StyleSheet.create({
