@@ -7,15 +7,41 @@ import DashboardScreen from '../screens/dashboard/DashboardScreen';
 import { AppBarTitle } from '../widgets/ScreenTitle';
 import { InertCardContent, inertHeaderOptions } from './inertCards';
 import type { RootStackParamList } from './routes';
+import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import type { SessionBoundary } from './sessionBoundary';
 import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Only the splash, sign-in and dashboard screens are imported up front. Every other screen is
-// required when it is first opened (React Navigation's getComponent), so starting the app does not
-// run the code of screens that may never be opened in a session.
-/* eslint-disable @typescript-eslint/no-require-imports -- getComponent's documented form */
+// Only the splash, sign-in and dashboard screens are imported up front. Every other screen's code
+// is fetched when it is first opened (its own chunk on the web), so starting the app neither loads
+// nor runs the code of screens that may never be opened in a session.
+const GuardsListScreen = lazyScreen(() => import('../screens/guards/GuardsListScreen'));
+const GuardDetailScreen = lazyScreen(() => import('../screens/guards/GuardDetailScreen'));
+const SitesListScreen = lazyScreen(() => import('../screens/sites/SitesListScreen'));
+const UnderstaffedSitesScreen = lazyScreen(
+  () => import('../screens/sites/UnderstaffedSitesScreen'),
+);
+const AttendanceCheckScreen = lazyScreen(
+  () => import('../screens/attendance/AttendanceCheckScreen'),
+);
+const ReplacementGuardsScreen = lazyScreen(
+  () => import('../screens/attendance/ReplacementGuardsScreen'),
+);
+const OutboxScreen = lazyScreen(() => import('../screens/outbox/OutboxScreen'));
+const ReportsScreen = lazyScreen(() => import('../screens/reports/ReportsScreen'));
+const TodayAttendanceReportScreen = lazyScreen(
+  () => import('../screens/reports/TodayAttendanceReportScreen'),
+);
+const DailyAttendanceDetailsScreen = lazyScreen(
+  () => import('../screens/reports/DailyAttendanceDetailsScreen'),
+);
+const SiteWiseAttendanceScreen = lazyScreen(
+  () => import('../screens/reports/SiteWiseAttendanceScreen'),
+);
+const SiteCoverageScreen = lazyScreen(() => import('../screens/reports/SiteCoverageScreen'));
+const WeeklySummaryScreen = lazyScreen(() => import('../screens/reports/WeeklySummaryScreen'));
+const OFFLINE_SCREENS = [AttendanceCheckScreen, ReplacementGuardsScreen, OutboxScreen];
 
 type DashboardNavigation = StackNavigationProp<RootStackParamList, 'Dashboard'>;
 
@@ -66,69 +92,38 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
         component={DashboardScreen}
         options={{ headerShown: false }}
         listeners={({ navigation, route }) => ({
+          // Attendance taking and the outbox work without a connection, so their code is fetched
+          // while there is one.
+          focus: () => preloadWhenIdle(OFFLINE_SCREENS),
           transitionEnd: (event) => {
             if (!event.data.closing) openLinkTarget(navigation, route.key);
           },
         })}
       />
       {/* sites-and-guards screens */}
-      <Stack.Screen
-        name="GuardsList"
-        getComponent={() => require('../screens/guards/GuardsListScreen').default}
-      />
-      <Stack.Screen
-        name="GuardDetail"
-        getComponent={() => require('../screens/guards/GuardDetailScreen').default}
-      />
-      <Stack.Screen
-        name="SitesList"
-        getComponent={() => require('../screens/sites/SitesListScreen').default}
-      />
-      <Stack.Screen
-        name="UnderstaffedSites"
-        getComponent={() => require('../screens/sites/UnderstaffedSitesScreen').default}
-      />
+      <Stack.Screen name="GuardsList" component={GuardsListScreen} />
+      <Stack.Screen name="GuardDetail" component={GuardDetailScreen} />
+      <Stack.Screen name="SitesList" component={SitesListScreen} />
+      <Stack.Screen name="UnderstaffedSites" component={UnderstaffedSitesScreen} />
       {/* attendance screens */}
       <Stack.Screen
         name="AttendanceCheck"
-        getComponent={() => require('../screens/attendance/AttendanceCheckScreen').default}
+        component={AttendanceCheckScreen}
         options={{ title: 'Check Attendance' }}
       />
       <Stack.Screen
         name="ReplacementGuards"
-        getComponent={() => require('../screens/attendance/ReplacementGuardsScreen').default}
+        component={ReplacementGuardsScreen}
         options={{ title: 'Assign Replacements' }}
       />
-      <Stack.Screen
-        name="Outbox"
-        getComponent={() => require('../screens/outbox/OutboxScreen').default}
-        options={{ title: 'Outbox' }}
-      />
+      <Stack.Screen name="Outbox" component={OutboxScreen} options={{ title: 'Outbox' }} />
       {/* reports screens */}
-      <Stack.Screen
-        name="Reports"
-        getComponent={() => require('../screens/reports/ReportsScreen').default}
-      />
-      <Stack.Screen
-        name="TodayAttendanceReport"
-        getComponent={() => require('../screens/reports/TodayAttendanceReportScreen').default}
-      />
-      <Stack.Screen
-        name="DailyAttendanceDetails"
-        getComponent={() => require('../screens/reports/DailyAttendanceDetailsScreen').default}
-      />
-      <Stack.Screen
-        name="SiteWiseAttendance"
-        getComponent={() => require('../screens/reports/SiteWiseAttendanceScreen').default}
-      />
-      <Stack.Screen
-        name="SiteCoverage"
-        getComponent={() => require('../screens/reports/SiteCoverageScreen').default}
-      />
-      <Stack.Screen
-        name="WeeklySummary"
-        getComponent={() => require('../screens/reports/WeeklySummaryScreen').default}
-      />
+      <Stack.Screen name="Reports" component={ReportsScreen} />
+      <Stack.Screen name="TodayAttendanceReport" component={TodayAttendanceReportScreen} />
+      <Stack.Screen name="DailyAttendanceDetails" component={DailyAttendanceDetailsScreen} />
+      <Stack.Screen name="SiteWiseAttendance" component={SiteWiseAttendanceScreen} />
+      <Stack.Screen name="SiteCoverage" component={SiteCoverageScreen} />
+      <Stack.Screen name="WeeklySummary" component={WeeklySummaryScreen} />
     </Stack.Navigator>
   );
 }

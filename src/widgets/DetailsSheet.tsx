@@ -7,11 +7,14 @@ import {
   BottomSheetBackdrop,
   BottomSheetHandle,
   BottomSheetModal,
+  BottomSheetModalProvider,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
+import { Portal } from '@gorhom/portal';
 import type { ReactNode, RefObject } from 'react';
-import { useMemo } from 'react';
+import { useId, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useModal } from '../a11y';
 import { palette } from '../ui/palette';
@@ -67,6 +70,10 @@ function Handle(props: BottomSheetHandleProps) {
  * highest; dragging it below the lowest, tapping outside or Escape closes it. While it is up it is
  * a dialog named by `label`: focus moves into it, Tab stays inside, and nothing behind it can be
  * reached; when it goes, focus returns to the card that opened it.
+ *
+ * The sheet draws through the app's portal host (AppProviders), outside the modal background that
+ * turns inert while it is up and over the whole window, app bar included. Its gesture root and
+ * sheet provider come with it, so the screens that show no sheet never load them.
  */
 export function DetailsSheet({
   sheetRef,
@@ -78,30 +85,39 @@ export function DetailsSheet({
   testID,
 }: DetailsSheetProps) {
   const points = useMemo(() => [...snapPoints], [snapPoints]);
+  // The host lists what its portals hold side by side.
+  const key = useId();
   return (
-    <BottomSheetModal
-      ref={sheetRef}
-      snapPoints={points}
-      index={1}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      backdropComponent={Backdrop}
-      backgroundComponent={Background}
-      handleComponent={Handle}
-      onDismiss={onDismiss}
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-    >
-      <SheetBody
-        label={label}
-        open={open}
-        onEscape={() => sheetRef.current?.dismiss()}
-        testID={testID}
-      >
-        {children}
-      </SheetBody>
-    </BottomSheetModal>
+    <Portal name={key}>
+      {/* Lets touches through to the screen wherever no sheet is drawn. */}
+      <GestureHandlerRootView key={key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <BottomSheetModalProvider>
+          <BottomSheetModal
+            ref={sheetRef}
+            snapPoints={points}
+            index={1}
+            enableDynamicSizing={false}
+            enablePanDownToClose
+            backdropComponent={Backdrop}
+            backgroundComponent={Background}
+            handleComponent={Handle}
+            onDismiss={onDismiss}
+            accessible={false}
+            accessibilityRole={null}
+            accessibilityLabel={null}
+          >
+            <SheetBody
+              label={label}
+              open={open}
+              onEscape={() => sheetRef.current?.dismiss()}
+              testID={testID}
+            >
+              {children}
+            </SheetBody>
+          </BottomSheetModal>
+        </BottomSheetModalProvider>
+      </GestureHandlerRootView>
+    </Portal>
   );
 }
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useRadioGroup } from '../../a11y';
 import { DecorativeIcon, decorativeProps, materialIcon } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
+import { DatePickerModal } from '../../widgets/DatePickerModal';
 import { SHIFT_OPTIONS } from './options';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Surface, Text as PaperText, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { headingProps } from '../../a11y';
 import { apiDate } from '../../models/json';
@@ -15,6 +14,7 @@ import { DecorativeIcon } from '../../ui/icons';
 import type { ReportTone } from '../../ui/palette';
 import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
+import { DatePickerModal } from '../../widgets/DatePickerModal';
 import { REPORT_MAX_WIDTH } from './ReportViews';
 
 /** One entry of the hub. */

@@ -118,8 +118,8 @@ test('the sheet shows the fixed rows always and the others only when set', async
     screen
       .queryAllByLabelText(
         /^(Site Code|Zone|Total Guards|Address|Contact Person|Contact Number): /,
-        // The sheet mock draws the sheet in place, inside the background an open sheet hides.
-        { normalizer: (text) => text, includeHiddenElements: true },
+        // Only what the reader can reach: the sheet draws outside the background it hides.
+        { normalizer: (text) => text },
       )
       .map((n) => n.props.accessibilityLabel);
   expect(labels()).toEqual([
@@ -144,7 +144,7 @@ test('View Guards closes the sheet first, then pushes the site guards', async ()
   dismiss.mockImplementation(() => {
     stackAtDismiss = view.stackNames();
   });
-  fireEvent.press(screen.getByTestId('sheet-view-guards', { includeHiddenElements: true }));
+  fireEvent.press(screen.getByTestId('sheet-view-guards'));
   await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard', 'SitesList', 'GuardsList']));
   expect(stackAtDismiss).toEqual(['Dashboard', 'SitesList']);
   expect(view.currentParams()).toEqual({ siteId: 2 });

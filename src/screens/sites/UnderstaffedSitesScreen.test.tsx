@@ -148,8 +148,9 @@ test.each([
     [{ name: 'Dashboard' }],
   );
   fireEvent.press(screen.getByTestId(`understaffed-card-${id}`));
-  // The sheet mock draws the sheet in place, inside the background an open sheet hides.
-  fireEvent.press(screen.getByTestId('sheet-view-guards', { includeHiddenElements: true }));
+  // The sheet is reachable while the list behind it is hidden from the reader.
+  expect(screen.queryByTestId(`understaffed-card-${id}`)).toBeNull();
+  fireEvent.press(screen.getByTestId('sheet-view-guards'));
   expect(dismiss).toHaveBeenCalledTimes(1);
   await waitFor(() => expect(view.stackNames()).toEqual(stack));
   if (stack.length === 3) expect(view.currentParams()).toEqual({ siteId: 11 });
