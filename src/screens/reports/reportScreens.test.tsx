@@ -6,7 +6,7 @@ import type { FakeServer } from '../../testing/fakeFetch';
 import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import type { ReportRoute } from './renderReportScreen';
-import { renderReportScreen } from './renderReportScreen';
+import { renderReportScreen, waitForReportLoaded } from './renderReportScreen';
 import { signedInServer } from '../../testing/signedIn';
 import { reportTones, withAlpha } from '../../ui/palette';
 import DailyAttendanceDetailsScreen, {
@@ -34,7 +34,7 @@ async function openReport(
 ) {
   server.on('GET', path, reply(200, typeof data === 'string' ? data : { success: true, data }));
   const view = renderReportScreen(route, Screen);
-  await waitFor(() => expect(view.queryByText('Loading report...')).toBeNull());
+  await waitForReportLoaded(view);
   return view;
 }
 
@@ -95,7 +95,7 @@ describe.each([
     );
     fireEvent.press(view.getByTestId('report-retry'));
     await waitFor(() => expect(view.queryByTestId('report-error')).toBeNull());
-    await waitFor(() => expect(view.queryByText('Loading report...')).toBeNull());
+    await waitForReportLoaded(view);
     expect(server.requestsTo('GET', path)).toHaveLength(2);
   });
 

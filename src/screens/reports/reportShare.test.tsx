@@ -14,7 +14,7 @@ import { REPORT_PATHS } from '../../services/reportsService';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { okReply, reply } from '../../testing/fakeFetch';
 import type { ReportRoute } from './renderReportScreen';
-import { renderReportScreen } from './renderReportScreen';
+import { renderReportScreen, waitForReportLoaded } from './renderReportScreen';
 import { signedInServer } from '../../testing/signedIn';
 import DailyAttendanceDetailsScreen from './DailyAttendanceDetailsScreen';
 import { SHARE_FAILURE_COLOR } from './ReportShareAction';
@@ -120,7 +120,7 @@ async function openLoaded(
 ) {
   server.on('GET', path, reply(200, `{"success":true,"data":${data}}`));
   const view = renderReportScreen(route, Screen);
-  await waitFor(() => expect(view.queryByText('Loading report...')).toBeNull());
+  await waitForReportLoaded(view);
   expect(view.queryByTestId('report-error')).toBeNull();
   return view;
 }
