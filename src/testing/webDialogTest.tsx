@@ -2,8 +2,6 @@
 import { act, createElement } from 'react';
 import { Text } from 'react-native';
 
-import { cleanupDom } from '../a11y/testing/dom';
-
 /**
  * The icon fonts load through the native asset registry, which jsdom has not got: an icon draws
  * its name as text instead. Use as `jest.mock('@expo/vector-icons', () =>
@@ -12,17 +10,6 @@ import { cleanupDom } from '../a11y/testing/dom';
 export function textIcons() {
   const Icon = ({ name, ...rest }: { name: string }) => createElement(Text, rest, name);
   return { MaterialIcons: Icon, MaterialCommunityIcons: Icon };
-}
-
-/** Fake timers in every test of the file, and the rendered tree cleared after each. */
-export function setUpDialogTests(): void {
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    cleanupDom();
-    jest.useRealTimers();
-  });
 }
 
 /** Lets a dialog's answer reach the screen, as the awaiting caller does after a close. */

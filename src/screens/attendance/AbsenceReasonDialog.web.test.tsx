@@ -9,9 +9,10 @@ import {
   pressKey,
   queryTestId,
   renderDom,
+  setUpDomTests,
 } from '../../a11y/testing/dom';
 import { AppProviders } from '../../ui/AppProviders';
-import { flushDialogAnswer, setUpDialogTests } from '../../testing/webDialogTest';
+import { flushDialogAnswer } from '../../testing/webDialogTest';
 import { useDialogs } from '../../ui/dialogs';
 import { AbsenceReasonDialog } from './AbsenceReasonDialog';
 
@@ -19,7 +20,7 @@ jest.mock('@expo/vector-icons', () =>
   jest.requireActual('../../testing/webDialogTest').textIcons(),
 );
 
-setUpDialogTests();
+setUpDomTests();
 
 /** A roster in miniature: a guard's "Absent", the next guard's "Present", and the send button. */
 function Roster({ onSubmit, onReason }: { onSubmit(): void; onReason(r?: string): void }) {

@@ -8,9 +8,10 @@ import {
   pressKey,
   queryTestId,
   renderDom,
+  setUpDomTests,
 } from '../../a11y/testing/dom';
 import { AppProviders } from '../../ui/AppProviders';
-import { flushDialogAnswer, setUpDialogTests } from '../../testing/webDialogTest';
+import { flushDialogAnswer } from '../../testing/webDialogTest';
 import { useDialogs } from '../../ui/dialogs';
 import { LogoutDialog } from './LogoutDialog';
 
@@ -18,7 +19,7 @@ jest.mock('@expo/vector-icons', () =>
   jest.requireActual('../../testing/webDialogTest').textIcons(),
 );
 
-setUpDialogTests();
+setUpDomTests();
 
 function Opener() {
   const { showDialog } = useDialogs();
