@@ -7,17 +7,13 @@ import {
   click,
   pressKey,
   queryTestId,
-  renderDom,
   setUpDomTests,
 } from '../../a11y/testing/dom';
-import { AppProviders } from '../../ui/AppProviders';
-import { flushDialogAnswer } from '../../testing/webDialogTest';
+import { dialogNamed, flushDialogAnswer, renderInApp } from '../../testing/webDialogTest';
 import { useDialogs } from '../../ui/dialogs';
 import { LogoutDialog } from './LogoutDialog';
 
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../../testing/webDialogTest').textIcons(),
-);
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/textIcons').textIcons());
 
 setUpDomTests();
 
@@ -47,16 +43,10 @@ test.each([
   ['"Cancel"', 'false'],
   ['"Logout"', 'true'],
 ])('the logout dialog, closed by %s, answers %s and gives focus back', async (how, answer) => {
-  renderDom(
-    <AppProviders>
-      <Opener />
-    </AppProviders>,
-  );
+  renderInApp(<Opener />);
   click(byTestId('opener'));
-  const dialog = document.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]')!;
-  expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe(
-    'Logout',
-  );
+  const dialog = dialogNamed('Logout');
+  expect(dialog.getAttribute('aria-modal')).toBe('true');
   expect(dialog.contains(document.activeElement)).toBe(true);
   CLOSE[how]();
   await flushDialogAnswer();
