@@ -1,10 +1,11 @@
 import type { HostInstance } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
-import { AccessibilityInfo, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { ModalBackground, ModalHostProvider } from './ModalHost';
 import { ModalSurface } from './ModalSurface';
+import { recordReaderFocus } from './testing/reader';
 
 const title = createRef<HostInstance>();
 const opener = createRef<HostInstance>();
@@ -39,17 +40,7 @@ function Sheet({ onEscape }: { onEscape?: () => void }) {
 }
 
 describe('ModalSurface on Android and iOS', () => {
-  let focusSent: jest.SpyInstance;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    focusSent = jest
-      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
-      .mockImplementation(() => {});
-  });
-  afterEach(() => {
-    focusSent.mockRestore();
-    jest.useRealTimers();
-  });
+  const focusSent = recordReaderFocus({ fakeTimers: true });
 
   test('hides what lies behind from the reader while open, and only then', () => {
     render(<Sheet />);

@@ -8,21 +8,15 @@ import { ModalSurface } from './ModalSurface';
 import {
   activeTestId,
   byTestId,
-  cleanupDom,
   click,
   focus,
   pressKey,
   queryTestId,
   renderDom,
+  setUpDomTests,
 } from './testing/dom';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  cleanupDom();
-  jest.useRealTimers();
-});
+setUpDomTests();
 
 function Button({ id, onPress }: { id: string; onPress?: () => void }) {
   return (

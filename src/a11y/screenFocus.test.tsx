@@ -4,9 +4,10 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { headingProps, useFocusOnMount, useFocusOnScreenFocus } from './screenFocus';
+import { recordReaderFocus } from './testing/reader';
 
 const Stack = createStackNavigator();
 const titleRefs = new Map<string, { current: HostInstance | null }>();
@@ -40,17 +41,7 @@ const Dashboard = () => <Titled title="Dashboard" next="Guards" />;
 const Guards = () => <Titled title="Guards" />;
 
 describe('screen title focus on Android and iOS', () => {
-  let focusSent: jest.SpyInstance;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    focusSent = jest
-      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
-      .mockImplementation(() => {});
-  });
-  afterEach(() => {
-    focusSent.mockRestore();
-    jest.useRealTimers();
-  });
+  const focusSent = recordReaderFocus({ fakeTimers: true });
 
   // Named when the event is sent: a popped screen's title is gone afterwards.
   const focusedTitles: string[] = [];

@@ -11,7 +11,7 @@ import {
   useDocumentTitle,
   useFocusOnScreenFocus,
 } from './screenFocus';
-import { activeTestId, byTestId, cleanupDom, click, renderDom } from './testing/dom';
+import { activeTestId, byTestId, click, renderDom, setUpDomTests } from './testing/dom';
 
 const Stack = createStackNavigator();
 
@@ -42,13 +42,7 @@ function Titled({ title, next }: { title: string; next?: string }) {
 const Dashboard = () => <Titled title="Dashboard" next="Guards" />;
 const Guards = () => <Titled title="Guards" />;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  cleanupDom();
-  jest.useRealTimers();
-});
+setUpDomTests();
 
 function settle() {
   act(() => {

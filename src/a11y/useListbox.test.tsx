@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { keyEvent, recordReaderFocus } from './testing/reader';
 import { useListbox } from './useListbox';
 
 const NONE = 'No replacement needed';
@@ -49,26 +50,14 @@ function ReplacementField({ onChoose = () => {} }: { onChoose?: (name: string) =
   );
 }
 
-const key = (k: string, extra: object = {}) => ({
-  key: k,
-  preventDefault: jest.fn(),
-  stopPropagation: jest.fn(),
-  ...extra,
-});
 const active = () => Number(screen.getByTestId('active').props.children);
 const press = (k: string, on = 'list', extra: object = {}) =>
   act(() => {
-    fireEvent(screen.getByTestId(on), 'keyDown', key(k, extra));
+    fireEvent(screen.getByTestId(on), 'keyDown', keyEvent(k, extra));
   });
 
 describe('useListbox', () => {
-  let focusSent: jest.SpyInstance;
-  beforeEach(() => {
-    focusSent = jest
-      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
-      .mockImplementation(() => {});
-  });
-  afterEach(() => focusSent.mockRestore());
+  const focusSent = recordReaderFocus();
 
   test('the field says whether its list is open and which list it opens', () => {
     render(<ReplacementField />);
@@ -138,7 +127,7 @@ describe('useListbox', () => {
     const onChoose = jest.fn();
     render(<ReplacementField onChoose={onChoose} />);
     press('ArrowDown', 'field');
-    const escape = key('Escape');
+    const escape = keyEvent('Escape');
     act(() => {
       fireEvent(screen.getByTestId('list'), 'keyDown', escape);
     });
@@ -182,7 +171,7 @@ describe('useListbox', () => {
   test('Tab leaves the open list closed behind it', () => {
     render(<ReplacementField />);
     press('ArrowDown', 'field');
-    const tab = key('Tab');
+    const tab = keyEvent('Tab');
     act(() => {
       fireEvent(screen.getByTestId('list'), 'keyDown', tab);
     });

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { keyEvent, recordReaderFocus } from './testing/reader';
 import { useRadioGroup } from './useRadioGroup';
 
 const SHIFTS = ['Day Shift', 'Night Shift', 'Weekend Shift'] as const;
@@ -38,16 +39,8 @@ function ShiftPicker({
   );
 }
 
-const key = (k: string) => ({ key: k, preventDefault: jest.fn(), stopPropagation: jest.fn() });
-
 describe('useRadioGroup', () => {
-  let focusSent: jest.SpyInstance;
-  beforeEach(() => {
-    focusSent = jest
-      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
-      .mockImplementation(() => {});
-  });
-  afterEach(() => focusSent.mockRestore());
+  const focusSent = recordReaderFocus();
 
   test('names the group and tells each choice whether it is checked', () => {
     render(<ShiftPicker initial="Night Shift" />);
@@ -61,13 +54,13 @@ describe('useRadioGroup', () => {
   test('arrows move focus without choosing; Space chooses the focused choice', () => {
     const onChange = jest.fn();
     render(<ShiftPicker onChange={onChange} />);
-    const down = key('ArrowDown');
+    const down = keyEvent('ArrowDown');
     fireEvent(screen.getByTestId('Day Shift'), 'keyDown', down);
     expect(down.preventDefault).toHaveBeenCalled();
     expect(focusSent).toHaveBeenLastCalledWith(expect.anything(), 'focus');
     expect(onChange).not.toHaveBeenCalled();
 
-    fireEvent(screen.getByTestId('Night Shift'), 'keyDown', key(' '));
+    fireEvent(screen.getByTestId('Night Shift'), 'keyDown', keyEvent(' '));
     expect(onChange).toHaveBeenCalledWith('Night Shift');
     expect(screen.getByRole('radio', { name: 'Night Shift' })).toBeChecked();
   });
@@ -75,19 +68,19 @@ describe('useRadioGroup', () => {
   test('arrows go round from the last choice to the first and back', () => {
     const onChange = jest.fn();
     render(<ShiftPicker initial="Weekend Shift" onChange={onChange} />);
-    fireEvent(screen.getByTestId('Weekend Shift'), 'keyDown', key('ArrowRight'));
-    fireEvent(screen.getByTestId('Day Shift'), 'keyDown', key('Enter'));
+    fireEvent(screen.getByTestId('Weekend Shift'), 'keyDown', keyEvent('ArrowRight'));
+    fireEvent(screen.getByTestId('Day Shift'), 'keyDown', keyEvent('Enter'));
     expect(onChange).toHaveBeenLastCalledWith('Day Shift');
-    fireEvent(screen.getByTestId('Day Shift'), 'keyDown', key('ArrowLeft'));
-    fireEvent(screen.getByTestId('Weekend Shift'), 'keyDown', key(' '));
+    fireEvent(screen.getByTestId('Day Shift'), 'keyDown', keyEvent('ArrowLeft'));
+    fireEvent(screen.getByTestId('Weekend Shift'), 'keyDown', keyEvent(' '));
     expect(onChange).toHaveBeenLastCalledWith('Weekend Shift');
   });
 
   test('a disabled choice is stepped over and cannot be chosen', () => {
     const onChange = jest.fn();
     render(<ShiftPicker initial="Day Shift" onChange={onChange} disabled={['Night Shift']} />);
-    fireEvent(screen.getByTestId('Day Shift'), 'keyDown', key('ArrowDown'));
-    fireEvent(screen.getByTestId('Weekend Shift'), 'keyDown', key(' '));
+    fireEvent(screen.getByTestId('Day Shift'), 'keyDown', keyEvent('ArrowDown'));
+    fireEvent(screen.getByTestId('Weekend Shift'), 'keyDown', keyEvent(' '));
     expect(onChange).toHaveBeenCalledWith('Weekend Shift');
     fireEvent.press(screen.getByTestId('Night Shift'));
     expect(onChange).toHaveBeenCalledTimes(1);
@@ -98,7 +91,7 @@ describe('useRadioGroup', () => {
     const onChange = jest.fn();
     render(<ShiftPicker onChange={onChange} />);
     fireEvent(screen.getByTestId('Day Shift'), 'keyDown', {
-      ...key('Enter'),
+      ...keyEvent('Enter'),
       isPropagationStopped: () => true,
     });
     expect(onChange).not.toHaveBeenCalled();
@@ -106,7 +99,7 @@ describe('useRadioGroup', () => {
 
   test('other keys are left alone', () => {
     render(<ShiftPicker />);
-    const tab = key('Tab');
+    const tab = keyEvent('Tab');
     fireEvent(screen.getByTestId('Day Shift'), 'keyDown', tab);
     expect(tab.preventDefault).not.toHaveBeenCalled();
   });

@@ -7,22 +7,16 @@ import { ModalSurface } from './ModalSurface';
 import {
   activeTestId,
   byTestId,
-  cleanupDom,
   focus,
   pressKey,
   queryTestId,
   renderDom,
+  setUpDomTests,
 } from './testing/dom';
 import { useListbox } from './useListbox';
 import { useRadioGroup } from './useRadioGroup';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  cleanupDom();
-  jest.useRealTimers();
-});
+setUpDomTests();
 
 const REASONS = ['Sick Leave', 'Personal Leave', 'Emergency', 'Other'];
 

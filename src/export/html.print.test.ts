@@ -8,9 +8,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { reportHtml } from './html';
-import type { ReportSource } from './reportDocument';
 import { buildReportDocument } from './reportDocument';
-import { GENERATED_AT, payload } from './testing/fixtures';
+import { GENERATED_AT, longDailyReport } from './testing/fixtures';
 
 /*
  * The printable page printed by Chromium, the engine of Android's WebView that expo-print uses,
@@ -29,25 +28,11 @@ function chromium(): string {
 }
 
 const COUNT = 90;
-const source: ReportSource = {
-  kind: 'daily',
-  payload: payload(
-    JSON.stringify({
-      zone_name: 'North Harbour',
-      date: '2026-12-18',
-      details: {
-        records: Array.from({ length: COUNT }, (_, i) => ({
-          guard_name: i === 5 ? '<script>document.title="x"</script>' : `Guard ${i}`,
-          site: { name: 'Pier 4' },
-          shift: { name: 'Day Shift' },
-          attendance_label: 'Absent',
-          remarks: i % 3 === 0 ? `first ${i}\n${'more\n'.repeat(8)}last ${i}` : `last ${i}`,
-        })),
-      },
-    }),
-  ),
-  date: new Date(2026, 11, 18),
-};
+const source = longDailyReport({
+  count: COUNT,
+  guardName: (i) => (i === 5 ? '<script>document.title="x"</script>' : `Guard ${i}`),
+  remarks: (i) => (i % 3 === 0 ? `first ${i}\n${'more\n'.repeat(8)}last ${i}` : `last ${i}`),
+});
 
 let pages: string[][];
 let folder: string;

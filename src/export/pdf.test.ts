@@ -11,7 +11,7 @@ import type { PdfFonts } from './pdf';
 import { columnWidths, drawableText, reportPdf } from './pdf';
 import type { ReportKind, ReportSource } from './reportDocument';
 import { buildReportDocument } from './reportDocument';
-import { GENERATED_AT, payload, SOURCES } from './testing/fixtures';
+import { GENERATED_AT, longDailyReport, payload, SOURCES } from './testing/fixtures';
 
 const run = promisify(execFile);
 const EXTRACTOR = path.join(__dirname, 'testing', 'extractPdfText.mjs');
@@ -116,27 +116,13 @@ describe('the PDF of each report, read back', () => {
 
 describe('a report over several pages', () => {
   const COUNT = 120;
-  const source: ReportSource = {
-    kind: 'daily',
-    payload: payload(
-      JSON.stringify({
-        zone_name: 'North Harbour',
-        date: '2026-12-18',
-        details: {
-          summary: { total_records: COUNT },
-          records: Array.from({ length: COUNT }, (_, i) => ({
-            guard_name: `Guard ${i}`,
-            site: { name: 'Pier 4' },
-            shift: { name: 'Day Shift' },
-            attendance_label: 'Absent',
-            // Three lines on every fourth row, so rows of different heights meet page ends.
-            remarks: i % 4 === 0 ? `first ${i}\nsecond ${i}\nlast ${i}` : `last ${i}`,
-          })),
-        },
-      }),
-    ),
-    date: new Date(2026, 11, 18),
-  };
+  const source = longDailyReport({
+    count: COUNT,
+    // Three lines on every fourth row, so rows of different heights meet page ends.
+    remarks: (i) => (i % 4 === 0 ? `first ${i}\nsecond ${i}\nlast ${i}` : `last ${i}`),
+    withTotal: true,
+  });
+
   let pdf: Extracted;
   beforeAll(async () => {
     pdf = await pdfOf(source);

@@ -10,16 +10,8 @@ import type { Offline } from './offline';
 import { createOffline } from './offline';
 import type { SubmitResult } from './outbox';
 import type { ServerFault } from './testing/fakes';
-import {
-  FakeClock,
-  FakeConnectivity,
-  FakeSubmitServer,
-  MemoryBackend,
-  MemoryVault,
-  seededRandom,
-  settle,
-} from './testing/fakes';
-import { FakeAppState } from './testing/fixtures';
+import { seededRandom, settle } from './testing/fakes';
+import { FakeAppState, PhoneEnvironment } from './testing/fixtures';
 import { sheet, sheetKeyText } from './testing/sheets';
 
 type Step =
@@ -114,18 +106,14 @@ class AppProcess {
   }
 }
 
-class World {
-  readonly backend = new MemoryBackend();
-  readonly vault = new MemoryVault();
-  readonly clock = new FakeClock();
-  readonly network = new FakeConnectivity(true);
-  readonly server = new FakeSubmitServer(this.clock);
+class World extends PhoneEnvironment {
   killNext: 'beforeStore' | 'afterStore' | null = null;
   nextSeed = 1;
   restarts = 0;
   current: AppProcess;
 
   constructor() {
+    super();
     // A server that would store a second copy, so that a double shows.
     this.server.onePerSheet = false;
     this.current = this.boot();

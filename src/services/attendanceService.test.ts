@@ -1,6 +1,7 @@
 import { AttendanceRecord } from '../models/attendance';
 import type { JsonObject } from '../models/json';
 import { collectLogLines } from '../testing/console';
+import { failureText } from '../testing/failure';
 import type { FakeServer } from '../testing/fakeFetch';
 import { okReply, reply } from '../testing/fakeFetch';
 import { sessionServer } from '../testing/signedIn';
@@ -27,15 +28,6 @@ afterEach(() => {
 });
 
 const DATE = new Date(2026, 2, 5, 23, 30); // late evening: a UTC reading would give the next day
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return String(error);
-  }
-  throw new Error('expected a failure');
-}
 
 describe('getGuardsForAttendance', () => {
   test('asks for the zone, site, shift and local date, in that order, and decodes the roster', async () => {
@@ -132,14 +124,14 @@ describe('getGuardsForAttendance', () => {
     ['a body that is not JSON', reply(200, '<html>'), 'Invalid response: unexpected character'],
   ])('fails on %s', async (_name, answer, message) => {
     server.on('GET', MEMBERS, answer);
-    const text = await failureOf(service.getGuardsForAttendance(3, 12, 1, DATE));
+    const text = await failureText(service.getGuardsForAttendance(3, 12, 1, DATE));
     expect(text.startsWith('Exception: Network error: ')).toBe(true);
     expect(text).toContain(message);
   });
 
   test('a transport failure is wrapped too', async () => {
     server.offline = true;
-    expect(await failureOf(service.getGuardsForAttendance(3, 12, 1, DATE))).toMatch(
+    expect(await failureText(service.getGuardsForAttendance(3, 12, 1, DATE))).toMatch(
       /^Exception: Network error: ClientException: /,
     );
   });
@@ -176,7 +168,7 @@ describe('getReplacementGuards', () => {
     [okReply({ replacements: [null] }), 'not a JSON object'],
   ])('fails: %j', async (answer, message) => {
     server.on('GET', REPLACEMENTS, answer);
-    const text = await failureOf(service.getReplacementGuards(12, 1, DATE));
+    const text = await failureText(service.getReplacementGuards(12, 1, DATE));
     expect(text.startsWith('Exception: Network error: ')).toBe(true);
     expect(text).toContain(message);
   });
@@ -207,7 +199,7 @@ describe('getSitesForAttendance', () => {
     [reply(204, ''), 'Exception: Server error: 204'],
   ])('fails: %j', async (answer, message) => {
     server.on('GET', SITES, answer);
-    const text = await failureOf(service.getSitesForAttendance());
+    const text = await failureText(service.getSitesForAttendance());
     expect(text.startsWith('Exception: Network error: ')).toBe(true);
     expect(text).toContain(message);
   });
@@ -317,7 +309,7 @@ describe('submitAttendanceWithReplacements', () => {
     ['a 503 with a JSON array', reply(503, '[1]'), 'Server error: 503 - [1]'],
   ])('refuses %s', async (_name, answer, message) => {
     server.on('POST', SUBMIT, answer);
-    const text = await failureOf(service.submitAttendanceWithReplacements([present], new Map()));
+    const text = await failureText(service.submitAttendanceWithReplacements([present], new Map()));
     expect(text).toBe(`Exception: Network error: Exception: ${message}`);
     expect(logLines[logLines.length - 1]).toBe(
       `Error submitting attendance with replacements: Exception: ${message}`,
@@ -327,13 +319,13 @@ describe('submitAttendanceWithReplacements', () => {
   test('accepted data that is not an object fails rather than passing as saved', async () => {
     server.on('POST', SUBMIT, okReply([1]));
     expect(
-      await failureOf(service.submitAttendanceWithReplacements([present], new Map())),
+      await failureText(service.submitAttendanceWithReplacements([present], new Map())),
     ).toContain('not a JSON object');
   });
 
   test('a transport failure is wrapped and logged', async () => {
     server.offline = true;
-    const text = await failureOf(service.submitAttendanceWithReplacements([present], new Map()));
+    const text = await failureText(service.submitAttendanceWithReplacements([present], new Map()));
     expect(text).toMatch(/^Exception: Network error: ClientException: /);
     expect(logLines.join('\n')).not.toContain('tok-SECRET-1');
   });

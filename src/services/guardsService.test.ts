@@ -1,9 +1,9 @@
 import { AttendanceStatus } from '../models/guard';
+import { failureMessage } from '../testing/failure';
 import type { FakeServer } from '../testing/fakeFetch';
 import { okReply, reply } from '../testing/fakeFetch';
 import { sessionServer } from '../testing/signedIn';
 import { GuardsService } from './guardsService';
-import { OperationError } from './http';
 
 const ZONE = '/api/v1/deployment/zone';
 const GUARDS = '/api/v1/guards';
@@ -16,15 +16,6 @@ beforeEach(async () => {
   server = await sessionServer();
   service = new GuardsService();
 });
-
-async function failure(promise: Promise<unknown>): Promise<string> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(OperationError);
-  return (error as OperationError).message;
-}
 
 describe('getZoneDeployments', () => {
   test('reads data.individuals as sent, without normalising', async () => {
@@ -77,7 +68,7 @@ describe('getZoneDeployments', () => {
     ['no data', { success: true }, 'No individuals data found in response'],
   ])('%s fails, wrapped', async (_name, body, message) => {
     server.on('GET', ZONE, reply(200, body));
-    expect(await failure(service.getZoneDeployments())).toBe(`${WRAPPED}${message}`);
+    expect(await failureMessage(service.getZoneDeployments())).toBe(`${WRAPPED}${message}`);
   });
 
   test.each([
@@ -86,7 +77,7 @@ describe('getZoneDeployments', () => {
     ['an element that is a number', { success: true, data: { individuals: [1] } }],
   ])('%s fails as a decoding failure', async (_name, body) => {
     server.on('GET', ZONE, reply(200, body));
-    expect(await failure(service.getZoneDeployments())).toMatch(
+    expect(await failureMessage(service.getZoneDeployments())).toMatch(
       /^Network error: (?!Exception: )\S/,
     );
   });
@@ -129,7 +120,7 @@ describe('getGuards and getGuardsBySite', () => {
     ],
   ])('%s fails, wrapped', async (_name, body, message) => {
     server.on('GET', GUARDS, reply(200, body));
-    expect(await failure(service.getGuards(3))).toBe(`${WRAPPED}${message}`);
+    expect(await failureMessage(service.getGuards(3))).toBe(`${WRAPPED}${message}`);
   });
 
   test('fills blank zone members from the payload and keeps the guards own values', async () => {
@@ -229,12 +220,14 @@ describe('getGuardDetails', () => {
     ],
   ])('%s fails, wrapped', async (_name, body, message) => {
     server.on('GET', `${GUARDS}/1`, reply(200, body));
-    expect(await failure(service.getGuardDetails(1))).toBe(`${WRAPPED}${message}`);
+    expect(await failureMessage(service.getGuardDetails(1))).toBe(`${WRAPPED}${message}`);
   });
 
   test.each([404, 204])('status %p fails with "Server error"', async (status) => {
     server.on('GET', `${GUARDS}/1`, reply(status, { success: true, data: { id: 1 } }));
-    expect(await failure(service.getGuardDetails(1))).toBe(`${WRAPPED}Server error: ${status}`);
+    expect(await failureMessage(service.getGuardDetails(1))).toBe(
+      `${WRAPPED}Server error: ${status}`,
+    );
   });
 });
 

@@ -1,10 +1,10 @@
 import { JsonFraction } from '../models/json';
 import { DailyAttendanceDetails, TodayAttendanceSummary } from '../models/reports';
+import { failureText } from '../testing/failure';
 import type { FakeServer } from '../testing/fakeFetch';
 import { okReply, reply } from '../testing/fakeFetch';
 import { clearSession } from '../testing/session';
 import { sessionServer } from '../testing/signedIn';
-import { OperationError } from './http';
 import type { ReportAnswer } from './reportsService';
 import { REPORT_PATHS, ReportsService } from './reportsService';
 
@@ -26,16 +26,6 @@ function call(service: ReportsService, name: (typeof operations)[number][0]): Pr
   return name === 'getDailyAttendanceDetails'
     ? service.getDailyAttendanceDetails(new Date(2025, 0, 5, 14, 30))
     : service[name]();
-}
-
-async function failure(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(OperationError);
-    return String(error);
-  }
-  throw new Error('expected the operation to fail');
 }
 
 describe.each(operations)('%s', (name, path, fallback) => {
@@ -66,7 +56,7 @@ describe.each(operations)('%s', (name, path, fallback) => {
     ['a 500', 500, { success: true, data: {} }, 'Server error: 500'],
   ])('%s', async (_case, status, body, message) => {
     server.on('GET', path, reply(status, body));
-    expect(await failure(call(new ReportsService(), name))).toBe(
+    expect(await failureText(call(new ReportsService(), name))).toBe(
       `Exception: Network error: Exception: ${message}`,
     );
   });
@@ -107,8 +97,8 @@ describe.each(operations)('%s with its payload', (name, path) => {
     ['a 503', reply(503, 'down')],
   ])('%s fails with the same message', async (_case, answer) => {
     server.on('GET', path, answer);
-    const alone = await failure(call(new ReportsService(), name));
-    expect(await failure(answers[name](new ReportsService()))).toBe(alone);
+    const alone = await failureText(call(new ReportsService(), name));
+    expect(await failureText(answers[name](new ReportsService()))).toBe(alone);
   });
 });
 
@@ -174,7 +164,7 @@ describe('accepted envelopes and the payload', () => {
     ['a body that is a JSON list', '[1]', 'Invalid response: Response body is not a JSON object'],
   ])('%s fails as "Network error: " and the decoding failure', async (_case, body, start) => {
     server.on('GET', REPORT_PATHS.today, reply(200, body));
-    const text = await failure(new ReportsService().getTodayAttendanceSummary());
+    const text = await failureText(new ReportsService().getTodayAttendanceSummary());
     expect(text.startsWith(`Exception: Network error: ${start}`)).toBe(true);
   });
 
@@ -192,7 +182,7 @@ describe('accepted envelopes and the payload', () => {
     'a decoding failure of %s still reads whole once "Exception: " is taken out',
     async (body, shown) => {
       server.on('GET', REPORT_PATHS.today, reply(200, body));
-      const text = await failure(new ReportsService().getTodayAttendanceSummary());
+      const text = await failureText(new ReportsService().getTodayAttendanceSummary());
       // What the report screens show: every "Exception: " removed from the text form.
       expect(text.split('Exception: ').join('')).toBe(shown);
     },
@@ -205,7 +195,7 @@ test('an answer declared larger than 32 MiB reads "Response too large" on the re
     body: '{"success":true,"data":{}}',
     headers: { 'content-length': String(64 * 1024 * 1024) },
   });
-  const text = await failure(new ReportsService().getWeeklySummary());
+  const text = await failureText(new ReportsService().getWeeklySummary());
   expect(text).toBe('Exception: Network error: Exception: Response too large');
   expect(text.split('Exception: ').join('')).toBe('Network error: Response too large');
 });
@@ -222,7 +212,7 @@ describe('the daily date', () => {
   });
 
   test('an invalid date fails without a request', async () => {
-    const text = await failure(
+    const text = await failureText(
       new ReportsService().getDailyAttendanceDetails(new Date(Number.NaN)),
     );
     expect(text).toBe('Exception: Network error: TypeError: Invalid date for the daily report');
@@ -233,7 +223,7 @@ describe('the daily date', () => {
 describe('session and transport failures', () => {
   test('no stored session', async () => {
     await clearSession();
-    expect(await failure(new ReportsService().getSiteCoverage())).toBe(
+    expect(await failureText(new ReportsService().getSiteCoverage())).toBe(
       'Exception: Network error: Exception: Session expired. Please login again.',
     );
     expect(server.requestsTo('GET', REPORT_PATHS.coverage)).toEqual([]);
@@ -243,14 +233,14 @@ describe('session and transport failures', () => {
     server.on('GET', REPORT_PATHS.coverage, reply(401, { success: false }));
     server.on('POST', '/api/v1/auth/refresh', reply(401, { success: false }));
     server.on('POST', '/api/v1/auth/logout', reply(200, { success: true }));
-    expect(await failure(new ReportsService().getSiteCoverage())).toBe(
+    expect(await failureText(new ReportsService().getSiteCoverage())).toBe(
       'Exception: Network error: Exception: Session expired. Please login again.',
     );
   });
 
   test('a dropped connection', async () => {
     server.offline = true;
-    expect(await failure(new ReportsService().getWeeklySummary())).toBe(
+    expect(await failureText(new ReportsService().getWeeklySummary())).toBe(
       'Exception: Network error: ClientException: Network request failed',
     );
   });

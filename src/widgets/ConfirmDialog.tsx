@@ -16,16 +16,14 @@ export interface ConfirmDialogProps {
   /** Names the dialog `{testID}-dialog` and its buttons `{testID}-cancel` and `{testID}-confirm`. */
   testID: string;
   maxWidth: number;
-  /**
-   * True draws a ModalDialog (focus moves in, Tab stays inside, Escape closes, focus goes back);
-   * false a plain Paper dialog with none of that.
-   */
-  modal: boolean;
   /** True for the action, false for "Cancel", nothing for a tap outside, Escape or Back. */
   close: (answer?: boolean) => void;
 }
 
-/** Asks before a destructive action: "Cancel" and a filled action in the error colour. */
+/**
+ * Asks before a destructive action: "Cancel" and a filled action in the error colour. It is modal
+ * (focus moves in, Tab stays inside, Escape closes it, focus goes back to the opener).
+ */
 export function ConfirmDialog({
   title,
   message,
@@ -33,14 +31,17 @@ export function ConfirmDialog({
   confirmLabel,
   testID,
   maxWidth,
-  modal,
   close,
 }: ConfirmDialogProps) {
   // The question's text colour: the theme's, as every dialog of the toolkit has it.
   const { colors } = useTheme();
-  const dialogStyle = [styles.dialog, { maxWidth }];
-  const body = (
-    <>
+  return (
+    <ModalDialog
+      title={title}
+      onDismiss={() => close()}
+      style={[styles.dialog, { maxWidth }]}
+      testID={`${testID}-dialog`}
+    >
       <Dialog.Content>
         {notice}
         <Text style={[styles.content, { color: colors.onSurfaceVariant }]}>{message}</Text>
@@ -59,25 +60,7 @@ export function ConfirmDialog({
           {confirmLabel}
         </Button>
       </Dialog.Actions>
-    </>
-  );
-  if (modal) {
-    return (
-      <ModalDialog
-        title={title}
-        onDismiss={() => close()}
-        style={dialogStyle}
-        testID={`${testID}-dialog`}
-      >
-        {body}
-      </ModalDialog>
-    );
-  }
-  return (
-    <Dialog visible onDismiss={() => close()} style={dialogStyle} testID={`${testID}-dialog`}>
-      <Dialog.Title>{title}</Dialog.Title>
-      {body}
-    </Dialog>
+    </ModalDialog>
   );
 }
 

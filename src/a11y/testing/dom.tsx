@@ -38,6 +38,17 @@ export function cleanupDom() {
   document.body.innerHTML = '';
 }
 
+/** Fake timers in every test of the file, and the rendered tree cleared after each. */
+export function setUpDomTests(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanupDom();
+    jest.useRealTimers();
+  });
+}
+
 export function byTestId(id: string): HTMLElement {
   const found = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   if (!found) throw new Error(`No element with data-testid="${id}"`);

@@ -93,6 +93,44 @@ export const WEEK = payload(`{
 /** The requested day of the daily fixture. */
 export const DAILY_DATE = new Date(2026, 11, 18);
 
+/**
+ * A daily report of `count` absences at Pier 4's day shift, long enough to run over pages; each
+ * row's remarks (and, where given, guard name) come from its index. `withTotal` adds the
+ * summary's record count.
+ */
+export function longDailyReport({
+  count,
+  remarks,
+  guardName = (i) => `Guard ${i}`,
+  withTotal = false,
+}: {
+  count: number;
+  remarks: (i: number) => string;
+  guardName?: (i: number) => string;
+  withTotal?: boolean;
+}): ReportSource {
+  return {
+    kind: 'daily',
+    payload: payload(
+      JSON.stringify({
+        zone_name: 'North Harbour',
+        date: '2026-12-18',
+        details: {
+          ...(withTotal ? { summary: { total_records: count } } : {}),
+          records: Array.from({ length: count }, (_, i) => ({
+            guard_name: guardName(i),
+            site: { name: 'Pier 4' },
+            shift: { name: 'Day Shift' },
+            attendance_label: 'Absent',
+            remarks: remarks(i),
+          })),
+        },
+      }),
+    ),
+    date: DAILY_DATE,
+  };
+}
+
 export const SOURCES: Readonly<Record<ReportSource['kind'], ReportSource>> = {
   today: { kind: 'today', payload: TODAY },
   daily: { kind: 'daily', payload: DAILY, date: DAILY_DATE },

@@ -27,22 +27,25 @@ export class FakeAppState {
   }
 }
 
-/**
- * One phone: storage, key vault, clock, network and the server outlive every kit made by `boot`,
- * as they outlive an app restart.
- */
-export class Phone {
+/** What outlives an app restart: storage, key vault, clock, network and the server. */
+export class PhoneEnvironment {
   readonly backend = new MemoryBackend();
   readonly vault = new MemoryVault();
   readonly clock = new FakeClock();
   readonly network = new FakeConnectivity(true);
   readonly server = new FakeSubmitServer(this.clock);
+}
+
+/** One phone: its environment outlives every kit made by `boot`, as it outlives a restart. */
+export class Phone extends PhoneEnvironment {
   readonly appState = new FakeAppState();
   /** The stored profile's namespace; null after logout or an expired session. */
   user: string | null = 'u7';
   random: RandomSource = seededRandom(11);
 
-  constructor(private readonly backoff?: BackoffPolicy) {}
+  constructor(private readonly backoff?: BackoffPolicy) {
+    super();
+  }
 
   boot(): Offline {
     return createOffline({

@@ -8,18 +8,20 @@ import {
   click,
   pressKey,
   queryTestId,
-  renderDom,
+  setUpDomTests,
 } from '../../a11y/testing/dom';
-import { AppProviders } from '../../ui/AppProviders';
-import { flushDialogAnswer, setUpDialogTests } from '../../testing/webDialogTest';
+import {
+  dialogNamed,
+  flushDialogAnswer,
+  renderInApp,
+  tabStopsInside,
+} from '../../testing/webDialogTest';
 import { useDialogs } from '../../ui/dialogs';
 import { AbsenceReasonDialog } from './AbsenceReasonDialog';
 
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../../testing/webDialogTest').textIcons(),
-);
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/textIcons').textIcons());
 
-setUpDialogTests();
+setUpDomTests();
 
 /** A roster in miniature: a guard's "Absent", the next guard's "Present", and the send button. */
 function Roster({ onSubmit, onReason }: { onSubmit(): void; onReason(r?: string): void }) {
@@ -55,24 +57,8 @@ function Roster({ onSubmit, onReason }: { onSubmit(): void; onReason(r?: string)
 function renderRoster() {
   const onSubmit = jest.fn();
   const onReason = jest.fn();
-  renderDom(
-    <AppProviders>
-      <Roster onSubmit={onSubmit} onReason={onReason} />
-    </AppProviders>,
-  );
+  renderInApp(<Roster onSubmit={onSubmit} onReason={onReason} />);
   return { onSubmit, onReason };
-}
-
-function dialogNamed(name: string): HTMLElement {
-  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]'));
-  const found = dialogs.find((d) => {
-    const title = d.getAttribute('aria-labelledby');
-    return (
-      (title ? document.getElementById(title)?.textContent : d.getAttribute('aria-label')) === name
-    );
-  });
-  if (!found) throw new Error(`No dialog named "${name}"`);
-  return found;
 }
 
 describe('the absence reason dialog in the app', () => {
@@ -84,13 +70,7 @@ describe('the absence reason dialog in the app', () => {
     expect(activeTestId()).toBe('absence-reason-Sick Leave');
     expect(byTestId('screen').closest('[inert]')).not.toBeNull();
 
-    const seen = new Set<string | null>();
-    for (let i = 0; i < 10; i += 1) {
-      pressKey('Tab');
-      expect(dialog.contains(document.activeElement)).toBe(true);
-      seen.add(activeTestId());
-    }
-    expect(seen).toEqual(
+    expect(tabStopsInside(dialog)).toEqual(
       new Set([
         'absence-reason-Sick Leave',
         'absence-custom-reason',

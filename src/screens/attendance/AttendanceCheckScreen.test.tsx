@@ -11,6 +11,7 @@ import { renderScreen } from '../../testing/renderWithProviders';
 import { clearSession, plantSession } from '../../testing/session';
 import { signedInServer } from '../../testing/signedIn';
 import AttendanceCheckScreen from './AttendanceCheckScreen';
+import { expectSavedOnPhone } from './testing/savedOnPhone';
 
 const SITES = '/api/v1/guards/sites';
 const MEMBERS = '/api/v1/attendance/members';
@@ -541,11 +542,7 @@ describe('kept on the phone', () => {
     fault(server);
     fireEvent.press(screen.getByTestId('attendance-submit'));
 
-    expect(
-      await screen.findByText('Saved on this phone. It will be sent when the connection returns.'),
-    ).toBeTruthy();
-    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));
-    const [entry] = await getOffline().outbox.list();
+    const entry = await expectSavedOnPhone(view);
     expect(entry).toMatchObject({
       siteName: 'Harbour Gate',
       shiftName: 'Day Shift',
@@ -578,10 +575,7 @@ describe('kept on the phone', () => {
     );
     expect(counts()).toEqual([3, 3, 0]);
     fireEvent.press(screen.getByTestId('attendance-submit'));
-    expect(
-      await screen.findByText('Saved on this phone. It will be sent when the connection returns.'),
-    ).toBeTruthy();
-    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));
+    await expectSavedOnPhone(view);
 
     // The same sheet again, from the kept copy: the one already waiting is not doubled.
     act(() => view.navigationRef.dispatch(StackActions.push('AttendanceCheck')));

@@ -8,6 +8,7 @@ import { DecorativeIcon, decorativeProps } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
 import { replacementInitials } from './initials';
+import { outlinedControl } from './outlinedControl';
 
 export interface ReplacementDropdownProps {
   absenteeId: number;
@@ -130,13 +131,9 @@ export function ReplacementDropdown(props: ReplacementDropdownProps) {
 
 const styles = StyleSheet.create({
   field: {
+    ...outlinedControl,
     minHeight: 52,
-    borderWidth: 1,
-    borderColor: palette.line.control,
-    borderRadius: 8,
     paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 10,
     backgroundColor: palette.surface.card,
   },

@@ -9,6 +9,7 @@ import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { signedInServer } from '../../testing/signedIn';
 import ReplacementGuardsScreen from './ReplacementGuardsScreen';
+import { expectSavedOnPhone } from './testing/savedOnPhone';
 
 const REPLACEMENTS = '/api/v1/attendance/replacements';
 const SUBMIT = '/api/v1/attendance/submit';
@@ -304,11 +305,7 @@ describe('kept on the phone', () => {
     server.offline = true;
     fireEvent.press(screen.getByTestId('replacement-assign'));
 
-    expect(
-      await screen.findByText('Saved on this phone. It will be sent when the connection returns.'),
-    ).toBeTruthy();
-    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));
-    const [entry] = await getOffline().outbox.list();
+    const entry = await expectSavedOnPhone(view);
     expect(entry).toMatchObject({
       siteName: 'Mill Road Depot',
       shiftName: 'Night Shift',

@@ -8,6 +8,7 @@ import { palette, withAlpha } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
 import { DatePickerModal } from '../../widgets/DatePickerModal';
 import { SHIFT_OPTIONS } from './options';
+import { outlinedControl } from './outlinedControl';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const CHANGE_ICON = materialIcon('edit-calendar');
@@ -176,28 +177,16 @@ const styles = StyleSheet.create({
   dateRowWide: { minHeight: 48 },
   dateText: { flex: 1, marginLeft: 12 },
   dateValue: { fontSize: 16, fontWeight: '600' },
-  siteField: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: palette.line.control,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  siteField: { ...outlinedControl, minHeight: 48, paddingHorizontal: 12 },
   siteLoading: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   siteLoadingText: { marginLeft: 8, color: palette.text.muted },
   siteText: { flex: 1, fontSize: 15 },
   placeholder: { color: palette.text.hint },
   shiftRow: { flexDirection: 'row', gap: 12 },
   shiftOption: {
+    ...outlinedControl,
     flex: 1,
     minHeight: 48,
-    borderWidth: 1,
-    borderColor: palette.line.control,
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     paddingHorizontal: 8,

@@ -229,48 +229,21 @@ describe('statistics grid', () => {
     },
     attendance_today: { present: 7, on_leave: 2, active_shifts: 4, overtime_shifts: 1 },
   };
+  const PHONE_CARDS = [
+    'totalGuards',
+    'guardsDeployed',
+    'presentToday',
+    'totalSites',
+    'undeployedGuards',
+    'onLeave',
+  ];
+  // A wider screen adds the two shift cards after the six a phone shows.
+  const WIDE_CARDS = [...PHONE_CARDS, 'activeShifts', 'overtimeShifts'];
 
   test.each([
-    [
-      599,
-      [
-        'totalGuards',
-        'guardsDeployed',
-        'presentToday',
-        'totalSites',
-        'undeployedGuards',
-        'onLeave',
-      ],
-      2,
-    ],
-    [
-      600,
-      [
-        'totalGuards',
-        'guardsDeployed',
-        'presentToday',
-        'totalSites',
-        'undeployedGuards',
-        'onLeave',
-        'activeShifts',
-        'overtimeShifts',
-      ],
-      2,
-    ],
-    [
-      1200,
-      [
-        'totalGuards',
-        'guardsDeployed',
-        'presentToday',
-        'totalSites',
-        'undeployedGuards',
-        'onLeave',
-        'activeShifts',
-        'overtimeShifts',
-      ],
-      4,
-    ],
+    [599, PHONE_CARDS, 2],
+    [600, WIDE_CARDS, 2],
+    [1200, WIDE_CARDS, 4],
   ])('at width %i', async (width, keys, columns) => {
     setWidth(width);
     serveStats(FULL);

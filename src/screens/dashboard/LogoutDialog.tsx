@@ -30,7 +30,6 @@ export function LogoutDialog({
       confirmLabel="Logout"
       testID="logout"
       maxWidth={400}
-      modal
       close={close}
     />
   );

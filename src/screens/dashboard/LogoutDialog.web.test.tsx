@@ -1,65 +1,14 @@
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
-
-import {
-  activeTestId,
-  byTestId,
-  click,
-  pressKey,
-  queryTestId,
-  renderDom,
-} from '../../a11y/testing/dom';
-import { AppProviders } from '../../ui/AppProviders';
-import { flushDialogAnswer, setUpDialogTests } from '../../testing/webDialogTest';
-import { useDialogs } from '../../ui/dialogs';
+import { setUpDomTests } from '../../a11y/testing/dom';
+import { testConfirmDialog } from '../../testing/webDialogTest';
 import { LogoutDialog } from './LogoutDialog';
 
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../../testing/webDialogTest').textIcons(),
-);
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/textIcons').textIcons());
 
-setUpDialogTests();
+setUpDomTests();
 
-function Opener() {
-  const { showDialog } = useDialogs();
-  const [answer, setAnswer] = useState('none');
-  const ask = async () => {
-    setAnswer(String(await showDialog<boolean>((close) => <LogoutDialog close={close} />)));
-  };
-  return (
-    <Pressable role="button" aria-label="Logout" onPress={ask} testID="opener">
-      <Text testID="answer">{answer}</Text>
-    </Pressable>
-  );
-}
-
-const CLOSE: Record<string, () => void> = {
-  Escape: () => {
-    pressKey('Escape');
-  },
-  '"Cancel"': () => click(byTestId('logout-cancel')),
-  '"Logout"': () => click(byTestId('logout-confirm')),
-};
-
-test.each([
-  ['Escape', 'undefined'],
-  ['"Cancel"', 'false'],
-  ['"Logout"', 'true'],
-])('the logout dialog, closed by %s, answers %s and gives focus back', async (how, answer) => {
-  renderDom(
-    <AppProviders>
-      <Opener />
-    </AppProviders>,
-  );
-  click(byTestId('opener'));
-  const dialog = document.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]')!;
-  expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe(
-    'Logout',
-  );
-  expect(dialog.contains(document.activeElement)).toBe(true);
-  CLOSE[how]();
-  await flushDialogAnswer();
-  expect(queryTestId('logout-dialog')).toBeNull();
-  expect(byTestId('answer').textContent).toBe(answer);
-  expect(activeTestId()).toBe('opener');
+testConfirmDialog({
+  title: 'Logout',
+  confirmLabel: 'Logout',
+  testID: 'logout',
+  dialog: (close) => <LogoutDialog close={close} />,
 });

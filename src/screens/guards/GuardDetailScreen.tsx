@@ -44,6 +44,11 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
   );
 }
 
+/** A row of a date, left out where the date is not known. */
+function DateRow({ icon, label, date }: { icon: IconName; label: string; date: Date | null }) {
+  return date ? <InfoRow icon={icon} label={label} value={DateHelpers.formatDate(date)} /> : null;
+}
+
 function SectionCard({
   title,
   children,
@@ -160,13 +165,7 @@ export default function GuardDetailScreen() {
         <InfoRow icon="email" label="Email" value={guard.email || 'Not provided'} />
         <InfoRow icon="phone" label="Phone" value={guard.phoneNumber || 'Not provided'} />
         {guard.gender !== '' ? <InfoRow icon="wc" label="Gender" value={guard.gender} /> : null}
-        {guard.dateOfBirth ? (
-          <InfoRow
-            icon="cake"
-            label="Date of Birth"
-            value={DateHelpers.formatDate(guard.dateOfBirth)}
-          />
-        ) : null}
+        <DateRow icon="cake" label="Date of Birth" date={guard.dateOfBirth} />
       </SectionCard>
 
       <SectionCard title="Work Information">
@@ -187,13 +186,7 @@ export default function GuardDetailScreen() {
           label="Deployment Status"
           value={guard.isDeploymentActive ? 'Active' : 'Inactive'}
         />
-        {guard.deployedAt ? (
-          <InfoRow
-            icon="event"
-            label="Deployed At"
-            value={DateHelpers.formatDate(guard.deployedAt)}
-          />
-        ) : null}
+        <DateRow icon="event" label="Deployed At" date={guard.deployedAt} />
       </SectionCard>
 
       <SectionCard title="Attendance Status">
@@ -227,12 +220,8 @@ export default function GuardDetailScreen() {
           testID="leave-card"
         >
           <InfoRow icon="category" label="Leave Type" value={leave.leaveType} />
-          <InfoRow
-            icon="event"
-            label="Start Date"
-            value={DateHelpers.formatDate(leave.startDate)}
-          />
-          <InfoRow icon="event" label="End Date" value={DateHelpers.formatDate(leave.endDate)} />
+          <DateRow icon="event" label="Start Date" date={leave.startDate} />
+          <DateRow icon="event" label="End Date" date={leave.endDate} />
           {leave.reason !== '' ? (
             <InfoRow icon="notes" label="Reason" value={leave.reason} />
           ) : null}

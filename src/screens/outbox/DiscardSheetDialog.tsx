@@ -16,7 +16,6 @@ export function DiscardSheetDialog({
       confirmLabel="Discard"
       testID="outbox-discard"
       maxWidth={420}
-      modal={false}
       close={close}
     />
   );

@@ -17,6 +17,7 @@ import type {
 import { formatRate } from '../../models/reports';
 import { dateFromApiDate } from '../../navigation/params';
 import type { RootStackParamList } from '../../navigation/routes';
+import type { IconName } from '../../ui/icons';
 import { DecorativeIcon } from '../../ui/icons';
 import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
@@ -118,6 +119,18 @@ function SummaryCard({ summary, padding }: { summary: DailySummary; padding: num
   );
 }
 
+/** A record's site or shift: a small icon and its name, which stay together when the line wraps. */
+function PlaceText({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
+  return (
+    <View style={styles.iconText}>
+      <DecorativeIcon name={icon} size={14} color={palette.text.muted} />
+      <Text style={styles.small} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 function RecordCard({ record }: { record: AttendanceRecordDetail }) {
   const look = lookOf(record.attendanceStatus);
   return (
@@ -134,18 +147,8 @@ function RecordCard({ record }: { record: AttendanceRecordDetail }) {
         <Text style={styles.guardName}>{record.guardName}</Text>
         <Text style={styles.small}>{`ID: ${record.employeeCode}`}</Text>
         <View style={styles.placeLine}>
-          <View style={styles.iconText}>
-            <DecorativeIcon name="location-on" size={14} color={palette.text.muted} />
-            <Text style={styles.small} testID="record-site">
-              {record.site.name}
-            </Text>
-          </View>
-          <View style={styles.iconText}>
-            <DecorativeIcon name="access-time" size={14} color={palette.text.muted} />
-            <Text style={styles.small} testID="record-shift">
-              {record.shift.name}
-            </Text>
-          </View>
+          <PlaceText icon="location-on" text={record.site.name} testID="record-site" />
+          <PlaceText icon="access-time" text={record.shift.name} testID="record-shift" />
         </View>
       </View>
       <View style={styles.right}>

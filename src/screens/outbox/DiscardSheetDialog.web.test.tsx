@@ -1,0 +1,14 @@
+import { setUpDomTests } from '../../a11y/testing/dom';
+import { testConfirmDialog } from '../../testing/webDialogTest';
+import { DiscardSheetDialog } from './DiscardSheetDialog';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/textIcons').textIcons());
+
+setUpDomTests();
+
+testConfirmDialog({
+  title: 'Discard Sheet',
+  confirmLabel: 'Discard',
+  testID: 'outbox-discard',
+  dialog: (close) => <DiscardSheetDialog sheet="Site 12, Day Shift on 5/3/2026" close={close} />,
+});
