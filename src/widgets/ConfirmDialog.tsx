@@ -13,6 +13,8 @@ export interface ConfirmDialogProps {
   notice?: ReactNode;
   /** The filled button's text; it answers true. */
   confirmLabel: string;
+  /** The filled button's fill, the error red unless a dialog needs another shade of it. */
+  confirmColor?: string;
   /** Names the dialog `{testID}-dialog` and its buttons `{testID}-cancel` and `{testID}-confirm`. */
   testID: string;
   maxWidth: number;
@@ -29,6 +31,7 @@ export function ConfirmDialog({
   message,
   notice,
   confirmLabel,
+  confirmColor = palette.feedback.error,
   testID,
   maxWidth,
   close,
@@ -52,7 +55,7 @@ export function ConfirmDialog({
         </Button>
         <Button
           mode="contained"
-          buttonColor={palette.feedback.error}
+          buttonColor={confirmColor}
           textColor={palette.onColor.text}
           onPress={() => close(true)}
           testID={`${testID}-confirm`}

@@ -1,3 +1,4 @@
+import { palette } from '../../ui/palette';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 
 /** Asks before a kept sheet is deleted for good; closes with true for "Discard". */
@@ -14,6 +15,9 @@ export function DiscardSheetDialog({
       title="Discard Sheet"
       message={`The attendance for ${sheet} has not been sent. Discarding deletes it from this phone, and its marks are lost.`}
       confirmLabel="Discard"
+      // The logout dialog's red is fixed, and white on it reads below AA; this dialog is free to
+      // take the darker red on which white text does.
+      confirmColor={palette.feedback.errorFill}
       testID="outbox-discard"
       maxWidth={420}
       close={close}
