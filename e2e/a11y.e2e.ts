@@ -2,6 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { AxeExclusion } from '../e2e-support/axe';
 import { expectNoAxeViolations } from '../e2e-support/axe';
+import {
+  CUSTOMS_HOUSE_NIGHT,
+  openAttendanceCheck,
+  selectSheet,
+} from '../e2e-support/attendanceSheet';
 import { expect, shoot, signIn, test, visible } from './fixtures';
 
 /*
@@ -234,5 +239,24 @@ test.describe('accessibility scans', () => {
     await expect(page.getByText('Loading report...')).toHaveCount(0, { timeout: 20_000 });
     await expect(visible(page, 'daily-summary')).toBeVisible();
     await scan(page, 'report: Daily Attendance Details');
+  });
+
+  test('outbox with a waiting sheet and its discard dialog', async ({
+    signedInPage: page,
+    context,
+  }) => {
+    await openAttendanceCheck(page);
+    await selectSheet(page, CUSTOMS_HOUSE_NIGHT);
+    await page.getByTestId('attendance-submit').click();
+    await expect(page.getByTestId('replacement-list')).toBeVisible({ timeout: 20_000 });
+    await context.setOffline(true);
+    await page.getByTestId('replacement-assign').click();
+    await visible(page, 'outbox-badge-text').click();
+    await expect(visible(page, 'outbox-list')).toBeVisible();
+    await scan(page, 'outbox');
+    await page.getByRole('button', { name: /^Discard the sheet of / }).click();
+    await expect(page.getByRole('dialog', { name: 'Discard Sheet' })).toBeVisible();
+    await settled(page, page.getByTestId('outbox-discard-confirm'));
+    await scan(page, 'discard sheet dialog');
   });
 });
