@@ -29,7 +29,11 @@ import {
  * already lost the difference between 12 and 12.0.
  */
 
-export type ReportKind = 'today' | 'daily' | 'bySite' | 'coverage' | 'week';
+import type { ReportKind } from './reportTitles';
+import { REPORT_TITLES } from './reportTitles';
+
+export type { ReportKind } from './reportTitles';
+export { REPORT_TITLES } from './reportTitles';
 
 /** The `data` object of a report's answer, as parsed by `parseJson`, with what the screen was given. */
 export type ReportSource =
@@ -90,14 +94,6 @@ export interface ReportDocument {
   readonly summary: ReportSummary | null;
   readonly tables: readonly ReportTable[];
 }
-
-export const REPORT_TITLES: Readonly<Record<ReportKind, string>> = {
-  today: "Today's Attendance",
-  daily: 'Daily Attendance Details',
-  bySite: 'Site-wise Attendance',
-  coverage: 'Site Coverage',
-  week: 'Weekly Summary',
-};
 
 // ----- Cell readers -------------------------------------------------------------------------
 // The payload has passed the record's own decoder before any of these run, so a type check here
