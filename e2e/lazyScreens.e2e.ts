@@ -67,6 +67,10 @@ test.describe('screens fetched when first opened', () => {
     });
     await page.getByTestId('quick-action-sites').click();
     await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeVisible({ timeout: 20_000 });
+    // The app bar names the screen as it will, not by its route.
+    await expect(page.getByRole('heading', { name: 'Sites', exact: true })).toBeVisible();
+    await expect(page.getByText('SitesList')).toHaveCount(0);
+    await expect(page).toHaveTitle('Sites · Tolvane Supervisory App');
     const retry = visible(page, 'screen-load-retry');
     await expect(retry).toBeVisible();
     await shoot(page, 'screen-load-error');

@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import LoginScreen from '../screens/auth/LoginScreen';
 import SplashScreen from '../screens/auth/SplashScreen';
 import DashboardScreen from '../screens/dashboard/DashboardScreen';
+import { REPORT_TITLES } from '../export/reportTitles';
 import { AppBarTitle } from '../widgets/ScreenTitle';
 import { InertCardContent, inertHeaderOptions } from './inertCards';
 import type { RootStackParamList } from './routes';
@@ -101,10 +102,17 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
         })}
       />
       {/* sites-and-guards screens */}
-      <Stack.Screen name="GuardsList" component={GuardsListScreen} />
-      <Stack.Screen name="GuardDetail" component={GuardDetailScreen} />
-      <Stack.Screen name="SitesList" component={SitesListScreen} />
-      <Stack.Screen name="UnderstaffedSites" component={UnderstaffedSitesScreen} />
+      {/* The titles below are those the screens set themselves; the app bar shows them while a
+          screen's code is still being fetched, instead of the route's name. A guard's name comes
+          with its screen. */}
+      <Stack.Screen name="GuardsList" component={GuardsListScreen} options={{ title: 'Guards' }} />
+      <Stack.Screen name="GuardDetail" component={GuardDetailScreen} options={{ title: '' }} />
+      <Stack.Screen name="SitesList" component={SitesListScreen} options={{ title: 'Sites' }} />
+      <Stack.Screen
+        name="UnderstaffedSites"
+        component={UnderstaffedSitesScreen}
+        options={{ title: 'Understaffed Sites' }}
+      />
       {/* attendance screens */}
       <Stack.Screen
         name="AttendanceCheck"
@@ -118,12 +126,32 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
       />
       <Stack.Screen name="Outbox" component={OutboxScreen} options={{ title: 'Outbox' }} />
       {/* reports screens */}
-      <Stack.Screen name="Reports" component={ReportsScreen} />
-      <Stack.Screen name="TodayAttendanceReport" component={TodayAttendanceReportScreen} />
-      <Stack.Screen name="DailyAttendanceDetails" component={DailyAttendanceDetailsScreen} />
-      <Stack.Screen name="SiteWiseAttendance" component={SiteWiseAttendanceScreen} />
-      <Stack.Screen name="SiteCoverage" component={SiteCoverageScreen} />
-      <Stack.Screen name="WeeklySummary" component={WeeklySummaryScreen} />
+      <Stack.Screen name="Reports" component={ReportsScreen} options={{ title: 'Reports' }} />
+      <Stack.Screen
+        name="TodayAttendanceReport"
+        component={TodayAttendanceReportScreen}
+        options={{ title: REPORT_TITLES.today }}
+      />
+      <Stack.Screen
+        name="DailyAttendanceDetails"
+        component={DailyAttendanceDetailsScreen}
+        options={{ title: REPORT_TITLES.daily }}
+      />
+      <Stack.Screen
+        name="SiteWiseAttendance"
+        component={SiteWiseAttendanceScreen}
+        options={{ title: REPORT_TITLES.bySite }}
+      />
+      <Stack.Screen
+        name="SiteCoverage"
+        component={SiteCoverageScreen}
+        options={{ title: REPORT_TITLES.coverage }}
+      />
+      <Stack.Screen
+        name="WeeklySummary"
+        component={WeeklySummaryScreen}
+        options={{ title: REPORT_TITLES.week }}
+      />
     </Stack.Navigator>
   );
 }
