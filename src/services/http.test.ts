@@ -164,13 +164,13 @@ describe('the response size limit', () => {
     // Every chunk is there at once, so only a deliberate break lets another task run meanwhile.
     const otherTaskRanBeforePull: boolean[] = [];
     let otherTaskRan = false;
-    const chunks = Array.from({ length: 8 }, () => new Uint8Array(256 * 1024).fill(97));
+    const chunks = Array.from({ length: 12 }, () => new Uint8Array(512 * 1024).fill(97));
     streamed(chunks, {}, () => otherTaskRanBeforePull.push(otherTaskRan));
     setImmediate(() => {
       otherTaskRan = true;
     });
     const { body } = await sendRequest(GET);
-    expect(body).toHaveLength(8 * 256 * 1024);
+    expect(body).toHaveLength(12 * 512 * 1024);
     expect(otherTaskRanBeforePull[0]).toBe(false);
     expect(otherTaskRanBeforePull.at(-1)).toBe(true);
   });

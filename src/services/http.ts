@@ -106,8 +106,12 @@ function declaredLength(answer: FetchAnswer): number | null {
  *   no stream: its text arrives whole and can only be measured after the fact, so there a
  *   declared length is the only protection of memory.
  */
-/** How much of a body is read between two breaks for the event loop. */
-const BREAK_EVERY_BYTES = 512 * 1024;
+/**
+ * How much of a body is read between two breaks for the event loop. Each break lets the browser
+ * draw a frame of whatever moves meanwhile, which at a phone's speed costs more than the break
+ * saves if they come too often.
+ */
+const BREAK_EVERY_BYTES = 2 * 1024 * 1024;
 
 async function readLimitedBody(answer: FetchAnswer, limit: number): Promise<string> {
   const declared = declaredLength(answer);
