@@ -83,6 +83,7 @@ test.describe('accessibility scans', () => {
     await expect(page.getByText('Exception: Invalid credentials')).toBeVisible();
     await settled(page, page.getByTestId('message-bar'));
     await scan(page, 'login after a refused sign-in');
+    await shoot(page, 'login-refused', { phoneOnly: true });
   });
 
   test('dashboard, its account menu and the logout dialog', async ({ signedInPage: page }) => {
@@ -258,5 +259,6 @@ test.describe('accessibility scans', () => {
     await expect(page.getByRole('dialog', { name: 'Discard Sheet' })).toBeVisible();
     await settled(page, page.getByTestId('outbox-discard-confirm'));
     await scan(page, 'discard sheet dialog');
+    await shoot(page, 'discard-dialog');
   });
 });
