@@ -1,4 +1,5 @@
-import type { ReportDocument, ReportKind } from './reportDocument';
+import type { ReportDocument } from './reportDocument';
+import type { ReportKind } from './reportTitles';
 
 /** The report part of a file name: attendance-2026-12-19-north-harbour.pdf is today's report. */
 export const REPORT_FILE_SLUGS: Readonly<Record<ReportKind, string>> = {

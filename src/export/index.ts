@@ -6,13 +6,14 @@ export type {
   ReportColumn,
   ReportDocument,
   ReportFigure,
-  ReportKind,
   ReportSource,
   ReportSummary,
   ReportTable,
   ValueKind,
 } from './reportDocument';
-export { buildReportDocument, REPORT_TITLES } from './reportDocument';
+export { buildReportDocument } from './reportDocument';
+export type { ReportKind } from './reportTitles';
+export { REPORT_TITLES } from './reportTitles';
 export type { ExportFile, ExportFormat, ReportSharer, ShareStatus } from './shareReport';
 export { NOTHING_TO_SHARE, SHARING_UNAVAILABLE, shareReport } from './shareReport';
 export { platformSharer } from './platformSharer';

@@ -9,7 +9,8 @@ import { promisify } from 'node:util';
 
 import type { PdfFonts } from './pdf';
 import { columnWidths, drawableText, reportPdf } from './pdf';
-import type { ReportKind, ReportSource } from './reportDocument';
+import type { ReportSource } from './reportDocument';
+import type { ReportKind } from './reportTitles';
 import { buildReportDocument } from './reportDocument';
 import { GENERATED_AT, longDailyReport, payload, SOURCES } from './testing/fixtures';
 

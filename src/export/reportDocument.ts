@@ -32,9 +32,6 @@ import {
 import type { ReportKind } from './reportTitles';
 import { REPORT_TITLES } from './reportTitles';
 
-export type { ReportKind } from './reportTitles';
-export { REPORT_TITLES } from './reportTitles';
-
 /** The `data` object of a report's answer, as parsed by `parseJson`, with what the screen was given. */
 export type ReportSource =
   | { kind: 'today' | 'bySite' | 'coverage' | 'week'; payload: JsonObject }
