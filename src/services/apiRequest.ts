@@ -1,11 +1,11 @@
 import { apiUrl } from '../config';
-import type { JsonObject, JsonValue } from '../models/json';
-import { parseJsonObject } from '../models/json';
+import type { AnswerReading } from './answer';
+import { openAnswer } from './answer';
 import type { AuthService } from './authService';
 import { yieldToEventLoop } from '../utils/yieldToEventLoop';
 import { debugLog } from './debugLog';
 import type { HttpResponse } from './http';
-import { OperationError, checkEnvelope, withFailureGuard } from './http';
+import { OperationError, withFailureGuard } from './http';
 
 /** From this length a body's parsing and its decoding are parted by a break for the event loop. */
 const LARGE_BODY_CHARS = 256 * 1024;
@@ -14,7 +14,7 @@ const LARGE_BODY_CHARS = 256 * 1024;
 export type QueryParams = readonly (readonly [string, string])[];
 
 /** What one service operation asks of the API and how it reads the answer. */
-export interface ApiRequest<T> {
+export interface ApiRequest<T> extends AnswerReading<T> {
   /** GET unless stated; a POST sends `body`. */
   method?: 'GET' | 'POST';
   /** Below `apiBaseUrl`, beginning with /api/v1/. */
@@ -22,18 +22,12 @@ export interface ApiRequest<T> {
   query?: QueryParams;
   /** The POST body as JSON text, already encoded. */
   body?: string;
-  /** The refusal message when the server refuses without a `message`. */
-  fallback: string;
-  /** Most operations also accept `status` "success"; a few accept only `success` true. */
-  acceptedBy?: 'successOrStatus' | 'success';
   /** Throws for a status the operation does not read; by default anything but exactly 200. */
   checkStatus?: (response: HttpResponse) => void;
   /** Debug lines, written as soon as the answer arrives, whatever its status. */
   log?: (url: string, response: HttpResponse) => void;
   /** Runs with the caught failure before it is wrapped. */
   onFailure?: (error: unknown) => void;
-  /** Reads the payload `data` (undefined when absent); `body` is the whole response object. */
-  decode: (data: JsonValue | undefined, body: JsonObject) => T;
 }
 
 /** Exactly 200: another 2xx from these endpoints means something other than what was asked for. */
@@ -86,8 +80,7 @@ export function requestApi<T>(
       // let through between them, so that neither adds to the other's time without a frame.
       const large = response.body.length >= LARGE_BODY_CHARS;
       if (large) await yieldToEventLoop();
-      const body = parseJsonObject(response.body);
-      const data = checkEnvelope(body, r.fallback, { successOnly: r.acceptedBy === 'success' });
+      const { body, data } = openAnswer(r, response.body);
       if (large) await yieldToEventLoop();
       return r.decode(data, body);
     } catch (error) {
