@@ -8,8 +8,6 @@ import {
   keyList,
   member,
   objectElements,
-  optionalObject,
-  requireArray,
   textForm,
 } from '../models/json';
 import { Guard } from '../models/guard';
@@ -17,8 +15,10 @@ import type { ApiRequest } from './apiRequest';
 import { requestApi, responseLog } from './apiRequest';
 import { AuthService } from './authService';
 import { OperationError } from './http';
+import { ZONE_DEPLOYMENTS_ANSWER, ZONE_DEPLOYMENTS_PATH } from './zoneDeployments';
 
-export const ZONE_DEPLOYMENTS_PATH = '/api/v1/deployment/zone';
+export { ZONE_DEPLOYMENTS_PATH };
+
 export const GUARDS_PATH = '/api/v1/guards';
 
 /** The three guard endpoints write the same debug lines. */
@@ -61,21 +61,7 @@ export class GuardsService {
 
   /** The guards deployed in the zone. Only `success: true` is accepted here; objects are read as sent. */
   getZoneDeployments(): Promise<Guard[]> {
-    return this.request({
-      path: ZONE_DEPLOYMENTS_PATH,
-      fallback: 'Failed to load zone deployments',
-      acceptedBy: 'success',
-      decode: (payload) => {
-        const data = optionalObject(payload, '"data"');
-        const individuals = data === null ? undefined : member(data, 'individuals');
-        if (isMissing(individuals)) {
-          throw new OperationError('No individuals data found in response');
-        }
-        return objectElements(requireArray(individuals, '"individuals"'), 'A guard').map(
-          (element) => Guard.fromJson(element),
-        );
-      },
-    });
+    return this.request({ path: ZONE_DEPLOYMENTS_PATH, ...ZONE_DEPLOYMENTS_ANSWER });
   }
 
   /** The guards of one site, with zone data the payload holds filled into guards that lack it. */
