@@ -4,15 +4,20 @@
  * guards), built in memory, so the figures need no running server and no network. A second body
  * gives every guard fractional numbers (a rating, coordinates, a rate and a 12.0), the kind of
  * body that cannot be read by JSON.parse alone without losing 12.0 from 12.
+ *
+ * Run under `--expose-gc` (as the npm script does), it also prints a cold figure: a collection
+ * before every run drops the trees of the runs before, so each decoding meets fresh object shapes,
+ * as the app's single decoding of a zone does.
  */
 import { performance } from 'node:perf_hooks';
 
 import { buildServer } from '../server/src/app';
 import { seedDemo } from '../server/src/seed';
 import { readSettings } from '../server/src/settings';
-import { Guard } from '../src/models/guard';
-import type { JsonObject } from '../src/models/json';
-import { isJsonObject, member, parseJson } from '../src/models/json';
+import type { Guard } from '../src/models/guard';
+import { parseJson } from '../src/models/json';
+import { openAnswer } from '../src/services/answer';
+import { ZONE_DEPLOYMENTS_ANSWER } from '../src/services/zoneDeployments';
 import { filterGuardEntries, toGuardEntries } from '../src/utils/guardFilter';
 
 const DECODE_TARGET = 1.5;
@@ -28,7 +33,10 @@ function median(values: number[]): number {
 
 let sink = 0;
 
-function timed(fn: () => unknown): number {
+const collect = (globalThis as { gc?: () => void }).gc;
+
+function timed(fn: () => unknown, cold = false): number {
+  if (cold) collect?.();
   const start = performance.now();
   const result = fn();
   const elapsed = performance.now() - start;
@@ -36,27 +44,47 @@ function timed(fn: () => unknown): number {
   return elapsed;
 }
 
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+interface PairFigures {
+  subject: number;
+  baseline: number;
+  /** The ratios of the runs taken in turn, lower and upper quartile: how steady the figure was. */
+  spread: [number, number];
+}
+
 /**
  * Median milliseconds of a subject and its baseline. The two run in turns, so a burst of load on a
- * shared machine slows both instead of skewing their ratio.
+ * shared machine slows both instead of skewing their ratio. `cold` collects garbage before every
+ * run, warm-ups included.
  */
 function measurePair(
   subject: () => unknown,
   baseline: () => unknown,
   warmups: number,
   runs: number,
-): [number, number] {
+  cold = false,
+): PairFigures {
   for (let i = 0; i < warmups; i++) {
-    timed(subject);
-    timed(baseline);
+    timed(subject, cold);
+    timed(baseline, cold);
   }
   const subjectTimes: number[] = [];
   const baselineTimes: number[] = [];
+  const ratios: number[] = [];
   for (let i = 0; i < runs; i++) {
-    subjectTimes.push(timed(subject));
-    baselineTimes.push(timed(baseline));
+    subjectTimes.push(timed(subject, cold));
+    baselineTimes.push(timed(baseline, cold));
+    ratios.push(subjectTimes[i] / baselineTimes[i]);
   }
-  return [median(subjectTimes), median(baselineTimes)];
+  return {
+    subject: median(subjectTimes),
+    baseline: median(baselineTimes),
+    spread: [quantile(ratios, 0.25), quantile(ratios, 0.75)],
+  };
 }
 
 async function largeZoneBody(): Promise<string> {
@@ -132,14 +160,13 @@ function fractionalBody(text: string, fixedDecimals: boolean): string {
   return Buffer.from(whole, 'utf8').toString('utf8');
 }
 
-/** The steps of `getZoneDeployments` after the request: decode, envelope, records. */
+/**
+ * What `getZoneDeployments` runs on the answer's text, the same functions in the same order: the
+ * app only lets the event loop through between opening the answer and decoding it.
+ */
 function decodeGuards(text: string): Guard[] {
-  const body = parseJson(text);
-  if (!isJsonObject(body) || member(body, 'success') !== true) throw new Error('refused');
-  const data = member(body, 'data') as JsonObject;
-  const individuals = member(data, 'individuals');
-  if (!Array.isArray(individuals)) throw new Error('no individuals');
-  return individuals.map((element) => Guard.fromJson(element as JsonObject));
+  const { body, data } = openAnswer(ZONE_DEPLOYMENTS_ANSWER, text);
+  return ZONE_DEPLOYMENTS_ANSWER.decode(data, body);
 }
 
 function ratioLine(label: string, ratio: number, target: number): string {
@@ -169,20 +196,29 @@ async function main(): Promise<void> {
     },
   ];
   const decodeFigures = bodies.map((b) => {
-    const [decode, jsonParse] = measurePair(
+    const warm = measurePair(
       () => decodeGuards(b.text),
       () => JSON.parse(b.text),
       5,
       41,
     );
-    // Where the decoding time goes: the JSON reader alone, against the same baseline.
-    const [readerOnly, readerBaseline] = measurePair(
+    // Where the decoding time goes: the exact JSON reader alone, against the same baseline.
+    const reader = measurePair(
       () => parseJson(b.text),
       () => JSON.parse(b.text),
       5,
       41,
     );
-    return { ...b, decode, jsonParse, reader: readerOnly / readerBaseline };
+    const cold = collect
+      ? measurePair(
+          () => decodeGuards(b.text),
+          () => JSON.parse(b.text),
+          1,
+          15,
+          true,
+        )
+      : null;
+    return { ...b, warm, reader: reader.subject / reader.baseline, cold };
   });
 
   const entries = toGuardEntries(guards);
@@ -209,22 +245,29 @@ async function main(): Promise<void> {
     return shown;
   };
   if (filterPass() !== bareLoop()) throw new Error('The filter and the bare loop disagree');
-  const [filterAll, bareAll] = measurePair(filterPass, bareLoop, 20, 101);
-  const filter = filterAll / QUERIES.length;
-  const bare = bareAll / QUERIES.length;
+  const filterFigures = measurePair(filterPass, bareLoop, 20, 101);
+  const filter = filterFigures.subject / QUERIES.length;
+  const bare = filterFigures.baseline / QUERIES.length;
 
   const ms = (value: number) => `${value.toFixed(3)} ms`;
+  const spread = (p: PairFigures) =>
+    `middle half of the runs ${p.spread[0].toFixed(2)}-${p.spread[1].toFixed(2)}x`;
   for (const f of decodeFigures) {
+    const ratio = f.warm.subject / f.warm.baseline;
+    const cold = f.cold
+      ? `  for information, cold (a collection before each run): ` +
+        `${(f.cold.subject / f.cold.baseline).toFixed(2)}x, ${spread(f.cold)}\n`
+      : '';
     process.stdout.write(
       `${f.label} (${(f.text.length / 1024 / 1024).toFixed(2)} MiB):\n` +
-        `  JSON.parse of the body:            ${ms(f.jsonParse)}\n` +
-        `  parseJson + decoding into Guard:   ${ms(f.decode)}\n` +
-        `    of which parseJson alone:        ${f.reader.toFixed(2)}x JSON.parse\n` +
+        `  JSON.parse of the body:            ${ms(f.warm.baseline)}\n` +
+        `  reading the answer into Guard:     ${ms(f.warm.subject)}\n` +
+        `    the exact reader parseJson alone: ${f.reader.toFixed(2)}x JSON.parse\n` +
         `  ${
           f.goal
-            ? ratioLine('decoding / JSON.parse', f.decode / f.jsonParse, DECODE_TARGET)
-            : `decoding / JSON.parse: ${(f.decode / f.jsonParse).toFixed(2)}x (no goal)`
-        }\n\n`,
+            ? ratioLine('decoding / JSON.parse', ratio, DECODE_TARGET)
+            : `decoding / JSON.parse: ${ratio.toFixed(2)}x (no goal)`
+        }, ${spread(f.warm)}\n${cold}\n`,
     );
   }
   process.stdout.write(`one filter pass over all guards:     ${ms(filter)}\n`);
