@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { AttendanceStatus, Guard, LeaveInfo, attendanceStatusText, readCommonDate } from './guard';
 import type { JsonObject } from './json';
 import { lenientDate, parseJson } from './json';
+import { guardView } from '../testing/guardView';
 
 function guard(body: string): Guard {
   return Guard.fromJson(parseJson(body) as JsonObject);
@@ -202,5 +203,119 @@ describe('readCommonDate', () => {
     '2025-W01',
   ])('%s goes to the general reader', (text) => {
     expect(readCommonDate(text)).toBeUndefined();
+  });
+});
+
+describe('Guard.readsExactly', () => {
+  /** The members `read` touches on `object`, through any kind of look-up. */
+  function membersRead(object: JsonObject, read: (o: JsonObject) => unknown): Set<string> {
+    const seen = new Set<string>();
+    const note = (key: string | symbol) => {
+      if (typeof key === 'string') seen.add(key);
+    };
+    const watched = new Proxy(object, {
+      get: (target, key, receiver) => {
+        note(key);
+        return Reflect.get(target, key, receiver);
+      },
+      has: (target, key) => {
+        note(key);
+        return Reflect.has(target, key);
+      },
+      getOwnPropertyDescriptor: (target, key) => {
+        note(key);
+        return Reflect.getOwnPropertyDescriptor(target, key);
+      },
+    });
+    const result = read(watched);
+    // The dates are read when first asked for, from what was taken at decoding.
+    if (result instanceof Guard) guardView(result);
+    return seen;
+  }
+
+  /** Shapes that lead `fromJson` down each of its branches: fallbacks, the leave, no members. */
+  const SHAPES: Record<string, string> = {
+    'a zone guard':
+      '{"employee_id":2463,"employee_code":"MC-02293","first_name":"Agnes","last_name":"Achieng",' +
+      '"full_name":"Agnes Achieng","email_address":"a@t.test","phone_number":"+254 731534496",' +
+      '"gender":"Female","dob":"1973-10-12","created_at":"2023-11-03T00:00:00",' +
+      '"deployed_at":"2025-01-28T07:00:00","updated_at":"2026-12-19T19:33:00",' +
+      '"deployment_status":"1","site_id":109,"site_name":"Metro Site 094","site_code":"MET-094",' +
+      '"zone_id":3,"zone_name":"Metro Central Zone","attendance_status":"P"}',
+    'no member at all': '{}',
+    'every first choice null':
+      '{"employee_code":null,"id":null,"email_address":null,"deployment_status":null,' +
+      '"deployed_at":null,"attendance_status":null}',
+    'on leave with unreadable first dates':
+      '{"leave_type":"Sick","LeaveType":null,"StartDate":"x","EndDate":null,"Reason":null}',
+  };
+
+  test.each(Object.entries(SHAPES))('checks every member fromJson reads, for %s', (_name, body) => {
+    const json = JSON.parse(body) as JsonObject;
+    const read = membersRead(json, (o) => Guard.fromJson(o));
+    const checked = membersRead(json, (o) => Guard.readsExactly(o));
+    expect(read.size).toBeGreaterThan(0);
+    expect([...read].filter((key) => !checked.has(key))).toEqual([]);
+  });
+
+  /** Literals that JSON.parse reads as another number than parseJson keeps. */
+  const LOSSY = ['12.0', '2.50', '1e3', '-0.0', '12345678901234567890', '9007199254740993'];
+
+  test.each(Object.entries(SHAPES))(
+    'for %s, a lossy literal in any member fromJson reads either stops the plain reading or reads the same',
+    (_name, body) => {
+      jest.useFakeTimers({ now: new Date(2025, 2, 5, 10) });
+      try {
+        const members = membersRead(JSON.parse(body) as JsonObject, (o) => Guard.fromJson(o));
+        let refused = 0;
+        for (const key of members) {
+          for (const literal of LOSSY) {
+            const text = `${body.slice(0, -1)}${body.length > 2 ? ',' : ''}"${key}":${literal}}`;
+            const plain = JSON.parse(text) as JsonObject;
+            const exact = guardView(Guard.fromJson(parseJson(text) as JsonObject));
+            if (Guard.readsExactly(plain)) {
+              expect([key, literal, guardView(Guard.fromJson(plain))]).toEqual([
+                key,
+                literal,
+                exact,
+              ]);
+            } else {
+              refused++;
+            }
+          }
+        }
+        // Texts and dates cannot take a number from JSON.parse, so some literals must be refused.
+        expect(refused).toBeGreaterThan(0);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test.each([
+    [
+      'texts, dates, booleans and null',
+      '{"employee_id":7,"employee_code":"G7","first_name":"A","gender":true,"dob":null}',
+      true,
+    ],
+    [
+      'members fromJson never reads',
+      '{"employee_id":7,"employee_code":"G7","rating":12.0,"x":[2.50]}',
+      true,
+    ],
+    [
+      'an integer id up to 2^53',
+      '{"employee_id":9007199254740991,"employee_code":"G","site_id":-4.5}',
+      true,
+    ],
+    ['an id beyond 2^53', '{"employee_id":9007199254740992,"employee_code":"G"}', false],
+    ['a zone id beyond 2^63', '{"zone_id":12345678901234567890}', false],
+    ['the id read as the employee code', '{"employee_id":7}', false],
+    ['a number where a text is read', '{"employee_code":"G","first_name":12}', false],
+    ['a number as a date', '{"updated_at":2025}', false],
+    ['an object where a text is read', '{"site_name":{"a":1}}', false],
+    ['a number in the leave', '{"leave_type":"Sick","start_date":20250301}', false],
+  ])('%s: %s reads exactly: %p', (_name, body, exact) => {
+    expect(Guard.readsExactly(JSON.parse(body) as JsonObject)).toBe(exact);
   });
 });

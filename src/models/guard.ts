@@ -1,5 +1,14 @@
 import type { JsonObject, JsonValue } from './json';
-import { firstPresent, lenientDate, lenientIntWide, member, textForm, textOr } from './json';
+import {
+  firstPresent,
+  lenientDate,
+  lenientIntWide,
+  member,
+  plainTextIsExact,
+  plainWideIntIsExact,
+  textForm,
+  textOr,
+} from './json';
 
 /** Today's attendance state of a guard. */
 export const AttendanceStatus = {
@@ -294,6 +303,50 @@ export class Guard {
     );
   }
 
+  /**
+   * Whether `fromJson` gives the same guard from this object of JSON.parse's own result as from
+   * parseJson's exact one (see `parseJson`): every member it may read, the leave's included, must
+   * read exactly. The integers are read through `lenientIntWide` alone, except that the employee
+   * code falls back to the text form of `employee_id`. A change to what `fromJson` reads must
+   * change this with it; a test reads every member `fromJson` touches and fails otherwise.
+   */
+  static readsExactly(json: JsonObject): boolean {
+    const g = json as GuardJson;
+    return (
+      plainWideIntIsExact(g.employee_id) &&
+      plainWideIntIsExact(g.site_id) &&
+      plainWideIntIsExact(g.zone_id) &&
+      (present(g.employee_code) || present(g.id) || plainTextIsExact(g.employee_id)) &&
+      plainTextIsExact(g.employee_code) &&
+      plainTextIsExact(g.id) &&
+      plainTextIsExact(g.first_name) &&
+      plainTextIsExact(g.last_name) &&
+      plainTextIsExact(g.full_name) &&
+      plainTextIsExact(g.email_address) &&
+      plainTextIsExact(g.personal_email) &&
+      plainTextIsExact(g.phone_number) &&
+      plainTextIsExact(g.site_name) &&
+      plainTextIsExact(g.site_code) &&
+      plainTextIsExact(g.zone_name) &&
+      plainTextIsExact(g.deployment_status) &&
+      plainTextIsExact(g.status) &&
+      plainTextIsExact(g.gender) &&
+      plainTextIsExact(g.dob) &&
+      plainTextIsExact(g.deployed_at) &&
+      plainTextIsExact(g.created_at) &&
+      plainTextIsExact(g.updated_at) &&
+      plainTextIsExact(g.attendance_status) &&
+      plainTextIsExact(g.leave_type) &&
+      plainTextIsExact(g.LeaveType) &&
+      plainTextIsExact(g.start_date) &&
+      plainTextIsExact(g.StartDate) &&
+      plainTextIsExact(g.end_date) &&
+      plainTextIsExact(g.EndDate) &&
+      plainTextIsExact(g.reason) &&
+      plainTextIsExact(g.Reason)
+    );
+  }
+
   private static _parseAttendanceStatus(g: GuardJson): AttendanceStatus {
     if (present(g.leave_type)) return AttendanceStatus.onLeave;
     if (present(g.LeaveType)) return AttendanceStatus.onLeave;
@@ -308,7 +361,7 @@ export class Guard {
   }
 }
 
-/** The members `Guard.fromJson` reads. */
+/** The members `Guard.fromJson` reads, the leave's included. */
 interface GuardJson {
   employee_id?: JsonValue;
   employee_code?: JsonValue;
@@ -334,6 +387,12 @@ interface GuardJson {
   leave_type?: JsonValue;
   LeaveType?: JsonValue;
   attendance_status?: JsonValue;
+  start_date?: JsonValue;
+  StartDate?: JsonValue;
+  end_date?: JsonValue;
+  EndDate?: JsonValue;
+  reason?: JsonValue;
+  Reason?: JsonValue;
 }
 
 function present(value: JsonValue | undefined): boolean {

@@ -12,6 +12,8 @@ import {
   lenientIntWide,
   localIsoDateTime,
   parseJson,
+  plainTextIsExact,
+  plainWideIntIsExact,
   textForm,
 } from './json';
 
@@ -199,6 +201,94 @@ describe('parseJson', () => {
       -9007199254740992n,
       9007199254740993n,
     ]);
+  });
+});
+
+describe('parseJson for a reader that looks at some members', () => {
+  test("keeps JSON.parse's own result when the reader says it reads exactly", () => {
+    const seen: unknown[] = [];
+    const text = '{"name":"Ama","rating":12.0,"ids":[12345678901234567890]}';
+    const value = parseJson(text, (plain) => {
+      seen.push(JSON.stringify(plain));
+      return true;
+    });
+    expect(seen).toEqual([JSON.stringify(JSON.parse(text))]);
+    expect(value).toEqual(JSON.parse(text));
+  });
+
+  test('restores every literal when the reader says it does not', () => {
+    const value = parseJson(
+      '{"name":"Ama","rating":12.0,"ids":[12345678901234567890]}',
+      () => false,
+    );
+    expect(value).toEqual({
+      name: 'Ama',
+      rating: new JsonFraction('12.0'),
+      ids: [12345678901234567890n],
+    });
+  });
+
+  test.each([
+    ['{"a":', 'Invalid response: unexpected end of JSON input'],
+    ['<html>', "Invalid response: unexpected character '<' at position 0"],
+    ['', 'Invalid response: empty body'],
+  ])('malformed %p fails as without a reader, which is never asked', (text, shown) => {
+    const readsExactly = jest.fn(() => true);
+    expect(() => parseJson(text, readsExactly)).toThrow(JsonFormatError);
+    expect(() => parseJson(text, readsExactly)).toThrow(shown.slice('Invalid response: '.length));
+    expect(readsExactly).not.toHaveBeenCalled();
+  });
+
+  /** Any number literal JSON allows, of any length, with or without fraction and exponent. */
+  const numberLiteral = fc
+    .tuple(
+      fc.boolean(),
+      fc.oneof(
+        fc.stringMatching(/^(0|[1-9]\d{0,25})$/),
+        fc.constantFrom('9007199254740991', '9007199254740992', '9223372036854775807'),
+        fc.constantFrom('9223372036854775808', '18446744073709551616'),
+      ),
+      fc.option(fc.stringMatching(/^\d{1,20}$/)),
+      fc.option(fc.stringMatching(/^[eE][+-]?\d{1,3}$/)),
+    )
+    .map(
+      ([negative, whole, fraction, exponent]) =>
+        `${negative ? '-' : ''}${whole}${fraction === null ? '' : `.${fraction}`}${exponent ?? ''}`,
+    );
+
+  test('a number plainWideIntIsExact accepts gives the wide integer of its literal', () => {
+    fc.assert(
+      fc.property(numberLiteral, (literal) => {
+        const plain = JSON.parse(literal) as number;
+        if (!plainWideIntIsExact(plain)) return;
+        expect(lenientIntWide(plain)).toBe(lenientIntWide(parseJson(literal)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test.each([
+    ['12345678901234567890', false],
+    ['-9223372036854775809', false],
+    ['1e400', false],
+    ['9007199254740991', true],
+    ['-12.0', true],
+    ['1.5e3', true],
+  ])("the literal %s: JSON.parse's number accepted for a wide integer: %p", (literal, accepted) => {
+    expect(plainWideIntIsExact(JSON.parse(literal))).toBe(accepted);
+  });
+
+  test.each([
+    ['a text', '12.0', true],
+    ['a boolean', true, true],
+    ['null', null, true],
+    ['absent', undefined, true],
+    ['an integer', 12, false],
+    ['a fraction', 4.5, false],
+    ['an object', { a: 'b' }, false],
+    ['a list', ['a'], false],
+  ])('%s read as a text is exact: %p', (_name, value, exact) => {
+    expect(plainTextIsExact(value)).toBe(exact);
   });
 });
 

@@ -358,14 +358,23 @@ function parseByScan(text: string): JsonValue {
  * The engine's JSON.parse reads the text: a parser written in JavaScript is several times slower
  * on a zone's thousands of guards, and far slower again on a phone's interpreter. One pass over
  * its result in step with the text then restores the literals it could not keep.
+ *
+ * A reader that looks at only some members of a large body may pass `readsExactly`: it is given
+ * JSON.parse's own result, in which a number may stand for 12.0 or for an integer beyond 2^53,
+ * and tells whether every member the reader looks at reads the same there as in the exact result
+ * (texts, booleans and null always do; see `plainTextIsExact` and `plainWideIntIsExact`). When it
+ * does, that result is returned as it is and the pass over the text is skipped; the members the
+ * reader does not look at may then have lost their literals. `readsExactly` must not change
+ * the value.
  */
-export function parseJson(text: string): JsonValue {
+export function parseJson(text: string, readsExactly?: (plain: JsonValue) => boolean): JsonValue {
   let value: JsonValue;
   try {
     value = JSON.parse(text) as JsonValue;
   } catch (e) {
     throw new JsonFormatError(describeMalformed(text, e));
   }
+  if (readsExactly?.(value)) return value;
   if (text.indexOf('\\') < 0) {
     const root = { value };
     const end = restoreLiterals(text, 0, value, root, 'value');
@@ -376,6 +385,27 @@ export function parseJson(text: string): JsonValue {
   } catch (e) {
     throw new JsonFormatError(describeMalformed(text, e));
   }
+}
+
+/**
+ * Whether a member of JSON.parse's result reads as the same text form (`textForm`, `textOr`) and
+ * the same JSON type as in parseJson's: a text, a boolean, null or absent. A number may have been
+ * 12.0 or 2.50, and an object or a list may hold one.
+ */
+export function plainTextIsExact(value: JsonValue | undefined): boolean {
+  return (
+    typeof value === 'string' || value === undefined || value === null || typeof value === 'boolean'
+  );
+}
+
+/**
+ * Whether a member of JSON.parse's result gives the same `lenientIntWide` as in parseJson's. Only
+ * a number can differ, and only beyond 2^53: there a number cannot tell an integer literal, which
+ * parseJson keeps as a bigint and which gives 0 beyond 64 bits, from an exponent such as 1e19.
+ * Up to 2^53 the value is the literal's, whether it was written 12, 12.0 or 1.2e1.
+ */
+export function plainWideIntIsExact(value: JsonValue | undefined): boolean {
+  return typeof value !== 'number' || Math.abs(value) <= Number.MAX_SAFE_INTEGER;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -427,9 +457,12 @@ export class JsonShapeError extends TypeError {
   }
 }
 
-/** Decodes a response body that must be a JSON object. */
-export function parseJsonObject(text: string): JsonObject {
-  const value = parseJson(text);
+/** Decodes a response body that must be a JSON object; `readsExactly` as for `parseJson`. */
+export function parseJsonObject(
+  text: string,
+  readsExactly?: (plain: JsonValue) => boolean,
+): JsonObject {
+  const value = parseJson(text, readsExactly);
   if (!isJsonObject(value)) throw new JsonShapeError('Response body is not a JSON object');
   return value;
 }

@@ -11,6 +11,12 @@ export interface AnswerReading<T> {
   fallback: string;
   /** Most operations also accept `status` "success"; a few accept only `success` true. */
   acceptedBy?: 'successOrStatus' | 'success';
+  /**
+   * For a large answer read in part: whether JSON.parse's own result of the body holds every
+   * member the envelope check and `decode` read exactly (see `parseJson`); the pass that restores
+   * lost literals is then skipped.
+   */
+  readsExactly?: (plain: JsonValue) => boolean;
   /** Reads the payload `data` (undefined when absent); `body` is the whole response object. */
   decode: (data: JsonValue | undefined, body: JsonObject) => T;
 }
@@ -23,7 +29,7 @@ export interface OpenedAnswer {
 
 /** Parses the text into the response object and checks its envelope; refusals throw. */
 export function openAnswer<T>(reading: AnswerReading<T>, text: string): OpenedAnswer {
-  const body = parseJsonObject(text);
+  const body = parseJsonObject(text, reading.readsExactly);
   const data = checkEnvelope(body, reading.fallback, {
     successOnly: reading.acceptedBy === 'success',
   });

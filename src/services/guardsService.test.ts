@@ -43,6 +43,24 @@ describe('getZoneDeployments', () => {
     ]);
   });
 
+  test('keeps a 12.0 apart from 12 where a guard reads it, beside fractions it does not read', async () => {
+    server.on(
+      'GET',
+      ZONE,
+      reply(
+        200,
+        '{"success":true,"data":{"individuals":[' +
+          '{"employee_id":1,"employee_code":"G1","rating":4.50,"years_of_service":12.0},' +
+          '{"employee_id":2,"employee_code":12.0,"site_id":7.0}]}}',
+      ),
+    );
+    const guards = await service.getZoneDeployments();
+    expect(guards.map((g) => [g.id, g.employeeCode, g.siteId])).toEqual([
+      [1, 'G1', 0],
+      [2, '12.0', 7],
+    ]);
+  });
+
   test.each([
     [
       'status "success" without success',
