@@ -16,7 +16,7 @@ import { seedDemo } from '../server/src/seed';
 import { readSettings } from '../server/src/settings';
 import type { Guard } from '../src/models/guard';
 import { parseJson } from '../src/models/json';
-import { openAnswer } from '../src/services/answer';
+import { decodeAnswer, openAnswer } from '../src/services/answer';
 import { ZONE_DEPLOYMENTS_ANSWER } from '../src/services/zoneDeployments';
 import { filterGuardEntries, toGuardEntries } from '../src/utils/guardFilter';
 
@@ -165,8 +165,7 @@ function fractionalBody(text: string, fixedDecimals: boolean): string {
  * app only lets the event loop through between opening the answer and decoding it.
  */
 function decodeGuards(text: string): Guard[] {
-  const { body, data } = openAnswer(ZONE_DEPLOYMENTS_ANSWER, text);
-  return ZONE_DEPLOYMENTS_ANSWER.decode(data, body);
+  return decodeAnswer(ZONE_DEPLOYMENTS_ANSWER, text, openAnswer(ZONE_DEPLOYMENTS_ANSWER, text));
 }
 
 function ratioLine(label: string, ratio: number, target: number): string {

@@ -206,7 +206,7 @@ describe('readCommonDate', () => {
   });
 });
 
-describe('Guard.readsExactly', () => {
+describe('Guard.fromPlainJson', () => {
   /** The members `read` touches on `object`, through any kind of look-up. */
   function membersRead(object: JsonObject, read: (o: JsonObject) => unknown): Set<string> {
     const seen = new Set<string>();
@@ -250,14 +250,6 @@ describe('Guard.readsExactly', () => {
       '{"leave_type":"Sick","LeaveType":null,"StartDate":"x","EndDate":null,"Reason":null}',
   };
 
-  test.each(Object.entries(SHAPES))('checks every member fromJson reads, for %s', (_name, body) => {
-    const json = JSON.parse(body) as JsonObject;
-    const read = membersRead(json, (o) => Guard.fromJson(o));
-    const checked = membersRead(json, (o) => Guard.readsExactly(o));
-    expect(read.size).toBeGreaterThan(0);
-    expect([...read].filter((key) => !checked.has(key))).toEqual([]);
-  });
-
   /** Literals that JSON.parse reads as another number than parseJson keeps. */
   const LOSSY = ['12.0', '2.50', '1e3', '-0.0', '12345678901234567890', '9007199254740993'];
 
@@ -273,12 +265,9 @@ describe('Guard.readsExactly', () => {
             const text = `${body.slice(0, -1)}${body.length > 2 ? ',' : ''}"${key}":${literal}}`;
             const plain = JSON.parse(text) as JsonObject;
             const exact = guardView(Guard.fromJson(parseJson(text) as JsonObject));
-            if (Guard.readsExactly(plain)) {
-              expect([key, literal, guardView(Guard.fromJson(plain))]).toEqual([
-                key,
-                literal,
-                exact,
-              ]);
+            const fromPlain = Guard.fromPlainJson(plain);
+            if (fromPlain !== null) {
+              expect([key, literal, guardView(fromPlain)]).toEqual([key, literal, exact]);
             } else {
               refused++;
             }
@@ -315,7 +304,15 @@ describe('Guard.readsExactly', () => {
     ['a number as a date', '{"updated_at":2025}', false],
     ['an object where a text is read', '{"site_name":{"a":1}}', false],
     ['a number in the leave', '{"leave_type":"Sick","start_date":20250301}', false],
-  ])('%s: %s reads exactly: %p', (_name, body, exact) => {
-    expect(Guard.readsExactly(JSON.parse(body) as JsonObject)).toBe(exact);
+  ])('%s: %s decodes from JSON.parse alone: %p', (_name, body, decoded) => {
+    const plain = JSON.parse(body) as JsonObject;
+    const guard = Guard.fromPlainJson(plain);
+    expect(guard !== null).toBe(decoded);
+    if (guard !== null) expect(guardView(guard)).toEqual(guardView(Guard.fromJson(plain)));
+  });
+
+  test('a refused object does not leave the next one refused', () => {
+    expect(Guard.fromPlainJson({ first_name: 12 })).toBeNull();
+    expect(Guard.fromPlainJson({ employee_code: 'G1', first_name: 'Ama' })?.firstName).toBe('Ama');
   });
 });

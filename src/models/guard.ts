@@ -7,7 +7,6 @@ import {
   plainTextIsExact,
   plainWideIntIsExact,
   textForm,
-  textOr,
 } from './json';
 
 /** Today's attendance state of a guard. */
@@ -123,15 +122,19 @@ export class LeaveInfo {
   /** Unreadable dates fall back to the moment of decoding, so a leave always has both ends. */
   static fromJson(json: JsonObject): LeaveInfo {
     return new LeaveInfo(
-      textOr(firstPresent(json, 'LeaveType', 'leave_type'), ''),
+      text(firstPresent(json, 'LeaveType', 'leave_type')),
       LeaveInfo._dateOf(json, 'StartDate', 'start_date'),
       LeaveInfo._dateOf(json, 'EndDate', 'end_date'),
-      textOr(firstPresent(json, 'Reason', 'reason'), ''),
+      text(firstPresent(json, 'Reason', 'reason')),
     );
   }
 
   private static _dateOf(json: JsonObject, first: string, second: string): Date {
-    return parseDate(member(json, first)) ?? parseDate(member(json, second)) ?? new Date();
+    return (
+      parseDate(dateMember(member(json, first))) ??
+      parseDate(dateMember(member(json, second))) ??
+      new Date()
+    );
   }
 }
 
@@ -272,7 +275,7 @@ export class Guard {
     const employeeId = g.employee_id;
     return new Guard(
       {
-        id: lenientIntWide(employeeId),
+        id: wideInt(employeeId),
         employeeCode: text(
           present(g.employee_code) ? g.employee_code : present(g.id) ? g.id : employeeId,
         ),
@@ -281,10 +284,10 @@ export class Guard {
         providedFullName: fullNameText === '' ? null : fullNameText,
         email: text(present(g.email_address) ? g.email_address : g.personal_email),
         phoneNumber: text(g.phone_number),
-        siteId: lenientIntWide(g.site_id),
+        siteId: wideInt(g.site_id),
         siteName: text(g.site_name),
         siteCode: text(g.site_code),
-        zoneId: lenientIntWide(g.zone_id),
+        zoneId: wideInt(g.zone_id),
         zoneName: text(g.zone_name),
         deploymentStatus: text(present(g.deployment_status) ? g.deployment_status : g.status),
         gender: text(g.gender),
@@ -295,56 +298,25 @@ export class Guard {
         leaveInfo: present(g.leave_type) ? LeaveInfo.fromJson(json) : null,
       },
       {
-        dob: g.dob,
+        dob: dateMember(g.dob),
         // Only the chosen member is read: a present but empty `deployed_at` hides `created_at`.
-        deployedAt: present(g.deployed_at) ? g.deployed_at : g.created_at,
-        updatedAt: g.updated_at,
+        deployedAt: dateMember(present(g.deployed_at) ? g.deployed_at : g.created_at),
+        updatedAt: dateMember(g.updated_at),
       },
     );
   }
 
   /**
-   * Whether `fromJson` gives the same guard from this object of JSON.parse's own result as from
-   * parseJson's exact one (see `parseJson`): every member it may read, the leave's included, must
-   * read exactly. The integers are read through `lenientIntWide` alone, except that the employee
-   * code falls back to the text form of `employee_id`. A change to what `fromJson` reads must
-   * change this with it; a test reads every member `fromJson` touches and fails otherwise.
+   * The guard of an object of JSON.parse's own result (see `parseJson`), or null when a member
+   * `fromJson` reads may read otherwise there than in the exact reading: a number where a text or
+   * a date is read (12 may have been 12.0), an object or a list there, or an id beyond 2^53. The
+   * caller then decodes the exact reading. Every member `fromJson` reads goes through `text`,
+   * `wideInt` or `dateMember` below, which notice such a member.
    */
-  static readsExactly(json: JsonObject): boolean {
-    const g = json as GuardJson;
-    return (
-      plainWideIntIsExact(g.employee_id) &&
-      plainWideIntIsExact(g.site_id) &&
-      plainWideIntIsExact(g.zone_id) &&
-      (present(g.employee_code) || present(g.id) || plainTextIsExact(g.employee_id)) &&
-      plainTextIsExact(g.employee_code) &&
-      plainTextIsExact(g.id) &&
-      plainTextIsExact(g.first_name) &&
-      plainTextIsExact(g.last_name) &&
-      plainTextIsExact(g.full_name) &&
-      plainTextIsExact(g.email_address) &&
-      plainTextIsExact(g.personal_email) &&
-      plainTextIsExact(g.phone_number) &&
-      plainTextIsExact(g.site_name) &&
-      plainTextIsExact(g.site_code) &&
-      plainTextIsExact(g.zone_name) &&
-      plainTextIsExact(g.deployment_status) &&
-      plainTextIsExact(g.status) &&
-      plainTextIsExact(g.gender) &&
-      plainTextIsExact(g.dob) &&
-      plainTextIsExact(g.deployed_at) &&
-      plainTextIsExact(g.created_at) &&
-      plainTextIsExact(g.updated_at) &&
-      plainTextIsExact(g.attendance_status) &&
-      plainTextIsExact(g.leave_type) &&
-      plainTextIsExact(g.LeaveType) &&
-      plainTextIsExact(g.start_date) &&
-      plainTextIsExact(g.StartDate) &&
-      plainTextIsExact(g.end_date) &&
-      plainTextIsExact(g.EndDate) &&
-      plainTextIsExact(g.reason) &&
-      plainTextIsExact(g.Reason)
-    );
+  static fromPlainJson(json: JsonObject): Guard | null {
+    inexactRead = false;
+    const guard = Guard.fromJson(json);
+    return inexactRead ? null : guard;
   }
 
   private static _parseAttendanceStatus(g: GuardJson): AttendanceStatus {
@@ -361,7 +333,7 @@ export class Guard {
   }
 }
 
-/** The members `Guard.fromJson` reads, the leave's included. */
+/** The members `Guard.fromJson` reads directly. */
 interface GuardJson {
   employee_id?: JsonValue;
   employee_code?: JsonValue;
@@ -387,22 +359,32 @@ interface GuardJson {
   leave_type?: JsonValue;
   LeaveType?: JsonValue;
   attendance_status?: JsonValue;
-  start_date?: JsonValue;
-  StartDate?: JsonValue;
-  end_date?: JsonValue;
-  EndDate?: JsonValue;
-  reason?: JsonValue;
-  Reason?: JsonValue;
 }
 
 function present(value: JsonValue | undefined): boolean {
   return value !== undefined && value !== null;
 }
 
+/** Whether a member read since `fromPlainJson` began may read otherwise in the exact reading. */
+let inexactRead = false;
+
 /** The text form, or the empty text when absent or null; strings, the usual case, go first. */
 function text(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;
-  return value === undefined || value === null ? '' : textForm(value);
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'boolean') inexactRead = true;
+  return textForm(value);
+}
+
+function wideInt(value: JsonValue | undefined): number {
+  if (!plainWideIntIsExact(value)) inexactRead = true;
+  return lenientIntWide(value);
+}
+
+/** A member read as a date, now or when the date is first asked for. */
+function dateMember(value: JsonValue | undefined): JsonValue | undefined {
+  if (!plainTextIsExact(value)) inexactRead = true;
+  return value;
 }
 
 /** The first user-perceived letter; a surrogate pair (an emoji, a rare script) stays whole. */

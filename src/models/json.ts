@@ -359,25 +359,32 @@ function parseByScan(text: string): JsonValue {
  * on a zone's thousands of guards, and far slower again on a phone's interpreter. One pass over
  * its result in step with the text then restores the literals it could not keep.
  *
- * A reader that looks at only some members of a large body may pass `readsExactly`: it is given
+ * A reader that looks at only some members of a large body may pass `keepPlain`: it is given
  * JSON.parse's own result, in which a number may stand for 12.0 or for an integer beyond 2^53,
- * and tells whether every member the reader looks at reads the same there as in the exact result
- * (texts, booleans and null always do; see `plainTextIsExact` and `plainWideIntIsExact`). When it
- * does, that result is returned as it is and the pass over the text is skipped; the members the
- * reader does not look at may then have lost their literals. `readsExactly` must not change
- * the value.
+ * and when it answers true that result is returned as it is, without the pass. The reader must
+ * then read its members in a way that notices a member that may have lost its literal (see
+ * `plainTextIsExact` and `plainWideIntIsExact`), and get the exact reading from `exactJson` when
+ * it meets one.
  */
-export function parseJson(text: string, readsExactly?: (plain: JsonValue) => boolean): JsonValue {
+export function parseJson(text: string, keepPlain?: (plain: JsonValue) => boolean): JsonValue {
   let value: JsonValue;
   try {
     value = JSON.parse(text) as JsonValue;
   } catch (e) {
     throw new JsonFormatError(describeMalformed(text, e));
   }
-  if (readsExactly?.(value)) return value;
+  if (keepPlain?.(value)) return value;
+  return exactJson(text, value);
+}
+
+/**
+ * The exact reading of `text` (as `parseJson` gives it), from the value JSON.parse made of that
+ * same text; the value may be changed on the way.
+ */
+export function exactJson(text: string, plain: JsonValue): JsonValue {
   if (text.indexOf('\\') < 0) {
-    const root = { value };
-    const end = restoreLiterals(text, 0, value, root, 'value');
+    const root = { value: plain };
+    const end = restoreLiterals(text, 0, plain, root, 'value');
     if (end >= 0 && skipWhitespace(text, end) === text.length) return root.value;
   }
   try {
@@ -457,12 +464,12 @@ export class JsonShapeError extends TypeError {
   }
 }
 
-/** Decodes a response body that must be a JSON object; `readsExactly` as for `parseJson`. */
+/** Decodes a response body that must be a JSON object; `keepPlain` as for `parseJson`. */
 export function parseJsonObject(
   text: string,
-  readsExactly?: (plain: JsonValue) => boolean,
+  keepPlain?: (plain: JsonValue) => boolean,
 ): JsonObject {
-  const value = parseJson(text, readsExactly);
+  const value = parseJson(text, keepPlain);
   if (!isJsonObject(value)) throw new JsonShapeError('Response body is not a JSON object');
   return value;
 }

@@ -1,6 +1,6 @@
 import { apiUrl } from '../config';
 import type { AnswerReading } from './answer';
-import { openAnswer } from './answer';
+import { decodeAnswer, openAnswer } from './answer';
 import type { AuthService } from './authService';
 import { yieldToEventLoop } from '../utils/yieldToEventLoop';
 import { debugLog } from './debugLog';
@@ -80,9 +80,9 @@ export function requestApi<T>(
       // let through between them, so that neither adds to the other's time without a frame.
       const large = response.body.length >= LARGE_BODY_CHARS;
       if (large) await yieldToEventLoop();
-      const { body, data } = openAnswer(r, response.body);
+      const opened = openAnswer(r, response.body);
       if (large) await yieldToEventLoop();
-      return r.decode(data, body);
+      return decodeAnswer(r, response.body, opened);
     } catch (error) {
       onFailure?.(error);
       throw error;

@@ -4,14 +4,21 @@ import { Guard } from '../models/guard';
 import type { JsonObject } from '../models/json';
 import { parseJson, parseJsonObject } from '../models/json';
 import { guardView } from '../testing/guardView';
-import { openAnswer } from './answer';
+import { decodeAnswer, openAnswer } from './answer';
 import { OperationError } from './http';
 import { ZONE_DEPLOYMENTS_ANSWER } from './zoneDeployments';
 
 /** What the service makes of an answer's text. */
 function read(text: string): Guard[] {
-  const { body, data } = openAnswer(ZONE_DEPLOYMENTS_ANSWER, text);
-  return ZONE_DEPLOYMENTS_ANSWER.decode(data, body);
+  return decodeAnswer(ZONE_DEPLOYMENTS_ANSWER, text, openAnswer(ZONE_DEPLOYMENTS_ANSWER, text));
+}
+
+/** Whether the guards of the text come from JSON.parse's own result. */
+function readPlainly(text: string): boolean {
+  const opened = openAnswer(ZONE_DEPLOYMENTS_ANSWER, text);
+  return (
+    opened.plain && ZONE_DEPLOYMENTS_ANSWER.decodePlain?.(opened.data, opened.body) !== undefined
+  );
 }
 
 /** The guards of the same text read with every literal kept. */
@@ -42,7 +49,7 @@ describe('the zone deployments answer', () => {
     ['a zone guard', `{${GUARD}}`],
     ['fractions in members no guard reads', `{${GUARD},"rating":4.5,"years_of_service":12.0}`],
   ])('%s is read from JSON.parse alone', (_name, guard) => {
-    expect(ZONE_DEPLOYMENTS_ANSWER.readsExactly?.(JSON.parse(zone(guard)))).toBe(true);
+    expect(readPlainly(zone(guard))).toBe(true);
     expect(read(zone(guard)).map(guardView)).toEqual(readExactly(zone(guard)).map(guardView));
   });
 
@@ -58,6 +65,7 @@ describe('the zone deployments answer', () => {
   ])('with %s, the exact reading decides', (_name, guard, expected) => {
     const text = zone(`{"employee_id":1,"first_name":"Ama"}`, guard);
     const [, second] = read(text);
+    expect(readPlainly(text)).toBe(false);
     expect(guardView(second)).toMatchObject(expected);
     expect(read(text).map(guardView)).toEqual(readExactly(text).map(guardView));
   });
@@ -162,7 +170,7 @@ describe('the zone deployments answer', () => {
     let plain = 0;
     fc.assert(
       fc.property(body, (text) => {
-        if (ZONE_DEPLOYMENTS_ANSWER.readsExactly?.(JSON.parse(text))) plain++;
+        if (readPlainly(text)) plain++;
         expect(read(text).map(guardView)).toEqual(readExactly(text).map(guardView));
       }),
       { numRuns: 1000 },

@@ -14,30 +14,30 @@ import { OperationError } from './http';
 export const ZONE_DEPLOYMENTS_PATH = '/api/v1/deployment/zone';
 
 /**
- * Whether JSON.parse's own result of the answer reads as the exact one would: accepted, and every
- * element of `data.individuals` a guard that `Guard.readsExactly` accepts. A zone's members that
- * carry fractions (ratings, coordinates, a 12.0) are members no guard reads, so the pass that
- * restores their literals is spared. A refusal or an answer of another shape takes the exact
- * reading, whose failures tell what was wrong.
+ * The guards from JSON.parse's own result, or undefined when a guard is not an object or reads a
+ * member that may have lost its literal (`Guard.fromPlainJson`): the exact reading then decodes,
+ * and its failures tell what was wrong. A zone's members that carry fractions (ratings,
+ * coordinates, a 12.0) are members no guard reads, so the pass that restores their literals over
+ * the whole text is spared.
  */
-function zoneAnswerReadsExactly(body: JsonValue): boolean {
-  if (!isJsonObject(body) || member(body, 'success') !== true) return false;
-  const data = member(body, 'data');
-  if (!isJsonObject(data)) return false;
-  const individuals = member(data, 'individuals');
-  if (!Array.isArray(individuals)) return false;
+function decodePlain(payload: JsonValue | undefined): Guard[] | undefined {
+  const individuals = isJsonObject(payload) ? member(payload, 'individuals') : undefined;
+  if (!Array.isArray(individuals)) return undefined;
+  const guards: Guard[] = [];
   for (let i = 0; i < individuals.length; i++) {
-    const guard = individuals[i];
-    if (!isJsonObject(guard) || !Guard.readsExactly(guard)) return false;
+    const element = individuals[i];
+    const guard = isJsonObject(element) ? Guard.fromPlainJson(element) : null;
+    if (guard === null) return undefined;
+    guards.push(guard);
   }
-  return true;
+  return guards;
 }
 
 /** The guards deployed in the zone. Only `success: true` is accepted here; objects are read as sent. */
 export const ZONE_DEPLOYMENTS_ANSWER: AnswerReading<Guard[]> = {
   fallback: 'Failed to load zone deployments',
   acceptedBy: 'success',
-  readsExactly: zoneAnswerReadsExactly,
+  decodePlain,
   decode: (payload) => {
     const data = optionalObject(payload, '"data"');
     const individuals = data === null ? undefined : member(data, 'individuals');
