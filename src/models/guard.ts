@@ -189,11 +189,16 @@ export class Guard {
   readonly leaveInfo: LeaveInfo | null;
   // Reading three dates is most of the cost of decoding a guard, and a zone sends thousands of
   // guards of which a list shows a screenful: a decoded guard reads each date from its member
-  // the first time it is asked for, and keeps it. Undefined means not read yet.
+  // the first time it is asked for, and keeps it. Undefined means not read yet. The members are
+  // kept on the guard itself, and the constructor sets every field, so that all guards share one
+  // shape and no second object per guard outlives the decoding (it made the collector's work
+  // as large as the decoding's).
   private dateOfBirthValue: Date | null | undefined;
   private deployedAtValue: Date | null | undefined;
   private lastUpdatedValue: Date | null | undefined;
-  private readonly dateMembers: DateMembers | null;
+  private readonly dobMember: JsonValue | undefined;
+  private readonly deployedAtMember: JsonValue | undefined;
+  private readonly updatedAtMember: JsonValue | undefined;
 
   constructor(fields: GuardFields, dateMembers: DateMembers | null = null) {
     this.id = fields.id;
@@ -212,24 +217,24 @@ export class Guard {
     this.gender = fields.gender;
     this.attendanceStatus = fields.attendanceStatus;
     this.leaveInfo = fields.leaveInfo;
-    this.dateMembers = dateMembers;
-    if (dateMembers === null) {
-      this.dateOfBirthValue = fields.dateOfBirth;
-      this.deployedAtValue = fields.deployedAt;
-      this.lastUpdatedValue = fields.lastUpdated;
-    }
+    this.dobMember = dateMembers?.dob;
+    this.deployedAtMember = dateMembers?.deployedAt;
+    this.updatedAtMember = dateMembers?.updatedAt;
+    this.dateOfBirthValue = dateMembers === null ? fields.dateOfBirth : undefined;
+    this.deployedAtValue = dateMembers === null ? fields.deployedAt : undefined;
+    this.lastUpdatedValue = dateMembers === null ? fields.lastUpdated : undefined;
   }
 
   get dateOfBirth(): Date | null {
     if (this.dateOfBirthValue === undefined) {
-      this.dateOfBirthValue = parseDate(this.dateMembers?.dob);
+      this.dateOfBirthValue = parseDate(this.dobMember);
     }
     return this.dateOfBirthValue;
   }
 
   get deployedAt(): Date | null {
     if (this.deployedAtValue === undefined) {
-      this.deployedAtValue = parseDate(this.dateMembers?.deployedAt);
+      this.deployedAtValue = parseDate(this.deployedAtMember);
     }
     return this.deployedAtValue;
   }
@@ -237,7 +242,7 @@ export class Guard {
   /** When the guard's record last changed; the deployment date when the server gives none. */
   get lastUpdated(): Date | null {
     if (this.lastUpdatedValue === undefined) {
-      this.lastUpdatedValue = parseDate(this.dateMembers?.updatedAt) ?? this.deployedAt;
+      this.lastUpdatedValue = parseDate(this.updatedAtMember) ?? this.deployedAt;
     }
     return this.lastUpdatedValue;
   }
