@@ -55,5 +55,6 @@ export function decodeAnswer<T>(reading: AnswerReading<T>, text: string, opened:
   const decoded = reading.decodePlain(opened.data, opened.body);
   if (decoded !== undefined) return decoded;
   const body = exactJson(text, opened.body) as JsonObject;
-  return reading.decode(checkEnvelope(body, reading.fallback, { successOnly: true }), body);
+  const successOnly = reading.acceptedBy === 'success';
+  return reading.decode(checkEnvelope(body, reading.fallback, { successOnly }), body);
 }
