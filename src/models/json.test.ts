@@ -205,7 +205,7 @@ describe('parseJson', () => {
 });
 
 describe('parseJson for a reader that looks at some members', () => {
-  test("keeps JSON.parse's own result when the reader says it reads exactly", () => {
+  test("keeps JSON.parse's own result when the reader asks to keep it", () => {
     const seen: unknown[] = [];
     const text = '{"name":"Ama","rating":12.0,"ids":[12345678901234567890]}';
     const value = parseJson(text, (plain) => {
@@ -216,7 +216,7 @@ describe('parseJson for a reader that looks at some members', () => {
     expect(value).toEqual(JSON.parse(text));
   });
 
-  test('restores every literal when the reader says it does not', () => {
+  test('restores every literal when the reader does not keep it', () => {
     const value = parseJson(
       '{"name":"Ama","rating":12.0,"ids":[12345678901234567890]}',
       () => false,
@@ -233,10 +233,10 @@ describe('parseJson for a reader that looks at some members', () => {
     ['<html>', "Invalid response: unexpected character '<' at position 0"],
     ['', 'Invalid response: empty body'],
   ])('malformed %p fails as without a reader, which is never asked', (text, shown) => {
-    const readsExactly = jest.fn(() => true);
-    expect(() => parseJson(text, readsExactly)).toThrow(JsonFormatError);
-    expect(() => parseJson(text, readsExactly)).toThrow(shown.slice('Invalid response: '.length));
-    expect(readsExactly).not.toHaveBeenCalled();
+    const keepPlain = jest.fn(() => true);
+    expect(() => parseJson(text, keepPlain)).toThrow(JsonFormatError);
+    expect(() => parseJson(text, keepPlain)).toThrow(shown.slice('Invalid response: '.length));
+    expect(keepPlain).not.toHaveBeenCalled();
   });
 
   /** Any number literal JSON allows, of any length, with or without fraction and exponent. */
