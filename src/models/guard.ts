@@ -189,16 +189,16 @@ export class Guard {
   readonly leaveInfo: LeaveInfo | null;
   // Reading three dates is most of the cost of decoding a guard, and a zone sends thousands of
   // guards of which a list shows a screenful: a decoded guard reads each date from its member
-  // the first time it is asked for, and keeps it. Undefined means not read yet. The members are
-  // kept on the guard itself, and the constructor sets every field, so that all guards share one
-  // shape and no second object per guard outlives the decoding (it made the collector's work
-  // as large as the decoding's).
+  // the first time it is asked for, keeps the date and lets the member go. Undefined means not
+  // read yet. The members are kept on the guard itself rather than in a second object per guard,
+  // which outlived the decoding and made the collector's work as large as the decoding's. Once
+  // its dates are read, a decoded guard holds what a guard built from its fields holds.
   private dateOfBirthValue: Date | null | undefined;
   private deployedAtValue: Date | null | undefined;
   private lastUpdatedValue: Date | null | undefined;
-  private readonly dobMember: JsonValue | undefined;
-  private readonly deployedAtMember: JsonValue | undefined;
-  private readonly updatedAtMember: JsonValue | undefined;
+  private dobMember: JsonValue | undefined;
+  private deployedAtMember: JsonValue | undefined;
+  private updatedAtMember: JsonValue | undefined;
 
   constructor(fields: GuardFields, dateMembers: DateMembers | null = null) {
     this.id = fields.id;
@@ -228,6 +228,7 @@ export class Guard {
   get dateOfBirth(): Date | null {
     if (this.dateOfBirthValue === undefined) {
       this.dateOfBirthValue = parseDate(this.dobMember);
+      this.dobMember = undefined;
     }
     return this.dateOfBirthValue;
   }
@@ -235,6 +236,7 @@ export class Guard {
   get deployedAt(): Date | null {
     if (this.deployedAtValue === undefined) {
       this.deployedAtValue = parseDate(this.deployedAtMember);
+      this.deployedAtMember = undefined;
     }
     return this.deployedAtValue;
   }
@@ -243,6 +245,7 @@ export class Guard {
   get lastUpdated(): Date | null {
     if (this.lastUpdatedValue === undefined) {
       this.lastUpdatedValue = parseDate(this.updatedAtMember) ?? this.deployedAt;
+      this.updatedAtMember = undefined;
     }
     return this.lastUpdatedValue;
   }
