@@ -6,6 +6,7 @@ import SplashScreen from '../screens/auth/SplashScreen';
 import DashboardScreen from '../screens/dashboard/DashboardScreen';
 import { REPORT_TITLES } from '../export/reportTitles';
 import { AppBarTitle } from '../widgets/ScreenTitle';
+import { DeferredCardPart } from './deferredCardPart';
 import { InertCardContent, inertHeaderOptions } from './inertCards';
 import type { RootStackParamList } from './routes';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
@@ -79,10 +80,12 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
       })}
       // Screens of an ended session that the browser brought back draw nothing, not even for
       // the moment until the app turns back (see App). The content of a card that is not on top
-      // is inert on the web.
+      // is inert on the web. A pushed card's content is drawn after the card (DeferredCardPart).
       screenLayout={({ children, navigation }) => (
         <InertCardContent>
-          {boundary?.isStale(navigation.getState()) ? null : children}
+          <DeferredCardPart>
+            {boundary?.isStale(navigation.getState()) ? null : children}
+          </DeferredCardPart>
         </InertCardContent>
       )}
     >

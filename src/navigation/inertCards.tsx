@@ -7,6 +7,7 @@ import type { HostInstance } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { domElement, isWeb } from '../a11y/platform';
+import { DeferredCardPart } from './deferredCardPart';
 
 /**
  * On the web the stack keeps a card drawn while another comes in over it, while it is popped, and
@@ -44,11 +45,13 @@ export function InertCardContent({ children }: { children: ReactNode }) {
   return <InertUnlessFocused fill>{children}</InertUnlessFocused>;
 }
 
-/** The stack's own app bar, inert unless its route is focused. */
+/** The stack's own app bar, inert unless its route is focused, and drawn after its card. */
 function InertHeader(props: StackHeaderProps) {
   return (
     <InertUnlessFocused fill={false}>
-      <Header {...props} />
+      <DeferredCardPart>
+        <Header {...props} />
+      </DeferredCardPart>
     </InertUnlessFocused>
   );
 }
