@@ -156,6 +156,9 @@ test("from the focused title, Tab reaches the app bar's named buttons with no st
   await page.getByTestId('alert-understaffed').click();
   await expectAt(page, '/sites/understaffed', 'Understaffed Sites');
   await expectTitleFocused(page, 'Understaffed Sites');
+  // The title comes before the screen's code and content, and with them its Refresh button: the
+  // order is checked once the screen is drawn.
+  await expect(page.locator('[data-testid^="understaffed-card-"]:visible').first()).toBeVisible();
   await page.keyboard.press('Tab');
   expect(await named()).toBe('Refresh');
 });
