@@ -87,6 +87,30 @@ describe('Guard.fromJson dates', () => {
     expect([g.deployedAt, g.lastUpdated]).toEqual([deployedAt, lastUpdated]);
   });
 
+  test.each([
+    '{"updated_at":"2025-01-06T10:00:00Z"}',
+    '{"updated_at":"2025-01-06T10:00:00.123Z"}',
+    '{"updated_at":"2025-02-30"}',
+    '{"updated_at":20250106}',
+    '{"updated_at":"bad","deployed_at":"2025-01-05"}',
+    '{"updated_at":"bad","deployed_at":""}',
+    '{"deployed_at":"","created_at":"2025-01-05"}',
+    '{"deployed_at":null,"created_at":"2025-01-05 07:00"}',
+    '{}',
+  ])(
+    '%s: hasLastUpdated tells whether lastUpdated is a date, before and after any is read',
+    (raw) => {
+      const expected = guard(raw).lastUpdated !== null;
+      const g = guard(raw);
+      expect(g.hasLastUpdated).toBe(expected);
+      // Reading the deployment date first leaves the other way of telling.
+    void g.deployedAt;
+      expect(g.hasLastUpdated).toBe(expected);
+      expect(g.lastUpdated !== null).toBe(expected);
+      expect(g.hasLastUpdated).toBe(expected);
+    },
+  );
+
   test('are read from the members as they were at decoding, once, and kept', () => {
     const json = parseJson(
       '{"dob":"1990-02-03","deployed_at":"2025-01-05T08:30:00","updated_at":"bad"}',

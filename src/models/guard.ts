@@ -44,57 +44,82 @@ function isLeapYear(year: number): boolean {
   return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
 }
 
+/** The parts of the last date `readCommonParts` read: one record, reused, as a zone reads thousands. */
+const parts = { year: 0, month: 0, day: 0, hours: 0, minutes: 0, seconds: 0, offsetMs: 0 };
+/** Whether that date named its zone (Z or ±hh:mm); without one it is local time. */
+let partsZoned = false;
+
 /**
  * The shapes the server writes (2025-01-05, 2025-01-05T07:00, 2025-01-05T07:00:00, each with an
- * optional Z or ±hh:mm, T or a blank between date and time), read the way `lenientDate` reads
- * them. A zone's thousands of guards carry three dates each, and the general ISO-8601 reader is
- * most of the cost of decoding them. Anything else gives undefined and goes to the general reader.
+ * optional Z or ±hh:mm, T or a blank between date and time), read into `parts` the way
+ * `lenientDate` reads them; false for any other text, which goes to the general reader. A zone's
+ * thousands of guards carry three dates each, and the general ISO-8601 reader is most of the cost
+ * of decoding them.
  */
-export function readCommonDate(text: string): Date | null | undefined {
+function readCommonParts(text: string): boolean {
   const n = text.length;
-  if (n < 10 || n > 25 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  if (n < 10 || n > 25 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return false;
   const high = twoDigits(text, 0);
   const low = twoDigits(text, 2);
   const month = twoDigits(text, 5);
   const day = twoDigits(text, 8);
-  if (high < 0 || low < 0 || month < 1 || month > 12 || day < 1) return undefined;
+  if (high < 0 || low < 0 || month < 1 || month > 12 || day < 1) return false;
   const year = high * 100 + low;
   const monthDays = month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
-  if (day > monthDays) return undefined;
+  if (day > monthDays) return false;
   let hours = 0;
   let minutes = 0;
   let seconds = 0;
   let at = 10;
   if (n > 10) {
     const separator = text.charCodeAt(10);
-    if ((separator !== 84 && separator !== 32) || text.charCodeAt(13) !== 58) return undefined;
+    if ((separator !== 84 && separator !== 32) || text.charCodeAt(13) !== 58) return false;
     hours = twoDigits(text, 11);
     minutes = twoDigits(text, 14);
-    if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return undefined;
+    if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return false;
     at = 16;
     if (text.charCodeAt(16) === 58) {
       seconds = twoDigits(text, 17);
-      if (seconds < 0 || seconds > 59) return undefined;
+      if (seconds < 0 || seconds > 59) return false;
       at = 19;
     }
   }
-  if (at === n) {
+  let offsetMs = 0;
+  let zoned = false;
+  if (at !== n) {
+    const zone = text.charCodeAt(at);
+    if (zone === 90 && at + 1 === n) {
+      zoned = true;
+    } else if ((zone === 43 || zone === 45) && at + 6 === n && text.charCodeAt(at + 3) === 58) {
+      const zoneHours = twoDigits(text, at + 1);
+      const zoneMinutes = twoDigits(text, at + 4);
+      if (zoneHours < 0 || zoneMinutes < 0 || zoneMinutes > 59) return false;
+      offsetMs = (zone === 43 ? -1 : 1) * (zoneHours * 3_600_000 + zoneMinutes * 60_000);
+      zoned = true;
+    } else {
+      return false;
+    }
+  }
+  parts.year = year;
+  parts.month = month;
+  parts.day = day;
+  parts.hours = hours;
+  parts.minutes = minutes;
+  parts.seconds = seconds;
+  parts.offsetMs = offsetMs;
+  partsZoned = zoned;
+  return true;
+}
+
+/** A date of one of the common shapes (`readCommonParts`); undefined for any other text. */
+export function readCommonDate(text: string): Date | null | undefined {
+  if (!readCommonParts(text)) return undefined;
+  const { year, month, day, hours, minutes, seconds, offsetMs } = parts;
+  if (!partsZoned) {
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hours, minutes, seconds, 0);
     return local;
-  }
-  let offsetMs = 0;
-  const zone = text.charCodeAt(at);
-  if (zone === 90 && at + 1 === n) {
-    offsetMs = 0;
-  } else if ((zone === 43 || zone === 45) && at + 6 === n && text.charCodeAt(at + 3) === 58) {
-    const zoneHours = twoDigits(text, at + 1);
-    const zoneMinutes = twoDigits(text, at + 4);
-    if (zoneHours < 0 || zoneMinutes < 0 || zoneMinutes > 59) return undefined;
-    offsetMs = (zone === 43 ? -1 : 1) * (zoneHours * 3_600_000 + zoneMinutes * 60_000);
-  } else {
-    return undefined;
   }
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
@@ -108,6 +133,14 @@ function parseDate(value: unknown): Date | null {
     if (common !== undefined) return common;
   }
   return lenientDate(value);
+}
+
+/**
+ * Whether `parseDate` gives a date for the value, without building one when the text is of a
+ * common shape: every date of those shapes is a real one.
+ */
+function readsAsDate(value: unknown): boolean {
+  return (typeof value === 'string' && readCommonParts(value)) || parseDate(value) !== null;
 }
 
 /** Leave details; the server sends them flat inside the guard object, not nested. */
@@ -248,6 +281,17 @@ export class Guard {
       this.updatedAtMember = undefined;
     }
     return this.lastUpdatedValue;
+  }
+
+  /**
+   * Whether `lastUpdated` is a date, found without building one: a list sizes all its cards by
+   * it, and builds the dates only of the cards it draws.
+   */
+  get hasLastUpdated(): boolean {
+    if (this.lastUpdatedValue !== undefined) return this.lastUpdatedValue !== null;
+    if (readsAsDate(this.updatedAtMember)) return true;
+    if (this.deployedAtValue !== undefined) return this.deployedAtValue !== null;
+    return readsAsDate(this.deployedAtMember);
   }
 
   get fullName(): string {

@@ -108,7 +108,7 @@ export function guardCardHeight(guard: Guard, showSite: boolean, fontScale = 1):
     text += BODY_LINE;
     gaps += LINE_GAP;
   }
-  if (guard.lastUpdated) {
+  if (guard.hasLastUpdated) {
     text += SMALL_LINE;
     gaps += LINE_GAP;
   }
