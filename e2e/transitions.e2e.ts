@@ -44,15 +44,6 @@ function framesSoFar(page: Page): Promise<Frame[]> {
   return page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
 }
 
-/** The time from the first frame that is not at `from` to the first one at `to`, in ms. */
-function duration(frames: Frame[], from: number, to: number): number {
-  const start = frames.findIndex((f) => Math.abs(f.opacity - from) > 0.001);
-  const end = frames.findIndex((f, i) => i >= start && Math.abs(f.opacity - to) <= 0.001);
-  expect(start, 'the transition never started').toBeGreaterThanOrEqual(0);
-  expect(end, 'the transition never ended').toBeGreaterThan(start);
-  return frames[end].at - frames[Math.max(0, start - 1)].at;
-}
-
 /** One frame after a push: whether the new page was drawn, and whether the page below was inert. */
 interface BelowFrame {
   topDrawn: boolean;
@@ -130,6 +121,7 @@ test.describe('the standard page transition', () => {
     signedInPage: page,
   }) => {
     await watchEachFrame(page, 'reports-hub');
+    const pressed = await page.evaluate(() => performance.now());
     await page.getByTestId('quick-action-reports').click();
     await expect(visible(page, 'reports-hub')).toBeVisible();
     await expect.poll(async () => (await framesSoFar(page)).at(-1)?.opacity).toBe(1);
@@ -138,7 +130,10 @@ test.describe('the standard page transition', () => {
     const between = opening.filter((f) => f.opacity > 0.05 && f.opacity < 0.95);
     expect(between.length).toBeGreaterThan(3);
     expect(between[0].top).toBeGreaterThan(opening.at(-1)!.top);
-    const opened = duration(opening, 0, 1);
+    // The page's content comes one render after its card, early in the card's fade, and the
+    // fade is timed from the press.
+    expect(opening[0].opacity).toBeLessThan(0.6);
+    const opened = opening.find((f) => f.opacity === 1)!.at - pressed;
     expect(opened).toBeGreaterThan(250);
     expect(opened).toBeLessThan(800);
 
