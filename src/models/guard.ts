@@ -232,6 +232,8 @@ export class Guard {
   private dobMember: JsonValue | undefined;
   private deployedAtMember: JsonValue | undefined;
   private updatedAtMember: JsonValue | undefined;
+  /** Whether `lastUpdated` will be a date, once asked before the date is read. */
+  private lastUpdatedReadable: boolean | undefined;
 
   constructor(fields: GuardFields, dateMembers: DateMembers | null = null) {
     this.id = fields.id;
@@ -256,6 +258,7 @@ export class Guard {
     this.dateOfBirthValue = dateMembers === null ? fields.dateOfBirth : undefined;
     this.deployedAtValue = dateMembers === null ? fields.deployedAt : undefined;
     this.lastUpdatedValue = dateMembers === null ? fields.lastUpdated : undefined;
+    this.lastUpdatedReadable = undefined;
   }
 
   get dateOfBirth(): Date | null {
@@ -289,9 +292,13 @@ export class Guard {
    */
   get hasLastUpdated(): boolean {
     if (this.lastUpdatedValue !== undefined) return this.lastUpdatedValue !== null;
-    if (readsAsDate(this.updatedAtMember)) return true;
-    if (this.deployedAtValue !== undefined) return this.deployedAtValue !== null;
-    return readsAsDate(this.deployedAtMember);
+    // Kept, as the list sizes its cards again on every keystroke.
+    this.lastUpdatedReadable ??=
+      readsAsDate(this.updatedAtMember) ||
+      (this.deployedAtValue !== undefined
+        ? this.deployedAtValue !== null
+        : readsAsDate(this.deployedAtMember));
+    return this.lastUpdatedReadable;
   }
 
   get fullName(): string {
