@@ -104,7 +104,7 @@ describe('Guard.fromJson dates', () => {
       const g = guard(raw);
       expect(g.hasLastUpdated).toBe(expected);
       // Reading the deployment date first leaves the other way of telling.
-    void g.deployedAt;
+      void g.deployedAt;
       expect(g.hasLastUpdated).toBe(expected);
       expect(g.lastUpdated !== null).toBe(expected);
       expect(g.hasLastUpdated).toBe(expected);
