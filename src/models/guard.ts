@@ -140,7 +140,7 @@ function parseDate(value: unknown): Date | null {
  * common shape: every date of those shapes is a real one.
  */
 function readsAsDate(value: unknown): boolean {
-  return (typeof value === 'string' && readCommonParts(value)) || parseDate(value) !== null;
+  return (typeof value === 'string' && readCommonParts(value)) || lenientDate(value) !== null;
 }
 
 /** Leave details; the server sends them flat inside the guard object, not nested. */
@@ -431,7 +431,7 @@ let inexactRead = false;
 function text(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'boolean') inexactRead = true;
+  if (!plainTextIsExact(value)) inexactRead = true;
   return textForm(value);
 }
 

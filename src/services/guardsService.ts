@@ -17,8 +17,6 @@ import { AuthService } from './authService';
 import { OperationError } from './http';
 import { ZONE_DEPLOYMENTS_ANSWER, ZONE_DEPLOYMENTS_PATH } from './zoneDeployments';
 
-export { ZONE_DEPLOYMENTS_PATH };
-
 export const GUARDS_PATH = '/api/v1/guards';
 
 /** The three guard endpoints write the same debug lines. */
