@@ -1,4 +1,5 @@
 import type { AttendanceStatus, Guard } from '../models/guard';
+import { guardCardLines } from '../widgets/GuardCard';
 
 /**
  * A loaded guard with what the search compares, lower-cased once per load: the list filters on
@@ -10,6 +11,8 @@ export interface GuardEntry {
   readonly name: string;
   readonly code: string;
   readonly site: string;
+  /** The card's optional lines (`guardCardLines`), for sizing the list without asking the guard. */
+  readonly lines: number;
 }
 
 export function toGuardEntries(guards: readonly Guard[]): GuardEntry[] {
@@ -18,6 +21,7 @@ export function toGuardEntries(guards: readonly Guard[]): GuardEntry[] {
     name: guard.fullName.toLowerCase(),
     code: guard.employeeCode.toLowerCase(),
     site: guard.siteName.toLowerCase(),
+    lines: guardCardLines(guard),
   }));
 }
 
@@ -45,6 +49,39 @@ export function filterGuardEntries(
     }
   }
   return result;
+}
+
+/** A search of the loaded entries and what it found, kept for the next keystroke to start from. */
+export interface GuardSearch {
+  readonly entries: readonly GuardEntry[];
+  readonly query: string;
+  readonly status: AttendanceStatus | null;
+  readonly result: readonly GuardEntry[];
+}
+
+/**
+ * `filterGuardEntries`, started from the previous search's result when that holds every match: the
+ * same entries and state, and a search text that contains the previous one (typing on narrows).
+ * Nothing narrowed gives the loaded entries themselves, so a cleared search is the list as loaded.
+ */
+export function searchGuards(
+  entries: readonly GuardEntry[],
+  query: string,
+  status: AttendanceStatus | null,
+  previous: GuardSearch | null,
+): GuardSearch {
+  let result: readonly GuardEntry[];
+  if (query === '' && status === null) {
+    result = entries;
+  } else {
+    const narrows =
+      previous !== null &&
+      previous.entries === entries &&
+      previous.status === status &&
+      query.toLowerCase().includes(previous.query.toLowerCase());
+    result = filterGuardEntries(narrows ? previous.result : entries, query, status);
+  }
+  return { entries, query, status, result };
 }
 
 export interface GuardCounts {

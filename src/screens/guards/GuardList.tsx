@@ -16,7 +16,7 @@ import {
 
 import type { Guard } from '../../models/guard';
 import type { GuardEntry } from '../../utils/guardFilter';
-import { GUARD_CARD_MIN_HEIGHT, GuardCard, guardCardHeight } from '../../widgets/GuardCard';
+import { GUARD_CARD_MIN_HEIGHT, GuardCard, guardCardHeights } from '../../widgets/GuardCard';
 import { rowAt, rowOffsets } from './rowWindow';
 
 /** Cards drawn above the visible part, as a share of the window's height. */
@@ -52,10 +52,8 @@ export const GuardList = memo(function GuardList({
   onRefresh,
 }: GuardListProps) {
   const { height: windowHeight, fontScale } = useWindowDimensions();
-  const offsets = useMemo(
-    () => rowOffsets(data, (entry) => guardCardHeight(entry.guard, showSite, fontScale)),
-    [data, showSite, fontScale],
-  );
+  const heights = useMemo(() => guardCardHeights(showSite, fontScale), [showSite, fontScale]);
+  const offsets = useMemo(() => rowOffsets(data, (entry) => heights[entry.lines]), [data, heights]);
   // Enough slots to cover the visible part whatever the cards' heights. The count only grows
   // (when the list turns out taller than guessed, or the window grows), so a card keeps its slot
   // while the list scrolls and searches.
@@ -139,7 +137,7 @@ export const GuardList = memo(function GuardList({
 });
 
 /** The first row drawn for a list scrolled to `y`: as many rows as there are slots are drawn. */
-function firstDrawn(offsets: readonly number[], y: number, slots: number): number {
+function firstDrawn(offsets: ArrayLike<number>, y: number, slots: number): number {
   return Math.max(0, Math.min(rowAt(offsets, y), offsets.length - 1 - slots));
 }
 

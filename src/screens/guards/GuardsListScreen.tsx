@@ -13,8 +13,8 @@ import { errorText } from '../../services/http';
 import { useSessionValidation } from '../../session/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
-import type { GuardCounts, GuardEntry } from '../../utils/guardFilter';
-import { countGuards, filterGuardEntries, toGuardEntries } from '../../utils/guardFilter';
+import type { GuardCounts, GuardEntry, GuardSearch } from '../../utils/guardFilter';
+import { countGuards, searchGuards, toGuardEntries } from '../../utils/guardFilter';
 import { CounterPill } from '../../widgets/CounterPill';
 import { FilterChip } from '../../widgets/FilterChip';
 import { SearchPanel } from '../../widgets/SearchPanel';
@@ -70,7 +70,7 @@ export default function GuardsListScreen() {
   const { ensureValidSession } = useSessionValidation();
   const { showMessage } = useMessenger();
 
-  const [filteredGuards, setFilteredGuards] = useState<GuardEntry[]>([]);
+  const [filteredGuards, setFilteredGuards] = useState<readonly GuardEntry[]>([]);
   const [searchQuery, setSearchQuery] = useState('');
   const [selectedFilter, setSelectedFilter] = useState<AttendanceStatus | null>(null);
 
@@ -127,27 +127,43 @@ export default function GuardsListScreen() {
     });
   }, [navigation, loadGuards]);
 
-  const onSearchChanged = useCallback((text: string) => {
-    const { allGuards: all, selectedFilter: filter } = latest.current;
-    setSearchQuery(text);
-    setFilteredGuards(filterGuardEntries(all, text, filter));
-  }, []);
+  // The last search, so that typing on filters what it found rather than the whole zone.
+  const lastSearch = useRef<GuardSearch | null>(null);
+  const showSearch = useCallback(
+    (all: readonly GuardEntry[], query: string, status: AttendanceStatus | null) => {
+      lastSearch.current = searchGuards(all, query, status, lastSearch.current);
+      setFilteredGuards(lastSearch.current.result);
+    },
+    [],
+  );
+
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      const { allGuards: all, selectedFilter: filter } = latest.current;
+      setSearchQuery(text);
+      showSearch(all, text, filter);
+    },
+    [showSearch],
+  );
 
   const onClearSearch = useCallback(() => onSearchChanged(''), [onSearchChanged]);
 
-  const onFilterChanged = useCallback((status: AttendanceStatus | null) => {
-    const { allGuards: all, searchQuery: query, selectedFilter: current } = latest.current;
-    // Tapping the selected chip deselects it, which means "All".
-    const next = current === status ? null : status;
-    setSelectedFilter(next);
-    setFilteredGuards(filterGuardEntries(all, query, next));
-  }, []);
+  const onFilterChanged = useCallback(
+    (status: AttendanceStatus | null) => {
+      const { allGuards: all, searchQuery: query, selectedFilter: current } = latest.current;
+      // Tapping the selected chip deselects it, which means "All".
+      const next = current === status ? null : status;
+      setSelectedFilter(next);
+      showSearch(all, query, next);
+    },
+    [showSearch],
+  );
 
   const clearFilters = useCallback(() => {
     setSearchQuery('');
     setSelectedFilter(null);
-    setFilteredGuards(filterGuardEntries(latest.current.allGuards, '', null));
-  }, []);
+    showSearch(latest.current.allGuards, '', null);
+  }, [showSearch]);
 
   const openGuard = useCallback(
     (guard: Guard) => navigation.push('GuardDetail', { id: guard.id, guard: guardParam(guard) }),

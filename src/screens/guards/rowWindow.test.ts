@@ -2,8 +2,8 @@ import { rowAt, rowOffsets } from './rowWindow';
 
 describe('rowOffsets', () => {
   test('each row starts where the one before ends; the last entry is the whole height', () => {
-    expect(rowOffsets([10, 20, 5], (h) => h)).toEqual([0, 10, 30, 35]);
-    expect(rowOffsets([], (h: number) => h)).toEqual([0]);
+    expect(Array.from(rowOffsets([10, 20, 5], (h) => h))).toEqual([0, 10, 30, 35]);
+    expect(Array.from(rowOffsets([], (h: number) => h))).toEqual([0]);
   });
 });
 

@@ -2,9 +2,10 @@
  * Where each row of a list starts, from the rows' heights: entry i is row i's top, and the last
  * entry is the whole list's height.
  */
-export function rowOffsets<T>(items: readonly T[], heightOf: (item: T) => number): number[] {
-  const offsets = new Array<number>(items.length + 1);
-  offsets[0] = 0;
+export function rowOffsets<T>(items: readonly T[], heightOf: (item: T) => number): Float64Array {
+  // A typed array: redone on every keystroke for thousands of rows, it is one block the
+  // collector need not look into.
+  const offsets = new Float64Array(items.length + 1);
   for (let i = 0; i < items.length; i++) offsets[i + 1] = offsets[i] + heightOf(items[i]);
   return offsets;
 }
@@ -14,7 +15,7 @@ export function rowOffsets<T>(items: readonly T[], heightOf: (item: T) => number
  * that ends exactly at `y` is passed over). Before the list it is the first row, past its end the
  * last one.
  */
-export function rowAt(offsets: readonly number[], y: number): number {
+export function rowAt(offsets: ArrayLike<number>, y: number): number {
   let lo = 0;
   let hi = Math.max(0, offsets.length - 2);
   while (lo < hi) {
