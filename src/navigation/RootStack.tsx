@@ -15,6 +15,12 @@ import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transit
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/**
+ * Screens that start their load as the card comes in and defer their own content instead: the
+ * guards list's request would otherwise wait for its content's transition, 100 ms on a phone.
+ */
+const DEFERS_OWN_CONTENT: ReadonlySet<string> = new Set<keyof RootStackParamList>(['GuardsList']);
+
 // Only the splash, sign-in and dashboard screens are imported up front. Every other screen's code
 // is fetched when it is first opened (its own chunk on the web), so starting the app neither loads
 // nor runs the code of screens that may never be opened in a session.
@@ -80,14 +86,20 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
       })}
       // Screens of an ended session that the browser brought back draw nothing, not even for
       // the moment until the app turns back (see App). The content of a card that is not on top
-      // is inert on the web. A pushed card's content is drawn after the card (DeferredCardPart).
-      screenLayout={({ children, navigation }) => (
-        <InertCardContent>
-          <DeferredCardPart>
-            {boundary?.isStale(navigation.getState()) ? null : children}
-          </DeferredCardPart>
-        </InertCardContent>
-      )}
+      // is inert on the web. A pushed card's content is drawn after the card (DeferredCardPart),
+      // by the stack or, for the screens that start loading with the card, by the screen.
+      screenLayout={({ children, navigation, route }) => {
+        const content = boundary?.isStale(navigation.getState()) ? null : children;
+        return (
+          <InertCardContent>
+            {DEFERS_OWN_CONTENT.has(route.name) ? (
+              content
+            ) : (
+              <DeferredCardPart>{content}</DeferredCardPart>
+            )}
+          </InertCardContent>
+        );
+      }}
     >
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />

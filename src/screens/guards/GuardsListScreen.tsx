@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Guard } from '../../models/guard';
 import { AttendanceStatus, attendanceStatusText } from '../../models/guard';
+import { DeferredCardPart } from '../../navigation/deferredCardPart';
 import { guardParam } from '../../navigation/params';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { debugLog } from '../../services/debugLog';
@@ -198,24 +199,26 @@ export default function GuardsListScreen() {
 
   return (
     <View style={styles.screen}>
-      <SearchPanel
-        value={searchQuery}
-        placeholder={GUARDS_SEARCH_HINT}
-        onChangeText={onSearchChanged}
-        onClear={onClearSearch}
-        testID="guards-search"
-      >
-        <FilterChips selected={selectedFilter} onChange={onFilterChanged} />
-      </SearchPanel>
-      <StatisticsPanel
-        showingText={`Showing ${filteredGuards.length} of ${allGuards.length} guards`}
-        clearLabel={narrowed ? 'Clear filters' : null}
-        onClear={clearFilters}
-        clearTestID="guards-clear-filters"
-      >
-        <Counters counts={counts} />
-      </StatisticsPanel>
-      <View style={styles.body}>{body}</View>
+      <DeferredCardPart>
+        <SearchPanel
+          value={searchQuery}
+          placeholder={GUARDS_SEARCH_HINT}
+          onChangeText={onSearchChanged}
+          onClear={onClearSearch}
+          testID="guards-search"
+        >
+          <FilterChips selected={selectedFilter} onChange={onFilterChanged} />
+        </SearchPanel>
+        <StatisticsPanel
+          showingText={`Showing ${filteredGuards.length} of ${allGuards.length} guards`}
+          clearLabel={narrowed ? 'Clear filters' : null}
+          onClear={clearFilters}
+          clearTestID="guards-clear-filters"
+        >
+          <Counters counts={counts} />
+        </StatisticsPanel>
+        <View style={styles.body}>{body}</View>
+      </DeferredCardPart>
     </View>
   );
 }
