@@ -137,8 +137,11 @@ export function ModalHostProvider({ children }: { children: ReactNode }) {
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
       if (!(target instanceof Element)) return;
-      const list = history.current;
+      // Elements of closed screens leave the history: a detached node keeps its whole screen,
+      // and with it what the screen had loaded, from being collected.
+      const list = history.current.filter((el) => el.isConnected);
       if (list.at(-1) !== target) history.current = [...list.slice(1 - HISTORY), target];
+      else history.current = list;
       const modal = top();
       if (!modal || modal.contains(target) || otherModalOwns(target, modal)) return;
       // Focus reached something behind the modal (a browser without inert, a portal outside the
