@@ -21,9 +21,11 @@ import { startDevServer } from '../e2e/devServer';
 import { chromiumPath } from '../playwright.config';
 import { buildWeb, ROOT } from './webBuild';
 
-const USAGE = `Usage: npm run bench:web -- [--runs N] [--dist FOLDER]
-  --runs N        runs per figure, at least 7 (default 7)
-  --dist FOLDER   measure this web build instead of building one`;
+const USAGE = `Usage: npm run bench:web -- [--runs N] [--dist FOLDER] [--against FOLDER]
+  --runs N          runs per figure, at least 7 (default 7)
+  --dist FOLDER     measure this web build instead of building one
+  --against FOLDER  only open the guards list at 4x, in turn in the --dist build (or the one
+                    built) and in this one, and print both`;
 
 const MIN_RUNS = 7;
 const RATES = [1, 4] as const;
@@ -811,9 +813,103 @@ function report(
 
 // ------------------------------------------------------------------ main
 
-function readArgs(argv: string[]): { runs: number; dist: string | null } | null {
+// ------------------------------------------------------------------ two builds in turn
+
+interface SideFigures {
+  open: Figure;
+  openLongTask: Figure;
+}
+
+/**
+ * Openings of the guards list at 4x, taken in turn from each build (A B, then B A, …), so that a
+ * slow phase of a shared machine falls on every build alike. Between two runs of a whole bench, the
+ * same build's medians at 4x can differ by more than a change under test.
+ */
+async function compareOpenings(
+  browser: Browser,
+  sides: { dir: string; url: string }[],
+  zone: Zone,
+  runs: number,
+): Promise<SideFigures[]> {
+  const opened = [];
+  for (const side of sides) {
+    const full = (await expectedLists(side.url, zone)).of('');
+    const page = await newPage(browser, side.url, 4);
+    progress(`${zone.key} zone, ${path.basename(side.dir)}: signing in as ${zone.username}`);
+    await signIn(page, zone);
+    opened.push({ page, full, opens: [] as number[], tasks: [] as number[] });
+  }
+  progress(`${zone.key} zone at 4x: opening the guards list in each build in turn`);
+  // One round more than counted: the first also compiles the screen's code.
+  for (let i = 0; i <= runs; i++) {
+    const order = i % 2 === 0 ? opened : [...opened].reverse();
+    for (const side of order) {
+      await side.page.bringToFront();
+      const open = await openGuards(side.page, side.full);
+      if (i > 0) {
+        side.opens.push(open.ms);
+        side.tasks.push(await bench(side.page).longestTask(open.start, open.end));
+      }
+      await closeGuards(side.page);
+    }
+  }
+  await Promise.all(opened.map((side) => side.page.context().close()));
+  return opened.map((side) => ({
+    open: figureOf(side.opens),
+    openLongTask: figureOf(side.tasks),
+  }));
+}
+
+function comparisonReport(
+  sides: { dir: string }[],
+  compared: Record<Zone['key'], SideFigures[]>,
+  runs: number,
+  chromiumVersion: string,
+): string {
+  const W = [40, 10, 28, 28, 12];
+  const out: string[] = [''];
+  out.push(
+    `Openings in turn: Chromium ${chromiumVersion}, ${VIEWPORT.width}x${VIEWPORT.height}, 4x, ` +
+      `median (min – max) of ${runs} runs per build`,
+  );
+  sides.forEach((side, i) => out.push(`  ${'AB'[i]}: ${side.dir}`));
+  out.push('');
+  out.push(row(['', 'zone', 'A', 'B', 'B over A'], W));
+  const lines: [string, (f: SideFigures) => Figure][] = [
+    ['  opening to the first painted card', (f) => f.open],
+    ['    longest long task meanwhile', (f) => f.openLongTask],
+  ];
+  for (const [label, pick] of lines) {
+    for (const zone of ZONES) {
+      const [a, b] = compared[zone.key].map(pick);
+      const ratio = a.median > 0 ? `${(b.median / a.median).toFixed(2)}x` : '';
+      out.push(
+        row([zone.key === 'large' ? label : '', zone.key, spread(a, MS), spread(b, MS), ratio], W),
+      );
+    }
+  }
+  out.push('');
+  return out.join('\n');
+}
+
+interface Args {
+  runs: number;
+  dist: string | null;
+  against: string | null;
+}
+
+function webBuildArg(value: string | undefined): string {
+  const dir = path.resolve(value ?? '');
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`${dir} holds no web build (no index.html)`);
+  }
+  return dir;
+}
+
+function readArgs(argv: string[]): Args | null {
   let runs = MIN_RUNS;
   let dist: string | null = null;
+  let against: string | null = null;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help') return null;
@@ -823,15 +919,14 @@ function readArgs(argv: string[]): { runs: number; dist: string | null } | null 
         throw new Error(`--runs takes a whole number of at least ${MIN_RUNS}\n${USAGE}`);
       }
     } else if (arg === '--dist') {
-      dist = path.resolve(argv[++i] ?? '');
-      if (!fs.existsSync(path.join(dist, 'index.html'))) {
-        throw new Error(`${dist} holds no web build (no index.html)`);
-      }
+      dist = webBuildArg(argv[++i]);
+    } else if (arg === '--against') {
+      against = webBuildArg(argv[++i]);
     } else {
       throw new Error(`Unknown option ${arg}\n${USAGE}`);
     }
   }
-  return { runs, dist };
+  return { runs, dist, against };
 }
 
 async function main(): Promise<void> {
@@ -841,11 +936,11 @@ async function main(): Promise<void> {
     return;
   }
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-web-'));
-  let server: DevServer | null = null;
+  const servers: DevServer[] = [];
   let browser: Browser | null = null;
   const cleanUp = async (): Promise<void> => {
     await browser?.close().catch(() => undefined);
-    await server?.stop();
+    await Promise.all(servers.map((s) => s.stop()));
     fs.rmSync(runDir, { recursive: true, force: true });
   };
   const onSignal = (): void => {
@@ -869,20 +964,29 @@ async function main(): Promise<void> {
     }
     const bundle = bundleSize(distDir);
 
+    const builds = args.against === null ? [distDir] : [distDir, args.against];
     process.stdout.write(
-      'bench:web: starting the server with the large zone (seeding takes a while)...\n',
+      `bench:web: starting ${builds.length === 1 ? 'the server' : 'a server per build'} with the ` +
+        'large zone (seeding takes a while)...\n',
     );
-    server = await startDevServer(
-      {
-        TOLVANE_LARGE_SEED: '1',
-        TOLVANE_DATA_DIR: path.join(runDir, 'data'),
-        TOLVANE_DIST_DIR: distDir,
-        // Every measured session signs in; the limit is for people guessing passwords.
-        TOLVANE_LOGIN_RATE_LIMIT: '1000',
-      },
-      SERVER_START_MS,
+    servers.push(
+      ...(await Promise.all(
+        builds.map((dir, i) =>
+          startDevServer(
+            {
+              TOLVANE_LARGE_SEED: '1',
+              TOLVANE_DATA_DIR: path.join(runDir, `data-${i}`),
+              TOLVANE_DIST_DIR: dir,
+              // Every measured session signs in; the limit is for people guessing passwords.
+              TOLVANE_LOGIN_RATE_LIMIT: '1000',
+            },
+            SERVER_START_MS,
+          ),
+        ),
+      )),
     );
-    process.stdout.write(`bench:web: server at ${server.url}\n`);
+    const server = servers[0];
+    process.stdout.write(`bench:web: server at ${servers.map((s) => s.url).join(', ')}\n`);
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -896,6 +1000,17 @@ async function main(): Promise<void> {
         '--disable-renderer-backgrounding',
       ],
     });
+
+    if (args.against !== null) {
+      const sides = builds.map((dir, i) => ({ dir, url: servers[i].url }));
+      const compared = {} as Record<Zone['key'], SideFigures[]>;
+      for (const zone of ZONES) {
+        compared[zone.key] = await compareOpenings(browser, sides, zone, args.runs);
+      }
+      process.stdout.write(comparisonReport(sides, compared, args.runs, browser.version()));
+      process.stdout.write(`bench:web: done in ${Math.round((Date.now() - startedAt) / 1000)} s\n`);
+      return;
+    }
 
     const start = {} as Record<Rate, StartFigures>;
     const zones = { 1: {}, 4: {} } as Record<Rate, Record<Zone['key'], ZoneFigures>>;
