@@ -811,8 +811,6 @@ function report(
   return out.join('\n');
 }
 
-// ------------------------------------------------------------------ main
-
 // ------------------------------------------------------------------ two builds in turn
 
 interface SideFigures {
@@ -891,6 +889,8 @@ function comparisonReport(
   out.push('');
   return out.join('\n');
 }
+
+// ------------------------------------------------------------------ main
 
 interface Args {
   runs: number;
