@@ -68,7 +68,9 @@ function otherModalOwns(target: Element, top: HTMLElement): boolean {
 export function ModalHostProvider({ children }: { children: ReactNode }) {
   const stack = useRef<ModalEntry[]>([]);
   const backgrounds = useRef(new Set<HTMLElement>());
-  const history = useRef<Element[]>([]);
+  // Weak: an element of a closed screen keeps its whole detached tree, and with it what the
+  // screen had loaded, from being collected.
+  const history = useRef<WeakRef<Element>[]>([]);
   const [behind, setBehind] = useState(false);
 
   const syncBackgrounds = useCallback(() => {
@@ -92,7 +94,8 @@ export function ModalHostProvider({ children }: { children: ReactNode }) {
       // A field inside the modal may have taken focus as it mounted; the opener is then the last
       // element focused outside it.
       for (let i = history.current.length - 1; i >= 0 && opener === null; i -= 1) {
-        if (outside(history.current[i])) opener = history.current[i];
+        const earlier = history.current[i].deref();
+        if (outside(earlier)) opener = earlier;
       }
       stack.current = [...stack.current, entry];
       syncBackgrounds();
@@ -137,11 +140,12 @@ export function ModalHostProvider({ children }: { children: ReactNode }) {
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
       if (!(target instanceof Element)) return;
-      // Elements of closed screens leave the history: a detached node keeps its whole screen,
-      // and with it what the screen had loaded, from being collected.
-      const list = history.current.filter((el) => el.isConnected);
-      if (list.at(-1) !== target) history.current = [...list.slice(1 - HISTORY), target];
-      else history.current = list;
+      const list = history.current.filter((ref) => ref.deref()?.isConnected);
+      if (list.at(-1)?.deref() !== target) {
+        history.current = [...list.slice(1 - HISTORY), new WeakRef(target)];
+      } else {
+        history.current = list;
+      }
       const modal = top();
       if (!modal || modal.contains(target) || otherModalOwns(target, modal)) return;
       // Focus reached something behind the modal (a browser without inert, a portal outside the
