@@ -1,5 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RefObject } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -114,19 +115,23 @@ export default function GuardsListScreen() {
     latest.current = { allGuards, searchQuery, selectedFilter };
   }, [allGuards, searchQuery, selectedFilter]);
 
+  // The navigator may keep a closed card's app-bar options for a while. The button reaches the
+  // load through a ref emptied as the screen closes, so that they do not keep the loaded zone.
+  const refreshFromAppBar = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    refreshFromAppBar.current = () => void loadGuards();
+    return () => {
+      refreshFromAppBar.current = null;
+    };
+  }, [loadGuards]);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Guards',
       headerStyle: styles.flatHeader,
-      headerRight: () => (
-        <HeaderRefreshButton
-          onPress={() => void loadGuards()}
-          accessibilityLabel="Refresh guards"
-          testID="guards-refresh"
-        />
-      ),
+      headerRight: refreshButton(refreshFromAppBar),
     });
-  }, [navigation, loadGuards]);
+  }, [navigation]);
 
   // The last search, so that typing on filters what it found rather than the whole zone.
   const lastSearch = useRef<GuardSearch | null>(null);
@@ -221,6 +226,19 @@ export default function GuardsListScreen() {
       </DeferredCardPart>
     </View>
   );
+}
+
+/** Made outside the screen, so that the button holds the ref and nothing else of the screen. */
+function refreshButton(refresh: RefObject<(() => void) | null>) {
+  return function GuardsRefreshButton() {
+    return (
+      <HeaderRefreshButton
+        onPress={() => refresh.current?.()}
+        accessibilityLabel="Refresh guards"
+        testID="guards-refresh"
+      />
+    );
+  };
 }
 
 /** The chips row redraws only when the selected chip changes, not on every keystroke. */
