@@ -962,28 +962,26 @@ async function main(): Promise<void> {
       process.stdout.write('bench:web: building the web app...\n');
       await buildWeb(ROOT, distDir);
     }
-    const bundle = bundleSize(distDir);
-
     const builds = args.against === null ? [distDir] : [distDir, args.against];
     process.stdout.write(
       `bench:web: starting ${builds.length === 1 ? 'the server' : 'a server per build'} with the ` +
         'large zone (seeding takes a while)...\n',
     );
-    servers.push(
-      ...(await Promise.all(
-        builds.map((dir, i) =>
-          startDevServer(
-            {
-              TOLVANE_LARGE_SEED: '1',
-              TOLVANE_DATA_DIR: path.join(runDir, `data-${i}`),
-              TOLVANE_DIST_DIR: dir,
-              // Every measured session signs in; the limit is for people guessing passwords.
-              TOLVANE_LOGIN_RATE_LIMIT: '1000',
-            },
-            SERVER_START_MS,
-          ),
-        ),
-      )),
+    // Each server is kept as soon as it is up, so that one failing to start still leaves the
+    // others to be stopped.
+    await Promise.all(
+      builds.map(async (dir, i) => {
+        servers[i] = await startDevServer(
+          {
+            TOLVANE_LARGE_SEED: '1',
+            TOLVANE_DATA_DIR: path.join(runDir, `data-${i}`),
+            TOLVANE_DIST_DIR: dir,
+            // Every measured session signs in; the limit is for people guessing passwords.
+            TOLVANE_LOGIN_RATE_LIMIT: '1000',
+          },
+          SERVER_START_MS,
+        );
+      }),
     );
     const server = servers[0];
     process.stdout.write(`bench:web: server at ${servers.map((s) => s.url).join(', ')}\n`);
@@ -1012,6 +1010,7 @@ async function main(): Promise<void> {
       return;
     }
 
+    const bundle = bundleSize(distDir);
     const start = {} as Record<Rate, StartFigures>;
     const zones = { 1: {}, 4: {} } as Record<Rate, Record<Zone['key'], ZoneFigures>>;
     for (const rate of RATES) {
