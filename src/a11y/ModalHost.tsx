@@ -141,11 +141,8 @@ export function ModalHostProvider({ children }: { children: ReactNode }) {
       const target = event.target;
       if (!(target instanceof Element)) return;
       const list = history.current.filter((ref) => ref.deref()?.isConnected);
-      if (list.at(-1)?.deref() !== target) {
-        history.current = [...list.slice(1 - HISTORY), new WeakRef(target)];
-      } else {
-        history.current = list;
-      }
+      history.current =
+        list.at(-1)?.deref() === target ? list : [...list.slice(1 - HISTORY), new WeakRef(target)];
       const modal = top();
       if (!modal || modal.contains(target) || otherModalOwns(target, modal)) return;
       // Focus reached something behind the modal (a browser without inert, a portal outside the
