@@ -149,7 +149,11 @@ function WebFitText({
   return (
     <View
       style={[styles.box, containerStyle]}
-      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        // Hidden under another screen, the box reports a width of 0; the fitted size stays.
+        const { width } = event.nativeEvent.layout;
+        if (width > 0) setBoxWidth(width);
+      }}
     >
       <Text
         ref={ref}

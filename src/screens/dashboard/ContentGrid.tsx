@@ -38,7 +38,12 @@ export function ContentGrid({
   return (
     <View
       style={[styles.grid, { rowGap: spacing, columnGap: spacing }]}
-      onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        // A grid under another screen is hidden, and a hidden view reports a width of 0. Kept, it
+        // would show the cells collapsed for the first frames after that screen closes.
+        const { width: laidOut } = event.nativeEvent.layout;
+        if (laidOut > 0) setMeasured(laidOut);
+      }}
       testID={testID}
     >
       {Children.map(children, (child) => (
