@@ -7,6 +7,16 @@ import { decorativeProps } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
 import { DateHelpers } from '../utils/dateHelpers';
 import { AttendanceStatusChip, getStatusConfig } from './AttendanceStatusChip';
+import {
+  AVATAR,
+  BODY_LINE,
+  CARD_MARGIN,
+  ID_GAP,
+  LINE_GAP,
+  ROW_PADDING,
+  SMALL_LINE,
+  TITLE_LINE,
+} from './guardCardLayout';
 
 export interface GuardCardProps {
   guard: Guard;
@@ -75,73 +85,6 @@ function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
 
 /** A list entry redraws only when its guard or flags change, not on every keystroke of a search. */
 export const GuardCard = memo(GuardCardView);
-
-/*
- * Every text line is one line high (long texts end in an ellipsis), so a card's height follows
- * from which lines it shows. A list of thousands of cards lays them out from these figures
- * without measuring any, and its scroll height is right before a card is drawn.
- */
-const TITLE_LINE = 20;
-const BODY_LINE = 18;
-const SMALL_LINE = 15;
-const ID_GAP = 4;
-const LINE_GAP = 2;
-const ROW_PADDING = 12;
-const CARD_MARGIN = 4;
-const AVATAR = 50;
-
-/** The lowest a card can be: the avatar is taller than the name and ID lines. */
-export const GUARD_CARD_MIN_HEIGHT = AVATAR + 2 * ROW_PADDING + 2 * CARD_MARGIN;
-
-/** A card's optional lines, as bits: its site, a last-seen time, leave. */
-const SITE_LINE = 1;
-const SEEN_LINE = 2;
-const LEAVE_LINE = 4;
-
-/**
- * Which of its optional lines a guard's card may show (whether the site line shows depends on the
- * list as well). A list of thousands sizes its cards from these, read once per load.
- */
-export function guardCardLines(guard: Guard): number {
-  return (
-    (guard.siteName !== '' ? SITE_LINE : 0) |
-    (guard.hasLastUpdated ? SEEN_LINE : 0) |
-    (guard.leaveInfo ? LEAVE_LINE : 0)
-  );
-}
-
-/**
- * The height a card takes in a list for each value of `guardCardLines`, its outer margins
- * included, at the given font scale (texts and their line heights grow with the system font size;
- * paddings and the avatar do not).
- */
-export function guardCardHeights(showSite: boolean, fontScale = 1): readonly number[] {
-  const heights: number[] = [];
-  for (let lines = 0; lines <= (SITE_LINE | SEEN_LINE | LEAVE_LINE); lines++) {
-    let text = TITLE_LINE + BODY_LINE;
-    let gaps = ID_GAP;
-    if (showSite && lines & SITE_LINE) {
-      text += BODY_LINE;
-      gaps += LINE_GAP;
-    }
-    if (lines & SEEN_LINE) {
-      text += SMALL_LINE;
-      gaps += LINE_GAP;
-    }
-    if (lines & LEAVE_LINE) {
-      text += SMALL_LINE;
-      gaps += LINE_GAP;
-    }
-    const column = Math.max(AVATAR, Math.ceil(text * fontScale) + gaps);
-    heights.push(column + 2 * ROW_PADDING + 2 * CARD_MARGIN);
-  }
-  return heights;
-}
-
-/** The height a `GuardCard` of this guard takes in a list (see `guardCardHeights`). */
-export function guardCardHeight(guard: Guard, showSite: boolean, fontScale = 1): number {
-  return guardCardHeights(showSite, fontScale)[guardCardLines(guard)];
-}
 
 const styles = StyleSheet.create({
   card: {

@@ -16,7 +16,8 @@ import {
 
 import type { Guard } from '../../models/guard';
 import type { GuardEntry } from '../../utils/guardFilter';
-import { GUARD_CARD_MIN_HEIGHT, GuardCard, guardCardHeights } from '../../widgets/GuardCard';
+import { GuardCard } from '../../widgets/GuardCard';
+import { GUARD_CARD_MIN_HEIGHT, guardCardHeights } from '../../widgets/guardCardLayout';
 import { rowAt, rowOffsets } from './rowWindow';
 
 /** Cards drawn above the visible part, as a share of the window's height. */
