@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { HostInstance, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { onShownWidth } from '../ui/shownWidth';
+
 /** Kept free on the right, so that rounding in the browser never tips the text into an ellipsis. */
 const FIT_MARGIN_PX = 1;
 
@@ -147,14 +149,7 @@ function WebFitText({
 
   const scale = fontSize / baseSize;
   return (
-    <View
-      style={[styles.box, containerStyle]}
-      onLayout={(event) => {
-        // Hidden under another screen, the box reports a width of 0; the fitted size stays.
-        const { width } = event.nativeEvent.layout;
-        if (width > 0) setBoxWidth(width);
-      }}
-    >
+    <View style={[styles.box, containerStyle]} onLayout={onShownWidth(setBoxWidth)}>
       <Text
         ref={ref}
         style={[

@@ -3,6 +3,7 @@ import { Children, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
+import { onShownWidth } from '../../ui/shownWidth';
 
 export interface GridLayout {
   columns: number;
@@ -38,12 +39,7 @@ export function ContentGrid({
   return (
     <View
       style={[styles.grid, { rowGap: spacing, columnGap: spacing }]}
-      onLayout={(event) => {
-        // A grid under another screen is hidden, and a hidden view reports a width of 0. Kept, it
-        // would show the cells collapsed for the first frames after that screen closes.
-        const { width: laidOut } = event.nativeEvent.layout;
-        if (laidOut > 0) setMeasured(laidOut);
-      }}
+      onLayout={onShownWidth(setMeasured)}
       testID={testID}
     >
       {Children.map(children, (child) => (
