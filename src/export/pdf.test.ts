@@ -40,6 +40,8 @@ afterAll(() => {
 
 /** The text extractor runs as a child process; a loaded machine can take seconds to start it. */
 const EXTRACT_MS = 30_000;
+// Every test and hook here waits for the extractor.
+jest.setTimeout(EXTRACT_MS);
 
 async function pdfOf(source: ReportSource): Promise<Extracted> {
   const bytes = await reportPdf(buildReportDocument(source, GENERATED_AT), GENERATED_AT, FONTS);
@@ -87,44 +89,35 @@ describe('the PDF of each report, read back', () => {
       expect(pdf.pages[0]).toContain('Page 1 of 1');
       expect(pdf.title).toContain('North Harbour');
     },
-    EXTRACT_MS,
   );
 
-  test(
-    'outside texts are set as text, markup and all',
-    async () => {
-      const text = allText(await pdfOf(SOURCES.daily));
-      expect(text).toContain('<script>alert(1)</script>');
-      expect(text).toContain('Sick, called in');
-      expect(text).toContain('at 06:10');
-    },
-    EXTRACT_MS,
-  );
+  test('outside texts are set as text, markup and all', async () => {
+    const text = allText(await pdfOf(SOURCES.daily));
+    expect(text).toContain('<script>alert(1)</script>');
+    expect(text).toContain('Sick, called in');
+    expect(text).toContain('at 06:10');
+  });
 
-  test(
-    'names in other scripts: what the font has is kept, the rest is marked',
-    async () => {
-      const source: ReportSource = {
-        kind: 'bySite',
-        payload: payload(
-          JSON.stringify({
-            zone_name: 'Łódź Północ',
-            sites: [
-              { site_name: 'Северный порт' },
-              { site_name: 'Ἀθῆναι Şişli' },
-              { site_name: '北港 7' },
-            ],
-          }),
-        ),
-      };
-      const text = allText(await pdfOf(source));
-      expect(text).toContain('Łódź Północ');
-      expect(text).toContain('Северный порт');
-      expect(text).toContain('Ἀθῆναι Şişli');
-      expect(text).toContain('?? 7');
-    },
-    EXTRACT_MS,
-  );
+  test('names in other scripts: what the font has is kept, the rest is marked', async () => {
+    const source: ReportSource = {
+      kind: 'bySite',
+      payload: payload(
+        JSON.stringify({
+          zone_name: 'Łódź Północ',
+          sites: [
+            { site_name: 'Северный порт' },
+            { site_name: 'Ἀθῆναι Şişli' },
+            { site_name: '北港 7' },
+          ],
+        }),
+      ),
+    };
+    const text = allText(await pdfOf(source));
+    expect(text).toContain('Łódź Północ');
+    expect(text).toContain('Северный порт');
+    expect(text).toContain('Ἀθῆναι Şişli');
+    expect(text).toContain('?? 7');
+  });
 });
 
 describe('a report over several pages', () => {
@@ -139,7 +132,7 @@ describe('a report over several pages', () => {
   let pdf: Extracted;
   beforeAll(async () => {
     pdf = await pdfOf(source);
-  }, EXTRACT_MS);
+  });
 
   test('every page is numbered out of the total', () => {
     const total = pdf.pages.length;
