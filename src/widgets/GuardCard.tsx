@@ -5,7 +5,6 @@ import type { Guard } from '../models/guard';
 import { cardLabel } from '../ui/cardLabel';
 import { decorativeProps } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
-import { DateHelpers } from '../utils/dateHelpers';
 import { AttendanceStatusChip, getStatusConfig } from './AttendanceStatusChip';
 import {
   AVATAR,
@@ -16,6 +15,7 @@ import {
   ROW_PADDING,
   SMALL_LINE,
   TITLE_LINE,
+  guardCardText,
 } from './guardCardLayout';
 
 export interface GuardCardProps {
@@ -27,15 +27,7 @@ export interface GuardCardProps {
 
 function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
   const status = getStatusConfig(guard.attendanceStatus);
-  const leave = guard.leaveInfo;
-  const idLine = `ID: ${guard.employeeCode}`;
-  const siteLine = showSite && guard.siteName !== '' ? `Site: ${guard.siteName}` : null;
-  const seenLine = guard.lastUpdated
-    ? `Last seen: ${DateHelpers.getRelativeTime(guard.lastUpdated)}`
-    : null;
-  const leaveLine = leave
-    ? `On ${leave.leaveType} until ${DateHelpers.formatDate(leave.endDate)}`
-    : null;
+  const { idLine, siteLine, seenLine, leaveLine } = guardCardText(guard, showSite);
   return (
     // A plain view with the elevated card's look: a list redraws cards as it scrolls, and the
     // toolkit's card brings a theme lookup and animated elevation to every redraw.

@@ -1,8 +1,10 @@
 /**
- * The guard card's geometry, apart from the card itself: the list sizes its rows from it, and it
- * loads without react-native, so Node scripts that prepare a zone's entries can use it too.
+ * The guard card's geometry and words, apart from the card itself: the list sizes its rows from
+ * it, the card on each platform takes its lines from it, and it loads without react-native, so
+ * Node scripts that prepare a zone's entries can use it too.
  */
 import type { Guard } from '../models/guard';
+import { DateHelpers } from '../utils/dateHelpers';
 
 /*
  * Every text line is one line high (long texts end in an ellipsis), so a card's height follows
@@ -69,4 +71,24 @@ export function guardCardHeights(showSite: boolean, fontScale = 1): readonly num
 /** The height a `GuardCard` of this guard takes in a list (see `guardCardHeights`). */
 export function guardCardHeight(guard: Guard, showSite: boolean, fontScale = 1): number {
   return guardCardHeights(showSite, fontScale)[guardCardLines(guard)];
+}
+
+/** The lines a guard's card shows under the name; a line the guard leaves empty is null. */
+export interface GuardCardText {
+  idLine: string;
+  siteLine: string | null;
+  seenLine: string | null;
+  leaveLine: string | null;
+}
+
+export function guardCardText(guard: Guard, showSite: boolean): GuardCardText {
+  const leave = guard.leaveInfo;
+  return {
+    idLine: `ID: ${guard.employeeCode}`,
+    siteLine: showSite && guard.siteName !== '' ? `Site: ${guard.siteName}` : null,
+    seenLine: guard.lastUpdated
+      ? `Last seen: ${DateHelpers.getRelativeTime(guard.lastUpdated)}`
+      : null,
+    leaveLine: leave ? `On ${leave.leaveType} until ${DateHelpers.formatDate(leave.endDate)}` : null,
+  };
 }
