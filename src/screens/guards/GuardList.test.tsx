@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { Guard } from '../../models/guard';
@@ -69,8 +69,28 @@ describe('GuardList', () => {
     expect(later).toContain(500);
     expect(later).not.toContain(1);
     expect(later.length).toBe(drawn.length);
-    // Each drawn card sits at its own row's top, one after the other, in list order.
-    expect(later).toEqual([...later].sort((a, b) => a - b));
+  });
+
+  test('while scrolling each card keeps its place in the document; at rest they come in list order', () => {
+    jest.useFakeTimers();
+    try {
+      render(<GuardList data={entries} showSite onOpen={noop} onRefresh={noop} />);
+      const slotsOf = (ids: number[]) => ids.map((id) => (id - 1) % ids.length);
+      const atTop = drawnIds();
+      const top = entries.slice(0, 499).reduce((sum, e) => sum + heightOf(e), 0);
+      // Down past hundreds of rows, then back up a few: no card changes place.
+      scrollTo(top + 8);
+      scrollTo(top - 300);
+      const moving = drawnIds();
+      expect(moving).not.toEqual(atTop);
+      expect(slotsOf(moving)).toEqual(slotsOf(atTop));
+      act(() => jest.advanceTimersByTime(149));
+      expect(drawnIds()).toEqual(moving);
+      act(() => jest.advanceTimersByTime(1));
+      expect(drawnIds()).toEqual([...moving].sort((a, b) => a - b));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a list laid out taller than guessed draws more cards, and keeps them while it scrolls', () => {

@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type {
   HostInstance,
   LayoutChangeEvent,
@@ -18,7 +28,7 @@ import type { Guard } from '../../models/guard';
 import type { GuardEntry } from '../../utils/guardFilter';
 import { GuardCard } from '../../widgets/GuardCard';
 import { GUARD_CARD_MIN_HEIGHT, guardCardHeights } from '../../widgets/guardCardLayout';
-import { rowAt, rowOffsets } from './rowWindow';
+import { rowAt, rowOffsets, rowsInDocumentOrder } from './rowWindow';
 
 /** Cards drawn above the visible part, as a share of the window's height. */
 const ABOVE = 0.1;
@@ -67,57 +77,25 @@ export const GuardList = memo(function GuardList({
     },
     [above],
   );
-  const [scrollTop, setScrollTop] = useState(0);
-  const first = firstDrawn(offsets, scrollTop - LIST_PADDING - above, slots);
-  const offsetsRef = useRef(offsets);
-  useLayoutEffect(() => {
-    offsetsRef.current = offsets;
-  }, [offsets]);
 
-  // Only a change of the first card drawn redraws the list, and then only the card whose slot
-  // passes from the row that left to the row that came in. The comparison runs outside React: a
-  // state update that changes nothing still costs the list a render in every scroll event.
-  const shownTop = useRef(0);
-  const follow = useCallback(
-    (top: number) => {
-      const offs = offsetsRef.current;
-      const y = -LIST_PADDING - above;
-      if (firstDrawn(offs, top + y, slots) === firstDrawn(offs, shownTop.current + y, slots)) {
-        return;
-      }
-      shownTop.current = top;
-      setScrollTop(top);
-    },
-    [above, slots],
+  // Scrolling redraws only the cards (GuardRows), never the scroll view and its content around
+  // them.
+  const rows = useRef<RowsHandle>(null);
+  const shieldRef = useRef<HostInstance>(null);
+  const scrolled = useScrollBursts(
+    useCallback(() => showShield(shieldRef.current, true), []),
+    useCallback(() => {
+      showShield(shieldRef.current, false);
+      rows.current?.rest();
+    }, []),
   );
-
-  const { shieldRef, scrolled } = usePointerShieldWhileScrolling();
-
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       scrolled();
-      follow(event.nativeEvent.contentOffset.y);
+      rows.current?.follow(event.nativeEvent.contentOffset.y);
     },
-    [follow, scrolled],
+    [scrolled],
   );
-  // Row i always sits in slot i % slots and a full set of slots is drawn: as the list scrolls, the
-  // card of the row that leaves is handed the row that comes in, and a search redraws the same
-  // cards with other guards, so no card is built or thrown away after the first draw.
-  const last = Math.min(data.length, first + slots);
-  const cards = [];
-  for (let i = first; i < last; i++) {
-    const entry = data[i];
-    cards.push(
-      <GuardRow
-        key={i % slots}
-        entry={entry}
-        top={offsets[i]}
-        height={offsets[i + 1] - offsets[i]}
-        onOpen={onOpen}
-        showSite={showSite}
-      />,
-    );
-  }
 
   return (
     <ScrollView
@@ -130,11 +108,111 @@ export const GuardList = memo(function GuardList({
       testID="guards-list"
     >
       <View style={{ height: offsets[offsets.length - 1] }} testID="guards-list-content">
-        {cards}
+        <GuardRows
+          ref={rows}
+          data={data}
+          offsets={offsets}
+          slots={slots}
+          above={above}
+          onOpen={onOpen}
+          showSite={showSite}
+        />
         {Platform.OS === 'web' ? <View ref={shieldRef} style={styles.shield} /> : null}
       </View>
     </ScrollView>
   );
+});
+
+/** What the list tells its cards as it scrolls. */
+interface RowsHandle {
+  /** The list was scrolled to `top`. */
+  follow(top: number): void;
+  /** The list came to rest. */
+  rest(): void;
+}
+
+interface GuardRowsProps {
+  ref: Ref<RowsHandle>;
+  data: readonly GuardEntry[];
+  offsets: Float64Array;
+  slots: number;
+  above: number;
+  onOpen: (guard: Guard) => void;
+  showSite: boolean;
+}
+
+/**
+ * The drawn cards. Row i always sits in slot i % slots and a full set of slots is drawn: as the
+ * list scrolls, the card of the row that leaves is handed the row that comes in, and a search
+ * redraws the same cards with other guards, so no card is built or thrown away after the first
+ * draw.
+ */
+const GuardRows = memo(function GuardRows({
+  ref,
+  data,
+  offsets,
+  slots,
+  above,
+  onOpen,
+  showSite,
+}: GuardRowsProps) {
+  // `lead` is the slot that comes first in the document, or null for the first drawn row's slot
+  // (rows in list order, as readers and the keyboard go through them).
+  const [view, setView] = useState<{ top: number; lead: number | null }>({ top: 0, lead: null });
+  const first = firstDrawn(offsets, view.top - LIST_PADDING - above, slots);
+  const lead = view.lead ?? first % slots;
+  const drawnLead = useRef(lead);
+  const offsetsRef = useRef(offsets);
+  useLayoutEffect(() => {
+    drawnLead.current = lead;
+    offsetsRef.current = offsets;
+  }, [lead, offsets]);
+
+  const shownTop = useRef(0);
+  const moved = useRef(false);
+  useImperativeHandle(
+    ref,
+    () => ({
+      // Only a change of the first card drawn redraws, and then only the card whose slot passes
+      // from the row that left to the row that came in. The comparison runs outside React: a
+      // state update that changes nothing still costs a render in every scroll event.
+      follow(top) {
+        const offs = offsetsRef.current;
+        const y = -LIST_PADDING - above;
+        if (firstDrawn(offs, top + y, slots) === firstDrawn(offs, shownTop.current + y, slots)) {
+          return;
+        }
+        shownTop.current = top;
+        moved.current = true;
+        // While the list moves the cards keep their places in the document: putting the new first
+        // row's card first would move a card in every redraw, and every card but one when
+        // scrolling up.
+        setView({ top, lead: drawnLead.current });
+      },
+      rest() {
+        if (!moved.current) return;
+        moved.current = false;
+        setView({ top: shownTop.current, lead: null });
+      },
+    }),
+    [above, slots],
+  );
+
+  const last = Math.min(data.length, first + slots);
+  const cards = [];
+  for (const i of rowsInDocumentOrder(first, last, slots, lead)) {
+    cards.push(
+      <GuardRow
+        key={i % slots}
+        entry={data[i]}
+        top={offsets[i]}
+        height={offsets[i + 1] - offsets[i]}
+        onOpen={onOpen}
+        showSite={showSite}
+      />,
+    );
+  }
+  return cards;
 });
 
 /** The first row drawn for a list scrolled to `y`: as many rows as there are slots are drawn. */
@@ -142,16 +220,15 @@ function firstDrawn(offsets: ArrayLike<number>, y: number, slots: number): numbe
   return Math.max(0, Math.min(rowAt(offsets, y), offsets.length - 1 - slots));
 }
 
-/** How long after the last scroll event the cards take the pointer again. */
-const POINTER_PAUSE_MS = 150;
+/** How long after the last scroll event the list counts as resting. */
+const REST_MS = 150;
 
 /**
- * In a browser, cards passing under a resting mouse pointer would each get hover events and a hit
- * test in every frame of a scroll. While the list moves, a clear layer over the cards takes the
- * pointer instead (nobody aims at a moving card); it goes as soon as the list rests.
+ * Calls `onStart` at the first scroll event of a burst and `onRest` once the list has not
+ * scrolled for REST_MS. One timer serves a whole burst, not one per event: it looks again when it
+ * fires.
  */
-function usePointerShieldWhileScrolling() {
-  const shieldRef = useRef<HostInstance>(null);
+function useScrollBursts(onStart: () => void, onRest: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -160,28 +237,32 @@ function usePointerShieldWhileScrolling() {
     [],
   );
   const lastScroll = useRef(0);
-  const scrolled = useCallback(() => {
-    if (Platform.OS !== 'web') return;
-    // On the web a host instance is the DOM element itself; the layer is shown and hidden without a
-    // render, so scrolling costs no redraw for it.
-    const style = (shieldRef.current as unknown as HTMLElement | null)?.style;
-    if (!style) return;
+  return useCallback(() => {
     lastScroll.current = Date.now();
     if (timer.current) return;
-    style.display = 'flex';
-    // One timer per burst of scroll events, not one per event: it looks again when it fires.
-    const hideWhenResting = () => {
+    onStart();
+    const restWhenQuiet = () => {
       const rested = Date.now() - lastScroll.current;
-      if (rested < POINTER_PAUSE_MS) {
-        timer.current = setTimeout(hideWhenResting, POINTER_PAUSE_MS - rested);
+      if (rested < REST_MS) {
+        timer.current = setTimeout(restWhenQuiet, REST_MS - rested);
         return;
       }
       timer.current = null;
-      style.display = 'none';
+      onRest();
     };
-    timer.current = setTimeout(hideWhenResting, POINTER_PAUSE_MS);
-  }, []);
-  return { shieldRef, scrolled };
+    timer.current = setTimeout(restWhenQuiet, REST_MS);
+  }, [onStart, onRest]);
+}
+
+/**
+ * In a browser, cards passing under a resting mouse pointer would each get hover events and a hit
+ * test in every frame of a scroll. While the list moves, a clear layer over the cards takes the
+ * pointer instead (nobody aims at a moving card); it goes as soon as the list rests. On the web a
+ * host instance is the DOM element itself: the layer is shown and hidden without a render.
+ */
+function showShield(shield: HostInstance | null, shown: boolean) {
+  const style = (shield as unknown as HTMLElement | null)?.style;
+  if (style) style.display = shown ? 'flex' : 'none';
 }
 
 /** Keeps each card's tap action stable, so a redraw of the list does not redraw its cards. */

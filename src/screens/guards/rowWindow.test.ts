@@ -1,4 +1,4 @@
-import { rowAt, rowOffsets } from './rowWindow';
+import { rowAt, rowOffsets, rowsInDocumentOrder } from './rowWindow';
 
 describe('rowOffsets', () => {
   test('each row starts where the one before ends; the last entry is the whole height', () => {
@@ -33,5 +33,18 @@ describe('rowAt', () => {
       const walked = offs.findIndex((start, i) => i < heights.length && y < start + heights[i]);
       expect(rowAt(offs, y)).toBe(walked);
     }
+  });
+});
+
+describe('rowsInDocumentOrder', () => {
+  // Five slots: row i is drawn by slot i % 5.
+  test.each([
+    [10, 15, 0, [10, 11, 12, 13, 14], "the first row's slot leads: list order"],
+    [12, 17, 2, [12, 13, 14, 15, 16], 'the same, further down'],
+    [12, 17, 0, [15, 16, 12, 13, 14], 'an earlier lead: slot 0 first, its row after the wrap'],
+    [9, 14, 0, [10, 11, 12, 13, 9], 'scrolled back above the lead'],
+    [12, 15, 1, [12, 13, 14], 'the end of the list: slots without a row are left out'],
+  ])('rows %p to %p, slot %p first', (first, last, lead, rows) => {
+    expect(rowsInDocumentOrder(first, last, 5, lead)).toEqual(rows);
   });
 });

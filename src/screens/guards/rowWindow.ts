@@ -25,3 +25,24 @@ export function rowAt(offsets: ArrayLike<number>, y: number): number {
   }
   return lo;
 }
+
+/**
+ * The rows `first` to `last - 1` in the order their cards come in the document, row i's card being
+ * slot i % slots: the card of slot `lead` first, then the slots after it, round to the one before
+ * it. With `lead` the slot of `first` the rows come in list order.
+ */
+export function rowsInDocumentOrder(
+  first: number,
+  last: number,
+  slots: number,
+  lead: number,
+): number[] {
+  const rows: number[] = [];
+  const firstSlot = first % slots;
+  for (let k = 0; k < slots; k++) {
+    const slot = (lead + k) % slots;
+    const row = first + ((slot - firstSlot + slots) % slots);
+    if (row < last) rows.push(row);
+  }
+  return rows;
+}
