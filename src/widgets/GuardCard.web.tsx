@@ -27,7 +27,8 @@ import {
  * geometry from guardCardLayout.ts, so the list's precomputed heights hold.
  */
 
-// Glyphs come from the icon font; the card shows before any icon component may have loaded it.
+// Glyphs come from the icon font, and the card may show before any icon component has loaded it.
+// The glyph only decorates the state's word: a font that fails to load leaves it blank.
 MaterialIcons.loadFont().catch(() => undefined);
 const ICON_FAMILY = MaterialIcons.getFontFamily();
 
