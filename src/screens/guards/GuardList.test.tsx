@@ -80,9 +80,10 @@ describe('GuardList', () => {
       const top = entries.slice(0, 499).reduce((sum, e) => sum + heightOf(e), 0);
       // Down past hundreds of rows, then back up a few: no card changes place.
       scrollTo(top + 8);
-      scrollTo(top - 300);
+      scrollTo(top - 500);
       const moving = drawnIds();
-      expect(moving).not.toEqual(atTop);
+      // A first row whose slot is not the first, or list order and slot order would be one.
+      expect((Math.min(...moving) - 1) % moving.length).not.toBe(0);
       expect(slotsOf(moving)).toEqual(slotsOf(atTop));
       act(() => jest.advanceTimersByTime(149));
       expect(drawnIds()).toEqual(moving);
