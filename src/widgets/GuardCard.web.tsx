@@ -82,6 +82,16 @@ const ONE_LINE: CSSProperties = {
   overflowWrap: 'normal',
 };
 
+/** A line under the name, and the smaller lines of last-seen and leave. */
+const LINE: CSSProperties = {
+  ...ONE_LINE,
+  marginTop: LINE_GAP,
+  color: palette.text.secondary,
+  fontSize: 14,
+  lineHeight: `${BODY_LINE}px`,
+};
+const SMALL_TEXT_LINE: CSSProperties = { ...LINE, fontSize: 12, lineHeight: `${SMALL_LINE}px` };
+
 const styles = {
   card: {
     ...VIEW,
@@ -115,34 +125,10 @@ const styles = {
     fontWeight: 600,
     color: palette.text.primary,
   },
-  idLine: {
-    ...ONE_LINE,
-    marginTop: ID_GAP,
-    color: palette.text.secondary,
-    fontSize: 14,
-    lineHeight: `${BODY_LINE}px`,
-  },
-  siteLine: {
-    ...ONE_LINE,
-    marginTop: LINE_GAP,
-    color: palette.text.secondary,
-    fontSize: 14,
-    lineHeight: `${BODY_LINE}px`,
-  },
-  seenLine: {
-    ...ONE_LINE,
-    marginTop: LINE_GAP,
-    color: palette.text.hint,
-    fontSize: 12,
-    lineHeight: `${SMALL_LINE}px`,
-  },
-  leaveLine: {
-    ...ONE_LINE,
-    marginTop: LINE_GAP,
-    color: palette.status.leaveText,
-    fontSize: 12,
-    lineHeight: `${SMALL_LINE}px`,
-  },
+  idLine: { ...LINE, marginTop: ID_GAP },
+  siteLine: LINE,
+  seenLine: { ...SMALL_TEXT_LINE, color: palette.text.hint },
+  leaveLine: { ...SMALL_TEXT_LINE, color: palette.status.leaveText },
 } satisfies Record<string, CSSProperties>;
 
 /** The tinted pieces of a card for one attendance state, built once per state. */
