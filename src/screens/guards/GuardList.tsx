@@ -169,7 +169,6 @@ const GuardRows = memo(function GuardRows({
   }, [lead, offsets]);
 
   const shownTop = useRef(0);
-  const moved = useRef(false);
   useImperativeHandle(
     ref,
     () => ({
@@ -183,16 +182,14 @@ const GuardRows = memo(function GuardRows({
           return;
         }
         shownTop.current = top;
-        moved.current = true;
         // While the list moves the cards keep their places in the document: putting the new first
         // row's card first would move a card in every redraw, and every card but one when
         // scrolling up.
         setView({ top, lead: drawnLead.current });
       },
+      // Once a burst: an update that changes nothing costs one render here, no more.
       rest() {
-        if (!moved.current) return;
-        moved.current = false;
-        setView({ top: shownTop.current, lead: null });
+        setView((current) => (current.lead === null ? current : { ...current, lead: null }));
       },
     }),
     [above, slots],
