@@ -156,8 +156,6 @@ function statusLook(status: AttendanceStatus) {
       fontSize: 16,
       color: config.color,
       fontFamily: ICON_FAMILY,
-      fontWeight: 'normal',
-      fontStyle: 'normal',
       userSelect: 'none',
     },
     word: { ...TEXT, marginLeft: 4, fontSize: 12, fontWeight: 600, color: config.textColor },
