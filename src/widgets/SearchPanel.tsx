@@ -1,12 +1,10 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
-import { decorativeFieldIconProps, materialIcon } from '../ui/icons';
-import { palette } from '../ui/palette';
-
-const SEARCH_ICON = materialIcon('search');
-const CLEAR_ICON = materialIcon('clear');
+import { DecorativeIcon, decorativeProps } from '../ui/icons';
+import { palette, withAlpha } from '../ui/palette';
+import { supervisorTheme } from '../ui/theme';
 
 export interface SearchPanelProps {
   value: string;
@@ -17,7 +15,15 @@ export interface SearchPanelProps {
   children?: ReactNode;
 }
 
-/** The white panel at the top of the browsing screens: a search field and, below it, extras. */
+/**
+ * The white panel at the top of the browsing screens: a search field and, below it, extras.
+ *
+ * The field is drawn here rather than with the toolkit's outlined text field: that one measures
+ * its label and adornments and runs its label's animation on every change of its text, even
+ * without a label, which was about a third of the page's work per keystroke in the guards list.
+ * It keeps that field's look: the outline (2 points in the brand colour while focused), the
+ * magnifier, and the clear button while there is text.
+ */
 export function SearchPanel({
   value,
   placeholder,
@@ -26,47 +32,78 @@ export function SearchPanel({
   testID,
   children,
 }: SearchPanelProps) {
+  const input = useRef<TextInputInstance>(null);
+  const [focused, setFocused] = useState(false);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+  const clear = useCallback(() => {
+    onClear();
+    // Typing goes on where it was: the button must not keep the focus.
+    input.current?.focus();
+  }, [onClear]);
+  const hasText = value !== '';
+
   return (
     <View style={styles.panel}>
       <View style={styles.column}>
-        <TextInput
-          mode="outlined"
-          dense
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          accessibilityLabel={placeholder}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          outlineColor={palette.line.divider}
-          activeOutlineColor={palette.brand.primary}
-          style={styles.field}
-          left={
-            <TextInput.Icon
-              icon={SEARCH_ICON}
-              color={palette.icon.muted}
-              {...decorativeFieldIconProps}
-            />
-          }
-          right={
-            value !== '' ? (
-              <TextInput.Icon
-                icon={CLEAR_ICON}
-                color={palette.icon.muted}
-                onPress={onClear}
-                accessibilityLabel="Clear search text"
-                testID={`${testID}-clear`}
-              />
-            ) : undefined
-          }
-          testID={testID}
-        />
+        <View style={styles.field}>
+          <View
+            pointerEvents="none"
+            style={[styles.outline, focused ? styles.outlineFocused : null]}
+          />
+          <TextInput
+            ref={input}
+            value={value}
+            onChangeText={onChangeText}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            placeholder={placeholder}
+            placeholderTextColor={supervisorTheme.colors.onSurfaceVariant}
+            accessibilityLabel={placeholder}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            selectionColor={palette.brand.primary}
+            cursorColor={palette.brand.primary}
+            underlineColorAndroid="transparent"
+            style={[styles.input, hasText ? styles.inputBesideClear : null]}
+            testID={testID}
+          />
+          {/* Over the input but not in its way: a tap on the magnifier focuses the input. */}
+          <View pointerEvents="none" style={styles.searchIcon} {...decorativeProps}>
+            <DecorativeIcon name="search" size={ICON_SIZE} color={palette.icon.muted} />
+          </View>
+          {hasText ? (
+            <Pressable
+              onPress={clear}
+              accessibilityRole="button"
+              accessibilityLabel="Clear search text"
+              testID={`${testID}-clear`}
+              style={clearButtonStyle}
+            >
+              <DecorativeIcon name="clear" size={ICON_SIZE} color={palette.icon.muted} />
+            </Pressable>
+          ) : null}
+        </View>
         {children}
       </View>
     </View>
   );
 }
+
+const ICON_SIZE = 24;
+const FIELD_HEIGHT = 48;
+/** The icons' button size, as the toolkit draws a field's icons. */
+const BUTTON_SIZE = 40;
+/** From the field's edge to an icon, and from there to the text. */
+const ICON_INSET = 16;
+const TEXT_INSET = ICON_INSET + ICON_SIZE + 16;
+
+function clearButtonStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
+  return [styles.clearButton, pressed ? styles.clearPressed : hovered ? styles.clearHovered : null];
+}
+
+const bodyLarge = supervisorTheme.fonts.bodyLarge;
 
 const styles = StyleSheet.create({
   panel: {
@@ -81,5 +118,55 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   column: { width: '100%', maxWidth: 960, alignSelf: 'center' },
-  field: { backgroundColor: palette.surface.card },
+  field: {
+    height: FIELD_HEIGHT,
+    justifyContent: 'center',
+    backgroundColor: palette.surface.card,
+    borderRadius: supervisorTheme.roundness,
+  },
+  // Apart from the input, so that the thicker focused line does not move the text; it lies over
+  // the input, so it has no fill of its own.
+  outline: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderWidth: 1,
+    borderColor: palette.line.divider,
+    borderRadius: supervisorTheme.roundness,
+  },
+  outlineFocused: { borderWidth: 2, borderColor: palette.brand.primary },
+  input: {
+    height: FIELD_HEIGHT,
+    paddingLeft: TEXT_INSET,
+    paddingRight: 16,
+    paddingVertical: 0,
+    fontFamily: bodyLarge.fontFamily,
+    fontWeight: bodyLarge.fontWeight,
+    letterSpacing: bodyLarge.letterSpacing,
+    fontSize: 16,
+    lineHeight: Platform.OS === 'web' ? 16 * 1.2 : undefined,
+    color: supervisorTheme.colors.onSurface,
+    textAlignVertical: 'center',
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  },
+  inputBesideClear: { paddingRight: ICON_INSET + BUTTON_SIZE },
+  searchIcon: {
+    position: 'absolute',
+    left: ICON_INSET,
+    top: (FIELD_HEIGHT - ICON_SIZE) / 2,
+  },
+  clearButton: {
+    position: 'absolute',
+    right: ICON_INSET - (BUTTON_SIZE - ICON_SIZE) / 2,
+    top: (FIELD_HEIGHT - BUTTON_SIZE) / 2,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearHovered: { backgroundColor: withAlpha(supervisorTheme.colors.onSurfaceVariant, 0.08) },
+  clearPressed: { backgroundColor: withAlpha(supervisorTheme.colors.onSurfaceVariant, 0.12) },
 });

@@ -1,0 +1,81 @@
+import { act, useState } from 'react';
+
+import { byTestId, queryTestId, renderDom, setUpDomTests } from '../a11y/testing/dom';
+import { SearchPanel } from './SearchPanel';
+
+setUpDomTests();
+
+// jsdom cannot load fonts: the icon set's own icon is drawn as if its font had loaded.
+jest.mock('@expo/vector-icons', () => {
+  const actual = jest.requireActual('@expo/vector-icons');
+  class MaterialIcons extends actual.MaterialIcons {
+    state = { fontIsLoaded: true };
+  }
+  return { ...actual, MaterialIcons };
+});
+
+function Search({ onClear }: { onClear: () => void }) {
+  const [value, setValue] = useState('');
+  return (
+    <SearchPanel
+      value={value}
+      placeholder="Search guards"
+      onChangeText={setValue}
+      onClear={() => {
+        onClear();
+        setValue('');
+      }}
+      testID="search"
+    />
+  );
+}
+
+function type(input: HTMLInputElement, text: string) {
+  act(() => {
+    // React tracks the value it last set; the setter of the prototype goes around that record.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+test('the field is named by its hint, and its clear button shows only with text and gives the focus back', () => {
+  const onClear = jest.fn();
+  renderDom(<Search onClear={onClear} />);
+  const input = byTestId('search') as HTMLInputElement;
+  expect(input.tagName).toBe('INPUT');
+  expect(input.getAttribute('aria-label')).toBe('Search guards');
+  expect(queryTestId('search-clear')).toBeNull();
+  // The magnifier is only a picture: no tab stop, hidden from readers.
+  expect(document.querySelectorAll('input, [tabindex="0"]')).toHaveLength(1);
+  expect((input.nextElementSibling as HTMLElement).getAttribute('aria-hidden')).toBe('true');
+
+  act(() => input.focus());
+  type(input, 'kim');
+  const clear = byTestId('search-clear');
+  expect(clear.getAttribute('role')).toBe('button');
+  expect(clear.getAttribute('aria-label')).toBe('Clear search text');
+
+  act(() => clear.focus());
+  act(() => clear.click());
+  expect(onClear).toHaveBeenCalledTimes(1);
+  expect(input.value).toBe('');
+  expect(queryTestId('search-clear')).toBeNull();
+  expect(document.activeElement).toBe(input);
+});
+
+test('the outline is drawn thicker in the brand colour while the field has the focus, without moving the text', () => {
+  renderDom(<Search onClear={() => undefined} />);
+  const input = byTestId('search') as HTMLInputElement;
+  const outline = input.previousElementSibling as HTMLElement;
+  const border = () => getComputedStyle(outline).borderTopWidth;
+  const textInset = () => getComputedStyle(input).paddingLeft;
+
+  expect(border()).toBe('1px');
+  const inset = textInset();
+  act(() => input.focus());
+  expect(border()).toBe('2px');
+  expect(getComputedStyle(outline).borderTopColor).toBe('rgb(25, 118, 210)');
+  expect(textInset()).toBe(inset);
+  act(() => input.blur());
+  expect(border()).toBe('1px');
+});
