@@ -8,14 +8,9 @@ import { GuardCard } from './GuardCard';
 
 setUpDomTests();
 
-// jsdom cannot load fonts: the icon set's own icon is drawn as if its font had loaded.
-jest.mock('@expo/vector-icons', () => {
-  const actual = jest.requireActual('@expo/vector-icons');
-  class MaterialIcons extends actual.MaterialIcons {
-    state = { fontIsLoaded: true };
-  }
-  return { ...actual, MaterialIcons };
-});
+jest.mock('@expo/vector-icons', () =>
+  jest.requireActual('../testing/webIconFonts').iconSetsWithFontLoaded(),
+);
 
 // The card every other platform draws, as react-native-web draws it.
 const { GuardCard: NativeCard } = jest.requireActual<{ GuardCard: ComponentType<GuardCardProps> }>(

@@ -5,14 +5,9 @@ import { SearchPanel } from './SearchPanel';
 
 setUpDomTests();
 
-// jsdom cannot load fonts: the icon set's own icon is drawn as if its font had loaded.
-jest.mock('@expo/vector-icons', () => {
-  const actual = jest.requireActual('@expo/vector-icons');
-  class MaterialIcons extends actual.MaterialIcons {
-    state = { fontIsLoaded: true };
-  }
-  return { ...actual, MaterialIcons };
-});
+jest.mock('@expo/vector-icons', () =>
+  jest.requireActual('../testing/webIconFonts').iconSetsWithFontLoaded(),
+);
 
 function Search({ onClear }: { onClear: () => void }) {
   const [value, setValue] = useState('');
