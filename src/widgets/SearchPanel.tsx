@@ -76,6 +76,7 @@ export function SearchPanel({
           {hasText ? (
             <Pressable
               onPress={clear}
+              android_ripple={CLEAR_RIPPLE}
               accessibilityRole="button"
               accessibilityLabel="Clear search text"
               testID={`${testID}-clear`}
@@ -99,8 +100,18 @@ const BUTTON_SIZE = 40;
 const ICON_INSET = 16;
 const TEXT_INSET = ICON_INSET + ICON_SIZE + 16;
 
+/** Android's own touch feedback, as the toolkit's icon buttons show it. */
+const CLEAR_RIPPLE = {
+  color: withAlpha(supervisorTheme.colors.onSurfaceVariant, 0.12),
+  borderless: true,
+  radius: BUTTON_SIZE / 2,
+};
+
 function clearButtonStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
-  return [styles.clearButton, pressed ? styles.clearPressed : hovered ? styles.clearHovered : null];
+  // Android shows its ripple instead of a pressed fill.
+  const fill =
+    pressed && Platform.OS === 'web' ? styles.clearPressed : hovered ? styles.clearHovered : null;
+  return [styles.clearButton, fill];
 }
 
 const bodyLarge = supervisorTheme.fonts.bodyLarge;
