@@ -20,8 +20,8 @@ export interface SearchPanelProps {
  *
  * The field is drawn here rather than with the toolkit's outlined text field: that one measures
  * its label and adornments and runs its label's animation on every change of its text, even
- * without a label, which was about a third of the page's work per keystroke in the guards list.
- * It keeps that field's look: the outline (2 points in the brand colour while focused), the
+ * without a label, which was a quarter to a third of the page's work per keystroke in the guards
+ * list. It keeps that field's look: the outline (2 points in the brand colour while focused), the
  * magnifier, and the clear button while there is text.
  */
 export function SearchPanel({
