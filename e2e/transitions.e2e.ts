@@ -120,6 +120,14 @@ test.describe('the standard page transition', () => {
   test('a pushed page rises and fades in over about 350 ms; Back fades it out over about 150 ms', async ({
     signedInPage: page,
   }) => {
+    // The first opening also fetches and runs the screen's code, which on a busy machine puts
+    // its first frames late in the fade. The transition is timed on the next opening.
+    await page.getByTestId('quick-action-reports').click();
+    await expect(visible(page, 'reports-hub')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('reports-hub')).toHaveCount(0);
+    await expect(visible(page, 'dashboard-scroll')).toBeVisible();
+
     await watchEachFrame(page, 'reports-hub');
     const pressed = await page.evaluate(() => performance.now());
     await page.getByTestId('quick-action-reports').click();
