@@ -1,6 +1,6 @@
 import { act, useState } from 'react';
 
-import { byTestId, queryTestId, renderDom, setUpDomTests } from '../a11y/testing/dom';
+import { byTestId, click, focus, queryTestId, renderDom, setUpDomTests } from '../a11y/testing/dom';
 import { SearchPanel } from './SearchPanel';
 
 setUpDomTests();
@@ -44,14 +44,13 @@ test('the field is named by its hint, and its clear button shows only with text 
   expect(document.querySelectorAll('input, [tabindex="0"]')).toHaveLength(1);
   expect((input.nextElementSibling as HTMLElement).getAttribute('aria-hidden')).toBe('true');
 
-  act(() => input.focus());
+  focus(input);
   type(input, 'kim');
   const clear = byTestId('search-clear');
   expect(clear.getAttribute('role')).toBe('button');
   expect(clear.getAttribute('aria-label')).toBe('Clear search text');
 
-  act(() => clear.focus());
-  act(() => clear.click());
+  click(clear);
   expect(onClear).toHaveBeenCalledTimes(1);
   expect(input.value).toBe('');
   expect(queryTestId('search-clear')).toBeNull();
@@ -67,7 +66,7 @@ test('the outline is drawn thicker in the brand colour while the field has the f
 
   expect(border()).toBe('1px');
   const inset = textInset();
-  act(() => input.focus());
+  focus(input);
   expect(border()).toBe('2px');
   expect(getComputedStyle(outline).borderTopColor).toBe('rgb(25, 118, 210)');
   expect(textInset()).toBe(inset);
