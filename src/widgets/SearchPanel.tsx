@@ -100,9 +100,11 @@ const BUTTON_SIZE = 40;
 const ICON_INSET = 16;
 const TEXT_INSET = ICON_INSET + ICON_SIZE + 16;
 
+const PRESSED_LAYER = withAlpha(supervisorTheme.colors.onSurfaceVariant, 0.12);
+
 /** Android's own touch feedback, as the toolkit's icon buttons show it. */
 const CLEAR_RIPPLE = {
-  color: withAlpha(supervisorTheme.colors.onSurfaceVariant, 0.12),
+  color: PRESSED_LAYER,
   borderless: true,
   radius: BUTTON_SIZE / 2,
 };
@@ -160,6 +162,8 @@ const styles = StyleSheet.create({
     lineHeight: Platform.OS === 'web' ? 16 * 1.2 : undefined,
     color: supervisorTheme.colors.onSurface,
     textAlignVertical: 'center',
+    // The outline above is the field's focus mark; the browser's own would come on top. A zero
+    // width does not take away the browser's ring, and the type allows no 'none'.
     ...Platform.select({ web: { outlineStyle: 'none' } as object }),
   },
   inputBesideClear: { paddingRight: ICON_INSET + BUTTON_SIZE },
@@ -179,5 +183,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clearHovered: { backgroundColor: withAlpha(supervisorTheme.colors.onSurfaceVariant, 0.08) },
-  clearPressed: { backgroundColor: withAlpha(supervisorTheme.colors.onSurfaceVariant, 0.12) },
+  clearPressed: { backgroundColor: PRESSED_LAYER },
 });
