@@ -7,7 +7,7 @@ import {
   openAttendanceCheck,
   selectSheet,
 } from '../e2e-support/attendanceSheet';
-import { expect, shoot, signIn, test, visible } from './fixtures';
+import { expect, goOffline, shoot, signIn, test, visible } from './fixtures';
 
 /*
  * axe-core, WCAG 2.0 and 2.1 A and AA, over every screen of the web build and every dialog,
@@ -250,7 +250,7 @@ test.describe('accessibility scans', () => {
     await selectSheet(page, CUSTOMS_HOUSE_NIGHT);
     await page.getByTestId('attendance-submit').click();
     await expect(page.getByTestId('replacement-list')).toBeVisible({ timeout: 20_000 });
-    await context.setOffline(true);
+    await goOffline(context);
     await page.getByTestId('replacement-assign').click();
     await visible(page, 'outbox-badge-text').click();
     await expect(visible(page, 'outbox-list')).toBeVisible();

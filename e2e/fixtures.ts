@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 
 export const DEMO = {
@@ -89,6 +89,24 @@ export async function apiSession(request: APIRequestContext) {
 }
 
 export type Api = Awaited<ReturnType<typeof apiSession>>;
+
+const API_REQUESTS = '**/api/**';
+
+/**
+ * Takes the browser off the network. Chromium hands its offline switch to the network layer on
+ * a path of its own, so a request the page sends just after can still reach the server and lose
+ * only its answer; refusing every API request in the browser as well makes the cut hold at once.
+ */
+export async function goOffline(context: BrowserContext): Promise<void> {
+  await context.route(API_REQUESTS, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
+}
+
+/** Back on the network: ends the refusals of `goOffline` and any route added after it. */
+export async function goOnline(context: BrowserContext): Promise<void> {
+  await context.unrouteAll({ behavior: 'wait' });
+  await context.setOffline(false);
+}
 
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');

@@ -11,7 +11,16 @@ import {
   selectSheet,
 } from '../e2e-support/attendanceSheet';
 import type { Api, Json } from './fixtures';
-import { afterIcon, apiSession, expect, shoot, test, visible } from './fixtures';
+import {
+  afterIcon,
+  apiSession,
+  expect,
+  goOffline,
+  goOnline,
+  shoot,
+  test,
+  visible,
+} from './fixtures';
 
 const SUBMIT_PATH = '/api/v1/attendance/submit';
 const USER_PATH = '/api/v1/auth/user';
@@ -92,10 +101,6 @@ function keepAppFiles(page: Page) {
       });
       await page.reload();
     },
-    async online(context: BrowserContext): Promise<void> {
-      await context.unrouteAll({ behavior: 'wait' });
-      await context.setOffline(false);
-    },
   };
 }
 
@@ -122,7 +127,7 @@ test.describe('attendance without a connection', () => {
     await expect(page.getByTestId('replacement-list')).toBeVisible({ timeout: 20_000 });
 
     const posts = recordSubmissions(page);
-    await context.setOffline(true);
+    await goOffline(context);
     await page.getByTestId('replacement-assign').click();
     await expect(page.getByText(SAVED_ON_PHONE, { exact: true })).toBeVisible();
     await expect(page.getByTestId('dashboard-scroll')).toBeVisible();
@@ -160,7 +165,7 @@ test.describe('attendance without a connection', () => {
     await shoot(page, 'a3-outbox-after-reload');
     expect((await heldSheet(api, sheet)).exists).toBe(false);
 
-    await app.online(context);
+    await goOnline(context);
     await expect(
       page.getByText(
         'Attendance for Anchor Bay Residences, Night Shift on 5/3/2025 has been sent',
@@ -317,7 +322,7 @@ test.describe('attendance without a connection', () => {
     await openAttendanceCheck(page);
     await selectSheet(page, sheet);
     await page.getByTestId('guard-present-93').click();
-    await context.setOffline(true);
+    await goOffline(context);
     await page.getByTestId('attendance-submit').click();
     await expect(page.getByText(SAVED_ON_PHONE, { exact: true })).toBeVisible();
     await expect(badge(page)).toHaveText('1 sheet waiting to be sent');
