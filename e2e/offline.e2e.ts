@@ -17,7 +17,9 @@ import {
   expect,
   goOffline,
   goOnline,
+  openLogin,
   shoot,
+  signIn,
   test,
   visible,
 } from './fixtures';
@@ -347,5 +349,34 @@ test.describe('attendance without a connection', () => {
     await page.getByTestId('logout-confirm').click();
     await expect(page.getByTestId('login-submit')).toBeVisible();
     expect(await offlineEntries(page)).toEqual([]);
+  });
+
+  test('(f) a page that goes offline on the dashboard still draws the app bar’s back arrow', async ({
+    page,
+    context,
+  }) => {
+    // The stack draws the arrow from an image; the dashboard has it fetched while it is idle.
+    let arrowFetched = false;
+    page.on('requestfinished', (request) => {
+      if (/\/back-icon\.[0-9a-f]{32}\.png$/.test(request.url())) arrowFetched = true;
+    });
+    await openLogin(page);
+    await signIn(page);
+    await expect(page.getByTestId('dashboard-scroll')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => arrowFetched).toBe(true);
+    // The browser's switch alone: a route would also turn off the browser's cache, which keeps
+    // the image.
+    await context.setOffline(true);
+    await page.getByTestId('quick-action-attendance').click();
+    await expect(visible(page, 'attendance-check-screen')).toBeVisible();
+    const arrow = page
+      .getByRole('link', { name: /back/i })
+      .locator('visible=true')
+      .first()
+      .locator('img');
+    await expect
+      .poll(() => arrow.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await shoot(page, 'f-back-arrow-offline');
   });
 });

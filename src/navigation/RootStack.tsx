@@ -9,6 +9,7 @@ import { AppBarTitle } from '../widgets/ScreenTitle';
 import { DeferredCardPart } from './deferredCardPart';
 import { InertCardContent, inertHeaderOptions } from './inertCards';
 import type { RootStackParamList } from './routes';
+import { preloadAppBarImages } from './appBarImages';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import type { SessionBoundary } from './sessionBoundary';
 import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
@@ -49,7 +50,13 @@ const SiteWiseAttendanceScreen = lazyScreen(
 );
 const SiteCoverageScreen = lazyScreen(() => import('../screens/reports/SiteCoverageScreen'));
 const WeeklySummaryScreen = lazyScreen(() => import('../screens/reports/WeeklySummaryScreen'));
-const OFFLINE_SCREENS = [AttendanceCheckScreen, ReplacementGuardsScreen, OutboxScreen];
+/** What the screens that work without a connection need: their code and the app bar's images. */
+const OFFLINE_NEEDS = [
+  AttendanceCheckScreen,
+  ReplacementGuardsScreen,
+  OutboxScreen,
+  { preload: preloadAppBarImages },
+];
 
 type DashboardNavigation = StackNavigationProp<RootStackParamList, 'Dashboard'>;
 
@@ -108,9 +115,9 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
         component={DashboardScreen}
         options={{ headerShown: false }}
         listeners={({ navigation, route }) => ({
-          // Attendance taking and the outbox work without a connection, so their code is fetched
-          // while there is one.
-          focus: () => preloadWhenIdle(OFFLINE_SCREENS),
+          // Attendance taking and the outbox work without a connection, so what they need is
+          // fetched while there is one.
+          focus: () => preloadWhenIdle(OFFLINE_NEEDS),
           transitionEnd: (event) => {
             if (!event.data.closing) openLinkTarget(navigation, route.key);
           },

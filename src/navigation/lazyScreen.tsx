@@ -95,12 +95,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
 }
 
 /**
- * Fetches the code of `screens` once the app is idle. For screens that must open without a
- * connection: a web page that went offline can no longer fetch them.
+ * Runs each `preload` once the app is idle. For what the screens that must open without a
+ * connection need (their code, the app bar's images): a web page that went offline can no longer
+ * fetch it.
  */
-export function preloadWhenIdle(screens: readonly Pick<LazyScreen<never>, 'preload'>[]): void {
+export function preloadWhenIdle(needs: readonly Pick<LazyScreen<never>, 'preload'>[]): void {
   const run = () => {
-    for (const screen of screens) void screen.preload();
+    for (const need of needs) void need.preload();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
   else setTimeout(run, 0);
