@@ -93,9 +93,9 @@ export type Api = Awaited<ReturnType<typeof apiSession>>;
 const API_REQUESTS = '**/api/**';
 
 /**
- * Takes the browser off the network. Chromium hands its offline switch to the network layer on
- * a path of its own, so a request the page sends just after can still reach the server and lose
- * only its answer; refusing every API request in the browser as well makes the cut hold at once.
+ * Takes the browser off the network. Chromium's offline switch does not always hold at once: a
+ * request the page sent just after it has reached the server and lost only its answer. Refusing
+ * every API request in the browser as well makes the cut hold from here on.
  */
 export async function goOffline(context: BrowserContext): Promise<void> {
   await context.route(API_REQUESTS, (route) => route.abort('internetdisconnected'));
