@@ -33,6 +33,10 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The web build's service worker would answer the app's files from its cache, past the
+    // routes by which tests cut or fake the network. Only the tests of the worker itself
+    // (e2e/webApp.e2e.ts) let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
