@@ -70,7 +70,11 @@ export function webManifest() {
   };
 }
 
-async function drawIcon(root: string, icon: IconSpec): Promise<Buffer> {
+/** The logo on its white ground, `margin` of the size free on each side. */
+export async function drawIcon(
+  root: string,
+  icon: Pick<IconSpec, 'size' | 'margin'>,
+): Promise<Buffer> {
   const inner = Math.round(icon.size * (1 - 2 * icon.margin));
   const { source } = await generateImageAsync(
     { projectRoot: root },
