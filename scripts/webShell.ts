@@ -12,6 +12,8 @@ import {
   generateImageAsync,
   generateImageBackgroundAsync,
 } from '@expo/image-utils';
+import { encodedMap, FlattenMap } from '@jridgewell/trace-mapping';
+import type { SectionedSourceMapInput } from '@jridgewell/trace-mapping';
 import { generateSW, getManifest } from 'workbox-build';
 import type { GetManifestOptions } from 'workbox-build';
 
@@ -191,9 +193,38 @@ export async function writeServiceWorker(distDir: string): Promise<ServiceWorker
   return { buildId, count, size };
 }
 
+function filesUnder(dir: string, suffix: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(suffix))
+    .map((f) => path.join(dir, f));
+}
+
+/**
+ * The bundler writes each script's map as an index of one map per module ("sections"), which
+ * browsers read but many tools do not (Lighthouse calls such a map invalid and cannot tell which
+ * modules go unused). Each becomes one plain map of the same mappings.
+ */
+export function flattenSourceMaps(distDir: string): number {
+  let flattened = 0;
+  for (const file of filesUnder(path.join(distDir, '_expo'), '.js.map')) {
+    const map = JSON.parse(fs.readFileSync(file, 'utf8')) as SectionedSourceMapInput & {
+      sections?: unknown;
+      debugId?: string;
+    };
+    if (!('sections' in map)) continue;
+    const flat = { ...encodedMap(new FlattenMap(map)), debugId: map.debugId };
+    fs.writeFileSync(file, JSON.stringify(flat));
+    flattened += 1;
+  }
+  return flattened;
+}
+
 /** Turns a fresh `expo export` in `distDir` into the installable, offline web app. */
 export async function finishWebBuild(root: string, distDir: string): Promise<ServiceWorkerResult> {
   fillSplashLogo(distDir);
+  flattenSourceMaps(distDir);
   await writeIconsAndManifest(root, distDir);
   return writeServiceWorker(distDir);
 }
