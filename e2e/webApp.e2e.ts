@@ -116,6 +116,11 @@ test.describe('installable', () => {
       expect(file.headers()['content-type']).toBe('image/png');
       expect(pngSize(await file.body()).join('x')).toBe(icon.sizes);
     }
+    // Chromium's own word that the app can be installed, once the worker runs the page.
+    await workerInCharge(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
     // A signed-in app keeps out of search engines.
     const robots = await request.get('/robots.txt');
     expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
