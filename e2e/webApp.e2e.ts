@@ -116,11 +116,12 @@ test.describe('installable', () => {
       expect(file.headers()['content-type']).toBe('image/png');
       expect(pngSize(await file.body()).join('x')).toBe(icon.sizes);
     }
-    // Chromium's own word that the app can be installed, once the worker runs the page.
+    // Chromium's own word that the app can be installed, once the worker runs the page; the
+    // test's profile, like a private window, can install nothing.
     await workerInCharge(page);
     const cdp = await page.context().newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    expect(installabilityErrors).toEqual([]);
+    expect(installabilityErrors.map((e) => e.errorId)).toEqual(['in-incognito']);
     // A signed-in app keeps out of search engines.
     const robots = await request.get('/robots.txt');
     expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
