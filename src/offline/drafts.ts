@@ -117,6 +117,12 @@ export class Drafts {
     }, DRAFT_WRITE_DELAY_MS);
   }
 
+  /** Saves the lines and writes at once: a sheet about to be sent keeps its marks first. */
+  keep(key: SheetKey, lines: readonly AttendanceRecord[]): Promise<void> {
+    this.pending.set(sheetId(key), { date: apiDate(key.date), lines: [...lines] });
+    return this.flush();
+  }
+
   /** Writes whatever is waiting; call when the app goes to the background. */
   flush(): Promise<void> {
     if (this.timer !== null) {

@@ -9,12 +9,13 @@ import {
   STATUS_PRESENT,
 } from '../models/attendance';
 import { apiDate } from '../models/json';
+import { ReplacementGuard } from '../models/replacementGuard';
 import { Site } from '../models/site';
 import type { Clock } from './clock';
 import type { OfflineStore } from './offlineStore';
 import type { SheetKey } from './sheet';
 import { daysBefore, sheetId, sheetIdDate } from './sheet';
-import { offlineRosterText } from './texts';
+import { offlineReplacementsText, offlineRosterText } from './texts';
 
 /** Kept rosters of dates further back than this are dropped: they are no longer marked offline. */
 export const ROSTER_KEEP_DAYS = 7;
@@ -28,6 +29,14 @@ export interface KeptRoster extends KeptCopy<MembersAttendanceResponse> {
   /** "Offline: roster from 07:42" */
   banner: string;
 }
+
+export interface KeptCandidates extends KeptCopy<ReplacementGuard[]> {
+  /** "Offline: replacements from 07:42" */
+  banner: string;
+}
+
+/** The kinds kept per sheet, which expire alike. */
+const SHEET_COPIES = ['roster', 'candidates'] as const;
 
 const SITES_ID = 'all';
 
@@ -129,7 +138,7 @@ function decodeKept<T>(
 }
 
 /**
- * The last sites list and the rosters loaded, per user, for use when a load finds no connection.
+ * The last sites list, the rosters and the stand-ins loaded, per user, for use when a load finds no connection.
  * A fresh load replaces the copy; the screens decide when to fall back to it.
  */
 export class KeptData {
@@ -171,12 +180,40 @@ export class KeptData {
     return { ...kept, banner: offlineRosterText(kept.keptAt, new Date(this.clock.now())) };
   }
 
-  /** Drops rosters of dates more than ROSTER_KEEP_DAYS back. */
+  /** Keeps the stand-ins offered for a sheet, as the server sent them. */
+  async keepCandidates(key: SheetKey, candidates: readonly ReplacementGuard[]): Promise<void> {
+    await this.store.write('candidates', sheetId(key), {
+      v: 1,
+      keptAt: this.clock.now(),
+      date: apiDate(key.date),
+      items: candidates.map((c) => ({
+        employeeId: c.employeeId,
+        name: c.name,
+        shiftCount: c.shiftCount,
+      })),
+    });
+    await this.prune();
+  }
+
+  async candidates(key: SheetKey): Promise<KeptCandidates | null> {
+    const kept = decodeKept(await this.store.read('candidates', sheetId(key)), (items) =>
+      items.map((item) => {
+        const r = asRow(item);
+        return new ReplacementGuard(num(r, 'employeeId'), str(r, 'name'), num(r, 'shiftCount'));
+      }),
+    );
+    if (!kept) return null;
+    return { ...kept, banner: offlineReplacementsText(kept.keptAt, new Date(this.clock.now())) };
+  }
+
+  /** Drops rosters and stand-ins of dates more than ROSTER_KEEP_DAYS back. */
   async prune(): Promise<void> {
     const cutoff = daysBefore(this.clock.now(), ROSTER_KEEP_DAYS);
-    for (const id of await this.store.ids('roster')) {
-      const date = sheetIdDate(id);
-      if (date === null || date < cutoff) await this.store.remove('roster', id);
+    for (const kind of SHEET_COPIES) {
+      for (const id of await this.store.ids(kind)) {
+        const date = sheetIdDate(id);
+        if (date === null || date < cutoff) await this.store.remove(kind, id);
+      }
     }
   }
 }

@@ -18,6 +18,7 @@ import {
   SAVED_ON_PHONE_TEXT,
   SENDING_TEXT,
   WAITING_TEXT,
+  sheetRefusedText,
   sheetSentText,
 } from './texts';
 
@@ -69,7 +70,24 @@ export type SendOutcome = 'sent' | 'waiting' | 'refused' | 'alreadyHeld' | 'miss
 export type OutboxEvent =
   | { type: 'changed' }
   /** A sheet sent by the outbox itself (not the one a submit call is waiting for). */
-  | { type: 'sent'; entry: OutboxEntry; message: string };
+  | { type: 'sent'; entry: OutboxEntry; message: string }
+  /**
+   * A try the outbox made by itself was refused (or met a sheet the server already holds): told
+   * once, as the entry turns refused. "Send now" reports its own outcome instead.
+   */
+  | { type: 'refused'; entry: OutboxEntry; message: string };
+
+/** What the badge tells: sheets that go by themselves, and sheets that wait for the supervisor. */
+export interface OutboxSummary {
+  /** Waiting or being sent: the outbox sends them by itself. */
+  waiting: number;
+  /** Refused, or already held by the server: never sent again without the supervisor. */
+  needsAttention: number;
+}
+
+/** Whether an entry waits for the supervisor rather than for the connection. */
+export const needsAttention = (entry: { state: OutboxState }): boolean =>
+  entry.state === 'refused' || entry.state === 'alreadyHeld';
 
 export interface BackoffPolicy {
   firstDelayMs: number;
@@ -155,6 +173,11 @@ export interface OutboxOptions {
   backoff?: BackoffPolicy;
   /** After the server confirmed a sheet: the place to delete its draft. */
   onSent?: (sheet: { siteId: number; shiftId: number; date: string }) => Promise<void>;
+  /**
+   * Before a fresh sheet is first sent: keeps its marks as its draft, so that a discarded or
+   * refused entry leaves them on the phone to correct.
+   */
+  keepDraft?: (sheet: SheetInput) => Promise<void>;
 }
 
 interface AttemptResult {
@@ -175,6 +198,7 @@ export class Outbox {
   private readonly connectivity: Connectivity;
   private readonly backoff: BackoffPolicy;
   private readonly onSent?: OutboxOptions['onSent'];
+  private readonly keepDraft?: OutboxOptions['keepDraft'];
 
   private chain: Promise<unknown> = Promise.resolve();
   private sendingId: string | null = null;
@@ -198,6 +222,7 @@ export class Outbox {
     this.connectivity = options.connectivity;
     this.backoff = options.backoff ?? DEFAULT_BACKOFF;
     this.onSent = options.onSent;
+    this.keepDraft = options.keepDraft;
   }
 
   // ---- queries ----
@@ -206,8 +231,15 @@ export class Outbox {
     return (await this.load()).map((entry) => this.view(entry));
   }
 
+  /** Every entry, whatever its state: what a logout would delete. */
   async count(): Promise<number> {
     return (await this.load()).length;
+  }
+
+  async summary(): Promise<OutboxSummary> {
+    const entries = await this.load();
+    const attention = entries.filter(needsAttention).length;
+    return { waiting: entries.length - attention, needsAttention: attention };
   }
 
   /** The outbox entry of one site, shift and date, if there is one. */
@@ -284,6 +316,11 @@ export class Outbox {
       };
       if (kept) {
         try {
+          await this.keepDraft?.(sheet);
+        } catch (error) {
+          debugLog('Draft of a sent sheet not kept: ', error);
+        }
+        try {
           await this.store.write('outbox', entry.id, entry);
           // A sheet refused earlier is superseded by this new one of the same site, shift and date.
           for (const old of same) await this.store.remove('outbox', old.id);
@@ -336,13 +373,16 @@ export class Outbox {
     const outcome = await this.exclusive(async () => {
       const entry = (await this.load()).find((e) => e.id === id);
       if (!entry) return 'missing' as const;
-      return (await this.attempt(entry)).outcome;
+      return (await this.attempt(entry, false)).outcome;
     });
     await this.schedule();
     return outcome;
   }
 
-  /** Removes a sheet from the outbox for good. Waits for a try of it that is under way. */
+  /**
+   * Removes a sheet from the outbox for good; its draft stays, for the supervisor to correct and
+   * send again or discard on the attendance screen. Waits for a try of it that is under way.
+   */
   async discard(id: string): Promise<void> {
     await this.exclusive(async () => {
       await this.store.remove('outbox', id);
@@ -469,7 +509,7 @@ export class Outbox {
   }
 
   /** One try of a queued sheet. Runs inside the chain. */
-  private async attempt(entry: StoredEntry): Promise<AttemptResult> {
+  private async attempt(entry: StoredEntry, automatic: boolean): Promise<AttemptResult> {
     const generation = this.generation;
     const now = this.clock.now();
     // Counted before the request leaves: after a kill mid-try the next answer is to a retry.
@@ -501,13 +541,26 @@ export class Outbox {
       // Every entry here has been tried before, so "already marked" may well be our own sheet
       // from a try whose answer was lost: kept for the supervisor, never sent again by itself.
       const state: StoredState = outcome.alreadyMarked ? 'alreadyHeld' : 'refused';
-      await this.store.write('outbox', entry.id, {
+      const refused: StoredEntry = {
         ...trying,
         state,
         failures: 0,
         lastError: outcome.message,
         nextTryAt: null,
-      });
+      };
+      await this.store.write('outbox', entry.id, refused);
+      if (automatic) {
+        this.emit({
+          type: 'refused',
+          entry: this.view(refused),
+          message: sheetRefusedText(
+            entry.siteName,
+            entry.shiftName,
+            parseISO(entry.date),
+            outcome.message,
+          ),
+        });
+      }
       this.emit({ type: 'changed' });
       return { outcome: state, halt: false };
     }
@@ -560,7 +613,7 @@ export class Outbox {
         );
         if (!next) return null;
         tried.add(next.id);
-        return this.attempt(next);
+        return this.attempt(next, true);
       });
       if (result === null || result.halt) return;
     }
