@@ -117,10 +117,20 @@ export class Drafts {
     }, DRAFT_WRITE_DELAY_MS);
   }
 
-  /** Saves the lines and writes at once: a sheet about to be sent keeps its marks first. */
-  keep(key: SheetKey, lines: readonly AttendanceRecord[]): Promise<void> {
-    this.pending.set(sheetId(key), { date: apiDate(key.date), lines: [...lines] });
-    return this.flush();
+  /**
+   * Writes the lines as the sheet's draft at once, for `owner` (the signed-in user when not
+   * given): a sheet about to be sent keeps its marks first.
+   */
+  keep(key: SheetKey, lines: readonly AttendanceRecord[], owner?: string): Promise<void> {
+    const id = sheetId(key);
+    this.pending.delete(id);
+    const draft: StoredDraft = {
+      v: 1,
+      savedAt: this.clock.now(),
+      date: apiDate(key.date),
+      marks: lines.map(toMark),
+    };
+    return this.enqueue(() => this.store.write('draft', id, draft, owner));
   }
 
   /** Writes whatever is waiting; call when the app goes to the background. */
@@ -185,10 +195,13 @@ export class Drafts {
   }
 
   /** Deletes a draft: "Discard", or the server confirmed the sheet. */
-  discard(key: SheetKey | { siteId: number; shiftId: number; date: string }): Promise<void> {
+  discard(
+    key: SheetKey | { siteId: number; shiftId: number; date: string },
+    owner?: string,
+  ): Promise<void> {
     const id = sheetId(key);
     this.pending.delete(id);
-    return this.enqueue(() => this.store.remove('draft', id));
+    return this.enqueue(() => this.store.remove('draft', id, owner));
   }
 
   /** Drops drafts whose date the server no longer accepts a sheet for. */

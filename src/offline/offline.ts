@@ -84,8 +84,8 @@ export function createOffline(options: OfflineOptions = {}): Offline {
     random,
     connectivity,
     backoff: options.backoff,
-    onSent: (sheet) => drafts.discard(sheet),
-    keepDraft: (sheet) => drafts.keep(sheet, sheet.lines),
+    onSent: (sheet, owner) => drafts.discard(sheet, owner),
+    keepDraft: (sheet, owner) => drafts.keep(sheet, sheet.lines, owner),
   });
   const appState = options.appState ?? AppState;
   let appStateSubscription: { remove(): void } | null = null;

@@ -107,9 +107,17 @@ export class OfflineStore {
     }
   }
 
+  /**
+   * `owner` pins an operation to the user it began for (a try whose answer arrives after another
+   * user signed in); without it, the signed-in user.
+   */
+  private async owning(owner: string | undefined): Promise<string | null> {
+    return owner ?? (await this.identity());
+  }
+
   /** The entry, or undefined when there is none, nobody is signed in, or it cannot be read. */
-  async read(kind: EntryKind, id: string): Promise<unknown> {
-    const namespace = await this.identity();
+  async read(kind: EntryKind, id: string, owner?: string): Promise<unknown> {
+    const namespace = await this.owning(owner);
     if (namespace === null) return undefined;
     const name = this.prefix(namespace, kind) + id;
     const stored = await this.backend.getItem(name);
@@ -125,8 +133,8 @@ export class OfflineStore {
   }
 
   /** Every readable entry of a kind, with its id. */
-  async list(kind: EntryKind): Promise<{ id: string; value: unknown }[]> {
-    const namespace = await this.identity();
+  async list(kind: EntryKind, owner?: string): Promise<{ id: string; value: unknown }[]> {
+    const namespace = await this.owning(owner);
     if (namespace === null) return [];
     const prefix = this.prefix(namespace, kind);
     const names = (await this.backend.keys(prefix)).sort();
@@ -141,9 +149,9 @@ export class OfflineStore {
   }
 
   /** Outbox entries and drafts are on the disk when this resolves (`strict`). */
-  async write(kind: EntryKind, id: string, value: unknown): Promise<void> {
+  async write(kind: EntryKind, id: string, value: unknown, owner?: string): Promise<void> {
     const began = this.clears;
-    const namespace = await this.requireNamespace();
+    const namespace = owner ?? (await this.requireNamespace());
     const name = this.prefix(namespace, kind) + id;
     const sealed = await this.cipher.seal(name, JSON.stringify(value));
     if ((this.lastCleared.get(namespace) ?? 0) > began) return;
@@ -151,8 +159,8 @@ export class OfflineStore {
     await this.touch(namespace);
   }
 
-  async remove(kind: EntryKind, id: string): Promise<void> {
-    const namespace = await this.identity();
+  async remove(kind: EntryKind, id: string, owner?: string): Promise<void> {
+    const namespace = await this.owning(owner);
     if (namespace === null) return;
     await this.backend.removeItem(this.prefix(namespace, kind) + id);
   }

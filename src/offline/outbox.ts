@@ -172,12 +172,15 @@ export interface OutboxOptions {
   connectivity: Connectivity;
   backoff?: BackoffPolicy;
   /** After the server confirmed a sheet: the place to delete its draft. */
-  onSent?: (sheet: { siteId: number; shiftId: number; date: string }) => Promise<void>;
+  onSent?: (
+    sheet: { siteId: number; shiftId: number; date: string },
+    owner: string | undefined,
+  ) => Promise<void>;
   /**
    * Before a fresh sheet is first sent: keeps its marks as its draft, so that a discarded or
    * refused entry leaves them on the phone to correct.
    */
-  keepDraft?: (sheet: SheetInput) => Promise<void>;
+  keepDraft?: (sheet: SheetInput, owner: string | undefined) => Promise<void>;
 }
 
 interface AttemptResult {
@@ -273,8 +276,12 @@ export class Outbox {
       const generation = this.generation;
       let entries: StoredEntry[] = [];
       let kept = true;
+      // Every step of this sheet stays with the user it was sent for, whoever is signed in when
+      // its answer arrives.
+      let owner: string | undefined;
       try {
-        entries = await this.load();
+        owner = (await this.store.namespace()) ?? undefined;
+        entries = await this.load(owner);
       } catch (error) {
         debugLog('Outbox cannot be read: ', error);
         kept = false;
@@ -316,14 +323,14 @@ export class Outbox {
       };
       if (kept) {
         try {
-          await this.keepDraft?.(sheet);
+          await this.keepDraft?.(sheet, owner);
         } catch (error) {
           debugLog('Draft of a sent sheet not kept: ', error);
         }
         try {
-          await this.store.write('outbox', entry.id, entry);
+          await this.store.write('outbox', entry.id, entry, owner);
           // A sheet refused earlier is superseded by this new one of the same site, shift and date.
-          for (const old of same) await this.store.remove('outbox', old.id);
+          for (const old of same) await this.store.remove('outbox', old.id, owner);
         } catch (error) {
           debugLog('Outbox cannot be written: ', error);
           kept = false;
@@ -347,20 +354,20 @@ export class Outbox {
       // From here on the server's verdict stands whatever storage does: a leftover entry is only
       // sent again under its key, which the server answers with its first answer.
       if (outcome.kind === 'accepted') {
-        if (kept) await quietly(this.store.remove('outbox', entry.id));
-        await this.confirmed(entry);
+        if (kept) await quietly(this.store.remove('outbox', entry.id, owner));
+        await this.confirmed(entry, owner);
         this.emit({ type: 'changed' });
         void this.requestRun(true);
         return { kind: 'sent' };
       }
       if (outcome.kind === 'refused' || !kept) {
         // A clear refusal of a first try stays on screen, as it always has: nothing is queued.
-        if (kept) await quietly(this.store.remove('outbox', entry.id));
+        if (kept) await quietly(this.store.remove('outbox', entry.id, owner));
         this.emit({ type: 'changed' });
         return { kind: 'failed', error: outcome.error };
       }
       const queued = this.afterNoClearAnswer(entry, outcome.message, now);
-      await quietly(this.store.write('outbox', entry.id, queued));
+      await quietly(this.store.write('outbox', entry.id, queued, owner));
       if (haltingReasons.has(outcome.reason)) this.pausedUntil = queued.nextTryAt ?? 0;
       this.emit({ type: 'changed' });
       void this.schedule();
@@ -371,9 +378,11 @@ export class Outbox {
   /** Tries one sheet at once, whatever its state and backoff. */
   async sendNow(id: string): Promise<SendOutcome> {
     const outcome = await this.exclusive(async () => {
-      const entry = (await this.load()).find((e) => e.id === id);
+      const owner = await this.store.namespace();
+      if (owner === null) return 'missing' as const;
+      const entry = (await this.load(owner)).find((e) => e.id === id);
       if (!entry) return 'missing' as const;
-      return (await this.attempt(entry, false)).outcome;
+      return (await this.attempt(entry, false, owner)).outcome;
     });
     await this.schedule();
     return outcome;
@@ -445,9 +454,9 @@ export class Outbox {
     }
   }
 
-  private async load(): Promise<StoredEntry[]> {
+  private async load(owner?: string): Promise<StoredEntry[]> {
     const entries: StoredEntry[] = [];
-    for (const { value } of await this.store.list('outbox')) {
+    for (const { value } of await this.store.list('outbox', owner)) {
       const entry = decodeEntry(value);
       if (entry) entries.push(entry);
       else debugLog('Outbox entry skipped: ', 'not in the expected form');
@@ -500,21 +509,28 @@ export class Outbox {
     };
   }
 
-  private async confirmed(entry: StoredEntry): Promise<void> {
+  private async confirmed(entry: StoredEntry, owner: string | undefined): Promise<void> {
     try {
-      await this.onSent?.({ siteId: entry.siteId, shiftId: entry.shiftId, date: entry.date });
+      await this.onSent?.(
+        { siteId: entry.siteId, shiftId: entry.shiftId, date: entry.date },
+        owner,
+      );
     } catch (error) {
       debugLog('Draft of a sent sheet not deleted: ', error);
     }
   }
 
   /** One try of a queued sheet. Runs inside the chain. */
-  private async attempt(entry: StoredEntry, automatic: boolean): Promise<AttemptResult> {
+  private async attempt(
+    entry: StoredEntry,
+    automatic: boolean,
+    owner: string,
+  ): Promise<AttemptResult> {
     const generation = this.generation;
     const now = this.clock.now();
     // Counted before the request leaves: after a kill mid-try the next answer is to a retry.
     const trying: StoredEntry = { ...entry, attempts: entry.attempts + 1, lastTriedAt: now };
-    await this.store.write('outbox', entry.id, trying);
+    await this.store.write('outbox', entry.id, trying, owner);
     this.sendingId = entry.id;
     this.emit({ type: 'changed' });
     let outcome: SubmitOutcome;
@@ -526,8 +542,8 @@ export class Outbox {
     if (generation !== this.generation) return { outcome: 'missing', halt: true };
 
     if (outcome.kind === 'accepted') {
-      await this.store.remove('outbox', entry.id);
-      await this.confirmed(entry);
+      await this.store.remove('outbox', entry.id, owner);
+      await this.confirmed(entry, owner);
       const sent = this.view({ ...trying, state: 'waiting' });
       this.emit({
         type: 'sent',
@@ -548,7 +564,7 @@ export class Outbox {
         lastError: outcome.message,
         nextTryAt: null,
       };
-      await this.store.write('outbox', entry.id, refused);
+      await this.store.write('outbox', entry.id, refused, owner);
       if (automatic) {
         this.emit({
           type: 'refused',
@@ -565,7 +581,7 @@ export class Outbox {
       return { outcome: state, halt: false };
     }
     const waiting = this.afterNoClearAnswer(trying, outcome.message, now);
-    await this.store.write('outbox', entry.id, waiting);
+    await this.store.write('outbox', entry.id, waiting, owner);
     this.emit({ type: 'changed' });
     const halt = haltingReasons.has(outcome.reason);
     if (halt) this.pausedUntil = waiting.nextTryAt ?? 0;
@@ -608,12 +624,14 @@ export class Outbox {
     for (;;) {
       const result = await this.exclusive(async (): Promise<AttemptResult | null> => {
         const now = this.clock.now();
-        const next = (await this.load()).find(
+        const owner = await this.store.namespace();
+        if (owner === null) return null;
+        const next = (await this.load(owner)).find(
           (e) => e.state === 'waiting' && !tried.has(e.id) && (force || (e.nextTryAt ?? 0) <= now),
         );
         if (!next) return null;
         tried.add(next.id);
-        return this.attempt(next, true);
+        return this.attempt(next, true, owner);
       });
       if (result === null || result.halt) return;
     }

@@ -114,3 +114,27 @@ describe('a phone shared by two supervisors', () => {
     expect(keysOf(phone, A)).toEqual([]);
   });
 });
+
+test('a try whose answer arrives after another user signed in stays with its own user', async () => {
+  const phone = new Phone();
+  const offline = phone.boot();
+  let answer: () => void = () => {};
+  const post = phone.server.post;
+  phone.server.post = (url, body, headers) =>
+    new Promise((resolve, reject) => {
+      answer = () => post(url, body, headers).then(resolve, reject);
+    });
+  phone.server.faults = ['timeoutAfterStore'];
+  const submitted = offline.outbox.submit(sheet(12));
+  await drain();
+
+  phone.user = B;
+  answer();
+  await expect(submitted).resolves.toMatchObject({ kind: 'queued' });
+  expect(keysOf(phone, B).filter((k) => !k.includes('.meta.'))).toEqual([]);
+  phone.user = A;
+  phone.server.post = post;
+  await offline.outbox.kick();
+  await expect(offline.outbox.count()).resolves.toBe(0);
+  expect(phone.server.storedCount(sheetKeyText(12))).toBe(1);
+});
