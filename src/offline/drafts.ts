@@ -1,8 +1,10 @@
-import type { AttendanceRecord, AttendanceLineStatus } from '../models/attendance';
+import type { AttendanceRecord } from '../models/attendance';
 import { STATUS_ABSENT, STATUS_PRESENT } from '../models/attendance';
 import { apiDate } from '../models/json';
 import { debugLog } from '../services/debugLog';
 import type { Clock } from './clock';
+import type { DraftMark, StoredDraft } from './entries';
+import { DraftSchema, readEntry } from './entries';
 import type { OfflineStore } from './offlineStore';
 import type { SheetKey } from './sheet';
 import { daysBefore, sheetId, sheetIdDate } from './sheet';
@@ -13,22 +15,6 @@ export const DRAFT_WRITE_DELAY_MS = 400;
 
 /** Drafts of dates further back than the server accepts sheets for are of no more use. */
 export const DRAFT_KEEP_DAYS = 31;
-
-interface DraftMark {
-  employeeId: number;
-  fullName: string;
-  status: AttendanceLineStatus;
-  reason: string | null;
-  checkInTime: number | null;
-  replacementId: number | null;
-}
-
-interface StoredDraft {
-  v: 1;
-  savedAt: number;
-  date: string;
-  marks: DraftMark[];
-}
 
 export type DraftRestoreResult =
   | { kind: 'none' }
@@ -46,27 +32,6 @@ export type DraftRestoreResult =
     }
   /** The roster arrived locked: the draft is deleted; `message` says so. */
   | { kind: 'discardedLocked'; message: string };
-
-const isMark = (m: unknown): m is DraftMark => {
-  if (typeof m !== 'object' || m === null) return false;
-  const r = m as Record<string, unknown>;
-  return (
-    typeof r.employeeId === 'number' &&
-    typeof r.fullName === 'string' &&
-    (r.status === STATUS_PRESENT || r.status === STATUS_ABSENT) &&
-    (r.reason === null || typeof r.reason === 'string') &&
-    (r.checkInTime === null || typeof r.checkInTime === 'number') &&
-    (r.replacementId === null || typeof r.replacementId === 'number')
-  );
-};
-
-function decodeDraft(value: unknown): StoredDraft | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const d = value as Record<string, unknown>;
-  if (d.v !== 1 || typeof d.savedAt !== 'number' || typeof d.date !== 'string') return null;
-  if (!Array.isArray(d.marks) || !d.marks.every(isMark)) return null;
-  return value as StoredDraft;
-}
 
 function toMark(line: AttendanceRecord): DraftMark {
   return {
@@ -165,7 +130,7 @@ export class Drafts {
   ): Promise<DraftRestoreResult> {
     await this.flush();
     const id = sheetId(key);
-    const draft = decodeDraft(await this.store.read('draft', id));
+    const draft = readEntry(DraftSchema, await this.store.read('draft', id));
     if (!draft) return { kind: 'none' };
     if (!canMarkAttendance) {
       await this.discard(key);

@@ -3,6 +3,8 @@ import { debugLog } from '../services/debugLog';
 import type { EntryCipher } from './cipher';
 import { UnreadableEntryError } from './cipher';
 import type { Durability, KeyValueBackend } from './deviceStorage';
+import type { StoredLastUse } from './entries';
+import { LastUseSchema, readEntry } from './entries';
 import { OFFLINE_KEY_PREFIX } from './deviceStorage';
 
 /**
@@ -178,7 +180,8 @@ export class OfflineStore {
     this.touched.set(namespace, now);
     const name = this.prefix(namespace, 'meta') + META_ID;
     try {
-      const sealed = await this.cipher.seal(name, JSON.stringify({ v: 1, at: now }));
+      const entry: StoredLastUse = { v: 1, at: now };
+      const sealed = await this.cipher.seal(name, JSON.stringify(entry));
       await this.backend.setItem(name, sealed, 'relaxed');
     } catch (error) {
       this.touched.delete(namespace);
@@ -190,9 +193,7 @@ export class OfflineStore {
     const name = this.prefix(namespace, 'meta') + META_ID;
     const stored = await this.backend.getItem(name);
     if (stored === null) return null;
-    const value = await this.decode(name, stored);
-    const at = (value as { at?: unknown } | undefined)?.at;
-    return typeof at === 'number' && Number.isFinite(at) ? at : null;
+    return readEntry(LastUseSchema, await this.decode(name, stored))?.at ?? null;
   }
 
   /** The namespaces with entries on this phone, and each one's keys. */

@@ -5,6 +5,8 @@ import { debugLog } from '../services/debugLog';
 import type { OperationError } from '../services/http';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
+import type { StoredOutboxEntry } from './entries';
+import { OutboxEntrySchema, readEntry } from './entries';
 import type { OfflineStore } from './offlineStore';
 import type { RandomSource } from './random';
 import { uuidV4 } from './random';
@@ -110,50 +112,8 @@ async function quietly(step: Promise<void>): Promise<void> {
   }
 }
 
-type StoredState = 'waiting' | 'refused' | 'alreadyHeld';
-
-interface StoredEntry {
-  v: 1;
-  id: string;
-  idempotencyKey: string;
-  siteId: number;
-  siteName: string;
-  shiftId: number;
-  shiftName: string;
-  date: string;
-  counts: SheetCounts;
-  body: string;
-  state: StoredState;
-  queuedAt: number;
-  seq: number;
-  attempts: number;
-  /** Tries in a row without a clear answer: the exponent of the backoff. */
-  failures: number;
-  lastTriedAt: number | null;
-  lastError: string | null;
-  nextTryAt: number | null;
-}
-
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isStr = (v: unknown): v is string => typeof v === 'string';
-const isNumOrNull = (v: unknown) => v === null || isNum(v);
-
-function decodeEntry(value: unknown): StoredEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const e = value as Record<string, unknown>;
-  const counts = e.counts as Record<string, unknown> | null;
-  const ok =
-    e.v === 1 &&
-    [e.id, e.idempotencyKey, e.siteName, e.shiftName, e.date, e.body].every(isStr) &&
-    [e.siteId, e.shiftId, e.queuedAt, e.seq, e.attempts, e.failures].every(isNum) &&
-    [e.lastTriedAt, e.nextTryAt].every(isNumOrNull) &&
-    (e.lastError === null || isStr(e.lastError)) &&
-    (e.state === 'waiting' || e.state === 'refused' || e.state === 'alreadyHeld') &&
-    typeof counts === 'object' &&
-    counts !== null &&
-    [counts.total, counts.present, counts.absent, counts.replacements].every(isNum);
-  return ok ? (value as StoredEntry) : null;
-}
+type StoredEntry = StoredOutboxEntry;
+type StoredState = StoredEntry['state'];
 
 const byQueueOrder = (a: StoredEntry, b: StoredEntry) => a.queuedAt - b.queuedAt || a.seq - b.seq;
 
@@ -457,7 +417,7 @@ export class Outbox {
   private async load(owner?: string): Promise<StoredEntry[]> {
     const entries: StoredEntry[] = [];
     for (const { value } of await this.store.list('outbox', owner)) {
-      const entry = decodeEntry(value);
+      const entry = readEntry(OutboxEntrySchema, value);
       if (entry) entries.push(entry);
       else debugLog('Outbox entry skipped: ', 'not in the expected form');
     }
