@@ -85,6 +85,17 @@ describe('AES-GCM entries', () => {
         expect(base64ToBytes(text)).toEqual(bytes);
       }),
     );
+    // A kept roster of a large zone is one entry of megabytes.
+    const large = seededRandom(9)(3 * 65_536 + 1);
+    expect(base64ToBytes(bytesToBase64(large))).toEqual(large);
+  });
+
+  test.each(['QUJD', 'QUI=', 'QQ=='])('%s reads back', (text) => {
+    expect(bytesToBase64(base64ToBytes(text))).toBe(text);
+  });
+
+  test.each(['QUJ', 'QUI', 'QU=I', 'QUJD\n', 'QU JD', 'QUJD===='])('%j is refused', (text) => {
+    expect(() => base64ToBytes(text)).toThrow(SyntaxError);
   });
 });
 
