@@ -147,7 +147,7 @@ test.describe('installable', () => {
     await context.unrouteAll({ behavior: 'wait' });
 
     // The app's first frame: its clock held still, so its animations stay at their start.
-    await page.clock.pauseAt(new Date(FIXED_NOW).getTime() + 1_000);
+    await page.clock.pauseAt(new Date(FIXED_NOW).getTime() + 60_000);
     await page.reload();
     await expect(page.getByTestId('splash-logo')).toBeVisible();
     await expect(page.getByTestId('boot-splash')).toHaveCount(0);
