@@ -12,7 +12,6 @@ test.each([
   ['muted icons', palette.icon.muted, '#757575'],
   ['hint icons', palette.icon.faint, '#9E9E9E'],
   ['empty-state icon', palette.icon.empty, '#BDBDBD'],
-  ['announcement bar', palette.feedback.info, '#2196F3'],
   ['present', palette.status.present, '#4CAF50'],
   ['absent', palette.status.absent, '#F44336'],
   ['on leave', palette.status.onLeave, '#FF9800'],
@@ -82,6 +81,11 @@ test.each([
 });
 
 const WHITE = '#FFFFFF';
+/** A button's wash as Paper lays it on hover: at half its opacity (in full while pressed). */
+const halfOf = (wash: string) => {
+  const c = parseColor(wash);
+  return { ...c, a: c.a / 2 };
+};
 /** A colour at `opacity` over `below`, as the screens lay their 8, 10 and 20 % tints. */
 const tint = (color: string, opacity: number, below = WHITE) =>
   toHex(composite(withAlpha(color, opacity), below));
@@ -162,7 +166,28 @@ describe.each([
     '#E53935',
     [palette.accent.understaffed.figuresTint],
   ],
-  ['text on the red bars', palette.feedback.errorBarText, '#F44336', ['#F44336']],
+  [
+    'text on the red bars and the "Logout" button, hovered and pressed',
+    palette.feedback.errorBarText,
+    '#F44336',
+    [
+      '#F44336',
+      toHex(composite(palette.pressWash.underDarkText, '#F44336')),
+      toHex(composite(halfOf(palette.pressWash.underDarkText), '#F44336')),
+    ],
+  ],
+  [
+    '"No items found" on the dialog surface',
+    palette.text.mutedOnDialog,
+    '#757575',
+    [supervisorTheme.colors.elevation.level3],
+  ],
+  [
+    'brand-blue text of buttons that wash in it',
+    palette.brand.onWash,
+    '#1976D2',
+    [WHITE, tint(palette.brand.onWash, 0.06), tint(palette.brand.onWash, 0.12)],
+  ],
   ['text on the session-expired bar', palette.feedback.sessionExpiredText, '#E53935', ['#E53935']],
   [
     'check-in chip and candidate initials',
@@ -195,6 +220,7 @@ test.each([
   ['the "Short" badge', palette.accent.understaffed.shortBadge],
   ['"Check In"', palette.status.presentFill],
   ['"Check Out"', palette.status.absentFill],
+  ['the blue bars of features to come', palette.feedback.info],
   ['the roster avatars, from their lighter end', palette.accent.attendance.presentAvatar[0]],
   ['the absentee avatars, from their lighter end', palette.accent.attendance.absentAvatar[0]],
   ...Object.entries(reportTones).map(
@@ -202,6 +228,24 @@ test.each([
   ),
 ])('white text reads at AA on %s (%s)', (_use, fill) => {
   expect(contrastRatio(WHITE, fill)).toBeGreaterThanOrEqual(AA_TEXT);
+});
+
+/** Paper washes a button in its ripple colour: half of it on hover, all of it while pressed. */
+describe.each([
+  ['"Mark Absent"', palette.accent.attendance.absent],
+  ['"Assign & Continue"', palette.accent.attendance.replacement],
+  ['"Check In"', palette.status.presentFill],
+  ['"Check Out"', palette.status.absentFill],
+  ['"Discard"', palette.feedback.errorFill],
+])('white text on %s', (_use, fill) => {
+  const wash = palette.pressWash.underLightText;
+  test.each([
+    ['at rest', fill],
+    ['hovered', toHex(composite(halfOf(wash), fill))],
+    ['pressed', toHex(composite(wash, fill))],
+  ])('reads at AA %s', (_state, bg) => {
+    expect(contrastRatio(WHITE, bg)).toBeGreaterThanOrEqual(AA_TEXT);
+  });
 });
 
 test('the counts in large type read at 3:1 on white', () => {

@@ -133,6 +133,7 @@ export function AbsenceReasonDialog({
           mode="contained"
           buttonColor={palette.accent.attendance.absent}
           textColor={palette.onColor.text}
+          rippleColor={palette.pressWash.underLightText}
           onPress={confirm}
           accessibilityLabel="Mark Absent"
           testID="absence-confirm"

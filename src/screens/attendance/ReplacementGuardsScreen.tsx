@@ -321,6 +321,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
               mode="contained"
               buttonColor={palette.accent.attendance.replacement}
               textColor={palette.onColor.text}
+              rippleColor={palette.pressWash.underLightText}
               icon={
                 isSubmitting
                   ? () => <ActivityIndicator size={16} color={palette.onColor.text} />

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
   listArea: { height: 400, marginTop: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 8, color: palette.text.muted },
+  emptyText: { marginTop: 8, color: palette.text.mutedOnDialog },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -235,6 +235,7 @@ export default function GuardDetailScreen() {
             icon={present ? CHECK_OUT_ICON : CHECK_IN_ICON}
             buttonColor={present ? palette.status.absentFill : palette.status.presentFill}
             textColor={palette.onColor.text}
+            rippleColor={palette.pressWash.underLightText}
             disabled={guard.attendanceStatus === AttendanceStatus.onLeave}
             onPress={markAttendance}
             style={styles.actionButton}
@@ -247,7 +248,7 @@ export default function GuardDetailScreen() {
           <Button
             mode="outlined"
             icon={HISTORY_ICON}
-            textColor={palette.brand.primary}
+            textColor={palette.brand.onWash}
             onPress={viewAttendanceHistory}
             style={styles.actionButton}
             accessibilityLabel="History"
