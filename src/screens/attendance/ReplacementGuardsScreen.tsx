@@ -384,8 +384,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { color: palette.onColor.text, fontSize: 13, fontWeight: '600' },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, borderRadius: 8 },
+  // Side by side where both labels fit in full, one above the other where they do not.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', borderRadius: 8 },
   // Still orange while it sends: the spinner in it says what is happening.
   buttonBusy: { backgroundColor: palette.accent.attendance.replacement, opacity: 0.85 },
   busyLabel: { color: palette.onColor.text },

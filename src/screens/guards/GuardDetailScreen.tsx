@@ -244,7 +244,6 @@ export default function GuardDetailScreen() {
           >
             {present ? 'Check Out' : 'Check In'}
           </Button>
-          <View style={styles.actionGap} />
           <Button
             mode="outlined"
             icon={HISTORY_ICON}
@@ -301,7 +300,7 @@ const styles = StyleSheet.create({
   statusLabel: { fontSize: 16, fontWeight: '600' },
   lastSeen: { marginTop: 4, color: palette.text.muted, fontSize: 14 },
   leaveCard: { backgroundColor: palette.status.leaveTint },
-  actions: { flexDirection: 'row' },
-  actionGap: { width: 12 },
-  actionButton: { flex: 1 },
+  // Side by side where both labels fit in full, one above the other where they do not.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  actionButton: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
 });
