@@ -205,28 +205,38 @@ export default function GuardsListScreen() {
   return (
     <View style={styles.screen}>
       <DeferredCardPart>
-        <SearchPanel
-          value={searchQuery}
-          placeholder={GUARDS_SEARCH_HINT}
-          onChangeText={onSearchChanged}
-          onClear={onClearSearch}
-          testID="guards-search"
+        {/* On a short window the panels scroll away above the list, which keeps its minimum. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.page}
+          keyboardShouldPersistTaps="handled"
         >
-          <FilterChips selected={selectedFilter} onChange={onFilterChanged} />
-        </SearchPanel>
-        <StatisticsPanel
-          showingText={`Showing ${filteredGuards.length} of ${allGuards.length} guards`}
-          clearLabel={narrowed ? 'Clear filters' : null}
-          onClear={clearFilters}
-          clearTestID="guards-clear-filters"
-        >
-          <Counters counts={counts} />
-        </StatisticsPanel>
-        <View style={styles.body}>{body}</View>
+          <SearchPanel
+            value={searchQuery}
+            placeholder={GUARDS_SEARCH_HINT}
+            onChangeText={onSearchChanged}
+            onClear={onClearSearch}
+            testID="guards-search"
+          >
+            <FilterChips selected={selectedFilter} onChange={onFilterChanged} />
+          </SearchPanel>
+          <StatisticsPanel
+            showingText={`Showing ${filteredGuards.length} of ${allGuards.length} guards`}
+            clearLabel={narrowed ? 'Clear filters' : null}
+            onClear={clearFilters}
+            clearTestID="guards-clear-filters"
+          >
+            <Counters counts={counts} />
+          </StatisticsPanel>
+          <View style={styles.body}>{body}</View>
+        </ScrollView>
       </DeferredCardPart>
     </View>
   );
 }
+
+/** The list's least height, about two cards; below it the whole screen scrolls. */
+const LIST_MIN_HEIGHT = 220;
 
 /** Made outside the screen, so that the button holds the ref and nothing else of the screen. */
 function refreshButton(refresh: RefObject<(() => void) | null>) {
@@ -295,5 +305,7 @@ const styles = StyleSheet.create({
   flatHeader: { backgroundColor: palette.brand.primary, elevation: 0, shadowOpacity: 0 },
   chipsRow: { marginTop: 10, height: 40, flexGrow: 0 },
   chips: { alignItems: 'center' },
-  body: { flex: 1 },
+  fill: { flex: 1 },
+  page: { flexGrow: 1 },
+  body: { flex: 1, minHeight: LIST_MIN_HEIGHT },
 });
