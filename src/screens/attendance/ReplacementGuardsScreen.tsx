@@ -292,7 +292,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
   };
 
   return (
-    <PageColumn maxWidth={900} testID="replacement-guards-screen">
+    <PageColumn maxWidth={900} scrollsWhenShort testID="replacement-guards-screen">
       <View style={styles.fill}>{renderBody()}</View>
       {isLoading ? null : (
         <View style={styles.bottomBar}>
@@ -348,7 +348,8 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // About two cards; on a short window the page scrolls to keep them and the buttons.
+  fill: { flex: 1, minHeight: 240 },
   title: { color: palette.onColor.text, fontSize: 18, fontWeight: '600' },
   subtitle: { color: palette.onColor.text, fontSize: 13, opacity: 0.9 },
   scroll: { paddingVertical: 8 },
