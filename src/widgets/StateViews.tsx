@@ -333,11 +333,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The widget inside fills the height it is given (flex 1), which a panel sized by its content
+  // would not give it on Android: the panel has a height of its own.
   overlayPanel: {
     backgroundColor: palette.surface.card,
     borderRadius: 12,
     paddingHorizontal: 24,
-    paddingVertical: 8,
+    minHeight: 144,
+    minWidth: 220,
     maxWidth: '90%',
   },
   loadingDetail: { marginTop: 6, fontSize: 14, color: palette.text.muted },
