@@ -1,8 +1,8 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Guard } from '../../models/guard';
 import { AttendanceStatus, attendanceStatusText } from '../../models/guard';
@@ -71,6 +71,9 @@ export default function GuardsListScreen() {
   const [guardsService] = useState(() => new GuardsService());
   const { ensureValidSession } = useSessionValidation();
   const { showMessage } = useMessenger();
+  // Only a short window scrolls the screen around the list: elsewhere the list's own scrolling
+  // and pull-to-refresh meet no outer scroll view.
+  const short = useWindowDimensions().height < SHORT_WINDOW_HEIGHT;
 
   const [filteredGuards, setFilteredGuards] = useState<readonly GuardEntry[]>([]);
   const [searchQuery, setSearchQuery] = useState('');
@@ -206,11 +209,7 @@ export default function GuardsListScreen() {
     <View style={styles.screen}>
       <DeferredCardPart>
         {/* On a short window the panels scroll away above the list, which keeps its minimum. */}
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.page}
-          keyboardShouldPersistTaps="handled"
-        >
+        <ScrollsWhenShort short={short}>
           <SearchPanel
             value={searchQuery}
             placeholder={GUARDS_SEARCH_HINT}
@@ -229,7 +228,7 @@ export default function GuardsListScreen() {
             <Counters counts={counts} />
           </StatisticsPanel>
           <View style={styles.body}>{body}</View>
-        </ScrollView>
+        </ScrollsWhenShort>
       </DeferredCardPart>
     </View>
   );
@@ -237,6 +236,22 @@ export default function GuardsListScreen() {
 
 /** The list's least height, about two cards; below it the whole screen scrolls. */
 const LIST_MIN_HEIGHT = 220;
+/** Below this window height (a landscape phone, a zoomed browser) the screen scrolls. */
+const SHORT_WINDOW_HEIGHT = 560;
+
+function ScrollsWhenShort({ short, children }: { short: boolean; children: ReactNode }) {
+  return short ? (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    children
+  );
+}
 
 /** Made outside the screen, so that the button holds the ref and nothing else of the screen. */
 function refreshButton(refresh: RefObject<(() => void) | null>) {
