@@ -90,6 +90,14 @@ const halfOf = (wash: string) => {
 const tint = (color: string, opacity: number, below = WHITE) =>
   toHex(composite(withAlpha(color, opacity), below));
 
+/** A status word's or initials' backgrounds: its tints over white, the page and the stack's grey. */
+const statusBackgrounds = (color: string) =>
+  [WHITE, '#FAFAFA', '#F2F2F2'].flatMap((below) => [
+    below,
+    tint(color, 0.1, below),
+    tint(color, 0.2, below),
+  ]);
+
 /**
  * Text drawn "in" a fixed colour takes a darker shade of that colour: same hue, and it reads at AA
  * on every background the screens put it on (normal text 4.5:1; the guard detail's 24-point
@@ -112,24 +120,9 @@ describe.each([
     ],
   ],
   ['grey 500 text', palette.text.hint, '#9E9E9E', [WHITE, '#FAFAFA']],
-  [
-    'present text',
-    palette.status.presentText,
-    '#4CAF50',
-    [WHITE, tint('#4CAF50', 0.1), tint('#4CAF50', 0.2)],
-  ],
-  [
-    'absent text',
-    palette.status.absentText,
-    '#F44336',
-    [WHITE, tint('#F44336', 0.1), tint('#F44336', 0.2)],
-  ],
-  [
-    'on-leave text',
-    palette.status.onLeaveText,
-    '#FF9800',
-    [WHITE, tint('#FF9800', 0.1), tint('#FF9800', 0.2)],
-  ],
+  ['present text', palette.status.presentText, '#4CAF50', statusBackgrounds('#4CAF50')],
+  ['absent text', palette.status.absentText, '#F44336', statusBackgrounds('#F44336')],
+  ['on-leave text', palette.status.onLeaveText, '#FF9800', statusBackgrounds('#FF9800')],
   ['leave lines', palette.status.leaveText, '#F57C00', [WHITE, '#FFF3E0']],
   ['dashboard error card text', palette.feedback.warningText, '#F57C00', ['#FFF3E0']],
   [

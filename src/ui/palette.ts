@@ -100,12 +100,16 @@ export const aaText = {
   grey600: '#6B6B6B',
   /** grey 500, #9E9E9E: hints and the dashboard's loading line, on white and the light page. */
   grey500: '#737373',
-  /** Status green #4CAF50: on white and on its 10 % and 20 % tints. */
-  present: '#347737',
-  /** Status red #F44336: on white and on its 10 % and 20 % tints. */
-  absent: '#C7180B',
-  /** Status orange #FF9800: on white and on its 10 % and 20 % tints. */
-  onLeave: '#9B5D00',
+  /*
+   * The status words and initials read on their 10 % and 20 % tints laid over white, the light
+   * page or the stack's own grey (#F2F2F2), whatever a tint happens to lie on.
+   */
+  /** Status green #4CAF50. */
+  present: '#317033',
+  /** Status red #F44336. */
+  absent: '#BB160A',
+  /** Status orange #FF9800. */
+  onLeave: '#935700',
   /** Orange 700, #F57C00 (leave lines, the dashboard's error card): on white and orange 50. */
   orange700: '#AF5900',
   /** Brand blue #1976D2 on its own 10 % and 12 % tints and blue 50. */
