@@ -17,13 +17,13 @@ import { useSessionValidation } from '../../session/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
+import { plural } from '../../utils/plural';
 import { PageColumn } from '../../widgets/PageColumn';
 import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { useSendOnce } from '../shared/useSendOnce';
 import { AbsenteeCard } from './AbsenteeCard';
-import { plural } from './initials';
 import {
   deliverSheet,
   notDeliveredMessage,
