@@ -18,7 +18,7 @@ import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { ErrorCard, LoadingWidget } from '../../widgets/StateViews';
-import { useOutboxCount } from '../shared/OfflineSync';
+import { useOutboxCount } from '../shared/useOutbox';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { AlertsSection, hasAlerts } from './AlertsSection';
 import { DashboardAppBar } from './DashboardAppBar';

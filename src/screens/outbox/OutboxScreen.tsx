@@ -10,7 +10,7 @@ import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { PageColumn } from '../../widgets/PageColumn';
 import { EmptyStateWidget, ErrorView, LoadingWidget } from '../../widgets/StateViews';
-import { useOutboxEntries } from '../shared/OfflineSync';
+import { useOutboxEntries } from '../shared/useOutbox';
 import { DiscardSheetDialog } from './DiscardSheetDialog';
 import { OutboxEntryCard, entryDate } from './OutboxEntryCard';
 
