@@ -16,7 +16,7 @@ import {
   SMALL_LINE,
   TITLE_LINE,
   guardCardText,
-} from './guardCardLayout';
+} from '../utils/guardCardLayout';
 
 /*
  * The guard card drawn straight into the DOM. A list of thousands hands its cards new guards in
