@@ -18,7 +18,7 @@ import { AuthService } from '../../services/authService';
 import { debugLog } from '../../services/debugLog';
 import { errorText } from '../../services/http';
 import { useMountedRef } from '../../session/useMountedRef';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { materialIcon } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';

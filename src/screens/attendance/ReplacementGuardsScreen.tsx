@@ -13,7 +13,7 @@ import { getOffline } from '../../offline';
 import type { ReplacementMap } from '../../services/attendanceService';
 import { AttendanceService } from '../../services/attendanceService';
 import { errorText } from '../../services/http';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';

@@ -13,7 +13,7 @@ import { DashboardService, readDashboardStats } from '../../services/dashboardSe
 import { debugLog } from '../../services/debugLog';
 import { errorText } from '../../services/http';
 import { useMountedRef } from '../../session/useMountedRef';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';

@@ -8,7 +8,7 @@ import type { RootNavigation } from '../../navigation/routes';
 import { errorText } from '../../services/http';
 import type { ReportAnswer } from '../../services/reportsService';
 import { ReportsService } from '../../services/reportsService';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import type { ReportTone } from '../../ui/palette';
 import { palette } from '../../ui/palette';
 import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
