@@ -17,7 +17,7 @@ import { AttendanceService } from '../../services/attendanceService';
 import { AuthService } from '../../services/authService';
 import { debugLog } from '../../services/debugLog';
 import { errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
+import { useMountedRef } from '../../utils/useMountedRef';
 import { useSessionValidation } from '../shared/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { materialIcon } from '../../ui/icons';

@@ -12,7 +12,7 @@ import type { DashboardStatsMap } from '../../services/dashboardService';
 import { DashboardService, readDashboardStats } from '../../services/dashboardService';
 import { debugLog } from '../../services/debugLog';
 import { errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
+import { useMountedRef } from '../../utils/useMountedRef';
 import { useSessionValidation } from '../shared/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';

@@ -4,7 +4,7 @@ import type { OutboxEntry } from '../../offline';
 import { getOffline } from '../../offline';
 import { debugLog } from '../../services/debugLog';
 import { errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
+import { useMountedRef } from '../../utils/useMountedRef';
 
 /** How many sheets wait in the outbox, kept current as the outbox changes; 0 until known. */
 export function useOutboxCount(): number {

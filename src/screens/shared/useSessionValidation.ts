@@ -11,7 +11,7 @@ import {
 } from '../../services/authWrapper';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
-import { useMountedRef } from '../../session/useMountedRef';
+import { useMountedRef } from '../../utils/useMountedRef';
 
 export interface SessionValidation {
   validateSession(): Promise<boolean>;
