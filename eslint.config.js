@@ -70,6 +70,12 @@ const layerZones = [
   },
 ];
 
+// The library's names would bring its whole sets; the app draws from its cut-down ones.
+const iconLibrary = ['@expo/vector-icons', '@expo/vector-icons/MaterialIcons'].map((name) => ({
+  name,
+  message: "Import the app's icon sets from src/ui/iconSets.",
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -121,7 +127,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: featurePrivacy }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: iconLibrary, patterns: featurePrivacy }],
+    },
   },
   {
     // Only the HTTP module may call fetch, and only the session store may touch storage.
@@ -143,6 +151,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
+            ...iconLibrary,
             { name: 'expo-secure-store', message: 'Use src/services/sessionStore.ts.' },
             {
               name: '@react-native-async-storage/async-storage',

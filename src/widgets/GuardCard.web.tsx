@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { CSSProperties } from 'react';
 import { memo } from 'react';
 
 import type { AttendanceStatus } from '../models/guard';
+import { MaterialIcons } from '../ui/iconSets';
 import { palette, withAlpha } from '../ui/palette';
 import { getStatusConfig } from './AttendanceStatusChip';
 import type { GuardCardProps } from './GuardCard';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { getOffline } from '../../offline';
 import type { ReplacementMap } from '../../services/attendanceService';
 import { AttendanceService } from '../../services/attendanceService';
 import { errorText } from '../../services/http';
+import { MaterialIcons } from '../../ui/iconSets';
 import { useSessionValidation } from '../shared/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { MaterialIcons } from '../../ui/iconSets';
 import { palette } from '../../ui/palette';
 
 /** "1 sheet waiting to be sent", "3 sheets waiting to be sent" */
