@@ -66,7 +66,7 @@ const layerZones = [
   {
     target: 'scripts',
     from: ['src/screens', ...TOP],
-    message: 'Scripts may import models, services and utils, never a screen.',
+    message: 'Scripts may not import a screen or the navigator: they run in Node.',
   },
 ];
 
