@@ -70,11 +70,13 @@ const layerZones = [
   },
 ];
 
-// The library's names would bring its whole sets; the app draws from its cut-down ones.
-const iconLibrary = ['@expo/vector-icons', '@expo/vector-icons/MaterialIcons'].map((name) => ({
-  name,
-  message: "Import the app's icon sets from src/ui/iconSets.",
-}));
+// The library's names would bring its whole sets, or stand for ours only through the redirect kept
+// for Paper (metro.config.js); the app imports its cut-down sets by their own name.
+const iconLibrary = [
+  '@expo/vector-icons',
+  '@expo/vector-icons/MaterialIcons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+].map((name) => ({ name, message: "Import the app's icon sets from src/ui/iconSets." }));
 
 module.exports = defineConfig([
   expoConfig,

@@ -22,15 +22,16 @@ beforeAll(() => {
   });
 });
 
-/** The layer rule's messages for `source` written at `file`. */
-async function layerErrors(file: string, source: string): Promise<string[]> {
+/** The messages of `rule` for `source` written at `file`. */
+async function ruleErrors(rule: string, file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${source}\nexport const probe = 1;\n`, {
     filePath: path.join(ROOT, file),
   });
-  return result.messages
-    .filter((m) => m.ruleId === 'import/no-restricted-paths')
-    .map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
+
+const layerErrors = (file: string, source: string) =>
+  ruleErrors('import/no-restricted-paths', file, source);
 
 test.each([
   ['src/models/probe.ts', "import { AuthService } from '../services/authService';"],
@@ -59,4 +60,19 @@ test.each([
   ['scripts/probe.ts', "import { filterGuardEntries } from '../src/utils/guardFilter';"],
 ])('%s may import: %s', async (file, source) => {
   expect(await layerErrors(file, source)).toEqual([]);
+});
+
+// The library's own names would bring its full sets into the bundle, or reach ours only through
+// the redirect kept for Paper.
+test.each([
+  "import { MaterialIcons } from '@expo/vector-icons';",
+  "import MaterialIcons from '@expo/vector-icons/MaterialIcons';",
+  "import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';",
+])('an app module may not import the icon library by name: %s', async (source) => {
+  // The second is outside the block that also guards fetch and storage.
+  for (const file of ['src/widgets/probe.tsx', 'src/services/http.ts']) {
+    expect(await ruleErrors('no-restricted-imports', file, source)).toEqual([
+      expect.stringContaining('src/ui/iconSets'),
+    ]);
+  }
 });
