@@ -1,14 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { OutboxEntry } from '../../offline';
+import type { OutboxEntry, OutboxSummary } from '../../offline';
 import { getOffline } from '../../offline';
 import { debugLog } from '../../services/debugLog';
 import { errorText } from '../../services/http';
 import { useMountedRef } from '../../utils/useMountedRef';
 
-/** How many sheets wait in the outbox, kept current as the outbox changes; 0 until known. */
-export function useOutboxCount(): number {
-  const [count, setCount] = useState(0);
+const NOTHING: OutboxSummary = { waiting: 0, needsAttention: 0 };
+
+/**
+ * How many sheets wait in the outbox, and how many wait for the supervisor, kept current as the
+ * outbox changes; none until known.
+ */
+export function useOutboxSummary(): OutboxSummary {
+  const [summary, setSummary] = useState(NOTHING);
   const mounted = useMountedRef();
   useEffect(() => {
     const { outbox } = getOffline();
@@ -16,9 +21,9 @@ export function useOutboxCount(): number {
     const read = () => {
       const mine = ++ticket;
       outbox
-        .count()
-        .then((n) => {
-          if (mounted.current && mine === ticket) setCount(n);
+        .summary()
+        .then((next) => {
+          if (mounted.current && mine === ticket) setSummary(next);
         })
         .catch((error: unknown) => debugLog('Outbox not counted: ', error));
     };
@@ -27,7 +32,7 @@ export function useOutboxCount(): number {
       if (event.type === 'changed') read();
     });
   }, [mounted]);
-  return count;
+  return summary;
 }
 
 export interface OutboxList {
