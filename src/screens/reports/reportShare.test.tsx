@@ -13,8 +13,8 @@ import {
 import { REPORT_PATHS } from '../../services/reportsService';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { okReply, reply } from '../../testing/fakeFetch';
-import type { ReportRoute } from './renderReportScreen';
-import { renderReportScreen, waitForReportLoaded } from './renderReportScreen';
+import type { ReportRoute } from '../../testing/renderReportScreen';
+import { renderReportScreen, waitForReportLoaded } from '../../testing/renderReportScreen';
 import { signedInServer } from '../../testing/signedIn';
 import DailyAttendanceDetailsScreen from './DailyAttendanceDetailsScreen';
 import { SHARE_FAILURE_COLOR } from './ReportShareAction';
