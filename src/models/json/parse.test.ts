@@ -15,7 +15,7 @@ import {
   plainTextIsExact,
   plainWideIntIsExact,
   textForm,
-} from './json';
+} from './parse';
 
 describe('parseJson', () => {
   const f = (text: string) => new JsonFraction(text);
