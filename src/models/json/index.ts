@@ -1,1 +1,3 @@
 export * from './parse';
+export * from './readers';
+export * from './reportReaders';
