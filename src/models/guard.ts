@@ -1,4 +1,4 @@
-// From the modules themselves, not the json index: a re-export is a getter on every call, and a
+// From the modules themselves, not json.ts: a re-export is a getter on every call, and a
 // zone's thousands of guards make these calls in one loop (`npm run bench` shows the difference).
 import type { JsonObject, JsonValue } from './json/parse';
 import { plainTextIsExact, plainWideIntIsExact } from './json/parse';

@@ -1,3 +1,0 @@
-export * from './parse';
-export * from './readers';
-export * from './reportReaders';
