@@ -114,7 +114,9 @@ function snakeCase(name: string): string {
 }
 
 /** The base class of one report record, from the declaration of its fields. */
-export function reportRecord<F extends Fields>(fields: F): ReportRecordType<F> {
+export function reportRecord<F extends Fields & { literal?: never }>(
+  fields: F,
+): ReportRecordType<F> {
   const members = Object.entries(fields).map(([name, kind]) => ({
     name,
     key: snakeCase(name),
