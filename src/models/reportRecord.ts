@@ -125,7 +125,7 @@ export function reportRecord<F extends Fields & { literal?: never }>(
 
   class Decoded {
     constructor(json: JsonObject) {
-      const literals: Record<string, string> = {};
+      const literals: Record<string, string> = Object.create(null);
       for (const { name, key, kind } of members) {
         (this as Record<string, unknown>)[name] = kind.read(json, key);
         if (kind.literal) literals[name] = kind.literal(json, key);
