@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { JsonObject } from './json';
 import { parseJson, ReportFormatError } from './json';
 import {
@@ -288,6 +290,95 @@ describe('a record declared by its fields', () => {
     const overview = OverviewData.fromJson(obj(text));
     expect(overview[field]).toBe(value);
     expect(overview.literal(field)).toBe(literal);
+  });
+});
+
+describe('any payload', () => {
+  // Member names of the five reports, so that generated objects reach the nested records.
+  const KEYS = [
+    'zone_id',
+    'zone_name',
+    'date',
+    'summary',
+    'overview',
+    'by_site',
+    'details',
+    'records',
+    'site',
+    'is_overtime',
+    'remarks',
+    'sites',
+    'coverage',
+    'daily_breakdown',
+    'present',
+    'attendance_rate',
+    'site_id',
+  ];
+  const { tree } = fc.letrec<{ tree: unknown }>((tie) => ({
+    tree: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.jsonValue({ maxDepth: 0 }),
+      fc.array(tie('tree'), { maxLength: 3 }),
+      fc.dictionary(fc.constantFrom(...KEYS), tie('tree'), { maxKeys: 5 }),
+    ),
+  }));
+  const payload = fc
+    .dictionary(fc.constantFrom(...KEYS), tree, { maxKeys: 6 })
+    .map((value) => obj(JSON.stringify(value)));
+
+  test('decodes, or fails with a ReportFormatError and nothing else', () => {
+    fc.assert(
+      fc.property(payload, (json) => {
+        for (const decode of Object.values(decoders)) {
+          try {
+            decode(json);
+          } catch (error) {
+            expect(error).toBeInstanceOf(ReportFormatError);
+          }
+        }
+      }),
+    );
+  });
+
+  const integerLiteral = fc
+    .oneof(fc.integer(), fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }))
+    .map(String);
+  const numberLiteral = fc.oneof(
+    integerLiteral,
+    fc
+      .double({ noNaN: true, noDefaultInfinity: true })
+      .map((d) => (Number.isInteger(d) && Math.abs(d) < 1e21 ? `${d}.0` : String(d))),
+    fc.constantFrom('87.50', '1e2', '0.0000001'),
+  );
+  const absent = fc.constant(undefined);
+  const OVERVIEW = [
+    ['totalGuardsInZone', 'total_guards_in_zone', integerLiteral],
+    ['totalMarked', 'total_marked', integerLiteral],
+    ['onLeave', 'on_leave', integerLiteral],
+    ['overtimeShifts', 'overtime_shifts', integerLiteral],
+    ['attendanceRate', 'attendance_rate', numberLiteral],
+  ] as const;
+
+  test('a number field is the value of the literal it keeps', () => {
+    fc.assert(
+      fc.property(
+        fc.tuple(
+          ...OVERVIEW.map(([, , literal]) => fc.oneof(literal, fc.constant('null'), absent)),
+        ),
+        (literals) => {
+          const members = OVERVIEW.flatMap(([, key], i) =>
+            literals[i] === undefined ? [] : [`"${key}":${literals[i]}`],
+          );
+          const overview = OverviewData.fromJson(obj(`{${members.join(',')}}`));
+          OVERVIEW.forEach(([field, , literal], i) => {
+            const sent = literals[i] ?? 'null';
+            const kept = sent === 'null' ? (literal === integerLiteral ? '0' : '0.0') : sent;
+            expect(overview.literal(field)).toBe(kept);
+            expect(overview[field]).toBe(Number(kept));
+          });
+        },
+      ),
+    );
   });
 });
 
