@@ -178,6 +178,49 @@ describe('test endpoints', () => {
     },
   );
 
+  // Every spelling the router may take for a test endpoint; each must be refused or not found.
+  const SPELLINGS = [
+    '/__test/clock',
+    '/%5F%5Ftest/clock',
+    '/%5f%5ftest/clock',
+    '/%5F_test/clock',
+    '/__tes%74/clock',
+    '/__test/c%6Cock',
+    '//__test/clock',
+    '/__test//clock',
+    '/__test/clock/',
+    '/__test/clock/.',
+    '/__test/./clock',
+    '/__test/%2e/clock',
+    '/x/../__test/clock',
+    '/__test/clock?now=x',
+  ];
+
+  it.each(SPELLINGS)('refuse %s from another machine and change nothing', async (url) => {
+    for (const [path, body] of [
+      [url, { now: '2025-03-09T10:00:00' }],
+      [url.replace('clock', 'faults'), { error_rate: 1 }],
+      [url.replace('clock', 'reset'), { now: '2025-03-09T10:00:00' }],
+    ] as const) {
+      const res = await inject('POST', path, {}, body, '192.168.1.9');
+      expect([403, 404]).toContain(res.statusCode);
+      expect(json(res).success).toBe(false);
+    }
+    expect(s.clock.now().getDate()).toBe(5);
+    expect((await inject('GET', '/api/v1/health', {}, undefined, '192.168.1.9')).statusCode).toBe(
+      200,
+    );
+  });
+
+  it.each(['/%61pi/v1/nope', '/%2Fapi/v1/nope', '//api/v1/nope', '/x/%2e%2e/api/v1/nope'])(
+    'answer the JSON 404 for the API path %s, not the app',
+    async (url) => {
+      const res = await inject('GET', url, {});
+      expect(res.statusCode).toBe(404);
+      expect(json(res).message).toMatch(/^No such endpoint: GET /);
+    },
+  );
+
   it.each(['127.0.0.1', '127.0.0.2', '::1', '::ffff:127.0.0.1'])(
     'answer loopback client %s',
     async (remoteAddress) => {
