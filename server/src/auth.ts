@@ -276,6 +276,8 @@ export class AuthService {
     }
     const { sid, sub, exp } = payload;
     if (typeof sid !== 'string' || typeof sub !== 'string' || typeof exp !== 'number') return null;
+    // The id as this server writes it; Number() alone would take " 1 ", "1.0" and "0x1" as 1.
+    if (!/^[1-9]\d{0,14}$/.test(sub)) return null;
     if (this.verified.size >= VERIFIED_TOKENS_KEPT) {
       // Maps keep insertion order: drop the oldest.
       this.verified.delete(this.verified.keys().next().value as string);

@@ -1,3 +1,5 @@
+import { SignJWT, decodeJwt } from 'jose';
+
 import type { TestServer } from './helpers';
 import { ALPHA, BETA, fixtureServer, get, json, login, post } from './helpers';
 
@@ -281,5 +283,40 @@ describe('rate limit', () => {
     }
     // Three real failures only: no lock.
     expect((await loginWith(ALPHA.password, ALPHA.username, '10.0.0.9')).statusCode).toBe(200);
+  });
+});
+
+describe('the subject of an access token', () => {
+  const secret = new Uint8Array(64).fill(7);
+  beforeEach(async () => {
+    s = await fixtureServer({ secret, loginRateLimitPerMinute: 100 });
+  });
+
+  /** A token signed with the server's own key for the live session of a real sign-in. */
+  async function tokenWithSubject(sub: string): Promise<string> {
+    const { access } = await login(s.app);
+    const { sid } = decodeJwt(access);
+    const now = Math.floor(s.clock.now().getTime() / 1000);
+    return new SignJWT({ sid })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(sub)
+      .setIssuedAt(now)
+      .setExpirationTime(now + 600)
+      .sign(secret);
+  }
+
+  it.each([
+    ['1', 200],
+    [' 1 ', 401],
+    ['1.0', 401],
+    ['0x1', 401],
+    ['01', 401],
+    ['1e0', 401],
+    ['+1', 401],
+    ['', 401],
+  ])('%j answers %i', async (sub, status) => {
+    expect((await get(s.app, '/api/v1/auth/user', await tokenWithSubject(sub))).status).toBe(
+      status,
+    );
   });
 });
