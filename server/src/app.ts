@@ -39,6 +39,8 @@ export interface ServerOptions {
   accessTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
   loginRateLimitPerMinute?: number;
+  /** Waits out the sign-in slowdown; tests replace it to see the waits without taking them. */
+  loginPause?: (ms: number) => Promise<void>;
   /** Restores the data for a reset; run at start too when `seedOnStart` is set. */
   seed?: (db: Db, today: string) => Promise<void> | void;
   seedOnStart?: boolean;
@@ -90,6 +92,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     secret: o.secret ?? new Uint8Array(randomBytes(64)),
     accessTokenTtlSeconds: o.accessTokenTtlSeconds ?? 3600,
     refreshTokenTtlSeconds: o.refreshTokenTtlSeconds ?? 2_592_000,
+    pause: o.loginPause,
   });
   const limiter = new LoginRateLimiter(o.loginRateLimitPerMinute ?? 10, clock);
   const today = (): string => localDate(clock.now());

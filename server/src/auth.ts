@@ -6,6 +6,7 @@ import { hash, verify } from '@node-rs/argon2';
 import type { JWTPayload } from 'jose';
 import { jwtVerify, SignJWT } from 'jose';
 
+import { clientKey } from './clientAddress';
 import type { Clock } from './dates';
 import { localDateTime } from './dates';
 import type { Db } from './db';
@@ -96,7 +97,22 @@ export interface AuthOptions {
   secret: Uint8Array;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** Waits out the slowdown of a name under attack; tests replace it to see the waits. */
+  pause?: (ms: number) => Promise<void>;
 }
+
+/** Who a sign-in comes from, as the lockout and the rate limit count it. */
+export interface LoginClient {
+  /** The client address as it came. */
+  address: string;
+  /** What the limits count: the address (an IPv6 one by its /64), or the session that vouches. */
+  key: string;
+  /** The device holds a live refresh token of this user: attacks from elsewhere do not touch it. */
+  trusted: boolean;
+}
+
+const realPause = (ms: number): Promise<void> =>
+  ms <= 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, ms));
 
 const deviceText = (v: unknown): string | null => (typeof v === 'string' ? v.slice(0, 200) : null);
 
@@ -146,10 +162,29 @@ export class AuthService {
       .run(username.slice(0, 200), client, localDateTime(this.o.clock.now()), outcome);
   }
 
+  /**
+   * Who a sign-in comes from. A refresh token that belongs to a live session of this very user
+   * proves the device signed in before; such a sign-in is counted under its session, so failures
+   * from other devices, even behind the same address, never lock it out or slow it down.
+   */
+  loginClient(username: string, address: string, refreshToken: unknown): LoginClient {
+    if (typeof refreshToken === 'string' && refreshToken !== '') {
+      const session = this.o.db
+        .prepare(
+          `SELECT s.id FROM sessions s JOIN supervisors u ON u.id = s.supervisor_id
+           WHERE s.refresh_token_hash = ? AND s.ended_at IS NULL AND s.refresh_expires_at > ?
+             AND u.username = ? AND u.status = 1`,
+        )
+        .get(sha256(refreshToken), this.nowSeconds(), username) as { id: string } | undefined;
+      if (session) return { address, key: `session:${session.id}`, trusted: true };
+    }
+    return { address, key: clientKey(address), trusted: false };
+  }
+
   async login(
     username: string,
     password: string,
-    client: string,
+    client: LoginClient,
     device: DeviceInfo,
   ): Promise<LoginOutcome> {
     const { db, clock } = this.o;
@@ -160,18 +195,21 @@ export class AuthService {
     const ok = await verify(row ? row.password_hash : await getDummyHash(), password).catch(
       () => false,
     );
+    if (!client.trusted) {
+      await (this.o.pause ?? realPause)(this.locks.slowdownMs(username, clock.now().getTime()));
+    }
     const now = clock.now().getTime();
-    if (this.locks.isLocked(username, client, now)) {
-      this.recordAttempt(username, client, 'locked');
+    if (this.locks.isLocked(username, client.key, now)) {
+      this.recordAttempt(username, client.address, 'locked');
       return { kind: 'locked' };
     }
     if (!row || !ok || row.status !== 1) {
-      this.locks.recordFailure(username, client, now);
-      this.recordAttempt(username, client, row ? 'bad_password' : 'unknown_user');
+      this.locks.recordFailure(username, client.key, now);
+      this.recordAttempt(username, client.address, row ? 'bad_password' : 'unknown_user');
       return { kind: 'invalid' };
     }
-    this.locks.recordSuccess(username, client);
-    this.recordAttempt(username, client, 'success');
+    this.locks.recordSuccess(username, client.key);
+    this.recordAttempt(username, client.address, 'success');
 
     const sessionId = randomUUID();
     const refresh = newRefreshToken();
