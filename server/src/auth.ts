@@ -111,6 +111,19 @@ export interface LoginClient {
   trusted: boolean;
 }
 
+/**
+ * How long a rotated refresh token, presented again by the client it was rotated for, gets the
+ * same new pair instead of ending the session: the answer to a renewal may be lost on its way.
+ */
+export const REFRESH_GRACE_MS = 10_000;
+
+interface RecentRotation {
+  sessionId: string;
+  client: string;
+  tokens: IssuedTokens;
+  until: number;
+}
+
 const realPause = (ms: number): Promise<void> =>
   ms <= 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -243,11 +256,35 @@ export class AuthService {
    * presented again means two parties hold it, and the server cannot tell which one is the
    * supervisor: the whole session ends, so the copy is worthless to whoever took it.
    */
-  async refresh(refreshToken: string): Promise<IssuedTokens | null> {
+  /** Rotations of the last REFRESH_GRACE_MS, by the hash of the token they spent. */
+  private readonly recentRotations = new Map<string, RecentRotation>();
+
+  /**
+   * The pair a rotation handed out moments ago, when the same client presents the token it
+   * spent again and nobody has used the new pair since: its answer was lost, not copied.
+   */
+  private replayOfLostAnswer(presented: string, sessionId: string, client: string) {
+    const recent = this.recentRotations.get(presented);
+    if (!recent || recent.sessionId !== sessionId || recent.client !== client) return null;
+    const unused = this.o.db
+      .prepare(
+        'SELECT 1 FROM sessions WHERE id = ? AND refresh_token_hash = ? AND ended_at IS NULL',
+      )
+      .get(sessionId, sha256(recent.tokens.refresh_token));
+    return unused ? recent.tokens : null;
+  }
+
+  async refresh(refreshToken: string, address: string): Promise<IssuedTokens | null> {
     const { db } = this.o;
     const now = this.nowSeconds();
     const presented = sha256(refreshToken);
+    const client = clientKey(address);
+    const nowMs = this.o.clock.now().getTime();
+    for (const [hash, r] of this.recentRotations) {
+      if (r.until <= nowMs) this.recentRotations.delete(hash);
+    }
     const next = newRefreshToken();
+    let replayed: IssuedTokens | null = null;
     const rotated = db.transaction((): { id: string; supervisor_id: number } | null => {
       db.prepare('DELETE FROM spent_refresh_tokens WHERE expires_at <= ?').run(now);
       const session = db
@@ -262,7 +299,10 @@ export class AuthService {
         const spent = db
           .prepare('SELECT session_id FROM spent_refresh_tokens WHERE token_hash = ?')
           .get(presented) as { session_id: string } | undefined;
-        if (spent) this.endSession(spent.session_id);
+        if (spent) {
+          replayed = this.replayOfLostAnswer(presented, spent.session_id, client);
+          if (!replayed) this.endSession(spent.session_id);
+        }
         return null;
       }
       if (session.refresh_expires_at <= now) return null;
@@ -280,13 +320,21 @@ export class AuthService {
       ).run(presented, session.id, session.refresh_expires_at);
       return session;
     })();
+    if (replayed) return replayed;
     if (!rotated) return null;
-    return {
+    const tokens: IssuedTokens = {
       access_token: await this.issueAccessToken(rotated.supervisor_id, rotated.id),
       refresh_token: next,
       token_type: 'Bearer',
       expires_in: this.o.accessTokenTtlSeconds,
     };
+    this.recentRotations.set(presented, {
+      sessionId: rotated.id,
+      client,
+      tokens,
+      until: nowMs + REFRESH_GRACE_MS,
+    });
+    return tokens;
   }
 
   /**

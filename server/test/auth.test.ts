@@ -18,6 +18,14 @@ const loginWith = (password: string, username = ALPHA.username, remoteAddress = 
 
 const advance = (ms: number) => s.clock.set(new Date(s.clock.now().getTime() + ms));
 
+const refreshFrom = (refreshToken: string, remoteAddress: string) =>
+  s.app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/refresh',
+    payload: { refresh_token: refreshToken },
+    remoteAddress,
+  });
+
 describe('sign-in', () => {
   beforeEach(async () => {
     s = await fixtureServer({ accessTokenTtlSeconds: 900, loginRateLimitPerMinute: 100 });
@@ -118,9 +126,10 @@ describe('refresh rotation', () => {
     const rotated = await post(s.app, '/api/v1/auth/refresh', { refresh_token: first.refresh });
     const { access_token: access2, refresh_token: refresh2 } = rotated.body.data;
 
-    const reused = await post(s.app, '/api/v1/auth/refresh', { refresh_token: first.refresh });
-    expect(reused.status).toBe(401);
-    expect(reused.body).toEqual({ success: false, message: 'Invalid or expired refresh token' });
+    // From another machine: a copy, not a client whose answer was lost (see the grace below).
+    const reused = await refreshFrom(first.refresh, '10.66.0.1');
+    expect(reused.statusCode).toBe(401);
+    expect(json(reused)).toEqual({ success: false, message: 'Invalid or expired refresh token' });
 
     // Neither the holder of the new pair nor the holder of the old token keeps the session.
     for (const access of [first.access, access2]) {
@@ -147,6 +156,36 @@ describe('refresh rotation', () => {
       (await post(s.app, '/api/v1/auth/refresh', { refresh_token: first.refresh })).status,
     ).toBe(401);
     expect((await get(s.app, '/api/v1/auth/user', r2.body.data.access_token)).status).toBe(401);
+  });
+
+  describe('a rotation whose answer was lost', () => {
+    // Each case: the first rotation happens; then, after `wait` ms, `from` presents the spent
+    // token again, after the new pair was used or not.
+    it.each([
+      ['the same client at once', 0, '127.0.0.1', false, 'same pair'],
+      ['the same client 9.9 s later', 9_900, '127.0.0.1', false, 'same pair'],
+      ['the same client 10.1 s later', 10_100, '127.0.0.1', false, 'ended'],
+      ['another client at once', 0, '10.66.0.1', false, 'ended'],
+      ['the same client after the new pair was used', 0, '127.0.0.1', true, 'ended'],
+    ] as const)('presented again by %s: %s', async (_label, wait, from, used, outcome) => {
+      const first = await login(s.app);
+      const lost = json(await refreshFrom(first.refresh, '127.0.0.1')).data;
+      if (used) {
+        expect((await refreshFrom(lost.refresh_token, '127.0.0.1')).statusCode).toBe(200);
+      }
+      advance(wait);
+      const again = await refreshFrom(first.refresh, from);
+      if (outcome === 'same pair') {
+        expect(again.statusCode).toBe(200);
+        expect(json(again).data).toEqual(lost);
+        expect((await get(s.app, '/api/v1/auth/user', lost.access_token)).status).toBe(200);
+        // The pair goes on rotating as usual.
+        expect((await refreshFrom(lost.refresh_token, '127.0.0.1')).statusCode).toBe(200);
+      } else {
+        expect(again.statusCode).toBe(401);
+        expect((await get(s.app, '/api/v1/auth/user', lost.access_token)).status).toBe(401);
+      }
+    });
   });
 
   it.each([[{}], [{ refresh_token: '' }], [{ refresh_token: 'made-up' }]])(

@@ -55,7 +55,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const token = body?.refresh_token;
     if (typeof token !== 'string' || token === '') throw invalid('refresh_token is required');
-    const tokens = await auth.refresh(token);
+    const tokens = await auth.refresh(token, req.ip);
     if (!tokens) throw new ApiError(401, 'Invalid or expired refresh token');
     return ok(tokens, 'Token refreshed');
   });
