@@ -251,11 +251,6 @@ export class AuthService {
     };
   }
 
-  /**
-   * Exchanges a refresh token for new tokens; the presented token is spent. A spent token
-   * presented again means two parties hold it, and the server cannot tell which one is the
-   * supervisor: the whole session ends, so the copy is worthless to whoever took it.
-   */
   /** Rotations of the last REFRESH_GRACE_MS, by the hash of the token they spent. */
   private readonly recentRotations = new Map<string, RecentRotation>();
 
@@ -274,6 +269,12 @@ export class AuthService {
     return unused ? recent.tokens : null;
   }
 
+  /**
+   * Exchanges a refresh token for new tokens; the presented token is spent. A spent token
+   * presented again means two parties hold it, and the server cannot tell which one is the
+   * supervisor: the whole session ends, so the copy is worthless to whoever took it. The one
+   * exception is a lost answer (see `replayOfLostAnswer`), within REFRESH_GRACE_MS.
+   */
   async refresh(refreshToken: string, address: string): Promise<IssuedTokens | null> {
     const { db } = this.o;
     const now = this.nowSeconds();
