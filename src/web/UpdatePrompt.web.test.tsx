@@ -5,7 +5,7 @@ import { renderInApp } from '../testing/webDialogTest';
 import { SKIP_WAITING } from './serviceWorker';
 import { UpdatePrompt } from './UpdatePrompt';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/textIcons').textIcons());
+jest.mock('../ui/iconSets', () => jest.requireActual('../testing/textIcons').textIcons());
 
 // Jest has no worker, and the app registers none under it; here the prompt is given one.
 jest.mock('./serviceWorker', () => ({
