@@ -1,4 +1,4 @@
-export { progressProps, toggleButtonProps } from './aria';
+export { labelledProps, progressProps, toggleButtonProps } from './aria';
 export type { ProgressOptions } from './aria';
 export {
   AA_LARGE_TEXT,

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../../models/json';
@@ -12,6 +11,8 @@ import type { GridLayout } from './ContentGrid';
 import { ContentGrid, gridCardStyle } from './ContentGrid';
 import { SectionHeader } from './SectionHeader';
 import { DiagonalGradient } from '../../widgets/DiagonalGradient';
+import { labelledProps } from '../../a11y';
+import { DecorativeIcon } from '../../ui/icons';
 
 export interface StatCard {
   key: keyof DashboardStatsMap;
@@ -106,18 +107,17 @@ function StatisticCard({ card }: { card: StatCard }) {
     <View
       style={[styles.card, { borderColor: withAlpha(card.color, 0.2) }]}
       testID={`stat-${card.key}`}
-      accessible
-      accessibilityLabel={`${card.label}: ${value}`}
+      {...labelledProps(`${card.label}: ${value}`)}
     >
       <View style={styles.top}>
         <DiagonalGradient
           colors={[withAlpha(card.color, 0.15), withAlpha(card.color, 0.05)]}
           style={styles.iconBox}
         >
-          <MaterialIcons name={card.icon} size={22} color={card.color} />
+          <DecorativeIcon name={card.icon} size={22} color={card.color} />
         </DiagonalGradient>
         <View style={[styles.trendBox, { backgroundColor: withAlpha(card.color, 0.1) }]}>
-          <MaterialIcons name="trending-up" size={14} color={card.color} />
+          <DecorativeIcon name="trending-up" size={14} color={card.color} />
         </View>
       </View>
       <View style={styles.bottom}>
