@@ -1,3 +1,4 @@
+export { AnnouncerProvider, SLOW_LOAD_MS, useAnnounce, useAnnounceWhen } from './announcer';
 export { labelledProps, progressProps, toggleButtonProps } from './aria';
 export type { ProgressOptions } from './aria';
 export {

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import type { FocusTarget } from '../../a11y';
+import { useAnnounceWhen } from '../../a11y';
 import type { AttendanceRecord, MembersAttendanceResponse } from '../../models/attendance';
 import { STATUS_ABSENT, STATUS_ON_LEAVE, STATUS_PRESENT } from '../../models/attendance';
 import type { Site } from '../../models/site';
@@ -40,7 +41,7 @@ import {
   shiftLabel,
 } from './sheetDelivery';
 import { SiteSearchDialog } from './SiteSearchDialog';
-import { CountsRow, LockedCard } from './StatusCards';
+import { CountsRow, LOCKED_NOTICE, LockedCard } from './StatusCards';
 
 type Props = StackScreenProps<RootStackParamList, 'AttendanceCheck'>;
 
@@ -471,6 +472,12 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   }, [navigation, showSave, isSubmitting]);
 
   const presentCount = records.filter((line) => line.status === STATUS_PRESENT).length;
+  // The roster appears below the selection the user is still on: say that it came, and that it
+  // is locked when it is.
+  useAnnounceWhen(
+    rosterAnnouncement(records.length, canMarkAttendance),
+    !roster.isLoading && records.length > 0,
+  );
   const columns = wide ? 2 : 1;
   const offlineBanner = roster.data.offlineBanner ?? sitesLoad.data.offlineBanner;
   const { draftNote } = roster.data;
@@ -616,3 +623,9 @@ const styles = StyleSheet.create({
   submitContent: { height: 56 },
   submitLabel: { fontSize: 16 },
 });
+
+/** What the live region says when a roster has loaded. */
+export function rosterAnnouncement(count: number, canMark: boolean): string {
+  const loaded = `Roster loaded: ${count} ${count === 1 ? 'guard' : 'guards'}.`;
+  return canMark ? loaded : `${loaded} ${LOCKED_NOTICE}`;
+}
