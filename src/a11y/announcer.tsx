@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AccessibilityInfo, StyleSheet, View, Text } from 'react-native';
 
 import { isWeb } from './platform';
@@ -9,7 +17,13 @@ export const SLOW_LOAD_MS = 1000;
 
 type Announce = (message: string) => void;
 
-const AnnouncerContext = createContext<Announce | null>(null);
+interface Announcer {
+  announce: Announce;
+  /** Empties the region if it still says `message`: the state it told of is gone. */
+  retract(message: string): void;
+}
+
+const AnnouncerContext = createContext<Announcer | null>(null);
 
 /**
  * The app's one polite live region. Screens announce what a sighted user sees change without
@@ -29,8 +43,14 @@ export function AnnouncerProvider({ children }: { children: ReactNode }) {
     // region is emptied first, so the browser sees new text.
     setMessage((last) => ({ text, count: last.count + 1 }));
   }, []);
+  // Emptying a polite region is not read out; it keeps a reader who browses into the region
+  // from finding the text of a state that is over ("Loading report..." after the report came).
+  const retract = useCallback((text: string) => {
+    setMessage((last) => (last.text === text ? { text: '', count: last.count } : last));
+  }, []);
+  const value = useMemo(() => ({ announce, retract }), [announce, retract]);
   return (
-    <AnnouncerContext.Provider value={announce}>
+    <AnnouncerContext.Provider value={value}>
       {children}
       {isWeb ? (
         <View role="status" aria-live="polite" style={styles.hidden} testID="announcer">
@@ -43,21 +63,23 @@ export function AnnouncerProvider({ children }: { children: ReactNode }) {
 
 /** The function that puts a message in the live region; does nothing without a provider. */
 export function useAnnounce(): Announce {
-  return useContext(AnnouncerContext) ?? noAnnouncer;
+  return (useContext(AnnouncerContext) ?? NO_ANNOUNCER).announce;
 }
 
-function noAnnouncer() {}
+const NO_ANNOUNCER: Announcer = { announce: () => {}, retract: () => {} };
 
 /**
  * Announces `message` each time it changes to a new text while `when` holds (and once when it
  * first does). `delayMs` holds the announcement back, and drops it when the state is gone by then:
- * a loading view is announced only once it lasts longer than a moment.
+ * a loading view is announced only once it lasts longer than a moment. When the state ends (or
+ * the component goes) the region is emptied of it.
  */
 export function useAnnounceWhen(message: string | null, when = true, delayMs = 0) {
-  const announce = useAnnounce();
+  const { announce, retract } = useContext(AnnouncerContext) ?? NO_ANNOUNCER;
   const said = useRef<string | null>(null);
   useEffect(() => {
     if (!when || !message) {
+      if (said.current !== null) retract(said.current);
       said.current = null;
       return;
     }
@@ -72,7 +94,13 @@ export function useAnnounceWhen(message: string | null, when = true, delayMs = 0
     }
     const timer = setTimeout(say, delayMs);
     return () => clearTimeout(timer);
-  }, [announce, message, when, delayMs]);
+  }, [announce, retract, message, when, delayMs]);
+  useEffect(
+    () => () => {
+      if (said.current !== null) retract(said.current);
+    },
+    [retract],
+  );
 }
 
 const styles = StyleSheet.create({

@@ -54,6 +54,9 @@ describe('the announcer', () => {
     expect(said()).toBe('');
     act(() => jest.advanceTimersByTime(100));
     expect(said()).toBe('Loading report...');
+    // Over: the region no longer holds it.
+    click(byTestId('done'));
+    expect(said()).toBe('');
   });
 
   test('a quick load says nothing', () => {
