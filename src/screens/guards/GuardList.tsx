@@ -127,9 +127,10 @@ export const GuardList = memo(function GuardList({
   useListEntry(contentRef);
 
   useEffect(() => {
-    const root = domElement(contentRef.current);
-    if (!focusFirst || !root) return;
+    if (!focusFirst) return;
     onFirstFocused?.();
+    const root = domElement(contentRef.current);
+    if (!root) return;
     const card = cardOfRow(root, 0);
     if (card) {
       card.focus();
