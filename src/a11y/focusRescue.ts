@@ -27,6 +27,21 @@ export function topScreenTitle(doc: Document): HTMLElement | null {
   return null;
 }
 
+/** The title focus was last sent to, while it still holds it. */
+let rescuedTo: WeakRef<HTMLElement> | null = null;
+
+/**
+ * Whether focus has nowhere better than where the rescue put it: on the page itself, or still on
+ * the title it was sent to. A control that stood aside for a moment (a button replaced by its
+ * progress) asks this before taking focus back, as it would have from the page.
+ */
+export function focusWasLost(doc: Document | undefined = globalThis.document): boolean {
+  if (!doc) return false;
+  const active = doc.activeElement;
+  if (!active || active === doc.body || active === doc.documentElement) return true;
+  return rescuedTo?.deref() === active;
+}
+
 function lostFocus(element: HTMLElement): boolean {
   if (!element.isConnected) return true;
   if ((element as HTMLButtonElement).disabled) return true;
@@ -55,6 +70,7 @@ export function installFocusRescue(doc: Document, { modalOpen }: FocusRescueOpti
     if (!title) return;
     last = null;
     title.focus({ preventScroll: true });
+    rescuedTo = new WeakRef(title);
   };
 
   // After the commit and the browser's own focus fix-up, which runs with the next style update.
@@ -65,7 +81,9 @@ export function installFocusRescue(doc: Document, { modalOpen }: FocusRescueOpti
   };
 
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target instanceof view.HTMLElement) last = new WeakRef(event.target);
+    if (!(event.target instanceof view.HTMLElement)) return;
+    last = new WeakRef(event.target);
+    if (rescuedTo?.deref() !== event.target) rescuedTo = null;
   };
   const observer = new view.MutationObserver(() => {
     if (last) schedule();

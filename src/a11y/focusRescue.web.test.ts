@@ -1,4 +1,4 @@
-import { installFocusRescue, topScreenTitle } from './focusRescue';
+import { focusWasLost, installFocusRescue, topScreenTitle } from './focusRescue';
 
 /*
  * The DOM side alone: a page with two stacked screens (the lower one inert and hidden, as the
@@ -55,6 +55,10 @@ describe('installFocusRescue', () => {
       expect(document.activeElement).toBe(document.body);
       await settle();
       expect(document.activeElement?.id).toBe('top');
+      // Until focus moves on, a control that comes back may take it as if from the page.
+      expect(focusWasLost(document)).toBe(true);
+      document.getElementById('other')!.focus();
+      expect(focusWasLost(document)).toBe(false);
     },
   );
 

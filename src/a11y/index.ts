@@ -14,6 +14,7 @@ export {
 export { ModalBackground, ModalHostProvider, useIsBehindModal } from './ModalHost';
 export { ModalSurface, useModal } from './ModalSurface';
 export type { ModalName, ModalSurfaceProps, UseModalOptions } from './ModalSurface';
+export { focusWasLost } from './focusRescue';
 export { focusElement } from './platform';
 export type { FocusRequest, FocusTarget } from './platform';
 export {

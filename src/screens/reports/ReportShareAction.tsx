@@ -4,7 +4,7 @@ import type { HostInstance } from 'react-native';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { darkerShadeForAA, focusElement, progressProps } from '../../a11y';
+import { darkerShadeForAA, focusElement, focusWasLost, progressProps } from '../../a11y';
 import type { KeyEventLike } from '../../a11y/keys';
 import { consume, isHandled, keyOf, moveTarget } from '../../a11y/keys';
 import { domElement } from '../../a11y/platform';
@@ -78,9 +78,7 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
     if (working || !returnFocus.current) return;
     returnFocus.current = false;
     // The indicator that stood in for the button took the keyboard focus with it.
-    const lost =
-      !isWeb || document.activeElement === null || document.activeElement === document.body;
-    if (lost) focusElement(button.current);
+    if (!isWeb || focusWasLost()) focusElement(button.current);
   }, [working]);
 
   if (!share.isAvailable) return null;
