@@ -41,7 +41,7 @@ import {
   shiftLabel,
 } from './sheetDelivery';
 import { SiteSearchDialog } from './SiteSearchDialog';
-import { CountsRow, LOCKED_NOTICE, LockedCard } from './StatusCards';
+import { CountsRow, LockedCard } from './StatusCards';
 
 type Props = StackScreenProps<RootStackParamList, 'AttendanceCheck'>;
 
@@ -624,8 +624,13 @@ const styles = StyleSheet.create({
   submitLabel: { fontSize: 16 },
 });
 
-/** What the live region says when a roster has loaded. */
+/**
+ * What the live region says when a roster has loaded. The locked card's notice is said in other
+ * words: the card itself is read where it stands, and the page does not hold its text twice.
+ */
 export function rosterAnnouncement(count: number, canMark: boolean): string {
   const loaded = `Roster loaded: ${count} ${count === 1 ? 'guard' : 'guards'}.`;
-  return canMark ? loaded : `${loaded} ${LOCKED_NOTICE}`;
+  return canMark ? loaded : `${loaded} ${LOCKED_ANNOUNCEMENT}`;
 }
+
+const LOCKED_ANNOUNCEMENT = 'This sheet is locked: attendance was already marked for this date.';

@@ -31,8 +31,7 @@ export function CountsRow({ items, testID }: { items: readonly CountItem[]; test
   );
 }
 
-export const LOCKED_NOTICE =
-  'Attendance has already been marked for this date. You cannot modify it.';
+const LOCKED_NOTICE = 'Attendance has already been marked for this date. You cannot modify it.';
 
 export function LockedCard() {
   return (
