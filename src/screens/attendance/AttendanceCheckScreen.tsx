@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import type { FocusTarget } from '../../a11y';
-import { useAnnounceWhen } from '../../a11y';
+import { focusElement, focusWasLost, useAnnounceWhen } from '../../a11y';
 import type { AttendanceRecord, MembersAttendanceResponse } from '../../models/attendance';
 import { STATUS_ABSENT, STATUS_ON_LEAVE, STATUS_PRESENT } from '../../models/attendance';
 import type { Site } from '../../models/site';
@@ -126,6 +126,9 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   // the user goes on from the next guard, and after the last one from "Submit Attendance".
   const markButtons = useRef(new Map<string, FocusTarget>());
   const submitButton = useRef<View>(null);
+  // The sending view takes the button's place, and focus with it; after a refused send the user
+  // tries again from the button that comes back.
+  const refocusSubmit = useRef(false);
   const sender = useSendOnce();
 
   // Without a connection the sites kept from the last load stand in, under their banner.
@@ -438,7 +441,10 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
           );
           sender.leave(() => navigation.popToTop());
         },
-        onFailed: (failure) => showMessage(notDeliveredMessage(failure)),
+        onFailed: (failure) => {
+          refocusSubmit.current = true;
+          showMessage(notDeliveredMessage(failure));
+        },
       },
     );
   };
@@ -449,6 +455,11 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   });
 
   const isSubmitting = sender.isSending;
+  useEffect(() => {
+    if (isSubmitting || !refocusSubmit.current) return;
+    refocusSubmit.current = false;
+    if (focusWasLost()) focusElement(submitButton.current);
+  }, [isSubmitting]);
   const showSave = records.length > 0 && !isSubmitting && canMarkAttendance;
   useLayoutEffect(() => {
     navigation.setOptions({
