@@ -320,6 +320,8 @@ test.describe('accessibility scans of passing states', () => {
 
     await visible(page, 'guards-search').fill('no guard is called this');
     await expect(page.getByText('No guards found')).toBeVisible();
+    // The live region tells what the search left, once typing pauses.
+    await expect(page.getByTestId('announcer')).toHaveText(/^Showing 0 of \d+ guards$/);
     await scan(page, 'guards list without a match');
     await page.getByRole('button', { name: 'Clear filters' }).last().click();
 
@@ -382,6 +384,7 @@ test.describe('accessibility scans of passing states', () => {
     await scan(page, 'roster loading');
     await setFaults(page, {});
     await expect(page.getByTestId('attendance-roster')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('announcer')).toHaveText('Roster loaded: 5 guards.');
 
     await page.getByTestId('guard-absent-104').click();
     await expect(page.getByRole('dialog', { name: 'Absence Reason' })).toBeVisible();
@@ -421,6 +424,9 @@ test.describe('accessibility scans of passing states', () => {
     await page.getByTestId(`site-option-${ANCHOR_BAY_NIGHT.siteId}`).click();
     await page.getByTestId(`attendance-shift-${ANCHOR_BAY_NIGHT.shiftId}`).click();
     await expect(page.getByTestId('attendance-locked-card')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('announcer')).toHaveText(
+      /^Roster loaded: 5 guards\. This sheet is locked/,
+    );
     await scan(page, 'locked sheet');
   });
 
