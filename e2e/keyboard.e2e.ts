@@ -83,7 +83,7 @@ async function expectTabKeptInside(page: Page, dialog: Locator, presses: number)
  * What the whole task below costs in key presses. It must not grow; when a change saves presses,
  * lower it to the new count.
  */
-const KEY_PRESS_BUDGET = 136;
+const KEY_PRESS_BUDGET = 128;
 
 test('the whole task by keyboard alone, with Tab kept inside each dialog', async ({
   page,
@@ -131,7 +131,7 @@ test('the whole task by keyboard alone, with Tab kept inside each dialog', async
   await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeFocused();
 
   // Dashboard → Check Attendance; the focus ring shows on the blue app bar as on white.
-  await keys.tabTo(byTestId('dashboard-refresh'), { back: true });
+  await keys.tabTo(byTestId('dashboard-refresh'));
   await shoot(page, 'focus-app-bar', { phoneOnly: true });
   await keys.tabTo(byTestId('quick-action-attendance'));
   await keys.press('Enter');
