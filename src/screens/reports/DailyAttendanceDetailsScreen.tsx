@@ -162,7 +162,7 @@ function RecordCard({ record }: { record: AttendanceRecordDetail }) {
           </Text>
         </View>
         {record.isOvertime ? (
-          <View style={styles.ot} accessible accessibilityLabel="Overtime" testID="record-ot">
+          <View style={styles.ot} {...labelledProps('Overtime')} testID="record-ot">
             <Text style={styles.otText}>OT</Text>
           </View>
         ) : null}

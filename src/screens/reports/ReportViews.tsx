@@ -345,8 +345,7 @@ export function StatusBadge({
         styles.badge,
         { backgroundColor: withAlpha(color.main, 0.1), borderColor: color.main },
       ]}
-      accessible
-      accessibilityLabel={label ? `Status ${label}` : 'No status'}
+      {...labelledProps(label ? `Status ${label}` : 'No status')}
       testID={testID}
     >
       <Text style={[tiny ? styles.badgeTiny : styles.badgeText, { color: color.text }]}>
