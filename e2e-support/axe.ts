@@ -1,8 +1,9 @@
 /**
  * Accessibility scans for the browser tests: axe-core over the page as it stands, held to WCAG
- * 2.0, 2.1 and 2.2 levels A and AA plus axe's best practices. A scan fails on any violation; the
- * message lists each rule with every node it found, so a failing run says what to fix without
- * opening a report.
+ * 2.0, 2.1 and 2.2 levels A and AA plus axe's best practices, and a check of our own for names
+ * that browsers drop (an aria-label on an element without a role). A scan fails on any
+ * violation; the message lists each rule with every node it found, so a failing run says what to
+ * fix without opening a report.
  *
  * With AXE_REPORT=<file> set, every scan appends its state and violations to that file as one
  * JSON line and does not fail, so one run gives the figures of every state
@@ -160,6 +161,43 @@ async function waitForStillPage(page: Page) {
   );
 }
 
+/**
+ * Elements named by `aria-label` with neither a role nor an element that has one: browsers drop
+ * such a name, and axe does not report it. react-native-web writes a View's label this way when
+ * the View has no role.
+ */
+async function roleLessLabels(page: Page, include: string[]): Promise<AxeViolation | null> {
+  const found = await page.evaluate((scopes) => {
+    const implicit =
+      'a[href], button, input, select, textarea, img, h1, h2, h3, h4, h5, h6, ul, ol, li, nav, main, header, footer, section, aside, form, dialog';
+    const roots = scopes.length
+      ? scopes.flatMap((s) => Array.from(document.querySelectorAll(s)))
+      : [document.body];
+    return roots.flatMap((root) =>
+      Array.from(root.querySelectorAll('[aria-label]:not([role])'))
+        .filter((el) => !el.matches(implicit) && !el.closest('[aria-hidden="true"], [inert]'))
+        .map((el) => ({ html: el.outerHTML.slice(0, 200), label: el.getAttribute('aria-label') })),
+    );
+  }, include);
+  if (found.length === 0) return null;
+  return {
+    id: 'aria-label-without-role',
+    impact: 'serious',
+    tags: ['wcag2a', 'wcag412'],
+    description: 'aria-label on an element without a role',
+    help: 'A name needs a role to be read: give the element a role or move the label',
+    helpUrl: 'docs/accessibility.md',
+    nodes: found.map(({ html, label }) => ({
+      html,
+      target: [`[aria-label="${label}"]`],
+      failureSummary: 'The element has no role, so its aria-label is ignored',
+      any: [],
+      all: [],
+      none: [],
+    })),
+  } as AxeViolation;
+}
+
 /** One JSON line per scan, for the figures of a whole run (see the head of this file). */
 function report(file: string, state: string | undefined, violations: readonly AxeViolation[]) {
   const entry = {
@@ -178,11 +216,14 @@ function report(file: string, state: string | undefined, violations: readonly Ax
 export async function expectNoAxeViolations(page: Page, options: AxeScanOptions = {}) {
   await waitForStillPage(page);
   const results = await scanWithAxe(page, options);
+  const include = options.include === undefined ? [] : [options.include].flat();
+  const unnamed = await roleLessLabels(page, include);
+  const all = unnamed ? [...results.violations, unnamed] : results.violations;
   const reportFile = process.env.AXE_REPORT;
   if (reportFile) {
-    report(reportFile, options.state, results.violations);
+    report(reportFile, options.state, all);
     return;
   }
-  const violations = await applyExclusions(page, results.violations, options.exclude ?? []);
+  const violations = await applyExclusions(page, all, options.exclude ?? []);
   if (violations.length > 0) throw new Error(formatViolations(violations, options.state));
 }
