@@ -18,16 +18,6 @@ import { expect, goOffline, onTop, openLogin, shoot, signIn, test, visible } fro
  * nothing.
  */
 
-/**
- * The "Logout" button: white text on a red fill (0xFFF44336, 3.68:1), both fixed by the design,
- * so no shade of either can be chosen; the node is left out until the lead decides the colours.
- */
-const LOGOUT_BUTTON_TEXT: AxeExclusion = {
-  selector: '[data-testid="logout-confirm-text"]',
-  rule: 'color-contrast',
-  reason: '"Logout" button: fill 0xFFF44336 with white text, both fixed by the design',
-};
-
 /** The date picker's own modal, unnamed, until the platform's date field replaces it. */
 const DATE_PICKER_DIALOG: AxeExclusion = {
   selector: '[role="dialog"][aria-modal="true"]',
@@ -109,7 +99,7 @@ test.describe('accessibility scans', () => {
     const dialog = page.getByRole('dialog', { name: 'Logout' });
     await expect(dialog).toBeVisible();
     await settled(page, page.getByTestId('logout-confirm'));
-    await scan(page, 'logout dialog', [LOGOUT_BUTTON_TEXT]);
+    await scan(page, 'logout dialog');
     await shoot(page, 'logout-dialog', { phoneOnly: true });
   });
 
@@ -333,25 +323,13 @@ test.describe('accessibility scans of passing states', () => {
     await expect(page.getByText('Loading guard details...')).toHaveCount(0, { timeout: 20_000 });
 
     await visible(page, 'guard-history-button').hover();
-    await scan(page, 'guard detail, "History" hovered', [
-      {
-        selector: '[data-testid="guard-history-button"]',
-        rule: 'color-contrast',
-        reason: 'the hover shade of "History" waits for the contrast fix',
-      },
-    ]);
+    await scan(page, 'guard detail, "History" hovered');
     await visible(page, 'guard-history-button').click();
     await expect(page.getByText('Attendance history coming soon!')).toBeVisible();
     // The bar alone: the pointer leaves "History", whose hover shade was scanned above.
     await page.mouse.move(0, 0);
     await settled(page, page.getByTestId('message-bar'));
-    await scan(page, 'guard detail with the blue message bar', [
-      {
-        selector: '[data-testid="message-bar"]',
-        rule: 'color-contrast',
-        reason: 'white on the blue bar waits for the contrast fix',
-      },
-    ]);
+    await scan(page, 'guard detail with the blue message bar');
   });
 
   test('attendance: no site found, error card, locked sheet, hover, sending, refused', async ({
@@ -362,13 +340,7 @@ test.describe('accessibility scans of passing states', () => {
     await page.getByTestId('site-search-input').fill('no site is called this');
     await expect(page.getByText('No items found')).toBeVisible();
     await settled(page, page.getByTestId('site-search-cancel'));
-    await scan(page, 'site dialog without a match', [
-      {
-        selector: '[data-testid="site-search-dialog"]',
-        rule: 'color-contrast',
-        reason: '"No items found" waits for the contrast fix',
-      },
-    ]);
+    await scan(page, 'site dialog without a match');
     await page.getByTestId('site-search-cancel').click();
 
     await setFaults(page, { error_rate: 1, path: '/api/v1/attendance/members', count: 1 });
@@ -390,13 +362,7 @@ test.describe('accessibility scans of passing states', () => {
     await expect(page.getByRole('dialog', { name: 'Absence Reason' })).toBeVisible();
     await settled(page, page.getByTestId('absence-confirm'));
     await page.getByTestId('absence-confirm').hover();
-    await scan(page, 'reason dialog, "Mark Absent" hovered', [
-      {
-        selector: '[data-testid="absence-confirm"]',
-        rule: 'color-contrast',
-        reason: 'the hover shade of "Mark Absent" waits for the contrast fix',
-      },
-    ]);
+    await scan(page, 'reason dialog, "Mark Absent" hovered');
     await page.getByTestId('absence-cancel').click();
 
     await page.route('**/api/v1/attendance/submit', (route) =>
