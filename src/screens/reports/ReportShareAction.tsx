@@ -101,6 +101,12 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
     setOpen(false);
     returnFocus.current = true;
     void share.share(format);
+    // A share done before its indicator was ever drawn (a CSV) leaves focus where the closing menu
+    // left it: it comes back to the button here too.
+    requestAnimationFrame(() => {
+      if (!returnFocus.current || (isWeb && !focusWasLost())) return;
+      if (focusElement(button.current)) returnFocus.current = false;
+    });
   };
 
   return (
