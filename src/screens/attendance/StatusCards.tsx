@@ -1,6 +1,6 @@
-import { DecorativeIcon } from '../../ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DecorativeIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { labelledProps } from '../../a11y';
 
