@@ -6,6 +6,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '../../a11y/reducedMotion';
 import { APP_TITLE } from '../../navigation/documentTitle';
 import { linkTargetFor } from '../../navigation/linking';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
@@ -55,8 +56,15 @@ export default function SplashScreen() {
     scaleProgress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }),
   );
   const checkStarted = useRef(false);
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
+    // Less motion asked for: the logo stands at its size and the titles are there, no bounce, no fade.
+    if (reducedMotion) {
+      scaleProgress.setValue(1);
+      fadeProgress.setValue(1);
+      return;
+    }
     const scaleRun = Animated.timing(scaleProgress, {
       toValue: 1,
       duration: SCALE_DURATION_MS,
@@ -76,7 +84,7 @@ export default function SplashScreen() {
       scaleRun.stop();
       fadeRun.stop();
     };
-  }, [fadeProgress, scaleProgress]);
+  }, [fadeProgress, scaleProgress, reducedMotion]);
 
   useEffect(() => {
     if (checkStarted.current) return;
