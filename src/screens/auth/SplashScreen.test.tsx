@@ -53,10 +53,16 @@ describe('startup routing', () => {
       true,
       { transition: 'fade', open: { name: 'GuardsList', params: { siteId: 4 } } },
     ],
-    // The guard detail needs the list's record, which no address carries.
-    ['/guards/109', true, { transition: 'fade' }],
-    // Signed out, the address is dropped: the login leads to the dashboard only.
-    ['/reports/today', false, { transition: 'fade' }],
+    // The guard detail loads the guard by the address's id.
+    [
+      '/guards/109',
+      true,
+      { transition: 'fade', open: { name: 'GuardDetail', params: { id: 109 } } },
+    ],
+    ['/nowhere', true, { transition: 'fade' }],
+    // Signed out, the login keeps the address, to follow it after the sign-in.
+    ['/reports/today', false, { transition: 'fade', link: '/reports/today' }],
+    ['/nowhere', false, { transition: 'fade' }],
   ])('opened at %s, signed in %s: the splash hands on %j', async (link, signedIn, params) => {
     if (signedIn) {
       await plantSession({ token: 'tok-ok' });

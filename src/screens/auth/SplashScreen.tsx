@@ -43,7 +43,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export default function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'Splash'>>();
-  // The web address the app was opened with; only a good session may follow it.
+  // The web address the app was opened with; only a good session may follow it, at once or
+  // after the sign-in.
   const [linkTarget] = useState(() => {
     const link = route.params?.link;
     return link === undefined ? null : linkTargetFor(link);
@@ -96,8 +97,10 @@ export default function SplashScreen() {
         const authService = new AuthService();
         const loggedIn = await authService.isLoggedIn();
         if (!mounted.current) return;
+        // Signed out, the login keeps the address (in the bar too) and follows it after the sign-in.
+        const afterSignIn = linkTarget ? { link: route.params?.link } : {};
         if (!loggedIn) {
-          navigation.replace('Login', { transition: 'fade' });
+          navigation.replace('Login', { transition: 'fade', ...afterSignIn });
           return;
         }
         if (await authService.validateToken()) {
@@ -110,14 +113,15 @@ export default function SplashScreen() {
           return;
         }
         await authService.logout();
-        if (mounted.current) navigation.replace('Login', { transition: 'fade' });
+        if (mounted.current) navigation.replace('Login', { transition: 'fade', ...afterSignIn });
       } catch (error) {
         debugLog('Splash: session check failed: ', error);
-        if (mounted.current) navigation.replace('Login');
+        if (mounted.current)
+          navigation.replace('Login', linkTarget ? { link: route.params?.link } : undefined);
       }
     };
     void checkAuth();
-  }, [linkTarget, mounted, navigation]);
+  }, [linkTarget, mounted, navigation, route.params?.link]);
 
   return (
     <DiagonalGradient
