@@ -22,25 +22,28 @@ export function useDatePicker(): PickDate {
   );
   return useCallback(
     (request) =>
-      new Promise<Date | undefined>((resolve) => {
-        const settle = (day: Date | undefined) => {
-          open.current = false;
-          resolve(day);
-        };
-        open.current = true;
-        DateTimePickerAndroid.open({
-          mode: 'date',
-          value: request.initial,
-          minimumDate: request.first,
-          maximumDate: request.last,
-          onValueChange: (_event, date) => settle(startOfDay(date)),
-          onDismiss: () => settle(undefined),
-          onError: (error) => {
-            debugLog('Date picker failed: ', error);
-            settle(undefined);
-          },
-        });
-      }),
+      // A second press while the dialog is up opens no second one.
+      open.current
+        ? Promise.resolve(undefined)
+        : new Promise<Date | undefined>((resolve) => {
+            const settle = (day: Date | undefined) => {
+              open.current = false;
+              resolve(day);
+            };
+            open.current = true;
+            DateTimePickerAndroid.open({
+              mode: 'date',
+              value: request.initial,
+              minimumDate: request.first,
+              maximumDate: request.last,
+              onValueChange: (_event, date) => settle(startOfDay(date)),
+              onDismiss: () => settle(undefined),
+              onError: (error) => {
+                debugLog('Date picker failed: ', error);
+                settle(undefined);
+              },
+            });
+          }),
     [],
   );
 }

@@ -128,6 +128,16 @@ test.each([
   expect(activeTestId()).toBe('opener');
 });
 
+test('a second press before the first dialog is drawn opens no second one', async () => {
+  renderInApp(<Opener />);
+  click(byTestId('opener'));
+  click(byTestId('opener'));
+  expect(document.querySelectorAll('[data-testid="date-picker-field"]')).toHaveLength(1);
+  click(byTestId('date-picker-save'));
+  await flushDialogAnswer();
+  expect(byTestId('answer').textContent).toBe(new Date(2025, 2, 5).toString());
+});
+
 test('the dialog closes with the screen that opened it', async () => {
   const view = renderInApp(<Opener />);
   click(byTestId('opener'));

@@ -28,14 +28,17 @@ export function useDatePicker(): PickDate {
   useEffect(() => () => closeOpen.current?.(), []);
   return useCallback(
     (request) =>
-      showDialog<Date>((close) => {
-        const finish = (day?: Date) => {
-          closeOpen.current = null;
-          close(day);
-        };
-        closeOpen.current = () => finish();
-        return <DatePickerDialog request={request} onClose={finish} />;
-      }),
+      // A second press before the first dialog is drawn opens no second one.
+      closeOpen.current !== null
+        ? Promise.resolve(undefined)
+        : showDialog<Date>((close) => {
+            const finish = (day?: Date) => {
+              closeOpen.current = null;
+              close(day);
+            };
+            closeOpen.current = () => finish();
+            return <DatePickerDialog request={request} onClose={finish} />;
+          }),
     [showDialog],
   );
 }

@@ -106,6 +106,9 @@ describe('the daily report date picker', () => {
     expect(options.maximumDate).toEqual(now);
     expect(options.minimumDate).toEqual(new Date(now.getTime() - DAILY_REPORT_RANGE_MS));
     expect(DAILY_REPORT_RANGE_MS).toBe(31_536_000_000);
+    // A second press while the dialog is up opens no second one.
+    fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
+    expect(picker.open).toHaveBeenCalledTimes(1);
   });
 
   test('a picked day opens its report, as an API date; cancelling opens nothing', async () => {
