@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 
 import type { Sheet } from '../e2e-support/attendanceSheet';
+import { draftKept, offlineKeys as offlineEntries } from '../e2e-support/offlineStorage';
 import {
   ANCHOR_BAY_NIGHT,
   CUSTOMS_HOUSE_NIGHT,
@@ -56,19 +57,6 @@ function recordSubmissions(page: Page): { body: string; key: string | undefined 
     }
   });
   return posts;
-}
-
-/** Whether the phone keeps a draft: the app writes it a moment after the last mark. */
-async function draftKept(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    Object.keys(localStorage).some((key) => /^tolvane\.offline\.[^.]+\.draft\./.test(key)),
-  );
-}
-
-async function offlineEntries(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Object.keys(localStorage).filter((key) => key.startsWith('tolvane.offline.')),
-  );
 }
 
 /**

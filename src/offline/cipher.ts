@@ -1,5 +1,5 @@
 import { gcm } from '@noble/ciphers/aes.js';
-import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 
 import { debugLog } from '../services/debugLog';
 import { base64ToBytes, bytesToBase64 } from './base64';
@@ -36,15 +36,6 @@ const KEY_BYTES = 32;
 const NONCE_BYTES = 12;
 const KEY_TEXT = /^[0-9a-f]{64}$/;
 
-const toHex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-
-function fromHex(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
-  return bytes;
-}
-
 /** Entries kept as they are: the web build, where there is no protected place for a key. */
 export const plainCipher: EntryCipher = {
   encrypts: false,
@@ -64,10 +55,10 @@ export function aesGcmCipher(vault: KeyVault, random: RandomSource): EntryCipher
     // A vault that cannot be read fails the operation; making a new key here would throw away
     // every entry sealed with the old one over what may be a passing keystore fault.
     const stored = await vault.read();
-    if (stored !== null && KEY_TEXT.test(stored)) return fromHex(stored);
+    if (stored !== null && KEY_TEXT.test(stored)) return hexToBytes(stored);
     if (stored !== null) debugLog('Offline data key is damaged; starting a new one');
     const fresh = random(KEY_BYTES);
-    await vault.write(toHex(fresh));
+    await vault.write(bytesToHex(fresh));
     return fresh;
   }
 

@@ -88,7 +88,7 @@ describe('drafts', () => {
     const writes: string[] = [];
     const setItem = phone.backend.setItem.bind(phone.backend);
     phone.backend.setItem = async (key, value) => {
-      writes.push(key);
+      if (!key.includes('.meta.')) writes.push(key);
       await setItem(key, value);
     };
     const lines = marked();

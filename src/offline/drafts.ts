@@ -1,8 +1,10 @@
-import type { AttendanceRecord, AttendanceLineStatus } from '../models/attendance';
+import type { AttendanceRecord } from '../models/attendance';
 import { STATUS_ABSENT, STATUS_PRESENT } from '../models/attendance';
 import { apiDate } from '../models/json';
 import { debugLog } from '../services/debugLog';
 import type { Clock } from './clock';
+import type { DraftMark, StoredDraft } from './entries';
+import { DraftSchema, readEntry } from './entries';
 import type { OfflineStore } from './offlineStore';
 import type { SheetKey } from './sheet';
 import { daysBefore, sheetId, sheetIdDate } from './sheet';
@@ -13,22 +15,6 @@ export const DRAFT_WRITE_DELAY_MS = 400;
 
 /** Drafts of dates further back than the server accepts sheets for are of no more use. */
 export const DRAFT_KEEP_DAYS = 31;
-
-interface DraftMark {
-  employeeId: number;
-  fullName: string;
-  status: AttendanceLineStatus;
-  reason: string | null;
-  checkInTime: number | null;
-  replacementId: number | null;
-}
-
-interface StoredDraft {
-  v: 1;
-  savedAt: number;
-  date: string;
-  marks: DraftMark[];
-}
 
 export type DraftRestoreResult =
   | { kind: 'none' }
@@ -46,27 +32,6 @@ export type DraftRestoreResult =
     }
   /** The roster arrived locked: the draft is deleted; `message` says so. */
   | { kind: 'discardedLocked'; message: string };
-
-const isMark = (m: unknown): m is DraftMark => {
-  if (typeof m !== 'object' || m === null) return false;
-  const r = m as Record<string, unknown>;
-  return (
-    typeof r.employeeId === 'number' &&
-    typeof r.fullName === 'string' &&
-    (r.status === STATUS_PRESENT || r.status === STATUS_ABSENT) &&
-    (r.reason === null || typeof r.reason === 'string') &&
-    (r.checkInTime === null || typeof r.checkInTime === 'number') &&
-    (r.replacementId === null || typeof r.replacementId === 'number')
-  );
-};
-
-function decodeDraft(value: unknown): StoredDraft | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const d = value as Record<string, unknown>;
-  if (d.v !== 1 || typeof d.savedAt !== 'number' || typeof d.date !== 'string') return null;
-  if (!Array.isArray(d.marks) || !d.marks.every(isMark)) return null;
-  return value as StoredDraft;
-}
 
 function toMark(line: AttendanceRecord): DraftMark {
   return {
@@ -117,6 +82,22 @@ export class Drafts {
     }, DRAFT_WRITE_DELAY_MS);
   }
 
+  /**
+   * Writes the lines as the sheet's draft at once, for `owner` (the signed-in user when not
+   * given): a sheet about to be sent keeps its marks first.
+   */
+  keep(key: SheetKey, lines: readonly AttendanceRecord[], owner?: string): Promise<void> {
+    const id = sheetId(key);
+    this.pending.delete(id);
+    const draft: StoredDraft = {
+      v: 1,
+      savedAt: this.clock.now(),
+      date: apiDate(key.date),
+      marks: lines.map(toMark),
+    };
+    return this.enqueue(() => this.store.write('draft', id, draft, owner));
+  }
+
   /** Writes whatever is waiting; call when the app goes to the background. */
   flush(): Promise<void> {
     if (this.timer !== null) {
@@ -149,7 +130,7 @@ export class Drafts {
   ): Promise<DraftRestoreResult> {
     await this.flush();
     const id = sheetId(key);
-    const draft = decodeDraft(await this.store.read('draft', id));
+    const draft = readEntry(DraftSchema, await this.store.read('draft', id));
     if (!draft) return { kind: 'none' };
     if (!canMarkAttendance) {
       await this.discard(key);
@@ -179,10 +160,13 @@ export class Drafts {
   }
 
   /** Deletes a draft: "Discard", or the server confirmed the sheet. */
-  discard(key: SheetKey | { siteId: number; shiftId: number; date: string }): Promise<void> {
+  discard(
+    key: SheetKey | { siteId: number; shiftId: number; date: string },
+    owner?: string,
+  ): Promise<void> {
     const id = sheetId(key);
     this.pending.delete(id);
-    return this.enqueue(() => this.store.remove('draft', id));
+    return this.enqueue(() => this.store.remove('draft', id, owner));
   }
 
   /** Drops drafts whose date the server no longer accepts a sheet for. */

@@ -9,9 +9,10 @@
  * Life cycle
  *   offline.start()             after sign-in / on the dashboard; idempotent. Sends the outbox now,
  *                               on every reconnect and on app foreground; flushes drafts on background.
- *   await offline.clearAll()    on logout, before AuthService.logout (every user's entries and the
- *                               data key go). An expired session keeps everything.
- *   offline.encrypted           false on the web (entries sit in localStorage, like the tokens).
+ *   await offline.logout()      on logout, before AuthService.logout: the leaving user's entries go,
+ *                               other users' stay. An expired session keeps everything.
+ *   offline.otherUsersSheets()  other users' unsent sheets, for the logout dialog's plain line.
+ *   offline.encrypted           false on the web (entries sit in IndexedDB, unencrypted).
  *
  * Outbox (offline.outbox)
  *   submit(sheet: SheetInput): Promise<SubmitResult>
@@ -22,13 +23,15 @@
  *     'alreadyQueued'  this site, shift and date is already waiting in the outbox.
  *   list(): Promise<OutboxEntry[]>        queue order; site, shift, date, counts, stateText,
  *                                         lastTriedAt, lastError
- *   count(): Promise<number>              for "N sheets waiting to be sent" and the logout warning
+ *   count(): Promise<number>              every entry: the logout warning
+ *   summary(): Promise<OutboxSummary>     { waiting, needsAttention } for the dashboard's lines
  *   find(siteId, shiftId, date): Promise<OutboxEntry | null>
  *   sendNow(id): Promise<SendOutcome>     "Send now"
  *   discard(id): Promise<void>            after the confirmed "Discard"
  *   subscribe(listener: (event: OutboxEvent) => void): () => void
  *     { type: 'changed' }                 re-read list() or count()
  *     { type: 'sent', entry, message }    sent by the outbox itself: show message in green
+ *     { type: 'refused', entry, message } a try of its own was refused: show message in red
  *
  * Drafts (offline.drafts); key = { siteId, shiftId, date }
  *   save(key, lines): void                after every mark, reason or replacement change
@@ -44,6 +47,8 @@
  *   keepRoster(key, roster) / roster(key): Promise<KeptRoster | null>
  *     keep after every fresh load; read when the load failed with isNoConnectionFailure(error);
  *     KeptRoster.banner is "Offline: roster from 07:42"; offlineSitesText(keptAt) for the sites.
+ *   keepCandidates(key, list) / candidates(key): Promise<KeptCandidates | null>
+ *     the same for a sheet's stand-ins; banner "Offline: replacements from 07:42".
  */
 export { getOffline, createOffline } from './offline';
 export type { Offline, OfflineOptions } from './offline';
@@ -51,12 +56,14 @@ export type {
   OutboxEntry,
   OutboxEvent,
   OutboxState,
+  OutboxSummary,
   SendOutcome,
   SubmitResult,
   Outbox,
 } from './outbox';
+export { needsAttention } from './outbox';
 export type { Drafts, DraftRestoreResult } from './drafts';
-export type { KeptCopy, KeptData, KeptRoster } from './kept';
+export type { KeptCandidates, KeptCopy, KeptData, KeptRoster } from './kept';
 export type { SheetCounts, SheetInput, SheetKey } from './sheet';
 export type { Connectivity } from './connectivity';
 export { isNoConnectionFailure } from './connectivity';
@@ -64,9 +71,14 @@ export {
   ALREADY_HELD_TEXT,
   ALREADY_QUEUED_TEXT,
   DRAFT_DISCARDED_LOCKED_TEXT,
+  OTHER_USERS_SHEETS_TEXT,
   SAVED_ON_PHONE_TEXT,
+  attentionSheetsText,
+  discardSheetText,
   draftRestoredText,
   keptTime,
+  offlineReplacementsText,
   offlineRosterText,
   offlineSitesText,
+  waitingSheetsText,
 } from './texts';

@@ -1,4 +1,5 @@
 import { MembersAttendanceResponse, STATUS_ON_LEAVE } from '../models/attendance';
+import { ReplacementGuard } from '../models/replacementGuard';
 import { Site } from '../models/site';
 import { Phone } from './testing/fixtures';
 import { SHEET_DATE, line } from './testing/sheets';
@@ -54,34 +55,55 @@ describe('kept sites and rosters', () => {
     expect(kept?.value[0].isActive).toBe(true);
   });
 
+  test('stand-ins come back whole, under their banner, for the same sheet only', async () => {
+    const phone = new Phone();
+    const offline = phone.boot();
+    const stand = [new ReplacementGuard(149, 'Kofi Mensah', 4), new ReplacementGuard(88, 'Ada', 0)];
+    phone.clock.advance(-3 * 60 * 60_000);
+    await offline.kept.keepCandidates(KEY, stand);
+    phone.clock.advance(3 * 60 * 60_000);
+
+    const kept = await phone.boot().kept.candidates(KEY);
+    expect(kept?.banner).toBe('Offline: replacements from 07:42');
+    expect(kept?.value).toEqual(stand);
+    await expect(offline.kept.candidates({ ...KEY, shiftId: 2 })).resolves.toBeNull();
+  });
+
   test('copies belong to their user and go with logout', async () => {
     const phone = new Phone();
     const offline = phone.boot();
     await offline.kept.keepSites([site(1, 'Harbour Gate')]);
     await offline.kept.keepRoster(KEY, new MembersAttendanceResponse([line(1, 'Amara Obi')], true));
+    await offline.kept.keepCandidates(KEY, [new ReplacementGuard(149, 'Kofi Mensah', 4)]);
 
     phone.user = 'u8';
     await expect(offline.kept.sites()).resolves.toBeNull();
     await expect(offline.kept.roster(KEY)).resolves.toBeNull();
+    await expect(offline.kept.candidates(KEY)).resolves.toBeNull();
     phone.user = 'u7';
     await expect(offline.kept.sites()).resolves.not.toBeNull();
 
-    await offline.clearAll();
+    await offline.logout();
     await expect(offline.kept.sites()).resolves.toBeNull();
     await expect(offline.kept.roster(KEY)).resolves.toBeNull();
+    await expect(offline.kept.candidates(KEY)).resolves.toBeNull();
   });
 
-  test('rosters of dates more than a week back are dropped when another is kept', async () => {
+  test('rosters and stand-ins of dates more than a week back are dropped when another is kept', async () => {
     const phone = new Phone();
     const offline = phone.boot();
     const old = { siteId: 12, shiftId: 1, date: new Date(2026, 1, 25) };
     const lastWeek = { siteId: 12, shiftId: 1, date: new Date(2026, 1, 26) };
-    await offline.kept.keepRoster(old, new MembersAttendanceResponse([], true));
-    await offline.kept.keepRoster(lastWeek, new MembersAttendanceResponse([], true));
+    for (const key of [old, lastWeek]) {
+      await offline.kept.keepRoster(key, new MembersAttendanceResponse([], true));
+      await offline.kept.keepCandidates(key, []);
+    }
     await offline.kept.keepRoster(KEY, new MembersAttendanceResponse([], true));
 
     await expect(offline.kept.roster(old)).resolves.toBeNull();
+    await expect(offline.kept.candidates(old)).resolves.toBeNull();
     await expect(offline.kept.roster(lastWeek)).resolves.not.toBeNull();
+    await expect(offline.kept.candidates(lastWeek)).resolves.not.toBeNull();
     await expect(offline.kept.roster(KEY)).resolves.not.toBeNull();
   });
 

@@ -1,20 +1,22 @@
 import { parseISO } from 'date-fns';
 
-import type { AttendanceLineStatus } from '../models/attendance';
-import {
-  AttendanceRecord,
-  MembersAttendanceResponse,
-  STATUS_ABSENT,
-  STATUS_ON_LEAVE,
-  STATUS_PRESENT,
-} from '../models/attendance';
+import { AttendanceRecord, MembersAttendanceResponse } from '../models/attendance';
 import { apiDate } from '../models/json';
+import { ReplacementGuard } from '../models/replacementGuard';
 import { Site } from '../models/site';
 import type { Clock } from './clock';
+import type {
+  RosterRow,
+  SiteRow,
+  StoredKeptCandidates,
+  StoredKeptRoster,
+  StoredKeptSites,
+} from './entries';
+import { KeptCandidatesSchema, KeptRosterSchema, KeptSitesSchema, readEntry } from './entries';
 import type { OfflineStore } from './offlineStore';
 import type { SheetKey } from './sheet';
 import { daysBefore, sheetId, sheetIdDate } from './sheet';
-import { offlineRosterText } from './texts';
+import { offlineReplacementsText, offlineRosterText } from './texts';
 
 /** Kept rosters of dates further back than this are dropped: they are no longer marked offline. */
 export const ROSTER_KEEP_DAYS = 7;
@@ -29,27 +31,17 @@ export interface KeptRoster extends KeptCopy<MembersAttendanceResponse> {
   banner: string;
 }
 
+export interface KeptCandidates extends KeptCopy<ReplacementGuard[]> {
+  /** "Offline: replacements from 07:42" */
+  banner: string;
+}
+
+/** The kinds kept per sheet, which expire alike. */
+const SHEET_COPIES = ['roster', 'candidates'] as const;
+
 const SITES_ID = 'all';
 
-type Row = Record<string, unknown>;
-const str = (row: Row, key: string) => {
-  const v = row[key];
-  if (typeof v !== 'string') throw new TypeError(key);
-  return v;
-};
-const num = (row: Row, key: string) => {
-  const v = row[key];
-  if (typeof v !== 'number') throw new TypeError(key);
-  return v;
-};
-const optStr = (row: Row, key: string) => (row[key] === null ? null : str(row, key));
-const optNum = (row: Row, key: string) => (row[key] === null ? null : num(row, key));
-const asRow = (value: unknown): Row => {
-  if (typeof value !== 'object' || value === null) throw new TypeError('row');
-  return value as Row;
-};
-
-function siteToJson(site: Site): Row {
+function siteRow(site: Site): SiteRow {
   return {
     id: site.id,
     name: site.name,
@@ -64,23 +56,21 @@ function siteToJson(site: Site): Row {
   };
 }
 
-function siteFromJson(value: unknown): Site {
-  const r = asRow(value);
-  return new Site(
-    num(r, 'id'),
-    str(r, 'name'),
-    str(r, 'siteCode'),
-    str(r, 'address'),
-    str(r, 'contactPerson'),
-    str(r, 'contactPhone'),
-    num(r, 'zoneId'),
-    str(r, 'zoneName'),
-    str(r, 'status'),
-    num(r, 'totalGuards'),
+const siteOf = (r: SiteRow) =>
+  new Site(
+    r.id,
+    r.name,
+    r.siteCode,
+    r.address,
+    r.contactPerson,
+    r.contactPhone,
+    r.zoneId,
+    r.zoneName,
+    r.status,
+    r.totalGuards,
   );
-}
 
-function recordToJson(line: AttendanceRecord): Row {
+function rosterRow(line: AttendanceRecord): RosterRow {
   return {
     ...line.fields(),
     date: apiDate(line.date),
@@ -88,48 +78,15 @@ function recordToJson(line: AttendanceRecord): Row {
   };
 }
 
-const STATUSES: readonly AttendanceLineStatus[] = [STATUS_PRESENT, STATUS_ABSENT, STATUS_ON_LEAVE];
-
-function recordFromJson(value: unknown): AttendanceRecord {
-  const r = asRow(value);
-  const status = STATUSES.find((s) => s === r.status);
-  if (!status || typeof r.isSelected !== 'boolean') throw new TypeError('status');
-  const checkIn = optNum(r, 'checkInTime');
-  return new AttendanceRecord(
-    num(r, 'deploymentId'),
-    num(r, 'employeeId'),
-    str(r, 'employeeNumber'),
-    str(r, 'fullName'),
-    num(r, 'siteId'),
-    str(r, 'siteName'),
-    num(r, 'shiftId'),
-    str(r, 'shiftName'),
-    parseISO(str(r, 'date')),
-    checkIn === null ? null : new Date(checkIn),
-    status,
-    optStr(r, 'remarks'),
-    r.isSelected,
-    optStr(r, 'reason'),
-    optNum(r, 'replacementId'),
+const recordOf = ({ date, checkInTime, ...fields }: RosterRow) =>
+  AttendanceRecord.fromFields(
+    fields,
+    parseISO(date),
+    checkInTime === null ? null : new Date(checkInTime),
   );
-}
-
-/** Reads a kept copy; anything not in the form written is treated as not kept. */
-function decodeKept<T>(
-  value: unknown,
-  decode: (items: unknown[], row: Row) => T,
-): KeptCopy<T> | null {
-  try {
-    const row = asRow(value);
-    if (row.v !== 1 || !Array.isArray(row.items)) return null;
-    return { value: decode(row.items, row), keptAt: new Date(num(row, 'keptAt')) };
-  } catch {
-    return null;
-  }
-}
 
 /**
- * The last sites list and the rosters loaded, per user, for use when a load finds no connection.
+ * The last sites list, the rosters and the stand-ins loaded, per user, for use when a load finds no connection.
  * A fresh load replaces the copy; the screens decide when to fall back to it.
  */
 export class KeptData {
@@ -139,44 +96,74 @@ export class KeptData {
   ) {}
 
   async keepSites(sites: readonly Site[]): Promise<void> {
-    await this.store.write('sites', SITES_ID, {
-      v: 1,
-      keptAt: this.clock.now(),
-      items: sites.map(siteToJson),
-    });
+    const entry: StoredKeptSites = { v: 1, keptAt: this.clock.now(), items: sites.map(siteRow) };
+    await this.store.write('sites', SITES_ID, entry);
   }
 
   async sites(): Promise<KeptCopy<Site[]> | null> {
-    return decodeKept(await this.store.read('sites', SITES_ID), (items) => items.map(siteFromJson));
+    const kept = readEntry(KeptSitesSchema, await this.store.read('sites', SITES_ID));
+    return kept && { value: kept.items.map(siteOf), keptAt: new Date(kept.keptAt) };
   }
 
   /** Keeps a roster as the server sent it (before any marking). */
   async keepRoster(key: SheetKey, roster: MembersAttendanceResponse): Promise<void> {
-    await this.store.write('roster', sheetId(key), {
+    const entry: StoredKeptRoster = {
       v: 1,
       keptAt: this.clock.now(),
       date: apiDate(key.date),
       canMarkAttendance: roster.canMarkAttendance,
-      items: roster.members.map(recordToJson),
-    });
+      items: roster.members.map(rosterRow),
+    };
+    await this.store.write('roster', sheetId(key), entry);
     await this.prune();
   }
 
   async roster(key: SheetKey): Promise<KeptRoster | null> {
-    const kept = decodeKept(await this.store.read('roster', sheetId(key)), (items, row) => {
-      if (typeof row.canMarkAttendance !== 'boolean') throw new TypeError('canMarkAttendance');
-      return new MembersAttendanceResponse(items.map(recordFromJson), row.canMarkAttendance);
-    });
+    const kept = readEntry(KeptRosterSchema, await this.store.read('roster', sheetId(key)));
     if (!kept) return null;
-    return { ...kept, banner: offlineRosterText(kept.keptAt, new Date(this.clock.now())) };
+    const keptAt = new Date(kept.keptAt);
+    return {
+      value: new MembersAttendanceResponse(kept.items.map(recordOf), kept.canMarkAttendance),
+      keptAt,
+      banner: offlineRosterText(keptAt, new Date(this.clock.now())),
+    };
   }
 
-  /** Drops rosters of dates more than ROSTER_KEEP_DAYS back. */
+  /** Keeps the stand-ins offered for a sheet, as the server sent them. */
+  async keepCandidates(key: SheetKey, candidates: readonly ReplacementGuard[]): Promise<void> {
+    const entry: StoredKeptCandidates = {
+      v: 1,
+      keptAt: this.clock.now(),
+      date: apiDate(key.date),
+      items: candidates.map((c) => ({
+        employeeId: c.employeeId,
+        name: c.name,
+        shiftCount: c.shiftCount,
+      })),
+    };
+    await this.store.write('candidates', sheetId(key), entry);
+    await this.prune();
+  }
+
+  async candidates(key: SheetKey): Promise<KeptCandidates | null> {
+    const kept = readEntry(KeptCandidatesSchema, await this.store.read('candidates', sheetId(key)));
+    if (!kept) return null;
+    const keptAt = new Date(kept.keptAt);
+    return {
+      value: kept.items.map((c) => new ReplacementGuard(c.employeeId, c.name, c.shiftCount)),
+      keptAt,
+      banner: offlineReplacementsText(keptAt, new Date(this.clock.now())),
+    };
+  }
+
+  /** Drops rosters and stand-ins of dates more than ROSTER_KEEP_DAYS back. */
   async prune(): Promise<void> {
     const cutoff = daysBefore(this.clock.now(), ROSTER_KEEP_DAYS);
-    for (const id of await this.store.ids('roster')) {
-      const date = sheetIdDate(id);
-      if (date === null || date < cutoff) await this.store.remove('roster', id);
+    for (const kind of SHEET_COPIES) {
+      for (const id of await this.store.ids(kind)) {
+        const date = sheetIdDate(id);
+        if (date === null || date < cutoff) await this.store.remove(kind, id);
+      }
     }
   }
 }

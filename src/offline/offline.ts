@@ -49,7 +49,14 @@ export interface Offline {
   /** Sending by itself (now, on reconnect, on foreground) and draft flushes on background. */
   start(): void;
   stop(): void;
-  /** Logout: deletes the drafts, outbox and kept copies of every user on this phone. */
+  /**
+   * Logout: deletes the signed-in user's drafts, outbox and kept copies, and no one else's.
+   * Resolves with nothing left of theirs; fails (keeping the session) when storage fails.
+   */
+  logout(): Promise<void>;
+  /** How many unsent sheets other users keep on this phone (for the logout dialog). */
+  otherUsersSheets(): Promise<number>;
+  /** Deletes the entries of every user and the data key: for tests. */
   clearAll(): Promise<void>;
 }
 
@@ -65,6 +72,7 @@ export function createOffline(options: OfflineOptions = {}): Offline {
     options.backend ?? deviceBackend(),
     cipher,
     options.identity ?? storedProfileNamespace,
+    () => clock.now(),
   );
   const connectivity = options.connectivity ?? platformConnectivity();
   const drafts = new Drafts(store, clock);
@@ -76,7 +84,8 @@ export function createOffline(options: OfflineOptions = {}): Offline {
     random,
     connectivity,
     backoff: options.backoff,
-    onSent: (sheet) => drafts.discard(sheet),
+    onSent: (sheet, owner) => drafts.discard(sheet, owner),
+    keepDraft: (sheet, owner) => drafts.keep(sheet, sheet.lines, owner),
   });
   const appState = options.appState ?? AppState;
   let appStateSubscription: { remove(): void } | null = null;
@@ -102,8 +111,19 @@ export function createOffline(options: OfflineOptions = {}): Offline {
       outbox.start();
       drafts.prune().catch((error: unknown) => debugLog('Old drafts not pruned: ', error));
       kept.prune().catch((error: unknown) => debugLog('Old rosters not pruned: ', error));
+      store
+        .markInUse()
+        .then(() => store.pruneAbandoned())
+        .catch((error: unknown) => debugLog('Entries of absent users not pruned: ', error));
     },
     stop,
+    async logout() {
+      stop();
+      drafts.forgetAll();
+      outbox.forgetAll();
+      await store.clearSignedInUser();
+    },
+    otherUsersSheets: () => store.otherUsersOutboxCount(),
     async clearAll() {
       stop();
       drafts.forgetAll();

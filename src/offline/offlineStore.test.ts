@@ -1,4 +1,6 @@
+import 'fake-indexeddb/auto';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { IDBFactory } from 'fake-indexeddb';
 import { getRandomValues } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
@@ -8,6 +10,9 @@ import { User } from '../models/user';
 import { clearSession, plantSession, TEST_USER_JSON } from '../testing/session';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { UnreadableEntryError, aesGcmCipher } from './cipher';
+import { TransportError } from '../services/http';
+import { indexedDbBackend } from './deviceStorage';
+import type { OfflineOptions } from './offline';
 import { createOffline } from './offline';
 import { OfflineStore, userNamespace } from './offlineStore';
 import { NoRandomSourceError, platformRandomSource, uuidV4 } from './random';
@@ -80,6 +85,17 @@ describe('AES-GCM entries', () => {
         expect(base64ToBytes(text)).toEqual(bytes);
       }),
     );
+    // A kept roster of a large zone is one entry of megabytes.
+    const large = seededRandom(9)(3 * 65_536 + 1);
+    expect(base64ToBytes(bytesToBase64(large))).toEqual(large);
+  });
+
+  test.each(['QUJD', 'QUI=', 'QQ=='])('%s reads back', (text) => {
+    expect(bytesToBase64(base64ToBytes(text))).toBe(text);
+  });
+
+  test.each(['QUJ', 'QUI', 'QU=I', 'QUJD\n', 'QU JD', 'QUJD===='])('%j is refused', (text) => {
+    expect(() => base64ToBytes(text)).toThrow(SyntaxError);
   });
 });
 
@@ -226,8 +242,9 @@ describe('on a device', () => {
 });
 
 describe('in the browser', () => {
+  /** A localStorage of an earlier build. */
   class BrowserStorage {
-    private readonly map = new Map<string, string>();
+    readonly map = new Map<string, string>();
     get length() {
       return this.map.size;
     }
@@ -245,25 +262,123 @@ describe('in the browser', () => {
     }
   }
 
-  test('entries sit unencrypted in localStorage, per user, and go with logout', async () => {
+  /** A fresh browser profile: its own database, and a record of every transaction's durability. */
+  function profile() {
+    const factory = new IDBFactory();
+    const transactions: { mode: string; durability: string | undefined }[] = [];
+    const open = factory.open.bind(factory);
+    factory.open = (name: string, version?: number) => {
+      const req = open(name, version);
+      req.addEventListener('success', () => {
+        const db = req.result;
+        const transaction = db.transaction.bind(db);
+        db.transaction = ((stores, mode, options) => {
+          transactions.push({ mode: mode ?? 'readonly', durability: options?.durability });
+          return transaction(stores, mode, options);
+        }) as typeof db.transaction;
+      });
+      return req;
+    };
+    return { factory, transactions };
+  }
+
+  async function webKit(
+    factory: IDBFactory,
+    storage: BrowserStorage | null,
+    user: { current: string | null },
+    post?: OfflineOptions['post'],
+  ) {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    return createOffline({
+      backend: indexedDbBackend(
+        () => factory,
+        () => storage as unknown as Storage,
+      ),
+      identity: async () => user.current,
+      post,
+    });
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('entries sit unencrypted in IndexedDB, per user; outbox and drafts are written strictly', async () => {
+    const { factory, transactions } = profile();
+    const user = { current: 'u7' };
+    const offline = await webKit(factory, null, user);
+    expect(offline.encrypted).toBe(false);
+    const input = sheet();
+    offline.drafts.save(input, input.lines);
+    await offline.drafts.flush();
+    await offline.kept.keepSites([]);
+
+    const backend = indexedDbBackend(
+      () => factory,
+      () => null,
+    );
+    const draft = await backend.getItem('tolvane.offline.u7.draft.12.1.2026-03-05');
+    expect(draft).toContain('No Show');
+    const writes = transactions.filter((t) => t.mode === 'readwrite').map((t) => t.durability);
+    expect(writes[0]).toBe('strict');
+    expect(writes).toContain('relaxed');
+    user.current = 'u8';
+    await expect(offline.drafts.restore(input, input.lines, true)).resolves.toEqual({
+      kind: 'none',
+    });
+  });
+
+  test('the outbox entry is committed before its request leaves', async () => {
+    const { factory } = profile();
+    const seen: (string | null)[] = [];
+    const offline = await webKit(factory, null, { current: 'u7' }, async () => {
+      // What a browser killed at this moment would find on its next start.
+      const after = indexedDbBackend(
+        () => factory,
+        () => null,
+      );
+      const names = await after.keys('tolvane.offline.u7.outbox.');
+      seen.push(names.length === 1 ? await after.getItem(names[0]) : null);
+      throw new TransportError('Network request failed');
+    });
+    await expect(offline.outbox.submit(sheet())).resolves.toMatchObject({ kind: 'queued' });
+    expect(seen).toHaveLength(1);
+    expect(JSON.parse(seen[0] ?? '{}')).toMatchObject({ state: 'waiting', siteId: 12 });
+  });
+
+  test('entries of an earlier build move from localStorage once, at start; newer ones win', async () => {
+    const { factory } = profile();
     const storage = new BrowserStorage();
     storage.setItem('auth_token', 'kept by the session store');
-    jest.replaceProperty(Platform, 'OS', 'web');
-    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
-    try {
-      const offline = createOffline({ identity: async () => 'u7' });
-      expect(offline.encrypted).toBe(false);
-      const input = sheet();
-      offline.drafts.save(input, input.lines);
-      await offline.drafts.flush();
+    const oldDraft = JSON.stringify({ v: 1, savedAt: 1, date: '2026-03-05', marks: [] });
+    storage.setItem('tolvane.offline.u7.draft.12.1.2026-03-05', oldDraft);
+    storage.setItem('tolvane.offline.u7.sites.all', 'old sites');
+    const db = indexedDbBackend(
+      () => factory,
+      () => null,
+    );
+    await db.setItem('tolvane.offline.u7.sites.all', 'newer sites');
 
-      expect(storage.getItem('tolvane.offline.u7.draft.12.1.2026-03-05')).toContain('No Show');
-      await offline.clearAll();
-      expect(storage.length).toBe(1);
-      expect(storage.getItem('auth_token')).not.toBeNull();
-    } finally {
-      jest.restoreAllMocks();
-      Object.defineProperty(globalThis, 'localStorage', { value: undefined, configurable: true });
-    }
+    const backend = indexedDbBackend(
+      () => factory,
+      () => storage as unknown as Storage,
+    );
+    await expect(backend.keys('tolvane.offline.')).resolves.toEqual([
+      'tolvane.offline.u7.draft.12.1.2026-03-05',
+      'tolvane.offline.u7.sites.all',
+    ]);
+    await expect(backend.getItem('tolvane.offline.u7.draft.12.1.2026-03-05')).resolves.toBe(
+      oldDraft,
+    );
+    await expect(backend.getItem('tolvane.offline.u7.sites.all')).resolves.toBe('newer sites');
+    expect([...storage.map.keys()]).toEqual(['auth_token']);
+  });
+
+  test('a browser without IndexedDB keeps nothing, with a clear error', async () => {
+    const backend = indexedDbBackend(
+      () => undefined,
+      () => null,
+    );
+    await expect(backend.setItem('tolvane.offline.u7.sites.all', 'x')).rejects.toThrow(
+      'No storage is available in this browser',
+    );
   });
 });

@@ -292,6 +292,77 @@ describe('a queued sheet', () => {
     await expect(offline.outbox.count()).resolves.toBe(0);
   });
 
+  test.each<[string, ServerFault, boolean, string]>([
+    [
+      'a refusal',
+      'timeoutBeforeStore',
+      true,
+      'Attendance for Site 12, Day Shift on 5/3/2026 was refused: Guard 88 cannot replace anyone on this shift',
+    ],
+    [
+      '"already marked"',
+      'timeoutAfterStore',
+      false,
+      `Attendance for Site 12, Day Shift on 5/3/2026 was refused: ${ALREADY_MARKED_MESSAGE}`,
+    ],
+  ])(
+    'an automatic try ending in %s is told once, and the sheet no longer counts as waiting',
+    async (_name, fault, refuseStandIn, text) => {
+      const phone = new Phone();
+      phone.server.honoursKeys = false;
+      const { offline, events } = await queuedAfter(fault, phone);
+      if (refuseStandIn) {
+        phone.server.refuse = () => ({
+          status: 422,
+          body: JSON.stringify({
+            success: false,
+            message: 'Guard 88 cannot replace anyone on this shift',
+          }),
+        });
+      }
+      await expect(offline.outbox.summary()).resolves.toEqual({ waiting: 1, needsAttention: 0 });
+
+      await passTime(phone, DEFAULT_BACKOFF.firstDelayMs);
+      await offline.outbox.kick();
+      await passTime(phone, 30 * 60_000, 60_000);
+
+      const refusals = events.filter((e) => e.type === 'refused');
+      expect(refusals).toHaveLength(1);
+      expect(refusals[0]).toMatchObject({ message: text });
+      await expect(offline.outbox.summary()).resolves.toEqual({ waiting: 0, needsAttention: 1 });
+
+      // "Send now" says its outcome on the outbox screen; no second bar.
+      const [entry] = await offline.outbox.list();
+      await offline.outbox.sendNow(entry.id);
+      expect(events.filter((e) => e.type === 'refused')).toHaveLength(1);
+    },
+  );
+
+  test('discard stops the sheet and keeps its marks as the draft of that site, shift and date', async () => {
+    const phone = new Phone();
+    const { offline } = started(phone);
+    await drain();
+    phone.network.set(false);
+    // No mark was changed on screen, so no draft was saved before sending.
+    const input = sheet();
+    const queued = await offline.outbox.submit(input);
+    if (queued.kind !== 'queued') throw new Error(queued.kind);
+
+    await offline.outbox.discard(queued.entry.id);
+    phone.network.set(true);
+    await drain();
+
+    expect(phone.server.requests).toHaveLength(0);
+    const fresh = input.lines.map((l) => l.copyWith({ status: 'Present', reason: null }));
+    const restored = await phone.boot().drafts.restore(input, fresh, true);
+    expect(restored).toMatchObject({ kind: 'restored', applied: 2 });
+    if (restored.kind !== 'restored') return;
+    expect(restored.records.map((l) => [l.employeeId, l.status, l.reason])).toEqual([
+      [1, 'Present', null],
+      [2, 'Absent', 'No Show'],
+    ]);
+  });
+
   test('confirmation deletes the draft of the sheet', async () => {
     const phone = new Phone();
     const { offline } = started(phone);
@@ -426,7 +497,7 @@ describe('the sender', () => {
     await drain();
     await expect(offline.outbox.count()).resolves.toBe(1);
 
-    await offline.clearAll();
+    await offline.logout();
     answer();
     await submitted;
     await drain();

@@ -5,6 +5,8 @@ import { debugLog } from '../services/debugLog';
 import type { OperationError } from '../services/http';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
+import type { StoredOutboxEntry } from './entries';
+import { OutboxEntrySchema, readEntry } from './entries';
 import type { OfflineStore } from './offlineStore';
 import type { RandomSource } from './random';
 import { uuidV4 } from './random';
@@ -18,6 +20,7 @@ import {
   SAVED_ON_PHONE_TEXT,
   SENDING_TEXT,
   WAITING_TEXT,
+  sheetRefusedText,
   sheetSentText,
 } from './texts';
 
@@ -69,7 +72,24 @@ export type SendOutcome = 'sent' | 'waiting' | 'refused' | 'alreadyHeld' | 'miss
 export type OutboxEvent =
   | { type: 'changed' }
   /** A sheet sent by the outbox itself (not the one a submit call is waiting for). */
-  | { type: 'sent'; entry: OutboxEntry; message: string };
+  | { type: 'sent'; entry: OutboxEntry; message: string }
+  /**
+   * A try the outbox made by itself was refused (or met a sheet the server already holds): told
+   * once, as the entry turns refused. "Send now" reports its own outcome instead.
+   */
+  | { type: 'refused'; entry: OutboxEntry; message: string };
+
+/** What the badge tells: sheets that go by themselves, and sheets that wait for the supervisor. */
+export interface OutboxSummary {
+  /** Waiting or being sent: the outbox sends them by itself. */
+  waiting: number;
+  /** Refused, or already held by the server: never sent again without the supervisor. */
+  needsAttention: number;
+}
+
+/** Whether an entry waits for the supervisor rather than for the connection. */
+export const needsAttention = (entry: { state: OutboxState }): boolean =>
+  entry.state === 'refused' || entry.state === 'alreadyHeld';
 
 export interface BackoffPolicy {
   firstDelayMs: number;
@@ -92,50 +112,8 @@ async function quietly(step: Promise<void>): Promise<void> {
   }
 }
 
-type StoredState = 'waiting' | 'refused' | 'alreadyHeld';
-
-interface StoredEntry {
-  v: 1;
-  id: string;
-  idempotencyKey: string;
-  siteId: number;
-  siteName: string;
-  shiftId: number;
-  shiftName: string;
-  date: string;
-  counts: SheetCounts;
-  body: string;
-  state: StoredState;
-  queuedAt: number;
-  seq: number;
-  attempts: number;
-  /** Tries in a row without a clear answer: the exponent of the backoff. */
-  failures: number;
-  lastTriedAt: number | null;
-  lastError: string | null;
-  nextTryAt: number | null;
-}
-
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isStr = (v: unknown): v is string => typeof v === 'string';
-const isNumOrNull = (v: unknown) => v === null || isNum(v);
-
-function decodeEntry(value: unknown): StoredEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const e = value as Record<string, unknown>;
-  const counts = e.counts as Record<string, unknown> | null;
-  const ok =
-    e.v === 1 &&
-    [e.id, e.idempotencyKey, e.siteName, e.shiftName, e.date, e.body].every(isStr) &&
-    [e.siteId, e.shiftId, e.queuedAt, e.seq, e.attempts, e.failures].every(isNum) &&
-    [e.lastTriedAt, e.nextTryAt].every(isNumOrNull) &&
-    (e.lastError === null || isStr(e.lastError)) &&
-    (e.state === 'waiting' || e.state === 'refused' || e.state === 'alreadyHeld') &&
-    typeof counts === 'object' &&
-    counts !== null &&
-    [counts.total, counts.present, counts.absent, counts.replacements].every(isNum);
-  return ok ? (value as StoredEntry) : null;
-}
+type StoredEntry = StoredOutboxEntry;
+type StoredState = StoredEntry['state'];
 
 const byQueueOrder = (a: StoredEntry, b: StoredEntry) => a.queuedAt - b.queuedAt || a.seq - b.seq;
 
@@ -154,7 +132,15 @@ export interface OutboxOptions {
   connectivity: Connectivity;
   backoff?: BackoffPolicy;
   /** After the server confirmed a sheet: the place to delete its draft. */
-  onSent?: (sheet: { siteId: number; shiftId: number; date: string }) => Promise<void>;
+  onSent?: (
+    sheet: { siteId: number; shiftId: number; date: string },
+    owner: string | undefined,
+  ) => Promise<void>;
+  /**
+   * Before a fresh sheet is first sent: keeps its marks as its draft, so that a discarded or
+   * refused entry leaves them on the phone to correct.
+   */
+  keepDraft?: (sheet: SheetInput, owner: string | undefined) => Promise<void>;
 }
 
 interface AttemptResult {
@@ -175,6 +161,7 @@ export class Outbox {
   private readonly connectivity: Connectivity;
   private readonly backoff: BackoffPolicy;
   private readonly onSent?: OutboxOptions['onSent'];
+  private readonly keepDraft?: OutboxOptions['keepDraft'];
 
   private chain: Promise<unknown> = Promise.resolve();
   private sendingId: string | null = null;
@@ -198,6 +185,7 @@ export class Outbox {
     this.connectivity = options.connectivity;
     this.backoff = options.backoff ?? DEFAULT_BACKOFF;
     this.onSent = options.onSent;
+    this.keepDraft = options.keepDraft;
   }
 
   // ---- queries ----
@@ -206,8 +194,15 @@ export class Outbox {
     return (await this.load()).map((entry) => this.view(entry));
   }
 
+  /** Every entry, whatever its state: what a logout would delete. */
   async count(): Promise<number> {
     return (await this.load()).length;
+  }
+
+  async summary(): Promise<OutboxSummary> {
+    const entries = await this.load();
+    const attention = entries.filter(needsAttention).length;
+    return { waiting: entries.length - attention, needsAttention: attention };
   }
 
   /** The outbox entry of one site, shift and date, if there is one. */
@@ -241,8 +236,12 @@ export class Outbox {
       const generation = this.generation;
       let entries: StoredEntry[] = [];
       let kept = true;
+      // Every step of this sheet stays with the user it was sent for, whoever is signed in when
+      // its answer arrives.
+      let owner: string | undefined;
       try {
-        entries = await this.load();
+        owner = (await this.store.namespace()) ?? undefined;
+        entries = await this.load(owner);
       } catch (error) {
         debugLog('Outbox cannot be read: ', error);
         kept = false;
@@ -284,9 +283,14 @@ export class Outbox {
       };
       if (kept) {
         try {
-          await this.store.write('outbox', entry.id, entry);
+          await this.keepDraft?.(sheet, owner);
+        } catch (error) {
+          debugLog('Draft of a sent sheet not kept: ', error);
+        }
+        try {
+          await this.store.write('outbox', entry.id, entry, owner);
           // A sheet refused earlier is superseded by this new one of the same site, shift and date.
-          for (const old of same) await this.store.remove('outbox', old.id);
+          for (const old of same) await this.store.remove('outbox', old.id, owner);
         } catch (error) {
           debugLog('Outbox cannot be written: ', error);
           kept = false;
@@ -310,20 +314,20 @@ export class Outbox {
       // From here on the server's verdict stands whatever storage does: a leftover entry is only
       // sent again under its key, which the server answers with its first answer.
       if (outcome.kind === 'accepted') {
-        if (kept) await quietly(this.store.remove('outbox', entry.id));
-        await this.confirmed(entry);
+        if (kept) await quietly(this.store.remove('outbox', entry.id, owner));
+        await this.confirmed(entry, owner);
         this.emit({ type: 'changed' });
         void this.requestRun(true);
         return { kind: 'sent' };
       }
       if (outcome.kind === 'refused' || !kept) {
         // A clear refusal of a first try stays on screen, as it always has: nothing is queued.
-        if (kept) await quietly(this.store.remove('outbox', entry.id));
+        if (kept) await quietly(this.store.remove('outbox', entry.id, owner));
         this.emit({ type: 'changed' });
         return { kind: 'failed', error: outcome.error };
       }
       const queued = this.afterNoClearAnswer(entry, outcome.message, now);
-      await quietly(this.store.write('outbox', entry.id, queued));
+      await quietly(this.store.write('outbox', entry.id, queued, owner));
       if (haltingReasons.has(outcome.reason)) this.pausedUntil = queued.nextTryAt ?? 0;
       this.emit({ type: 'changed' });
       void this.schedule();
@@ -334,15 +338,20 @@ export class Outbox {
   /** Tries one sheet at once, whatever its state and backoff. */
   async sendNow(id: string): Promise<SendOutcome> {
     const outcome = await this.exclusive(async () => {
-      const entry = (await this.load()).find((e) => e.id === id);
+      const owner = await this.store.namespace();
+      if (owner === null) return 'missing' as const;
+      const entry = (await this.load(owner)).find((e) => e.id === id);
       if (!entry) return 'missing' as const;
-      return (await this.attempt(entry)).outcome;
+      return (await this.attempt(entry, false, owner)).outcome;
     });
     await this.schedule();
     return outcome;
   }
 
-  /** Removes a sheet from the outbox for good. Waits for a try of it that is under way. */
+  /**
+   * Removes a sheet from the outbox for good; its draft stays, for the supervisor to correct and
+   * send again or discard on the attendance screen. Waits for a try of it that is under way.
+   */
   async discard(id: string): Promise<void> {
     await this.exclusive(async () => {
       await this.store.remove('outbox', id);
@@ -405,10 +414,10 @@ export class Outbox {
     }
   }
 
-  private async load(): Promise<StoredEntry[]> {
+  private async load(owner?: string): Promise<StoredEntry[]> {
     const entries: StoredEntry[] = [];
-    for (const { value } of await this.store.list('outbox')) {
-      const entry = decodeEntry(value);
+    for (const { value } of await this.store.list('outbox', owner)) {
+      const entry = readEntry(OutboxEntrySchema, value);
       if (entry) entries.push(entry);
       else debugLog('Outbox entry skipped: ', 'not in the expected form');
     }
@@ -460,21 +469,28 @@ export class Outbox {
     };
   }
 
-  private async confirmed(entry: StoredEntry): Promise<void> {
+  private async confirmed(entry: StoredEntry, owner: string | undefined): Promise<void> {
     try {
-      await this.onSent?.({ siteId: entry.siteId, shiftId: entry.shiftId, date: entry.date });
+      await this.onSent?.(
+        { siteId: entry.siteId, shiftId: entry.shiftId, date: entry.date },
+        owner,
+      );
     } catch (error) {
       debugLog('Draft of a sent sheet not deleted: ', error);
     }
   }
 
   /** One try of a queued sheet. Runs inside the chain. */
-  private async attempt(entry: StoredEntry): Promise<AttemptResult> {
+  private async attempt(
+    entry: StoredEntry,
+    automatic: boolean,
+    owner: string,
+  ): Promise<AttemptResult> {
     const generation = this.generation;
     const now = this.clock.now();
     // Counted before the request leaves: after a kill mid-try the next answer is to a retry.
     const trying: StoredEntry = { ...entry, attempts: entry.attempts + 1, lastTriedAt: now };
-    await this.store.write('outbox', entry.id, trying);
+    await this.store.write('outbox', entry.id, trying, owner);
     this.sendingId = entry.id;
     this.emit({ type: 'changed' });
     let outcome: SubmitOutcome;
@@ -486,8 +502,8 @@ export class Outbox {
     if (generation !== this.generation) return { outcome: 'missing', halt: true };
 
     if (outcome.kind === 'accepted') {
-      await this.store.remove('outbox', entry.id);
-      await this.confirmed(entry);
+      await this.store.remove('outbox', entry.id, owner);
+      await this.confirmed(entry, owner);
       const sent = this.view({ ...trying, state: 'waiting' });
       this.emit({
         type: 'sent',
@@ -501,18 +517,31 @@ export class Outbox {
       // Every entry here has been tried before, so "already marked" may well be our own sheet
       // from a try whose answer was lost: kept for the supervisor, never sent again by itself.
       const state: StoredState = outcome.alreadyMarked ? 'alreadyHeld' : 'refused';
-      await this.store.write('outbox', entry.id, {
+      const refused: StoredEntry = {
         ...trying,
         state,
         failures: 0,
         lastError: outcome.message,
         nextTryAt: null,
-      });
+      };
+      await this.store.write('outbox', entry.id, refused, owner);
+      if (automatic) {
+        this.emit({
+          type: 'refused',
+          entry: this.view(refused),
+          message: sheetRefusedText(
+            entry.siteName,
+            entry.shiftName,
+            parseISO(entry.date),
+            outcome.message,
+          ),
+        });
+      }
       this.emit({ type: 'changed' });
       return { outcome: state, halt: false };
     }
     const waiting = this.afterNoClearAnswer(trying, outcome.message, now);
-    await this.store.write('outbox', entry.id, waiting);
+    await this.store.write('outbox', entry.id, waiting, owner);
     this.emit({ type: 'changed' });
     const halt = haltingReasons.has(outcome.reason);
     if (halt) this.pausedUntil = waiting.nextTryAt ?? 0;
@@ -555,12 +584,14 @@ export class Outbox {
     for (;;) {
       const result = await this.exclusive(async (): Promise<AttemptResult | null> => {
         const now = this.clock.now();
-        const next = (await this.load()).find(
+        const owner = await this.store.namespace();
+        if (owner === null) return null;
+        const next = (await this.load(owner)).find(
           (e) => e.state === 'waiting' && !tried.has(e.id) && (force || (e.nextTryAt ?? 0) <= now),
         );
         if (!next) return null;
         tried.add(next.id);
-        return this.attempt(next);
+        return this.attempt(next, true, owner);
       });
       if (result === null || result.halt) return;
     }

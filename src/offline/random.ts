@@ -1,3 +1,5 @@
+import { bytesToHex } from '@noble/ciphers/utils.js';
+
 /** Fills `length` bytes from a cryptographically secure generator. */
 export type RandomSource = (length: number) => Uint8Array;
 
@@ -45,13 +47,15 @@ export function platformRandomSource(): RandomSource {
   });
 }
 
-const hex = (byte: number) => byte.toString(16).padStart(2, '0');
-
-/** A random (version 4) UUID in its usual lower-case text form. */
+/**
+ * A random (version 4) UUID in its usual lower-case text form. Not expo-crypto's `randomUUID`:
+ * on the web that is `crypto.randomUUID`, which a page served over plain http on a LAN lacks, and
+ * it would not draw from the kit's own (injectable) random source.
+ */
 export function uuidV4(random: RandomSource): string {
   const bytes = random(16);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const text = Array.from(bytes, hex).join('');
+  const text = bytesToHex(bytes);
   return `${text.slice(0, 8)}-${text.slice(8, 12)}-${text.slice(12, 16)}-${text.slice(16, 20)}-${text.slice(20)}`;
 }

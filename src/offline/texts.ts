@@ -55,3 +55,40 @@ export const ALREADY_QUEUED_TEXT =
 export function sheetSentText(siteName: string, shiftName: string, date: Date): string {
   return `Attendance for ${siteName}, ${shiftName} on ${DateHelpers.formatDate(date)} has been sent`;
 }
+
+/** The red bar after a try the outbox made by itself was refused. */
+export function sheetRefusedText(
+  siteName: string,
+  shiftName: string,
+  date: Date,
+  serverMessage: string,
+): string {
+  return `Attendance for ${siteName}, ${shiftName} on ${DateHelpers.formatDate(date)} was refused: ${serverMessage}`;
+}
+
+/** "1 sheet waiting to be sent", "3 sheets waiting to be sent": the outbox sends them itself. */
+export function waitingSheetsText(count: number): string {
+  return `${count} ${count === 1 ? 'sheet' : 'sheets'} waiting to be sent`;
+}
+
+/** "1 sheet needs your attention": refused, or already held by the server. */
+export function attentionSheetsText(count: number): string {
+  return `${count} ${count === 1 ? 'sheet needs' : 'sheets need'} your attention`;
+}
+
+/** Under the logout question when other supervisors' sheets are kept on the phone. */
+export const OTHER_USERS_SHEETS_TEXT =
+  'Sheets of other users on this phone are not affected and stay until they sign in.';
+
+/** The kept stand-ins of a sheet, shown while the replacements cannot be loaded. */
+export function offlineReplacementsText(keptAt: Date, now: Date = new Date()): string {
+  return `Offline: replacements from ${keptTime(keptAt, now)}`;
+}
+
+/** The outbox's "Discard" dialog: the sheet stops, its marks stay as the sheet's draft. */
+export function discardSheetText(sheet: string): string {
+  return (
+    `The attendance for ${sheet} will no longer be sent. Its marks stay on this phone as a ` +
+    'draft of the same site, shift and date, until you send it or discard it there.'
+  );
+}

@@ -348,4 +348,35 @@ describe('kept on the phone', () => {
     await screen.findByText('Attendance submitted with 1 replacement!');
     expect(sentLines()[3]).toMatchObject({ employee_id: 4, replacement_id: 31 });
   });
+
+  test('without a connection the stand-ins kept from the last load are offered under their banner', async () => {
+    // Copies of dates more than a week back are not kept: the sheet's evening it is.
+    jest.setSystemTime(new Date(2026, 2, 5, 21, 30));
+    let view = open();
+    await screen.findByTestId('replacement-list');
+    await waitFor(async () => expect(await getOffline().kept.candidates(KEY)).not.toBeNull());
+    view.unmount();
+
+    server.offline = true;
+    view = open();
+    expect(await screen.findByTestId('replacement-list')).toBeTruthy();
+    expect(screen.getByTestId('attendance-offline-banner-text').props.children).toMatch(
+      'Offline: replacements from 21:30',
+    );
+    expect(countOf('Available')).toBe(2);
+    await choose(4, 32);
+    fireEvent.press(screen.getByTestId('replacement-assign'));
+    await expectSavedOnPhone(view);
+    expect(sentLines()[3]).toMatchObject({ employee_id: 4, replacement_id: 32 });
+  });
+
+  test('a server that answers with a refusal still shows the error, not the kept stand-ins', async () => {
+    const view = open();
+    await screen.findByTestId('replacement-list');
+    view.unmount();
+    server.on('GET', REPLACEMENTS, reply(503, { message: 'Down' }));
+    open();
+    expect(await screen.findByTestId('replacement-error')).toBeTruthy();
+    expect(screen.queryByTestId('attendance-offline-banner')).toBeNull();
+  });
 });

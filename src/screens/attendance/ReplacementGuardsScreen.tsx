@@ -9,7 +9,8 @@ import { STATUS_ABSENT } from '../../models/attendance';
 import type { ReplacementGuard } from '../../models/replacementGuard';
 import { sheetFromParams } from '../../navigation/params';
 import type { RootStackParamList } from '../../navigation/routes';
-import { getOffline } from '../../offline';
+import { getOffline, isNoConnectionFailure } from '../../offline';
+import { debugLog } from '../../services/debugLog';
 import type { ReplacementMap } from '../../services/attendanceService';
 import { AttendanceService } from '../../services/attendanceService';
 import { errorText } from '../../services/http';
@@ -23,6 +24,7 @@ import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { useSendOnce } from '../shared/useSendOnce';
 import { AbsenteeCard } from './AbsenteeCard';
+import { OfflineBanner } from './OfflineNotices';
 import { plural } from './initials';
 import {
   deliverSheet,
@@ -35,6 +37,12 @@ import { CountsRow } from './StatusCards';
 type Props = StackScreenProps<RootStackParamList, 'ReplacementGuards'>;
 
 type Choices = ReadonlyMap<number, ReplacementGuard | null>;
+
+/** The stand-ins on offer; `offlineBanner` is set when they are the copy kept on the phone. */
+interface Offer {
+  list: readonly ReplacementGuard[];
+  offlineBanner: string | null;
+}
 
 function chosenCount(choices: Choices): number {
   let count = 0;
@@ -90,14 +98,31 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
   const [selectedReplacements, setSelectedReplacements] = useState<Choices>(() => new Map());
 
   const candidates = useScreenLoad(
-    () => attendanceService.getReplacementGuards(siteId, shiftId, date),
+    async (): Promise<Offer> => {
+      const { kept } = getOffline();
+      const key = { siteId, shiftId, date };
+      try {
+        const list = await attendanceService.getReplacementGuards(siteId, shiftId, date);
+        kept
+          .keepCandidates(key, list)
+          .catch((error: unknown) => debugLog('Replacements not kept: ', error));
+        return { list, offlineBanner: null };
+      } catch (failure) {
+        // As with the roster: only a missing connection brings out the kept stand-ins.
+        const copy = isNoConnectionFailure(failure)
+          ? await kept.candidates(key).catch(() => null)
+          : null;
+        if (copy === null) throw failure;
+        return { list: copy.value, offlineBanner: copy.banner };
+      }
+    },
     {
       ensureValidSession,
-      initialData: null as readonly ReplacementGuard[] | null,
+      initialData: null as Offer | null,
       // Stand-ins restored from a draft are chosen again once known, when still offered.
-      onLoaded: (list) => {
-        if (list !== null)
-          setSelectedReplacements((choices) => restoredChoices(absentGuards, choices, list));
+      onLoaded: (offer) => {
+        if (offer !== null)
+          setSelectedReplacements((choices) => restoredChoices(absentGuards, choices, offer.list));
       },
       // Choices already made stay when the candidates fail; "Retry" asks again.
       describeError: (failure) => `Failed to load replacement guards: ${errorText(failure)}`,
@@ -108,7 +133,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
   const isSubmitting = sender.isSending;
   // Every absentee is offered the same candidates.
   const replacementOptions = useMemo<ReadonlyMap<number, readonly ReplacementGuard[]>>(() => {
-    const list = candidates.data;
+    const list = candidates.data?.list ?? null;
     return list === null
       ? new Map()
       : new Map(absentGuards.map((absentee) => [absentee.employeeId, list]));
@@ -248,6 +273,9 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
     }
     return (
       <ScrollView contentContainerStyle={styles.scroll} testID="replacement-list">
+        {candidates.data?.offlineBanner ? (
+          <OfflineBanner text={candidates.data.offlineBanner} />
+        ) : null}
         <View style={styles.banner}>
           <MaterialIcons name="info" size={24} color={palette.accent.attendance.notice} />
           <View style={styles.bannerText}>

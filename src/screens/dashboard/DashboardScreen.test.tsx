@@ -428,6 +428,42 @@ describe('sheets waiting in the outbox', () => {
     await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard', 'Outbox']));
   });
 
+  test("a refused sheet gets its own line, in a warning's colours, that opens the outbox", async () => {
+    await queue(2);
+    server.once(
+      'POST',
+      '/api/v1/attendance/submit',
+      reply(422, { success: false, message: 'Guard 88 cannot replace anyone on this shift' }),
+    );
+    server.on('POST', '/api/v1/attendance/submit', reply(503, { message: 'Down' }));
+    await getOffline().outbox.kick();
+    const view = await openDashboard();
+
+    expect(await screen.findByText('1 sheet needs your attention')).toBeTruthy();
+    expect(screen.getByText('1 sheet waiting to be sent')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('outbox-attention'));
+    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard', 'Outbox']));
+  });
+
+  test("logout keeps another user's sheets and the key, and says so in one plain line", async () => {
+    server.on('POST', LOGOUT, reply(200, { success: true }));
+    await queue(1);
+    // Another supervisor's sheet, sealed under their own key name.
+    await AsyncStorage.setItem('tolvane.offline.u99.outbox.x', 'sealed');
+    const view = await openDashboard();
+    fireEvent.press(screen.getByTestId('dashboard-account'));
+    fireEvent.press(screen.getByTestId('dashboard-logout'));
+    expect((await screen.findByTestId('logout-other-users')).props.children).toBe(
+      'Sheets of other users on this phone are not affected and stay until they sign in.',
+    );
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    await waitFor(() => expect(view.stackNames()).toEqual(['Login']), { timeout: 3000 });
+    const left = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('tolvane.offline.'));
+    expect(left).toContain('tolvane.offline.u99.outbox.x');
+    expect(left.filter((k) => !k.startsWith('tolvane.offline.u99.'))).toEqual([]);
+    await expect(SecureStore.getItemAsync('tolvane_offline_key')).resolves.not.toBeNull();
+  });
+
   test('logout first says how many would be lost; Cancel keeps them, Logout deletes them', async () => {
     server.on('POST', LOGOUT, reply(200, { success: true }));
     await queue(1);
@@ -441,6 +477,7 @@ describe('sheets waiting in the outbox', () => {
     expect((await ask()).props.children).toBe(
       '1 sheet waiting to be sent will be lost: it is kept only on this phone.',
     );
+    expect(screen.queryByTestId('logout-other-users')).toBeNull();
     fireEvent.press(screen.getByTestId('logout-cancel'));
     await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
     await expect(getOffline().outbox.count()).resolves.toBe(1);

@@ -18,7 +18,7 @@ import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { ErrorCard, LoadingWidget } from '../../widgets/StateViews';
-import { useOutboxCount } from '../shared/useOutbox';
+import { useOutboxSummary } from '../shared/useOutbox';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { AlertsSection, hasAlerts } from './AlertsSection';
 import { DashboardAppBar } from './DashboardAppBar';
@@ -66,7 +66,7 @@ export default function DashboardScreen() {
   const { width } = useWindowDimensions();
 
   const [authService] = useState(() => new AuthService());
-  const waitingSheets = useOutboxCount();
+  const outboxSummary = useOutboxSummary();
 
   useEffect(() => {
     // After a sign-in (or a session renewed by signing in again) the outbox sends what waits; a
@@ -115,16 +115,20 @@ export default function DashboardScreen() {
   const errorMessage = dashboard.error ?? dashboard.data.failure;
 
   const logout = useCallback(async () => {
-    const { outbox } = getOffline();
-    const waiting = await outbox.count().catch(() => waitingSheets);
+    const offline = getOffline();
+    const fallback = outboxSummary.waiting + outboxSummary.needsAttention;
+    const [waiting, others] = await Promise.all([
+      offline.outbox.count().catch(() => fallback),
+      offline.otherUsersSheets().catch(() => 0),
+    ]);
     const answer = await showDialog<boolean>((close) => (
-      <LogoutDialog close={close} waitingSheets={waiting} />
+      <LogoutDialog close={close} waitingSheets={waiting} otherUsersSheets={others} />
     ));
     if (answer !== true) return;
     try {
-      // Drafts, outbox and kept rosters hold guards' names and absence reasons: they go first, so
-      // a logout that fails half-way never leaves them behind a signed-out phone.
-      await getOffline().clearAll();
+      // This user's drafts, outbox and kept rosters hold guards' names and absence reasons: they
+      // go first, so a logout that fails half-way never leaves them behind a signed-out phone.
+      await offline.logout();
       await authService.logout();
       if (mounted.current) navigation.replace('Login');
     } catch (error) {
@@ -136,7 +140,7 @@ export default function DashboardScreen() {
         });
       }
     }
-  }, [authService, mounted, navigation, showDialog, showMessage, waitingSheets]);
+  }, [authService, mounted, navigation, outboxSummary, showDialog, showMessage]);
 
   const understaffed = stats.understaffedSites ?? [];
   const pending = stats.pendingAttendanceRecords ?? 0;
@@ -186,11 +190,11 @@ export default function DashboardScreen() {
         onRefresh={() => void loadDashboardData()}
         onLogout={() => void logout()}
       />
-      {waitingSheets > 0 ? (
+      {outboxSummary.waiting > 0 || outboxSummary.needsAttention > 0 ? (
         // Above the page, not in it: the dashboard keeps its scroll position when a screen above
         // it closes, so a badge inside the page would often be out of sight just when it appears.
         <View style={styles.badge}>
-          <OutboxBadge count={waitingSheets} onPress={() => navigation.push('Outbox')} />
+          <OutboxBadge summary={outboxSummary} onPress={() => navigation.push('Outbox')} />
         </View>
       ) : null}
       <ScrollView

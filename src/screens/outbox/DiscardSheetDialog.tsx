@@ -1,7 +1,11 @@
+import { discardSheetText } from '../../offline';
 import { palette } from '../../ui/palette';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 
-/** Asks before a kept sheet is deleted for good; closes with true for "Discard". */
+/**
+ * Asks before a sheet leaves the outbox; closes with true for "Discard". Its marks stay as the
+ * sheet's draft, and the text says so.
+ */
 export function DiscardSheetDialog({
   sheet,
   close,
@@ -13,7 +17,7 @@ export function DiscardSheetDialog({
   return (
     <ConfirmDialog
       title="Discard Sheet"
-      message={`The attendance for ${sheet} has not been sent. Discarding deletes it from this phone, and its marks are lost.`}
+      message={discardSheetText(sheet)}
       confirmLabel="Discard"
       // The logout dialog's red is fixed, and white on it reads below AA; this dialog is free to
       // take the darker red on which white text does.

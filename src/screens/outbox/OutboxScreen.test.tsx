@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getOffline } from '../../offline';
 import { sheet } from '../../offline/testing/sheets';
@@ -95,13 +95,14 @@ test('a refusal on "Send now" keeps the sheet as refused, with the server\'s mes
   expect(card.getByText('Last error: Guard 2 is not on the roster')).toBeTruthy();
 });
 
-test('"Discard" asks first: Cancel keeps the sheet, Discard deletes it', async () => {
-  const [entry] = await queue(sheet());
+test('"Discard" asks first: Cancel keeps the sheet; Discard stops it and keeps its draft', async () => {
+  const input = sheet();
+  const [entry] = await queue(input);
   open();
   fireEvent.press(await screen.findByTestId(`outbox-discard-${entry.id}`));
   expect(
     await screen.findByText(
-      'The attendance for Site 12, Day Shift on 5/3/2026 has not been sent. Discarding deletes it from this phone, and its marks are lost.',
+      'The attendance for Site 12, Day Shift on 5/3/2026 will no longer be sent. Its marks stay on this phone as a draft of the same site, shift and date, until you send it or discard it there.',
     ),
   ).toBeTruthy();
   fireEvent.press(screen.getByTestId('outbox-discard-cancel'));
@@ -113,6 +114,47 @@ test('"Discard" asks first: Cancel keeps the sheet, Discard deletes it', async (
   expect(await screen.findByText('Nothing to Send')).toBeTruthy();
   await expect(getOffline().outbox.count()).resolves.toBe(0);
   expect(server.requestsTo('POST', SUBMIT)).toHaveLength(1);
+  await expect(getOffline().drafts.restore(input, input.lines, true)).resolves.toMatchObject({
+    kind: 'restored',
+    applied: 2,
+  });
+});
+
+test('sheets that need the supervisor come first, then the rest in queue order', async () => {
+  const [early, refused, late] = await queue(sheet(12, 1), sheet(13, 1), sheet(14, 1));
+  server.on('POST', SUBMIT, (request) =>
+    request.body?.includes('"site_id":13')
+      ? reply(422, { success: false, message: 'Guard 88 cannot replace anyone on this shift' })
+      : reply(503, { message: 'Service unavailable' }),
+  );
+  await getOffline().outbox.sendNow(refused.id);
+  open();
+  await screen.findByTestId(`outbox-entry-${refused.id}`);
+  const order = screen
+    .getAllByTestId(/^outbox-entry-/)
+    .map((card) => String(card.props.testID).slice('outbox-entry-'.length));
+  expect(order).toEqual([refused.id, early.id, late.id]);
+});
+
+test("an automatic try that is refused gets a red bar with the server's message, once", async () => {
+  await queue(sheet(12, 2));
+  server.on(
+    'POST',
+    SUBMIT,
+    reply(422, { success: false, message: 'Guard 88 cannot replace anyone on this shift' }),
+  );
+  render(
+    <AppProviders>
+      <OfflineSync />
+    </AppProviders>,
+  );
+  const text =
+    'Attendance for Site 12, Night Shift on 5/3/2026 was refused: Guard 88 cannot replace anyone on this shift';
+  expect(await screen.findByText(text)).toBeTruthy();
+  await expect(getOffline().outbox.summary()).resolves.toEqual({ waiting: 0, needsAttention: 1 });
+  await act(() => getOffline().outbox.kick());
+  expect(screen.getAllByText(text)).toHaveLength(1);
+  expect(server.requestsTo('POST', SUBMIT)).toHaveLength(2);
 });
 
 test('a sheet the outbox sends by itself gets a green message naming its site and shift', async () => {

@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import type { OutboxEntry, SendOutcome } from '../../offline';
-import { ALREADY_HELD_TEXT, getOffline } from '../../offline';
+import { ALREADY_HELD_TEXT, getOffline, needsAttention } from '../../offline';
 import { errorText } from '../../services/http';
 import { useMountedRef } from '../../session/useMountedRef';
 import { useDialogs } from '../../ui/dialogs';
@@ -32,12 +32,18 @@ function notSentText(outcome: SendOutcome, entry: OutboxEntry | undefined): stri
   }
 }
 
+/** Sheets that wait for the supervisor come first; within each group, queue order stays. */
+function attentionFirst(entries: readonly OutboxEntry[]): OutboxEntry[] {
+  return [...entries.filter(needsAttention), ...entries.filter((e) => !needsAttention(e))];
+}
+
 /**
  * The sheets kept on the phone that have not reached the server: each with its site, shift, date,
  * counts, state, last try and error, to send at once or to discard.
  */
 export default function OutboxScreen() {
-  const { entries, error, reload } = useOutboxEntries();
+  const { entries: queued, error, reload } = useOutboxEntries();
+  const entries = useMemo(() => (queued === null ? null : attentionFirst(queued)), [queued]);
   const { showMessage } = useMessenger();
   const { showDialog } = useDialogs();
   const mounted = useMountedRef();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { OutboxEntry } from '../../offline';
+import type { OutboxEntry, OutboxSummary } from '../../offline';
 import { getOffline } from '../../offline';
 import { debugLog } from '../../services/debugLog';
 import { errorText } from '../../services/http';
@@ -8,9 +8,14 @@ import { useMountedRef } from '../../session/useMountedRef';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 
-/** How many sheets wait in the outbox, kept current as the outbox changes; 0 until known. */
-export function useOutboxCount(): number {
-  const [count, setCount] = useState(0);
+const NOTHING: OutboxSummary = { waiting: 0, needsAttention: 0 };
+
+/**
+ * How many sheets wait in the outbox, and how many wait for the supervisor, kept current as the
+ * outbox changes; none until known.
+ */
+export function useOutboxSummary(): OutboxSummary {
+  const [summary, setSummary] = useState(NOTHING);
   const mounted = useMountedRef();
   useEffect(() => {
     const { outbox } = getOffline();
@@ -18,9 +23,9 @@ export function useOutboxCount(): number {
     const read = () => {
       const mine = ++ticket;
       outbox
-        .count()
-        .then((n) => {
-          if (mounted.current && mine === ticket) setCount(n);
+        .summary()
+        .then((next) => {
+          if (mounted.current && mine === ticket) setSummary(next);
         })
         .catch((error: unknown) => debugLog('Outbox not counted: ', error));
     };
@@ -29,7 +34,7 @@ export function useOutboxCount(): number {
       if (event.type === 'changed') read();
     });
   }, [mounted]);
-  return count;
+  return summary;
 }
 
 export interface OutboxList {
@@ -72,8 +77,8 @@ export function useOutboxEntries(): OutboxList {
 }
 
 /**
- * Starts the offline kit with the app, and shows the green message of every sheet the outbox
- * sends by itself, on whatever screen the supervisor is.
+ * Starts the offline kit with the app, and tells of every sheet the outbox sends by itself (in
+ * green) or has refused on a try of its own (in red), on whatever screen the supervisor is.
  */
 export function OfflineSync(): null {
   const { showMessage } = useMessenger();
@@ -81,13 +86,22 @@ export function OfflineSync(): null {
     const offline = getOffline();
     offline.start();
     return offline.outbox.subscribe((event) => {
-      if (event.type !== 'sent') return;
-      showMessage({
-        text: event.message,
-        backgroundColor: palette.feedback.success,
-        icon: 'check-circle',
-        durationMs: 4000,
-      });
+      if (event.type === 'sent') {
+        showMessage({
+          text: event.message,
+          backgroundColor: palette.feedback.success,
+          icon: 'check-circle',
+          durationMs: 4000,
+        });
+      } else if (event.type === 'refused') {
+        showMessage({
+          text: event.message,
+          backgroundColor: palette.feedback.error,
+          textColor: palette.feedback.errorBarText,
+          icon: 'error',
+          durationMs: 8000,
+        });
+      }
     });
   }, [showMessage]);
   return null;
