@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode, RefObject } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -17,10 +16,11 @@ import { AttendanceService } from '../../services/attendanceService';
 import { AuthService } from '../../services/authService';
 import { debugLog } from '../../services/debugLog';
 import { errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useMountedRef } from '../../utils/useMountedRef';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { materialIcon } from '../../ui/icons';
+import { MaterialIcons } from '../../ui/iconSets';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { distinctKeyMap } from '../../utils/listKeys';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,10 +13,12 @@ import { debugLog } from '../../services/debugLog';
 import type { ReplacementMap } from '../../services/attendanceService';
 import { AttendanceService } from '../../services/attendanceService';
 import { errorText } from '../../services/http';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { MaterialIcons } from '../../ui/iconSets';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
+import { plural } from '../../utils/plural';
 import { PageColumn } from '../../widgets/PageColumn';
 import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
@@ -25,7 +26,6 @@ import { useScreenLoad } from '../shared/useScreenLoad';
 import { useSendOnce } from '../shared/useSendOnce';
 import { AbsenteeCard } from './AbsenteeCard';
 import { OfflineBanner } from './OfflineNotices';
-import { plural } from './initials';
 import {
   deliverSheet,
   notDeliveredMessage,

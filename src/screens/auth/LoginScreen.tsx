@@ -18,7 +18,7 @@ import { linkTargetFor } from '../../navigation/linking';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { AuthService } from '../../services/authService';
 import { errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
+import { useMountedRef } from '../../utils/useMountedRef';
 import { DecorativeIcon, decorativeFieldIconProps, decorativeProps } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
