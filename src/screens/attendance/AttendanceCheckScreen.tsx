@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Button, IconButton } from 'react-native-paper';
 
 import type { FocusTarget } from '../../a11y';
+import { focusElement, focusWasLost, useAnnounceWhen } from '../../a11y';
 import type { AttendanceRecord, MembersAttendanceResponse } from '../../models/attendance';
 import { STATUS_ABSENT, STATUS_ON_LEAVE, STATUS_PRESENT } from '../../models/attendance';
 import type { Site } from '../../models/site';
@@ -136,6 +137,9 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   // the user goes on from the next guard, and after the last one from "Submit Attendance".
   const markButtons = useRef(new Map<string, FocusTarget>());
   const submitButton = useRef<View>(null);
+  // The sending view takes the button's place, and focus with it; after a refused send the user
+  // tries again from the button that comes back.
+  const refocusSubmit = useRef(false);
   const sender = useSendOnce();
 
   // Without a connection the sites kept from the last load stand in, under their banner.
@@ -448,7 +452,10 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
           );
           sender.leave(() => navigation.popToTop());
         },
-        onFailed: (failure) => showMessage(notDeliveredMessage(failure)),
+        onFailed: (failure) => {
+          refocusSubmit.current = true;
+          showMessage(notDeliveredMessage(failure));
+        },
       },
     );
   };
@@ -459,6 +466,11 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   });
 
   const isSubmitting = sender.isSending;
+  useEffect(() => {
+    if (isSubmitting || !refocusSubmit.current) return;
+    refocusSubmit.current = false;
+    if (focusWasLost()) focusElement(submitButton.current);
+  }, [isSubmitting]);
   const showSave = records.length > 0 && !isSubmitting && canMarkAttendance;
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -482,6 +494,12 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   }, [navigation, showSave, isSubmitting]);
 
   const presentCount = records.filter((line) => line.status === STATUS_PRESENT).length;
+  // The roster appears below the selection the user is still on: say that it came, and that it
+  // is locked when it is.
+  useAnnounceWhen(
+    rosterAnnouncement(records.length, canMarkAttendance),
+    !roster.isLoading && records.length > 0,
+  );
   const columns = wide ? 2 : 1;
   const offlineBanner = roster.data.offlineBanner ?? sitesLoad.data.offlineBanner;
   const { draftNote } = roster.data;
@@ -665,3 +683,14 @@ const styles = StyleSheet.create({
   submitContent: { height: 56 },
   submitLabel: { fontSize: 16 },
 });
+
+/**
+ * What the live region says when a roster has loaded. The locked card's notice is said in other
+ * words: the card itself is read where it stands, and the page does not hold its text twice.
+ */
+export function rosterAnnouncement(count: number, canMark: boolean): string {
+  const loaded = `Roster loaded: ${count} ${count === 1 ? 'guard' : 'guards'}.`;
+  return canMark ? loaded : `${loaded} ${LOCKED_ANNOUNCEMENT}`;
+}
+
+const LOCKED_ANNOUNCEMENT = 'This sheet is locked: attendance was already marked for this date.';

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 import {
   KeyboardAvoidingView,
@@ -57,6 +57,7 @@ export default function LoginScreen() {
   const link = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.link;
   const { showMessage } = useMessenger();
   const mounted = useMountedRef();
+  const usernameField = useRef<TextInputInstance>(null);
   const passwordField = useRef<TextInputInstance>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -69,7 +70,16 @@ export default function LoginScreen() {
     if (isLoading) return;
     const found = { username: validateUsername(username), password: validatePassword(password) };
     setErrors(found);
-    if (found.username !== null || found.password !== null) return;
+    // Focus goes to the field to fix: from the keyboard's action key it would otherwise be left
+    // on the page.
+    if (found.username !== null) {
+      usernameField.current?.focus();
+      return;
+    }
+    if (found.password !== null) {
+      passwordField.current?.focus();
+      return;
+    }
     setIsLoading(true);
     try {
       await new AuthService().login(username.trim(), password);
@@ -89,8 +99,20 @@ export default function LoginScreen() {
     }
   };
 
+  // The fields are disabled while a sign-in runs, which takes focus from them; after a refused
+  // sign-in it goes back to the password, the field to retype.
+  const refocusPassword = useRef(false);
+  useEffect(() => {
+    if (isLoading) {
+      refocusPassword.current = true;
+    } else if (refocusPassword.current) {
+      refocusPassword.current = false;
+      passwordField.current?.focus();
+    }
+  }, [isLoading]);
+
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main">
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -110,6 +132,7 @@ export default function LoginScreen() {
             <Card style={styles.card} elevation={5}>
               <Card.Content style={styles.cardContent}>
                 <TextInput
+                  ref={usernameField}
                   testID="login-username"
                   mode="outlined"
                   label="Username"
@@ -161,6 +184,8 @@ export default function LoginScreen() {
                   autoComplete="current-password"
                   textContentType="password"
                   returnKeyType="done"
+                  // Submit without the blur that would leave focus on the page.
+                  submitBehavior="submit"
                   onSubmitEditing={() => void login()}
                   error={errors.password !== null}
                   disabled={isLoading}

@@ -3,7 +3,13 @@ import type { HostInstance } from 'react-native';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { ModalSurface, darkerShadeForAA, focusElement, progressProps } from '../../a11y';
+import {
+  ModalSurface,
+  darkerShadeForAA,
+  focusElement,
+  focusWasLost,
+  progressProps,
+} from '../../a11y';
 import type { KeyEventLike } from '../../a11y/keys';
 import { consume, isHandled, keyOf, moveTarget } from '../../a11y/keys';
 import { domElement } from '../../a11y/platform';
@@ -77,8 +83,7 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
 
   useEffect(() => {
     if (!returnFocus.current) return;
-    const lost =
-      !isWeb || document.activeElement === null || document.activeElement === document.body;
+    const lost = !isWeb || focusWasLost();
     if (working) {
       // The button that had focus gave way to the indicator: focus waits on the indicator.
       if (lost) focusElement(progress.current);
@@ -107,6 +112,12 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
     setOpen(false);
     returnFocus.current = true;
     void share.share(format);
+    // A share done before its indicator was ever drawn (a CSV) leaves focus where the closing menu
+    // left it: it comes back to the button here too.
+    requestAnimationFrame(() => {
+      if (!returnFocus.current || (isWeb && !focusWasLost())) return;
+      if (focusElement(button.current)) returnFocus.current = false;
+    });
   };
 
   return (
