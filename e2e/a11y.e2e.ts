@@ -18,13 +18,6 @@ import { expect, goOffline, onTop, openLogin, shoot, signIn, test, visible } fro
  * nothing.
  */
 
-/** The date picker's own modal, unnamed, until the platform's date field replaces it. */
-const DATE_PICKER_DIALOG: AxeExclusion = {
-  selector: '[role="dialog"][aria-modal="true"]',
-  rule: 'aria-dialog-name',
-  reason: 'the library date picker is replaced by the platform date field in the picker work',
-};
-
 /**
  * Dialogs fade in and sheets slide up; contrast is measured on the colours as they end, so a scan
  * waits until the given element is fully opaque and has stopped moving.
@@ -161,7 +154,7 @@ test.describe('accessibility scans', () => {
     const save = page.getByRole('button', { name: /save/i }).last();
     await expect(save).toBeVisible();
     await settled(page, save);
-    await scan(page, 'attendance date picker', [DATE_PICKER_DIALOG]);
+    await scan(page, 'attendance date picker');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: /save/i })).toHaveCount(0);
 
@@ -236,7 +229,7 @@ test.describe('accessibility scans', () => {
     const save = page.getByRole('button', { name: 'Save' });
     await expect(save).toBeVisible();
     await settled(page, save);
-    await scan(page, 'daily report date picker', [DATE_PICKER_DIALOG]);
+    await scan(page, 'daily report date picker');
     await save.click();
     await expect(page.getByText('Loading report...')).toHaveCount(0, { timeout: 20_000 });
     await expect(visible(page, 'daily-summary')).toBeVisible();
@@ -430,12 +423,6 @@ test.describe('accessibility scans of passing states', () => {
 
     await page.getByRole('button', { name: 'Share report' }).click();
     await expect(page.getByRole('menuitem', { name: 'CSV', exact: true })).toBeFocused();
-    await scan(page, 'report with its share menu open', [
-      {
-        selector: '[data-testid="report-share-menu-view"]',
-        rule: 'region',
-        reason: 'the share menu outside the landmarks waits for the menu to become modal',
-      },
-    ]);
+    await scan(page, 'report with its share menu open');
   });
 });
