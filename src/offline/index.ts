@@ -45,10 +45,12 @@
  * Kept copies (offline.kept)
  *   keepSites(sites) / sites(): Promise<KeptCopy<Site[]> | null>
  *   keepRoster(key, roster) / roster(key): Promise<KeptRoster | null>
- *     keep after every fresh load; read when the load failed with isNoConnectionFailure(error);
- *     KeptRoster.banner is "Offline: roster from 07:42"; offlineSitesText(keptAt) for the sites.
  *   keepCandidates(key, list) / candidates(key): Promise<KeptCandidates | null>
- *     the same for a sheet's stand-ins; banner "Offline: replacements from 07:42".
+ *
+ * Attendance loads: attendanceReads(service)
+ *   sites(), roster(zoneId, key), candidates(key): Promise<FreshOrKept<T>>
+ *     the server's answer ('fresh', kept for later), or without a connection the kept copy
+ *     ('kept', with its banner: "Offline: roster from 07:42"); a refusal still fails.
  */
 export { getOffline, createOffline } from './offline';
 export type { Offline, OfflineOptions } from './offline';
@@ -65,6 +67,8 @@ export { needsAttention } from './outbox';
 export type { Drafts, DraftRestoreResult } from './drafts';
 export type { KeptCandidates, KeptCopy, KeptData, KeptRoster } from './kept';
 export type { SheetCounts, SheetInput, SheetKey } from './sheet';
+export { attendanceReads, keptBanner } from './attendanceReads';
+export type { AttendanceReads, FreshOrKept } from './attendanceReads';
 export type { Connectivity } from './connectivity';
 export { isNoConnectionFailure } from './connectivity';
 export {
