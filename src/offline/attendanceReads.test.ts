@@ -35,7 +35,12 @@ describe('a roster asked for fresh or kept', () => {
       { source: 'kept', value: KEPT },
     ],
     ['no connection and nothing kept fails', new TransportError('down'), false, null],
-    ['a refusal fails even with a copy', new OperationError('Server error: 503'), true, null],
+    [
+      'a refusal fails even with a copy',
+      new OperationError('Server error: 503', 'serverFault'),
+      true,
+      null,
+    ],
   ])('%s', async (_, cause, keptBefore, expected) => {
     const phone = new Phone();
     const { kept } = phone.boot();
