@@ -16,15 +16,6 @@ import { expect, goOffline, shoot, signIn, test, visible } from './fixtures';
  */
 
 /**
- * The "Logout" button: white text on a red fill (0xFFF44336, 3.68:1), both fixed by the design,
- * so no shade of either can be chosen; the node is left out until the lead decides the colours.
- */
-const LOGOUT_BUTTON_TEXT: AxeExclusion = {
-  selector: '[data-testid="logout-confirm-text"]',
-  reason: '"Logout" button: fill 0xFFF44336 with white text, both fixed by the design',
-};
-
-/**
  * Dialogs fade in and sheets slide up; contrast is measured on the colours as they end, so a scan
  * waits until the given element is fully opaque and has stopped moving.
  */
@@ -98,7 +89,7 @@ test.describe('accessibility scans', () => {
     const dialog = page.getByRole('dialog', { name: 'Logout' });
     await expect(dialog).toBeVisible();
     await settled(page, page.getByTestId('logout-confirm'));
-    await scan(page, 'logout dialog', [LOGOUT_BUTTON_TEXT]);
+    await scan(page, 'logout dialog');
     await shoot(page, 'logout-dialog', { phoneOnly: true });
   });
 

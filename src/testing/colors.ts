@@ -33,9 +33,9 @@ export const DESCRIBED = {
  * colour itself.
  */
 export const AA_TEXT_SHADE: Record<string, string> = {
-  [DESCRIBED.statusPresent]: '#347737',
-  [DESCRIBED.statusAbsent]: '#C7180B',
-  [DESCRIBED.statusOnLeave]: '#9B5D00',
+  [DESCRIBED.statusPresent]: '#317033',
+  [DESCRIBED.statusAbsent]: '#BB160A',
+  [DESCRIBED.statusOnLeave]: '#935700',
   [DESCRIBED.staffingRed]: '#E32C28',
   [DESCRIBED.staffingOrange]: '#B16300',
   [DESCRIBED.staffingGreen]: '#38863C',

@@ -101,6 +101,7 @@ export function ModalDialog({
       testID={testID}
     >
       <ModalSurface
+        style={styles.surface}
         labelledBy={titleId}
         onEscape={onDismiss}
         returnFocus={returnFocus}
@@ -123,6 +124,8 @@ export function ModalDialog({
 }
 
 const styles = StyleSheet.create({
+  // A dialog held to the window's height shrinks its content, which then scrolls inside it.
+  surface: { flexShrink: 1 },
   // Paper spaces the dialog's first child from the top; the title is the surface's first child.
   title: { marginTop: 0 },
 });

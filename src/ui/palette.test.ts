@@ -12,7 +12,6 @@ test.each([
   ['muted icons', palette.icon.muted, '#757575'],
   ['hint icons', palette.icon.faint, '#9E9E9E'],
   ['empty-state icon', palette.icon.empty, '#BDBDBD'],
-  ['announcement bar', palette.feedback.info, '#2196F3'],
   ['present', palette.status.present, '#4CAF50'],
   ['absent', palette.status.absent, '#F44336'],
   ['on leave', palette.status.onLeave, '#FF9800'],
@@ -82,9 +81,22 @@ test.each([
 });
 
 const WHITE = '#FFFFFF';
+/** A button's wash as Paper lays it on hover: at half its opacity (in full while pressed). */
+const halfOf = (wash: string) => {
+  const c = parseColor(wash);
+  return { ...c, a: c.a / 2 };
+};
 /** A colour at `opacity` over `below`, as the screens lay their 8, 10 and 20 % tints. */
 const tint = (color: string, opacity: number, below = WHITE) =>
   toHex(composite(withAlpha(color, opacity), below));
+
+/** A status word's or initials' backgrounds: its tints over white, the page and the stack's grey. */
+const statusBackgrounds = (color: string) =>
+  [WHITE, '#FAFAFA', '#F2F2F2'].flatMap((below) => [
+    below,
+    tint(color, 0.1, below),
+    tint(color, 0.2, below),
+  ]);
 
 /**
  * Text drawn "in" a fixed colour takes a darker shade of that colour: same hue, and it reads at AA
@@ -108,24 +120,9 @@ describe.each([
     ],
   ],
   ['grey 500 text', palette.text.hint, '#9E9E9E', [WHITE, '#FAFAFA']],
-  [
-    'present text',
-    palette.status.presentText,
-    '#4CAF50',
-    [WHITE, tint('#4CAF50', 0.1), tint('#4CAF50', 0.2)],
-  ],
-  [
-    'absent text',
-    palette.status.absentText,
-    '#F44336',
-    [WHITE, tint('#F44336', 0.1), tint('#F44336', 0.2)],
-  ],
-  [
-    'on-leave text',
-    palette.status.onLeaveText,
-    '#FF9800',
-    [WHITE, tint('#FF9800', 0.1), tint('#FF9800', 0.2)],
-  ],
+  ['present text', palette.status.presentText, '#4CAF50', statusBackgrounds('#4CAF50')],
+  ['absent text', palette.status.absentText, '#F44336', statusBackgrounds('#F44336')],
+  ['on-leave text', palette.status.onLeaveText, '#FF9800', statusBackgrounds('#FF9800')],
   ['leave lines', palette.status.leaveText, '#F57C00', [WHITE, '#FFF3E0']],
   ['dashboard error card text', palette.feedback.warningText, '#F57C00', ['#FFF3E0']],
   [
@@ -162,7 +159,28 @@ describe.each([
     '#E53935',
     [palette.accent.understaffed.figuresTint],
   ],
-  ['text on the red bars', palette.feedback.errorBarText, '#F44336', ['#F44336']],
+  [
+    'text on the red bars and the "Logout" button, hovered and pressed',
+    palette.feedback.errorBarText,
+    '#F44336',
+    [
+      '#F44336',
+      toHex(composite(palette.pressWash.underDarkText, '#F44336')),
+      toHex(composite(halfOf(palette.pressWash.underDarkText), '#F44336')),
+    ],
+  ],
+  [
+    '"No items found" on the dialog surface',
+    palette.text.mutedOnDialog,
+    '#757575',
+    [supervisorTheme.colors.elevation.level3],
+  ],
+  [
+    'brand-blue text of buttons that wash in it',
+    palette.brand.onWash,
+    '#1976D2',
+    [WHITE, tint(palette.brand.onWash, 0.06), tint(palette.brand.onWash, 0.12)],
+  ],
   ['text on the session-expired bar', palette.feedback.sessionExpiredText, '#E53935', ['#E53935']],
   [
     'check-in chip and candidate initials',
@@ -195,6 +213,7 @@ test.each([
   ['the "Short" badge', palette.accent.understaffed.shortBadge],
   ['"Check In"', palette.status.presentFill],
   ['"Check Out"', palette.status.absentFill],
+  ['the blue bars of features to come', palette.feedback.info],
   ['the roster avatars, from their lighter end', palette.accent.attendance.presentAvatar[0]],
   ['the absentee avatars, from their lighter end', palette.accent.attendance.absentAvatar[0]],
   ...Object.entries(reportTones).map(
@@ -202,6 +221,24 @@ test.each([
   ),
 ])('white text reads at AA on %s (%s)', (_use, fill) => {
   expect(contrastRatio(WHITE, fill)).toBeGreaterThanOrEqual(AA_TEXT);
+});
+
+/** Paper washes a button in its ripple colour: half of it on hover, all of it while pressed. */
+describe.each([
+  ['"Mark Absent"', palette.accent.attendance.absent],
+  ['"Assign & Continue"', palette.accent.attendance.replacement],
+  ['"Check In"', palette.status.presentFill],
+  ['"Check Out"', palette.status.absentFill],
+  ['"Discard"', palette.feedback.errorFill],
+])('white text on %s', (_use, fill) => {
+  const wash = palette.pressWash.underLightText;
+  test.each([
+    ['at rest', fill],
+    ['hovered', toHex(composite(halfOf(wash), fill))],
+    ['pressed', toHex(composite(wash, fill))],
+  ])('reads at AA %s', (_state, bg) => {
+    expect(contrastRatio(WHITE, bg)).toBeGreaterThanOrEqual(AA_TEXT);
+  });
 });
 
 test('the counts in large type read at 3:1 on white', () => {

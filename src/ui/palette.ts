@@ -100,16 +100,22 @@ export const aaText = {
   grey600: '#6B6B6B',
   /** grey 500, #9E9E9E: hints and the dashboard's loading line, on white and the light page. */
   grey500: '#737373',
-  /** Status green #4CAF50: on white and on its 10 % and 20 % tints. */
-  present: '#347737',
-  /** Status red #F44336: on white and on its 10 % and 20 % tints. */
-  absent: '#C7180B',
-  /** Status orange #FF9800: on white and on its 10 % and 20 % tints. */
-  onLeave: '#9B5D00',
+  /*
+   * The status words and initials read on their 10 % and 20 % tints laid over white, the light
+   * page or the stack's own grey (#F2F2F2), whatever a tint happens to lie on.
+   */
+  /** Status green #4CAF50. */
+  present: '#317033',
+  /** Status red #F44336. */
+  absent: '#BB160A',
+  /** Status orange #FF9800. */
+  onLeave: '#935700',
   /** Orange 700, #F57C00 (leave lines, the dashboard's error card): on white and orange 50. */
   orange700: '#AF5900',
   /** Brand blue #1976D2 on its own 10 % and 12 % tints and blue 50. */
   brandOnTint: '#176DC1',
+  /** Brand blue on white and on a button's hover and press washes of itself (6 %, 12 %). */
+  brandOnWash: '#176CBF',
   /** The dashboard's muted ink #64748B on the 8 % tints of the alert cards. */
   dashboardMutedInk: '#556276',
   /** The staffing level's text, shade 600 of red, orange and green, on white. */
@@ -126,6 +132,8 @@ export const aaText = {
   red500OnItself: '#410804',
   /** Red 600, #E53935, on a fill of itself: text on the bars drawn in that red. */
   red600OnItself: '#250505',
+  /** Grey 600 on the dialogs' raised surface, which the theme tints blue. */
+  grey600OnDialog: '#696969',
 } as const;
 
 /** Fills of our own shade that carry white text, darkened from Material's until it reads at AA. */
@@ -138,6 +146,8 @@ const fillForWhite = {
   orange: '#AC6600',
   /** The weekly report's orange pills and the daily report's overtime tag. */
   reportOrange: '#C25700',
+  /** The blue message bars of features still to come. */
+  blue: '#0B79D0',
 } as const;
 
 /** The shades of one report colour; `main` draws values, icons and outlines of the colour. */
@@ -252,6 +262,8 @@ export const palette = {
     primary: material.blue700,
     /** Brand-blue text on a blue tint: the chosen shift, the chosen filter chip, blue counts. */
     onTint: aaText.brandOnTint,
+    /** Brand-blue text of buttons that wash in it on hover and press ("History", "Clear"). */
+    onWash: aaText.brandOnWash,
     tint: material.blue50,
     /** A pressed card's wash. */
     pressed: '#F5F9FF',
@@ -278,6 +290,8 @@ export const palette = {
     muted: aaText.grey600,
     /** Grey 500's AA shade; icons in that grey keep it (`icon.faint`). */
     hint: aaText.grey500,
+    /** Muted text inside a dialog ("No items found"): the dialog's surface is tinted. */
+    mutedOnDialog: aaText.grey600OnDialog,
   },
   /** Text, icons and washes drawn on a coloured fill. */
   onColor: {
@@ -287,6 +301,17 @@ export const palette = {
     glass: 'rgba(255,255,255,0.2)',
     glassEdge: 'rgba(255,255,255,0.3)',
     glassFaint: 'rgba(255,255,255,0.15)',
+  },
+  /**
+   * The wash a button lays over its fill while hovered (half of it) and pressed. The toolkit
+   * washes in the text's own colour, which brings a fill closer to its text: white text on a
+   * coloured fill falls below AA on hover. These move the fill away from the text instead.
+   */
+  pressWash: {
+    /** Under white text: the fill darkens. */
+    underLightText: 'rgba(0,0,0,0.12)',
+    /** Under dark text on a coloured fill ("Logout"): the fill lightens. */
+    underDarkText: 'rgba(255,255,255,0.24)',
   },
   line: {
     divider: material.grey300,
@@ -321,11 +346,13 @@ export const palette = {
   feedback: {
     /**
      * The red of the described message bars (a refused sign-in, a failed logout), the logout
-     * button and error icons. White reads at 3.68:1 on it: the logout button's white text is
-     * described as well, the bars' text is not and takes `errorBarText`.
+     * button and error icons. White reads at 3.68:1 on it, so text on it takes `errorBarText`.
      */
     error: material.red500,
-    /** Text and actions on the `error` bars: the bar's own red, dark enough to read on it. */
+    /**
+     * Text and actions on the `error` bars and the "Logout" button: the fill's own red, dark
+     * enough to read on it (and on the button's lighter hover and press washes).
+     */
     errorBarText: aaText.red500OnItself,
     /** Our red for message bars and buttons with white text: failed sends and loads. */
     errorFill: fillForWhite.red,
@@ -345,8 +372,8 @@ export const palette = {
     warningText: aaText.orange700,
     warningTint: material.orange50,
     warningBorder: material.orange300,
-    /** Announcements of features still to come. */
-    info: material.blue500,
+    /** Announcements of features still to come: blue 500's shade for white text. */
+    info: fillForWhite.blue,
     /** Green message bars with white text. */
     success: fillForWhite.green,
   },

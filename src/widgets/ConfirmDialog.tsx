@@ -13,7 +13,10 @@ export interface ConfirmDialogProps {
   notice?: ReactNode;
   /** The filled button's text; it answers true. */
   confirmLabel: string;
-  /** The filled button's fill, the error red unless a dialog needs another shade of it. */
+  /**
+   * The filled button's fill, the error red unless a dialog needs another shade of it. The error
+   * red carries its own dark red text (white reads at 3.68:1 on it); another fill, white text.
+   */
   confirmColor?: string;
   /** Names the dialog `{testID}-dialog` and its buttons `{testID}-cancel` and `{testID}-confirm`. */
   testID: string;
@@ -31,13 +34,14 @@ export function ConfirmDialog({
   message,
   notice,
   confirmLabel,
-  confirmColor = palette.feedback.error,
+  confirmColor,
   testID,
   maxWidth,
   close,
 }: ConfirmDialogProps) {
   // The question's text colour: the theme's, as every dialog of the toolkit has it.
   const { colors } = useTheme();
+  const darkText = confirmColor === undefined;
   return (
     <ModalDialog
       title={title}
@@ -55,8 +59,11 @@ export function ConfirmDialog({
         </Button>
         <Button
           mode="contained"
-          buttonColor={confirmColor}
-          textColor={palette.onColor.text}
+          buttonColor={confirmColor ?? palette.feedback.error}
+          textColor={darkText ? palette.feedback.errorBarText : palette.onColor.text}
+          rippleColor={
+            darkText ? palette.pressWash.underDarkText : palette.pressWash.underLightText
+          }
           onPress={() => close(true)}
           testID={`${testID}-confirm`}
         >

@@ -13,7 +13,7 @@ import {
 import { Portal } from '@gorhom/portal';
 import type { ReactNode, RefObject } from 'react';
 import { useId, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useModal } from '../a11y';
@@ -34,6 +34,9 @@ export interface DetailsSheetProps {
   children: ReactNode;
   testID: string;
 }
+
+/** Below this window height the sheet opens at its highest snap point. */
+const SHORT_WINDOW_HEIGHT = 560;
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -85,6 +88,9 @@ export function DetailsSheet({
   testID,
 }: DetailsSheetProps) {
   const points = useMemo(() => [...snapPoints], [snapPoints]);
+  // On a short window (a landscape phone, a zoomed browser) the middle point leaves the sheet a
+  // strip; it opens at its highest, where its content scrolls.
+  const short = useWindowDimensions().height < SHORT_WINDOW_HEIGHT;
   // The host lists what its portals hold side by side.
   const key = useId();
   return (
@@ -95,7 +101,7 @@ export function DetailsSheet({
           <BottomSheetModal
             ref={sheetRef}
             snapPoints={points}
-            index={1}
+            index={short ? 2 : 1}
             enableDynamicSizing={false}
             enablePanDownToClose
             backdropComponent={Backdrop}

@@ -78,7 +78,10 @@ export function LoadingOverlay({
       {child}
       {isLoading ? (
         <View style={styles.layer} testID="loading-overlay">
-          <LoadingWidget message={message} size={40} />
+          {/* On a panel of its own: grey on the dimmed content would not read. */}
+          <View style={styles.overlayPanel}>
+            <LoadingWidget message={message} size={40} />
+          </View>
         </View>
       ) : null}
     </View>
@@ -182,6 +185,7 @@ export function ErrorView({
       icon={RETRY_ICON}
       buttonColor={look === 'plain' ? undefined : accent}
       textColor={look === 'plain' ? undefined : palette.onColor.text}
+      rippleColor={look === 'plain' ? undefined : palette.pressWash.underLightText}
       onPress={() => onRetry()}
       disabled={disabled}
       style={look === 'boxed' ? styles.boxedRetry : look === 'plain' ? styles.retry : undefined}
@@ -323,7 +327,22 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   inset24: { padding: 24 },
   inset32: { padding: 32 },
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: palette.surface.scrim },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: palette.surface.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The widget inside fills the height it is given (flex 1), which a panel sized by its content
+  // would not give it on Android: the panel has a height of its own.
+  overlayPanel: {
+    backgroundColor: palette.surface.card,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    minHeight: 144,
+    minWidth: 220,
+    maxWidth: '90%',
+  },
   loadingDetail: { marginTop: 6, fontSize: 14, color: palette.text.muted },
   square: {
     width: 88,

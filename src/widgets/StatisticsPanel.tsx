@@ -39,7 +39,7 @@ export function StatisticsPanel({
               icon={CLEAR_ICON}
               compact
               onPress={onClear}
-              textColor={palette.brand.primary}
+              textColor={palette.brand.onWash}
               labelStyle={styles.clearLabel}
               accessibilityLabel={clearLabel}
               testID={clearTestID}

@@ -1,6 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { FocusTarget } from '../../a11y';
@@ -39,6 +46,7 @@ export function AbsenceReasonDialog({
   // The message bar sits under the dialog's scrim, so the field itself shows what is missing too.
   const [missing, setMissing] = useState(false);
   const confirmed = useRef(false);
+  const { height } = useWindowDimensions();
   const asksForText = chosen === null || chosen === OTHER_REASON;
 
   const choose = (reason: string) => {
@@ -69,62 +77,65 @@ export function AbsenceReasonDialog({
     <ModalDialog
       title="Absence Reason"
       returnFocus={() => (confirmed.current ? focusAfterReason?.() : null)}
-      style={styles.dialog}
+      style={[styles.dialog, { maxHeight: height - DIALOG_MARGIN }]}
       testID="absence-reason-dialog"
     >
-      <Dialog.Content>
-        <Text
-          style={styles.prompt}
-          accessibilityLabel={`Please select or enter the reason for absence of ${guardName}`}
-        >
-          Please select or enter the reason for absence:
-        </Text>
-        <Text style={styles.caption}>Common Reasons:</Text>
-        <ScrollView style={styles.reasons}>
-          <View {...groupProps}>
-            {ABSENCE_REASONS.map((reason) => {
-              const checked = reason === chosen;
-              return (
-                <Pressable
-                  key={reason}
-                  {...getRadioProps(reason)}
-                  aria-label={reason}
-                  style={({ pressed }) => [styles.radioRow, pressed && styles.radioPressed]}
-                  testID={`absence-reason-${reason}`}
-                >
-                  <MaterialCommunityIcons
-                    name={checked ? 'radiobox-marked' : 'radiobox-blank'}
-                    size={22}
-                    color={checked ? palette.brand.primary : palette.icon.muted}
-                    {...decorativeProps}
-                  />
-                  <Text style={styles.radioLabel}>{reason}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </ScrollView>
-        {asksForText ? (
-          <TextInput
-            mode="outlined"
-            label="Custom Reason"
-            placeholder="Enter specific reason..."
-            value={custom}
-            onChangeText={(text) => {
-              setCustom(text);
-              setMissing(false);
-            }}
-            error={missing}
-            multiline
-            numberOfLines={2}
-            autoCapitalize="sentences"
-            style={styles.custom}
-            accessibilityLabel="Custom Reason"
-            {...(Platform.OS === 'web' ? { 'aria-invalid': missing } : {})}
-            testID="absence-custom-reason"
-          />
-        ) : null}
-      </Dialog.Content>
+      {/* Held to a short window, the prompt, reasons and field scroll between title and actions. */}
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Dialog.Content>
+          <Text
+            style={styles.prompt}
+            accessibilityLabel={`Please select or enter the reason for absence of ${guardName}`}
+          >
+            Please select or enter the reason for absence:
+          </Text>
+          <Text style={styles.caption}>Common Reasons:</Text>
+          <ScrollView style={styles.reasons}>
+            <View {...groupProps}>
+              {ABSENCE_REASONS.map((reason) => {
+                const checked = reason === chosen;
+                return (
+                  <Pressable
+                    key={reason}
+                    {...getRadioProps(reason)}
+                    aria-label={reason}
+                    style={({ pressed }) => [styles.radioRow, pressed && styles.radioPressed]}
+                    testID={`absence-reason-${reason}`}
+                  >
+                    <MaterialCommunityIcons
+                      name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+                      size={22}
+                      color={checked ? palette.brand.primary : palette.icon.muted}
+                      {...decorativeProps}
+                    />
+                    <Text style={styles.radioLabel}>{reason}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </ScrollView>
+          {asksForText ? (
+            <TextInput
+              mode="outlined"
+              label="Custom Reason"
+              placeholder="Enter specific reason..."
+              value={custom}
+              onChangeText={(text) => {
+                setCustom(text);
+                setMissing(false);
+              }}
+              error={missing}
+              multiline
+              numberOfLines={2}
+              autoCapitalize="sentences"
+              style={styles.custom}
+              accessibilityLabel="Custom Reason"
+              {...(Platform.OS === 'web' ? { 'aria-invalid': missing } : {})}
+              testID="absence-custom-reason"
+            />
+          ) : null}
+        </Dialog.Content>
+      </ScrollView>
       <Dialog.Actions>
         <Button onPress={onCancel} accessibilityLabel="Cancel" testID="absence-cancel">
           Cancel
@@ -133,6 +144,7 @@ export function AbsenceReasonDialog({
           mode="contained"
           buttonColor={palette.accent.attendance.absent}
           textColor={palette.onColor.text}
+          rippleColor={palette.pressWash.underLightText}
           onPress={confirm}
           accessibilityLabel="Mark Absent"
           testID="absence-confirm"
@@ -144,8 +156,12 @@ export function AbsenceReasonDialog({
   );
 }
 
+/** Space kept free above and below the dialog when the window is shorter than it. */
+const DIALOG_MARGIN = 16;
+
 const styles = StyleSheet.create({
   dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
+  scroll: { flexShrink: 1 },
   prompt: { marginBottom: 8 },
   caption: { fontWeight: '600', marginBottom: 4 },
   reasons: { height: 200 },

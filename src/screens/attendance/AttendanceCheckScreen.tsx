@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { RefObject } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { STATUS_PRESENT } from '../../models/attendance';
@@ -25,9 +25,20 @@ const SUBMIT_ICON = materialIcon('check-circle');
 /** Wide enough for the roster in two columns and the selection in one row. */
 const WIDE_LAYOUT_MIN_WIDTH = 900;
 
+/**
+ * Below this window height (a landscape phone, a window zoomed to 200 %) the whole screen
+ * scrolls, "Submit Attendance" at its end: a roster boxed between the cards above and a fixed
+ * button would be a strip of one card or none.
+ */
+const SHORT_LAYOUT_MAX_HEIGHT = 560;
+
+/** The roster's least height on a taller window, about two cards; the page scrolls to make room. */
+const ROSTER_MIN_HEIGHT = 240;
+
 export default function AttendanceCheckScreen({ navigation }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
+  const short = height < SHORT_LAYOUT_MAX_HEIGHT;
   const {
     sitesLoad,
     roster,
@@ -60,136 +71,174 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   const presentCount = records.filter((line) => line.status === STATUS_PRESENT).length;
   const columns = wide ? 2 : 1;
 
-  const renderContent = () => {
-    if (sitesLoad.isLoading) return <LoadingWidget message="Loading sites..." />;
-    if (roster.isLoading) return <LoadingWidget message="Loading guards..." />;
+  /** The content area, and under a roster the submit bar, fixed or at the page's end. */
+  const renderContent = (): { body: ReactNode; footer: ReactNode } => {
+    if (sitesLoad.isLoading) {
+      return { body: <LoadingWidget message="Loading sites..." />, footer: null };
+    }
+    if (roster.isLoading) {
+      return { body: <LoadingWidget message="Loading guards..." />, footer: null };
+    }
     if (selectedSite === null || selectedShiftId === null) {
-      return (
-        <EmptyStateWidget
-          icon="assignment"
-          title="Select Site and Shift"
-          message="Choose a site and shift to view guards for attendance."
-        />
-      );
+      return {
+        body: (
+          <EmptyStateWidget
+            icon="assignment"
+            title="Select Site and Shift"
+            message="Choose a site and shift to view guards for attendance."
+          />
+        ),
+        footer: null,
+      };
     }
     if (records.length === 0) {
-      return (
-        <EmptyStateWidget
-          icon="people-outline"
-          title="No Guards Found"
-          message="No guards are allocated to this site and shift."
-        />
-      );
+      return {
+        body: (
+          <EmptyStateWidget
+            icon="people-outline"
+            title="No Guards Found"
+            message="No guards are allocated to this site and shift."
+          />
+        ),
+        footer: null,
+      };
     }
-    return (
-      <View style={styles.fill}>
-        <FlatList
-          key={`columns-${columns}`}
-          data={records}
-          numColumns={columns}
-          keyExtractor={(line) => rosterKeys.get(line) ?? ''}
-          renderItem={({ item }) => (
-            <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
-              <GuardAttendanceCard
-                record={item}
-                onPresent={markPresent}
-                onAbsent={markAbsent}
-                rowKey={rosterKeys.get(item) ?? ''}
-                registerMarkButton={registerMarkButton}
-              />
-            </View>
-          )}
-          contentContainerStyle={styles.listContent}
-          testID="attendance-roster"
-        />
-        <View style={styles.bottom}>
-          {isSubmitting ? (
-            <View style={styles.submitting}>
-              <LoadingWidget message="Submitting attendance..." size={28} />
-            </View>
-          ) : (
-            <Button
-              touchableRef={submitButton as RefObject<View>}
-              mode="contained"
-              icon={SUBMIT_ICON}
-              onPress={submit}
-              disabled={!canMarkAttendance}
-              style={styles.submitButton}
-              contentStyle={styles.submitContent}
-              labelStyle={styles.submitLabel}
-              accessibilityLabel="Submit Attendance"
-              testID="attendance-submit"
-            >
-              Submit Attendance
-            </Button>
-          )}
+    const cards = records.map((item) => {
+      const rowKey = rosterKeys.get(item) ?? '';
+      return (
+        <View key={rowKey} style={{ width: `${100 / columns}%` }}>
+          <GuardAttendanceCard
+            record={item}
+            onPresent={markPresent}
+            onAbsent={markAbsent}
+            rowKey={rowKey}
+            registerMarkButton={registerMarkButton}
+          />
         </View>
+      );
+    });
+    const footer = (
+      <View style={styles.bottom}>
+        {isSubmitting ? (
+          <View style={styles.submitting}>
+            <LoadingWidget message="Submitting attendance..." size={28} />
+          </View>
+        ) : (
+          <Button
+            touchableRef={submitButton as RefObject<View>}
+            mode="contained"
+            icon={SUBMIT_ICON}
+            onPress={submit}
+            disabled={!canMarkAttendance}
+            style={styles.submitButton}
+            contentStyle={styles.submitContent}
+            labelStyle={styles.submitLabel}
+            accessibilityLabel="Submit Attendance"
+            testID="attendance-submit"
+          >
+            Submit Attendance
+          </Button>
+        )}
       </View>
     );
+    return {
+      body: short ? (
+        <View style={[styles.grid, styles.listContent]} testID="attendance-roster">
+          {cards}
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.grid, styles.listContent]}
+          nestedScrollEnabled
+          testID="attendance-roster"
+        >
+          {cards}
+        </ScrollView>
+      ),
+      footer,
+    };
   };
+  const content = renderContent();
 
   return (
     <PageColumn maxWidth={1200} testID="attendance-check-screen">
-      <SelectionCard
-        selectedDate={selectedDate}
-        onDateChosen={chooseDate}
-        isLoadingSites={sitesLoad.isLoading}
-        selectedSiteLabel={selectedSite ? siteLabel(selectedSite) : null}
-        onOpenSiteSearch={() => void chooseSite()}
-        selectedShiftId={selectedShiftId}
-        onShiftChosen={chooseShift}
-        wide={wide}
-      />
-      {errorMessage !== null ? (
-        <ErrorCard
-          tone="error"
-          message={errorMessage}
-          onRetry={retry}
-          style={styles.card}
-          testID="attendance-error-card"
-          retryTestID="attendance-retry"
+      {/* The page scrolls when the cards above leave the content area less than it needs. */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        testID="attendance-page"
+      >
+        <SelectionCard
+          selectedDate={selectedDate}
+          onDateChosen={chooseDate}
+          isLoadingSites={sitesLoad.isLoading}
+          selectedSiteLabel={selectedSite ? siteLabel(selectedSite) : null}
+          onOpenSiteSearch={() => void chooseSite()}
+          selectedShiftId={selectedShiftId}
+          onShiftChosen={chooseShift}
+          wide={wide}
         />
-      ) : null}
-      {offlineBanner !== null ? <OfflineBanner text={offlineBanner} /> : null}
-      {draftNote !== null ? (
-        <DraftNote
-          text={draftNote.text}
-          onDiscard={draftNote.canDiscard ? discardDraft : undefined}
-        />
-      ) : null}
-      {records.length > 0 ? (
-        <CountsRow
-          testID="attendance-counts"
-          items={[
-            {
-              label: 'Total',
-              count: records.length,
-              color: palette.accent.attendance.count.total,
-            },
-            {
-              label: 'Present',
-              count: presentCount,
-              color: palette.accent.attendance.count.present,
-            },
-            {
-              label: 'Absent',
-              count: records.length - presentCount,
-              color: palette.accent.attendance.count.absent,
-            },
-          ]}
-        />
-      ) : null}
-      {records.length > 0 && !canMarkAttendance ? <LockedCard /> : null}
-      <View style={styles.fill}>{renderContent()}</View>
+        {errorMessage !== null ? (
+          <ErrorCard
+            tone="error"
+            message={errorMessage}
+            onRetry={retry}
+            style={styles.card}
+            testID="attendance-error-card"
+            retryTestID="attendance-retry"
+          />
+        ) : null}
+        {offlineBanner !== null ? <OfflineBanner text={offlineBanner} /> : null}
+        {draftNote !== null ? (
+          <DraftNote
+            text={draftNote.text}
+            onDiscard={draftNote.canDiscard ? discardDraft : undefined}
+          />
+        ) : null}
+        {records.length > 0 ? (
+          <CountsRow
+            testID="attendance-counts"
+            items={[
+              {
+                label: 'Total',
+                count: records.length,
+                color: palette.accent.attendance.count.total,
+              },
+              {
+                label: 'Present',
+                count: presentCount,
+                color: palette.accent.attendance.count.present,
+              },
+              {
+                label: 'Absent',
+                count: records.length - presentCount,
+                color: palette.accent.attendance.count.absent,
+              },
+            ]}
+          />
+        ) : null}
+        {records.length > 0 && !canMarkAttendance ? <LockedCard /> : null}
+        <View style={content.footer !== null && !short ? styles.rosterArea : styles.contentArea}>
+          {content.body}
+        </View>
+        {short ? content.footer : null}
+      </ScrollView>
+      {short ? null : content.footer}
     </PageColumn>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { flexGrow: 1 },
+  // The roster takes the height left, never less than its minimum; other states their own.
+  rosterArea: { flex: 1, minHeight: ROSTER_MIN_HEIGHT },
+  contentArea: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   card: { marginHorizontal: 12, marginVertical: 6 },
   listContent: { paddingVertical: 4 },
-  cell: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
   bottom: {
     padding: 12,
     backgroundColor: palette.surface.card,

@@ -74,14 +74,10 @@ export function ReplacementDropdown(props: ReplacementDropdownProps) {
         {value ? (
           <View style={styles.fieldValue}>
             <CandidateAvatar name={value.name} />
-            <Text style={styles.fieldText} numberOfLines={1}>
-              {candidateText(value)}
-            </Text>
+            <Text style={styles.fieldText}>{candidateText(value)}</Text>
           </View>
         ) : (
-          <Text style={[styles.fieldText, styles.hint]} numberOfLines={1}>
-            Choose a replacement guard
-          </Text>
+          <Text style={[styles.fieldText, styles.hint]}>Choose a replacement guard</Text>
         )}
         <DecorativeIcon
           name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
@@ -114,11 +110,7 @@ export function ReplacementDropdown(props: ReplacementDropdownProps) {
               testID={`replacement-option-${absenteeId}-${guard.employeeId}`}
             >
               <CandidateAvatar name={guard.name} />
-              <Text
-                style={[styles.itemText, value === guard && styles.itemChosen]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-              >
+              <Text style={[styles.itemText, value === guard && styles.itemChosen]}>
                 {candidateText(guard)}
               </Text>
             </Pressable>
@@ -134,6 +126,7 @@ const styles = StyleSheet.create({
     ...outlinedControl,
     minHeight: 52,
     paddingHorizontal: 12,
+    paddingVertical: 6,
     gap: 10,
     backgroundColor: palette.surface.card,
   },

@@ -126,7 +126,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
   };
 
   return (
-    <PageColumn maxWidth={900} testID="replacement-guards-screen">
+    <PageColumn maxWidth={900} scrollsWhenShort testID="replacement-guards-screen">
       <View style={styles.fill}>{renderBody()}</View>
       {isLoading ? null : (
         <View style={styles.bottomBar}>
@@ -155,6 +155,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
               mode="contained"
               buttonColor={palette.accent.attendance.replacement}
               textColor={palette.onColor.text}
+              rippleColor={palette.pressWash.underLightText}
               icon={
                 isSubmitting
                   ? () => <ActivityIndicator size={16} color={palette.onColor.text} />
@@ -224,7 +225,8 @@ function useReplacementAppBar(
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // About two cards; on a short window the page scrolls to keep them and the buttons.
+  fill: { flex: 1, minHeight: 240 },
   title: { color: palette.onColor.text, fontSize: 18, fontWeight: '600' },
   subtitle: { color: palette.onColor.text, fontSize: 13, opacity: 0.9 },
   scroll: { paddingVertical: 8 },
@@ -260,8 +262,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { color: palette.onColor.text, fontSize: 13, fontWeight: '600' },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, borderRadius: 8 },
+  // Side by side where both labels fit in full, one above the other where they do not.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', borderRadius: 8 },
   // Still orange while it sends: the spinner in it says what is happening.
   buttonBusy: { backgroundColor: palette.accent.attendance.replacement, opacity: 0.85 },
   busyLabel: { color: palette.onColor.text },

@@ -106,7 +106,6 @@ export function SelectionCard(props: SelectionCardProps) {
             ) : (
               <Text
                 style={[styles.siteText, props.selectedSiteLabel === null && styles.placeholder]}
-                numberOfLines={1}
               >
                 {siteText}
               </Text>
@@ -177,7 +176,7 @@ const styles = StyleSheet.create({
   dateRowWide: { minHeight: 48 },
   dateText: { flex: 1, marginLeft: 12 },
   dateValue: { fontSize: 16, fontWeight: '600' },
-  siteField: { ...outlinedControl, minHeight: 48, paddingHorizontal: 12 },
+  siteField: { ...outlinedControl, minHeight: 48, paddingHorizontal: 12, paddingVertical: 8 },
   siteLoading: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   siteLoadingText: { marginLeft: 8, color: palette.text.muted },
   siteText: { flex: 1, fontSize: 15 },

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { useRadioGroup } from '../../a11y';
@@ -25,6 +25,7 @@ export interface SiteSearchDialogProps {
  */
 export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchDialogProps) {
   const [query, setQuery] = useState('');
+  const { height } = useWindowDimensions();
   const shown = useMemo(() => filterSitesByLabel(sites, query), [sites, query]);
   const keys = useMemo(() => distinctKeyMap(sites, (site) => String(site.id)), [sites]);
   const chosen = shown.find((site) => site.id === selectedSiteId) ?? null;
@@ -40,53 +41,56 @@ export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchD
     <ModalDialog
       title="Select Site"
       onDismiss={() => onClose()}
-      style={styles.dialog}
+      style={[styles.dialog, { maxHeight: height - DIALOG_MARGIN }]}
       testID="site-search-dialog"
     >
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          dense
-          value={query}
-          onChangeText={setQuery}
-          placeholder="Search and select a site..."
-          left={<TextInput.Icon icon={SEARCH_ICON} {...decorativeFieldIconProps} />}
-          autoFocus
-          accessibilityLabel="Search sites"
-          testID="site-search-input"
-        />
-        <View style={styles.listArea}>
-          {shown.length === 0 ? (
-            <View style={styles.empty} testID="site-search-empty">
-              <DecorativeIcon name="search-off" size={48} color={palette.icon.empty} />
-              <Text style={styles.emptyText}>No items found</Text>
-            </View>
-          ) : (
-            <ScrollView keyboardShouldPersistTaps="handled">
-              <View {...groupProps}>
-                {shown.map((site) => {
-                  const isChosen = site === chosen;
-                  const label = siteLabel(site);
-                  return (
-                    <Pressable
-                      key={keys.get(site)}
-                      {...getRadioProps(site)}
-                      aria-label={label}
-                      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-                      testID={`site-option-${site.id}`}
-                    >
-                      <Text style={[styles.rowText, isChosen && styles.rowChosen]}>{label}</Text>
-                      {isChosen ? (
-                        <DecorativeIcon name="check" size={20} color={palette.brand.primary} />
-                      ) : null}
-                    </Pressable>
-                  );
-                })}
+      {/* In a short window the list gives up height first, then the whole content scrolls. */}
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            dense
+            value={query}
+            onChangeText={setQuery}
+            placeholder="Search and select a site..."
+            left={<TextInput.Icon icon={SEARCH_ICON} {...decorativeFieldIconProps} />}
+            autoFocus
+            accessibilityLabel="Search sites"
+            testID="site-search-input"
+          />
+          <View style={[styles.listArea, { height: listHeight(height) }]}>
+            {shown.length === 0 ? (
+              <View style={styles.empty} testID="site-search-empty">
+                <DecorativeIcon name="search-off" size={48} color={palette.icon.empty} />
+                <Text style={styles.emptyText}>No items found</Text>
               </View>
-            </ScrollView>
-          )}
-        </View>
-      </Dialog.Content>
+            ) : (
+              <ScrollView keyboardShouldPersistTaps="handled">
+                <View {...groupProps}>
+                  {shown.map((site) => {
+                    const isChosen = site === chosen;
+                    const label = siteLabel(site);
+                    return (
+                      <Pressable
+                        key={keys.get(site)}
+                        {...getRadioProps(site)}
+                        aria-label={label}
+                        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                        testID={`site-option-${site.id}`}
+                      >
+                        <Text style={[styles.rowText, isChosen && styles.rowChosen]}>{label}</Text>
+                        {isChosen ? (
+                          <DecorativeIcon name="check" size={20} color={palette.brand.primary} />
+                        ) : null}
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              </ScrollView>
+            )}
+          </View>
+        </Dialog.Content>
+      </ScrollView>
       <Dialog.Actions>
         <Button onPress={() => onClose()} accessibilityLabel="Cancel" testID="site-search-cancel">
           Cancel
@@ -96,11 +100,22 @@ export function SiteSearchDialog({ sites, selectedSiteId, onClose }: SiteSearchD
   );
 }
 
+/** Space kept free above and below a dialog held to the window's height. */
+const DIALOG_MARGIN = 16;
+/** The title, search field, actions and paddings around the list, at the standard text size. */
+const AROUND_LIST = 260;
+
+/** 400 where the window has room, down to about three rows in a short one. */
+function listHeight(windowHeight: number): number {
+  return Math.max(150, Math.min(400, windowHeight - AROUND_LIST));
+}
+
 const styles = StyleSheet.create({
   dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
-  listArea: { height: 400, marginTop: 12 },
+  scroll: { flexShrink: 1 },
+  listArea: { marginTop: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 8, color: palette.text.muted },
+  emptyText: { marginTop: 8, color: palette.text.mutedOnDialog },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

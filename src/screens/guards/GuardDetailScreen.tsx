@@ -235,6 +235,7 @@ export default function GuardDetailScreen() {
             icon={present ? CHECK_OUT_ICON : CHECK_IN_ICON}
             buttonColor={present ? palette.status.absentFill : palette.status.presentFill}
             textColor={palette.onColor.text}
+            rippleColor={palette.pressWash.underLightText}
             disabled={guard.attendanceStatus === AttendanceStatus.onLeave}
             onPress={markAttendance}
             style={styles.actionButton}
@@ -243,11 +244,10 @@ export default function GuardDetailScreen() {
           >
             {present ? 'Check Out' : 'Check In'}
           </Button>
-          <View style={styles.actionGap} />
           <Button
             mode="outlined"
             icon={HISTORY_ICON}
-            textColor={palette.brand.primary}
+            textColor={palette.brand.onWash}
             onPress={viewAttendanceHistory}
             style={styles.actionButton}
             accessibilityLabel="History"
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   statusLabel: { fontSize: 16, fontWeight: '600' },
   lastSeen: { marginTop: 4, color: palette.text.muted, fontSize: 14 },
   leaveCard: { backgroundColor: palette.status.leaveTint },
-  actions: { flexDirection: 'row' },
-  actionGap: { width: 12 },
-  actionButton: { flex: 1 },
+  // Side by side where both labels fit in full, one above the other where they do not.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  actionButton: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
 });

@@ -103,6 +103,8 @@ export const GuardList = memo(function GuardList({
       onLayout={onLayout}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
+      // The screen scrolls around the list on a short window (Android needs this to scroll both).
+      nestedScrollEnabled
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       contentContainerStyle={styles.content}
       testID="guards-list"

@@ -1,8 +1,8 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Guard } from '../../models/guard';
 import { AttendanceStatus, attendanceStatusText } from '../../models/guard';
@@ -71,6 +71,9 @@ export default function GuardsListScreen() {
   const [guardsService] = useState(() => new GuardsService());
   const { ensureValidSession } = useSessionValidation();
   const { showMessage } = useMessenger();
+  // Only a short window scrolls the screen around the list: elsewhere the list's own scrolling
+  // and pull-to-refresh meet no outer scroll view.
+  const short = useWindowDimensions().height < SHORT_WINDOW_HEIGHT;
 
   const [filteredGuards, setFilteredGuards] = useState<readonly GuardEntry[]>([]);
   const [searchQuery, setSearchQuery] = useState('');
@@ -205,26 +208,48 @@ export default function GuardsListScreen() {
   return (
     <View style={styles.screen}>
       <DeferredCardPart>
-        <SearchPanel
-          value={searchQuery}
-          placeholder={GUARDS_SEARCH_HINT}
-          onChangeText={onSearchChanged}
-          onClear={onClearSearch}
-          testID="guards-search"
-        >
-          <FilterChips selected={selectedFilter} onChange={onFilterChanged} />
-        </SearchPanel>
-        <StatisticsPanel
-          showingText={`Showing ${filteredGuards.length} of ${allGuards.length} guards`}
-          clearLabel={narrowed ? 'Clear filters' : null}
-          onClear={clearFilters}
-          clearTestID="guards-clear-filters"
-        >
-          <Counters counts={counts} />
-        </StatisticsPanel>
-        <View style={styles.body}>{body}</View>
+        {/* On a short window the panels scroll away above the list, which keeps its minimum. */}
+        <ScrollsWhenShort short={short}>
+          <SearchPanel
+            value={searchQuery}
+            placeholder={GUARDS_SEARCH_HINT}
+            onChangeText={onSearchChanged}
+            onClear={onClearSearch}
+            testID="guards-search"
+          >
+            <FilterChips selected={selectedFilter} onChange={onFilterChanged} />
+          </SearchPanel>
+          <StatisticsPanel
+            showingText={`Showing ${filteredGuards.length} of ${allGuards.length} guards`}
+            clearLabel={narrowed ? 'Clear filters' : null}
+            onClear={clearFilters}
+            clearTestID="guards-clear-filters"
+          >
+            <Counters counts={counts} />
+          </StatisticsPanel>
+          <View style={styles.body}>{body}</View>
+        </ScrollsWhenShort>
       </DeferredCardPart>
     </View>
+  );
+}
+
+/** The list's least height, about two cards; below it the whole screen scrolls. */
+const LIST_MIN_HEIGHT = 220;
+/** Below this window height (a landscape phone, a zoomed browser) the screen scrolls. */
+const SHORT_WINDOW_HEIGHT = 560;
+
+function ScrollsWhenShort({ short, children }: { short: boolean; children: ReactNode }) {
+  return short ? (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    children
   );
 }
 
@@ -295,5 +320,7 @@ const styles = StyleSheet.create({
   flatHeader: { backgroundColor: palette.brand.primary, elevation: 0, shadowOpacity: 0 },
   chipsRow: { marginTop: 10, height: 40, flexGrow: 0 },
   chips: { alignItems: 'center' },
-  body: { flex: 1 },
+  fill: { flex: 1 },
+  page: { flexGrow: 1 },
+  body: { flex: 1, minHeight: LIST_MIN_HEIGHT },
 });

@@ -93,6 +93,7 @@ export function ViewGuardsButton({
       icon={PEOPLE_ICON}
       buttonColor={color}
       textColor={palette.onColor.text}
+      rippleColor={palette.pressWash.underLightText}
       onPress={() => onPress()}
       style={[styles.viewGuards, { marginTop: gap }]}
       contentStyle={styles.viewGuardsContent}

@@ -1,7 +1,7 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
@@ -101,6 +101,31 @@ export function SiteBrowser<T extends object>(props: SiteBrowserProps<T>) {
   const keyOf = useCallback((site: T) => keys.get(site) ?? idOf(site), [keys, idOf]);
   const renderItem = useCallback(({ item }: { item: T }) => renderCard(item), [renderCard]);
   const searching = search.query !== '';
+  // On a short window the panels scroll away with the list instead of leaving it a strip.
+  const short = useWindowDimensions().height < SHORT_WINDOW_HEIGHT;
+  const panels = (
+    <>
+      <SearchPanel
+        value={search.query}
+        placeholder={props.searchPlaceholder}
+        onChangeText={onSearch}
+        onClear={() => onSearch('')}
+        testID={props.searchTestID}
+      />
+      <StatisticsPanel
+        showingText={`Showing ${search.shown.length} of ${sites.length} ${props.noun}`}
+        clearLabel={searching ? 'Clear search' : null}
+        onClear={() => onSearch('')}
+        clearTestID={props.clearTestID}
+      >
+        {props.pills.map((pill) => (
+          <CounterPill key={pill.testID} {...pill} />
+        ))}
+      </StatisticsPanel>
+    </>
+  );
+  const listed = !props.isLoading && props.error === null && search.shown.length > 0;
+  const panelsInList = short && listed;
 
   let body: ReactNode;
   if (props.isLoading) {
@@ -141,6 +166,7 @@ export function SiteBrowser<T extends object>(props: SiteBrowserProps<T>) {
         data={search.shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        ListHeaderComponent={panelsInList ? panels : undefined}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         refreshControl={
@@ -158,23 +184,7 @@ export function SiteBrowser<T extends object>(props: SiteBrowserProps<T>) {
 
   return (
     <View style={styles.screen}>
-      <SearchPanel
-        value={search.query}
-        placeholder={props.searchPlaceholder}
-        onChangeText={onSearch}
-        onClear={() => onSearch('')}
-        testID={props.searchTestID}
-      />
-      <StatisticsPanel
-        showingText={`Showing ${search.shown.length} of ${sites.length} ${props.noun}`}
-        clearLabel={searching ? 'Clear search' : null}
-        onClear={() => onSearch('')}
-        clearTestID={props.clearTestID}
-      >
-        {props.pills.map((pill) => (
-          <CounterPill key={pill.testID} {...pill} />
-        ))}
-      </StatisticsPanel>
+      {panelsInList ? null : panels}
       <View style={styles.body}>{body}</View>
       <DetailsSheet
         sheetRef={sheet.sheetRef}
@@ -189,6 +199,9 @@ export function SiteBrowser<T extends object>(props: SiteBrowserProps<T>) {
     </View>
   );
 }
+
+/** Below this window height (a landscape phone, a zoomed browser) the panels scroll away. */
+const SHORT_WINDOW_HEIGHT = 560;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface.page },

@@ -25,15 +25,12 @@ function SiteCardView({ site, onOpen }: { site: Site; onOpen: (site: Site) => vo
         size={48}
       />
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={2}>
-          {site.name}
-        </Text>
+        {/* Wraps in full: a narrow or zoomed window, or wider text spacing, must not cut it. */}
+        <Text style={styles.name}>{site.name}</Text>
         <Text style={styles.code}>{site.siteCode}</Text>
         <View style={styles.zoneRow}>
           <DecorativeIcon name="location-on" size={14} color={palette.icon.faint} />
-          <Text style={styles.zone} numberOfLines={1}>
-            {site.zoneName}
-          </Text>
+          <Text style={styles.zone}>{site.zoneName}</Text>
         </View>
       </View>
       <View style={styles.end}>

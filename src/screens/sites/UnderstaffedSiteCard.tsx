@@ -73,9 +73,7 @@ function UnderstaffedSiteCardView({
           size={48}
         />
         <View style={styles.title}>
-          <Text style={styles.name} numberOfLines={2}>
-            {site.name}
-          </Text>
+          <Text style={styles.name}>{site.name}</Text>
           <SiteCodeBadge code={site.siteCode} />
         </View>
         <View style={styles.shortBadge}>
