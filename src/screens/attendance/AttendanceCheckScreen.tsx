@@ -118,28 +118,12 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
       );
     });
     const footer = (
-      <View style={styles.bottom}>
-        {isSubmitting ? (
-          <View style={styles.submitting}>
-            <LoadingWidget message="Submitting attendance..." size={28} />
-          </View>
-        ) : (
-          <Button
-            touchableRef={submitButton as RefObject<View>}
-            mode="contained"
-            icon={SUBMIT_ICON}
-            onPress={submit}
-            disabled={!canMarkAttendance}
-            style={styles.submitButton}
-            contentStyle={styles.submitContent}
-            labelStyle={styles.submitLabel}
-            accessibilityLabel="Submit Attendance"
-            testID="attendance-submit"
-          >
-            Submit Attendance
-          </Button>
-        )}
-      </View>
+      <SubmitBar
+        isSubmitting={isSubmitting}
+        canSubmit={canMarkAttendance}
+        onSubmit={submit}
+        buttonRef={submitButton}
+      />
     );
     return {
       body: short ? (
@@ -227,6 +211,42 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
       </ScrollView>
       {short ? null : content.footer}
     </PageColumn>
+  );
+}
+
+interface SubmitBarProps {
+  isSubmitting: boolean;
+  canSubmit: boolean;
+  onSubmit: () => void;
+  /** Where focus goes after the last guard is marked absent. */
+  buttonRef: RefObject<View | null>;
+}
+
+/** "Submit Attendance" under the roster, or the sending view in its place while a sheet goes. */
+function SubmitBar({ isSubmitting, canSubmit, onSubmit, buttonRef }: SubmitBarProps) {
+  return (
+    <View style={styles.bottom}>
+      {isSubmitting ? (
+        <View style={styles.submitting}>
+          <LoadingWidget message="Submitting attendance..." size={28} />
+        </View>
+      ) : (
+        <Button
+          touchableRef={buttonRef as RefObject<View>}
+          mode="contained"
+          icon={SUBMIT_ICON}
+          onPress={onSubmit}
+          disabled={!canSubmit}
+          style={styles.submitButton}
+          contentStyle={styles.submitContent}
+          labelStyle={styles.submitLabel}
+          accessibilityLabel="Submit Attendance"
+          testID="attendance-submit"
+        >
+          Submit Attendance
+        </Button>
+      )}
+    </View>
   );
 }
 
