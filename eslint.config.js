@@ -25,6 +25,59 @@ const featurePrivacy = [
   },
 ];
 
+/*
+ * The layers of docs/ARCHITECTURE.md, top to bottom: the app and its navigator; the screens; the
+ * app-wide views; the services, the offline kit and the export; the records and pure helpers. A
+ * module imports its own layer and those below it. The screens may also take their routes and
+ * params from src/navigation, which is a contract between the two rather than a layer's code.
+ */
+const PURE = ['src/models', 'src/utils', 'src/config.ts'];
+const DATA = ['src/services', 'src/offline', 'src/export'];
+const VIEWS = ['src/widgets', 'src/ui', 'src/a11y'];
+const TOP = ['src/navigation', 'src/App.tsx'];
+const layerZones = [
+  {
+    target: PURE,
+    from: [...DATA, ...VIEWS, 'src/screens', ...TOP],
+    message: 'Records and pure helpers import only each other (docs/ARCHITECTURE.md).',
+  },
+  {
+    target: DATA,
+    from: [...VIEWS, 'src/screens', ...TOP],
+    message: 'Services, offline and export may not import views, screens or navigation.',
+  },
+  {
+    target: VIEWS,
+    from: ['src/screens', 'src/App.tsx'],
+    message: 'Widgets, ui and a11y may not import screens.',
+  },
+  {
+    // A view's browser-tab title is the one text a widget takes from the navigation folder.
+    target: VIEWS,
+    from: 'src/navigation',
+    except: ['./documentTitle.ts'],
+    message: 'Widgets, ui and a11y may not import navigation.',
+  },
+  {
+    target: 'src/screens',
+    from: 'src/App.tsx',
+    message: 'Screens may not import the app.',
+  },
+  {
+    target: 'scripts',
+    from: ['src/screens', ...TOP],
+    message: 'Scripts may not import a screen or the navigator: they run in Node.',
+  },
+];
+
+// The library's names would bring its whole sets, or stand for ours only through the redirect kept
+// for Paper (metro.config.js); the app imports its cut-down sets by their own name.
+const iconLibrary = [
+  '@expo/vector-icons',
+  '@expo/vector-icons/MaterialIcons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+].map((name) => ({ name, message: "Import the app's icon sets from src/ui/iconSets." }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -50,6 +103,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests and their helpers may reach any layer to set a case up.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
     // Colours come from src/ui/palette.ts by name; a literal would bypass it. Tests state the
     // colours they expect as written (src/testing/colors.ts).
     files: ['src/screens/**', 'src/widgets/**'],
@@ -70,7 +129,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: featurePrivacy }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: iconLibrary, patterns: featurePrivacy }],
+    },
   },
   {
     // Only the HTTP module may call fetch, and only the session store may touch storage.
@@ -92,6 +153,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
+            ...iconLibrary,
             { name: 'expo-secure-store', message: 'Use src/services/sessionStore.ts.' },
             {
               name: '@react-native-async-storage/async-storage',

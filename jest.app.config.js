@@ -35,9 +35,8 @@ module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   resolver: 'react-native-worklets/jest/resolver.js',
-  // The app's cut-down icon sets stand where @expo/vector-icons would be, as in metro.config.js.
+  // Paper's icons come from the app's cut-down community set, as in metro.config.js.
   moduleNameMapper: {
-    '^@expo/vector-icons$': '<rootDir>/src/ui/iconSets.tsx',
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/communityIcons.tsx',
   },
   transformIgnorePatterns: [`node_modules/(?!(${passThrough.join('|')}))`],

@@ -1,17 +1,12 @@
-/*
- * The icon sets of @expo/vector-icons come with fifteen families' glyph maps and fonts, and
- * react-native-paper loads the whole Material Community Icons font for the few icons it draws.
- * Both go to the app's own cut-down sets instead (src/ui/iconSets.tsx); tsconfig.json and the Jest
- * configs point the same two names at the same files.
- */
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Paper draws its few icons from these names, which would bring the whole Material Community
+// font and glyph map; they give it the app's cut-down set instead, as the Jest config does.
 const ICON_MODULES = {
-  '@expo/vector-icons': path.join(__dirname, 'src/ui/iconSets.tsx'),
   '@expo/vector-icons/MaterialCommunityIcons': path.join(__dirname, 'src/ui/communityIcons.tsx'),
   // Paper tries this name too, and Expo's resolver turns it into the one above.
   'react-native-vector-icons/MaterialCommunityIcons': path.join(

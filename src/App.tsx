@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { APP_TITLE } from './navigation/documentTitle';
 import { webLinking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
-import { OfflineSync } from './screens/shared/useOutbox';
+import { OfflineSync } from './screens/shared/OfflineSync';
 import type { RootStackParamList } from './navigation/routes';
 import { SessionBoundary } from './navigation/sessionBoundary';
 import { AppProviders } from './ui/AppProviders';

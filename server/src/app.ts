@@ -39,6 +39,8 @@ export interface ServerOptions {
   accessTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
   loginRateLimitPerMinute?: number;
+  /** Waits out the sign-in slowdown; tests replace it to see the waits without taking them. */
+  loginPause?: (ms: number) => Promise<void>;
   /** Restores the data for a reset; run at start too when `seedOnStart` is set. */
   seed?: (db: Db, today: string) => Promise<void> | void;
   seedOnStart?: boolean;
@@ -66,6 +68,19 @@ export interface ServerContext {
 const COMPRESSIBLE =
   /^(?:text\/(?!event-stream)|application\/(?:[\w.+-]*\+)?(?:json|javascript|xml|wasm)|image\/svg\+xml|font\/(?:ttf|otf)|application\/(?:x-)?font-(?:ttf|otf))/;
 
+const NOT_JSON_TYPE = 'Content-Type must be application/json';
+const NOT_UTF8 = 'The request body must be UTF-8 (charset=utf-8, or no charset)';
+
+/** Whether a Content-Type that names application/json declares no charset, or UTF-8. */
+function isUtf8Json(header: string | undefined): boolean {
+  const params = (header ?? '').split(';').slice(1);
+  return params.every((param) => {
+    const [name, ...rest] = param.split('=');
+    if (name.trim().toLowerCase() !== 'charset') return true;
+    return /^"?utf-8"?$/i.test(rest.join('=').trim());
+  });
+}
+
 export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   const db = typeof o.db === 'string' ? openDatabase(o.db) : o.db;
   const ownsDb = typeof o.db === 'string';
@@ -77,6 +92,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     secret: o.secret ?? new Uint8Array(randomBytes(64)),
     accessTokenTtlSeconds: o.accessTokenTtlSeconds ?? 3600,
     refreshTokenTtlSeconds: o.refreshTokenTtlSeconds ?? 2_592_000,
+    pause: o.loginPause,
   });
   const limiter = new LoginRateLimiter(o.loginRateLimitPerMinute ?? 10, clock);
   const today = (): string => localDate(clock.now());
@@ -97,10 +113,13 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   app.decorateRequest('sessionId', null);
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
-  // Bodies may be empty (a POST without content still says it is JSON).
-  app.removeContentTypeParser('application/json');
+  // Only JSON in UTF-8 is read: Fastify's plain-text parser would hand a text/plain body to the
+  // routes as a string, and a declared charset=utf-16 would be read as UTF-8 all the same. Bodies
+  // may be empty (a POST without content still says it is JSON).
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     try {
+      if (!isUtf8Json(req.headers['content-type'])) throw new ApiError(415, NOT_UTF8);
       done(null, parseBody(body as string));
     } catch (err) {
       done(err as Error, undefined);
@@ -119,7 +138,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
       const message =
         e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-          ? 'Content-Type must be application/json'
+          ? NOT_JSON_TYPE
           : e.statusCode === 400 && e.code?.startsWith('FST_ERR_CTP')
             ? 'The request body is not valid JSON'
             : (e.message ?? 'Bad request');

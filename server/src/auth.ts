@@ -6,6 +6,7 @@ import { hash, verify } from '@node-rs/argon2';
 import type { JWTPayload } from 'jose';
 import { jwtVerify, SignJWT } from 'jose';
 
+import { clientKey } from './clientAddress';
 import type { Clock } from './dates';
 import { localDateTime } from './dates';
 import type { Db } from './db';
@@ -96,7 +97,35 @@ export interface AuthOptions {
   secret: Uint8Array;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** Waits out the slowdown of a name under attack; tests replace it to see the waits. */
+  pause?: (ms: number) => Promise<void>;
 }
+
+/** Who a sign-in comes from, as the lockout and the rate limit count it. */
+export interface LoginClient {
+  /** The client address as it came. */
+  address: string;
+  /** What the limits count: the address (an IPv6 one by its /64), or the session that vouches. */
+  key: string;
+  /** The device holds a live refresh token of this user: attacks from elsewhere do not touch it. */
+  trusted: boolean;
+}
+
+/**
+ * How long a rotated refresh token, presented again by the client it was rotated for, gets the
+ * same new pair instead of ending the session: the answer to a renewal may be lost on its way.
+ */
+export const REFRESH_GRACE_MS = 10_000;
+
+interface RecentRotation {
+  sessionId: string;
+  client: string;
+  tokens: IssuedTokens;
+  until: number;
+}
+
+const realPause = (ms: number): Promise<void> =>
+  ms <= 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, ms));
 
 const deviceText = (v: unknown): string | null => (typeof v === 'string' ? v.slice(0, 200) : null);
 
@@ -146,10 +175,29 @@ export class AuthService {
       .run(username.slice(0, 200), client, localDateTime(this.o.clock.now()), outcome);
   }
 
+  /**
+   * Who a sign-in comes from. A refresh token that belongs to a live session of this very user
+   * proves the device signed in before; such a sign-in is counted under its session, so failures
+   * from other devices, even behind the same address, never lock it out or slow it down.
+   */
+  loginClient(username: string, address: string, refreshToken: unknown): LoginClient {
+    if (typeof refreshToken === 'string' && refreshToken !== '') {
+      const session = this.o.db
+        .prepare(
+          `SELECT s.id FROM sessions s JOIN supervisors u ON u.id = s.supervisor_id
+           WHERE s.refresh_token_hash = ? AND s.ended_at IS NULL AND s.refresh_expires_at > ?
+             AND u.username = ? AND u.status = 1`,
+        )
+        .get(sha256(refreshToken), this.nowSeconds(), username) as { id: string } | undefined;
+      if (session) return { address, key: `session:${session.id}`, trusted: true };
+    }
+    return { address, key: clientKey(address), trusted: false };
+  }
+
   async login(
     username: string,
     password: string,
-    client: string,
+    client: LoginClient,
     device: DeviceInfo,
   ): Promise<LoginOutcome> {
     const { db, clock } = this.o;
@@ -160,18 +208,21 @@ export class AuthService {
     const ok = await verify(row ? row.password_hash : await getDummyHash(), password).catch(
       () => false,
     );
+    if (!client.trusted) {
+      await (this.o.pause ?? realPause)(this.locks.slowdownMs(username, clock.now().getTime()));
+    }
     const now = clock.now().getTime();
-    if (this.locks.isLocked(username, client, now)) {
-      this.recordAttempt(username, client, 'locked');
+    if (this.locks.isLocked(username, client.key, now)) {
+      this.recordAttempt(username, client.address, 'locked');
       return { kind: 'locked' };
     }
     if (!row || !ok || row.status !== 1) {
-      this.locks.recordFailure(username, client, now);
-      this.recordAttempt(username, client, row ? 'bad_password' : 'unknown_user');
+      this.locks.recordFailure(username, client.key, now);
+      this.recordAttempt(username, client.address, row ? 'bad_password' : 'unknown_user');
       return { kind: 'invalid' };
     }
-    this.locks.recordSuccess(username, client);
-    this.recordAttempt(username, client, 'success');
+    this.locks.recordSuccess(username, client.key);
+    this.recordAttempt(username, client.address, 'success');
 
     const sessionId = randomUUID();
     const refresh = newRefreshToken();
@@ -200,16 +251,41 @@ export class AuthService {
     };
   }
 
+  /** Rotations of the last REFRESH_GRACE_MS, by the hash of the token they spent. */
+  private readonly recentRotations = new Map<string, RecentRotation>();
+
+  /**
+   * The pair a rotation handed out moments ago, when the same client presents the token it
+   * spent again and nobody has used the new pair since: its answer was lost, not copied.
+   */
+  private replayOfLostAnswer(presented: string, sessionId: string, client: string) {
+    const recent = this.recentRotations.get(presented);
+    if (!recent || recent.sessionId !== sessionId || recent.client !== client) return null;
+    const unused = this.o.db
+      .prepare(
+        'SELECT 1 FROM sessions WHERE id = ? AND refresh_token_hash = ? AND ended_at IS NULL',
+      )
+      .get(sessionId, sha256(recent.tokens.refresh_token));
+    return unused ? recent.tokens : null;
+  }
+
   /**
    * Exchanges a refresh token for new tokens; the presented token is spent. A spent token
    * presented again means two parties hold it, and the server cannot tell which one is the
-   * supervisor: the whole session ends, so the copy is worthless to whoever took it.
+   * supervisor: the whole session ends, so the copy is worthless to whoever took it. The one
+   * exception is a lost answer (see `replayOfLostAnswer`), within REFRESH_GRACE_MS.
    */
-  async refresh(refreshToken: string): Promise<IssuedTokens | null> {
+  async refresh(refreshToken: string, address: string): Promise<IssuedTokens | null> {
     const { db } = this.o;
     const now = this.nowSeconds();
     const presented = sha256(refreshToken);
+    const client = clientKey(address);
+    const nowMs = this.o.clock.now().getTime();
+    for (const [hash, r] of this.recentRotations) {
+      if (r.until <= nowMs) this.recentRotations.delete(hash);
+    }
     const next = newRefreshToken();
+    let replayed: IssuedTokens | null = null;
     const rotated = db.transaction((): { id: string; supervisor_id: number } | null => {
       db.prepare('DELETE FROM spent_refresh_tokens WHERE expires_at <= ?').run(now);
       const session = db
@@ -224,7 +300,10 @@ export class AuthService {
         const spent = db
           .prepare('SELECT session_id FROM spent_refresh_tokens WHERE token_hash = ?')
           .get(presented) as { session_id: string } | undefined;
-        if (spent) this.endSession(spent.session_id);
+        if (spent) {
+          replayed = this.replayOfLostAnswer(presented, spent.session_id, client);
+          if (!replayed) this.endSession(spent.session_id);
+        }
         return null;
       }
       if (session.refresh_expires_at <= now) return null;
@@ -242,13 +321,21 @@ export class AuthService {
       ).run(presented, session.id, session.refresh_expires_at);
       return session;
     })();
+    if (replayed) return replayed;
     if (!rotated) return null;
-    return {
+    const tokens: IssuedTokens = {
       access_token: await this.issueAccessToken(rotated.supervisor_id, rotated.id),
       refresh_token: next,
       token_type: 'Bearer',
       expires_in: this.o.accessTokenTtlSeconds,
     };
+    this.recentRotations.set(presented, {
+      sessionId: rotated.id,
+      client,
+      tokens,
+      until: nowMs + REFRESH_GRACE_MS,
+    });
+    return tokens;
   }
 
   /**
@@ -276,6 +363,8 @@ export class AuthService {
     }
     const { sid, sub, exp } = payload;
     if (typeof sid !== 'string' || typeof sub !== 'string' || typeof exp !== 'number') return null;
+    // The id as this server writes it; Number() alone would take " 1 ", "1.0" and "0x1" as 1.
+    if (!/^[1-9]\d{0,14}$/.test(sub)) return null;
     if (this.verified.size >= VERIFIED_TOKENS_KEPT) {
       // Maps keep insertion order: drop the oldest.
       this.verified.delete(this.verified.keys().next().value as string);

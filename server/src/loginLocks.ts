@@ -1,20 +1,25 @@
-// Account lockout that neither tells which user names exist nor lets one client lock a
-// supervisor out. Failures are counted per user name and client address, for names that exist
-// and names that do not alike; a wider count per name across all addresses stops an attack
-// spread over many addresses. Kept in the database, so a restart does not lift a lock.
+// Account lockout that neither tells which user names exist nor can be turned on the supervisor.
+// Failures are counted per user name and client (an address, or the /64 of an IPv6 one), for
+// names that exist and names that do not alike: five in a row lock that client out of that name.
+// An attack spread over many addresses is met by a slowdown, not a lock: every try for the name,
+// from every address, waits a little longer, up to a few seconds. A lock there would let anyone
+// with ten addresses keep the supervisor out for good. Kept in the database, so a restart does
+// not lift a lock.
 import type { Db } from './db';
 
-/** Failures in a row from one address before that address is locked out of the name. */
+/** Failures in a row from one client before that client is locked out of the name. */
 export const LOCK_AFTER_FAILURES = 5;
 export const LOCK_MINUTES = 15;
-/** Failures across all addresses, within the window, before the name is locked everywhere. */
-export const NAME_LOCK_AFTER_FAILURES = 50;
+/** Failures across all clients, within the window, before tries for the name are slowed. */
+export const SLOWDOWN_AFTER_FAILURES = 10;
+export const SLOWDOWN_STEP_MS = 100;
+export const MAX_SLOWDOWN_MS = 3_000;
 export const NAME_WINDOW_MINUTES = 15;
 /** A count nobody added to for this long is forgotten. */
 const FORGET_AFTER_MS = 24 * 60 * 60_000;
 
-/** The client column of the row that counts a name's failures from every address. */
-const EVERY_ADDRESS = '*';
+/** The client column of the row that counts a name's failures from every client. */
+const EVERY_CLIENT = '*';
 
 interface FailureRow {
   failures: number;
@@ -37,38 +42,43 @@ export class LoginLocks {
 
   /** Whether sign-in under this name is refused for this client now. */
   isLocked(username: string, client: string, now: number): boolean {
-    return [client, EVERY_ADDRESS].some((c) => {
-      const r = this.row(username, c);
-      return r !== undefined && r.locked_until !== null && r.locked_until > now;
-    });
+    const r = this.row(username, client);
+    return r !== undefined && r.locked_until !== null && r.locked_until > now;
+  }
+
+  /**
+   * How long a try for this name waits before it is answered: nothing until the name has
+   * SLOWDOWN_AFTER_FAILURES failures within the window, then one step more for each further one,
+   * up to MAX_SLOWDOWN_MS. The same for every client and every outcome, so that it tells nothing.
+   */
+  slowdownMs(username: string, now: number): number {
+    const all = this.row(username, EVERY_CLIENT);
+    if (!all || all.window_started <= now - NAME_WINDOW_MINUTES * 60_000) return 0;
+    const over = all.failures - SLOWDOWN_AFTER_FAILURES + 1;
+    return over <= 0 ? 0 : Math.min(MAX_SLOWDOWN_MS, over * SLOWDOWN_STEP_MS);
   }
 
   /** Counts a failed sign-in (wrong password, or a name that does not exist). */
   recordFailure(username: string, client: string, now: number): void {
-    const lockUntil = now + LOCK_MINUTES * 60_000;
     this.db.transaction(() => {
       const mine = this.row(username, client);
       // A lock that ran out starts a fresh count.
       const mineCount = (mine && mine.locked_until === null ? mine.failures : 0) + 1;
+      const lock = mineCount >= LOCK_AFTER_FAILURES;
       this.write(username, client, {
-        failures: mineCount,
+        failures: lock ? 0 : mineCount,
         windowStarted: now,
-        lock: mineCount >= LOCK_AFTER_FAILURES,
-        lockUntil,
+        lockedUntil: lock ? now + LOCK_MINUTES * 60_000 : null,
         now,
       });
 
-      const all = this.row(username, EVERY_ADDRESS);
+      const all = this.row(username, EVERY_CLIENT);
       const windowOpen =
-        all !== undefined &&
-        all.locked_until === null &&
-        all.window_started > now - NAME_WINDOW_MINUTES * 60_000;
-      const allCount = (windowOpen ? all.failures : 0) + 1;
-      this.write(username, EVERY_ADDRESS, {
-        failures: allCount,
+        all !== undefined && all.window_started > now - NAME_WINDOW_MINUTES * 60_000;
+      this.write(username, EVERY_CLIENT, {
+        failures: (windowOpen ? all.failures : 0) + 1,
         windowStarted: windowOpen ? all.window_started : now,
-        lock: allCount >= NAME_LOCK_AFTER_FAILURES,
-        lockUntil,
+        lockedUntil: null,
         now,
       });
       this.db
@@ -83,7 +93,7 @@ export class LoginLocks {
   private write(
     username: string,
     client: string,
-    w: { failures: number; windowStarted: number; lock: boolean; lockUntil: number; now: number },
+    w: { failures: number; windowStarted: number; lockedUntil: number | null; now: number },
   ): void {
     this.db
       .prepare(
@@ -95,14 +105,14 @@ export class LoginLocks {
       .run({
         username: key(username),
         client,
-        failures: w.lock ? 0 : w.failures,
+        failures: w.failures,
         window: w.windowStarted,
-        locked: w.lock ? w.lockUntil : null,
+        locked: w.lockedUntil,
         now: w.now,
       });
   }
 
-  /** A success from this address starts its count again; the count across addresses stays. */
+  /** A success from this client starts its count again; the count across clients stays. */
   recordSuccess(username: string, client: string): void {
     this.db
       .prepare('DELETE FROM login_failures WHERE username = ? AND client = ?')

@@ -365,20 +365,68 @@ export async function seedDemo(db: Db, o: SeedOptions): Promise<void> {
   })();
 }
 
+/** What every step of seeding one zone shares; `rng` is drawn from in a fixed order. */
+interface ZoneSeed {
+  db: Db;
+  z: ZoneSpec;
+  today: string;
+  rng: () => number;
+  pick: <T>(list: readonly T[]) => T;
+}
+
+interface SeededGuard {
+  id: number;
+  code: string;
+}
+
+interface Roster {
+  siteIndex: number;
+  shift: number;
+  guardIds: number[];
+}
+
+/** The guards' posts: which site and shift each posted guard has, and the active rosters. */
+interface Posts {
+  byGuard: Map<number, { siteIndex: number; shift: number }>;
+  rosters: Roster[];
+  /** The posted guards are the first `count` of the zone's guards. */
+  count: number;
+}
+
+/** The leave reason of a guard on a date, or null when the guard is not on leave. */
+type LeaveOn = (guardId: number, date: string) => string | null;
+
 function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): void {
   const rng = makeRng(z.seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rng() * list.length)];
-  const supervisorId = z.id;
+  const s: ZoneSeed = {
+    db,
+    z,
+    today,
+    rng,
+    pick: (list) => list[Math.floor(rng() * list.length)],
+  };
+  insertZone(s, passwordHash);
+  const siteIds = insertSites(s);
+  const guards = insertGuards(s);
+  const posts = postGuards(s, siteIds, guards);
+  const leaveOn = insertLeaves(s, guards.slice(0, posts.count));
+  markAttendance(s, siteIds, guards, posts, leaveOn);
+}
 
+const phoneNumber = (rng: () => number): string =>
+  `+254 7${String(10_000_000 + Math.floor(rng() * 89_999_999)).slice(0, 8)}`;
+
+/** The zone and its supervisor, who shares the zone's id. */
+function insertZone({ db, z }: ZoneSeed, passwordHash: string): void {
   db.prepare(
     'INSERT INTO zones (id, name, status, commander_id, date_assigned) VALUES (?, ?, 1, ?, ?)',
-  ).run(z.id, z.name, supervisorId, '2023-01-09');
+  ).run(z.id, z.name, z.id, '2023-01-09');
   db.prepare(
     `INSERT INTO supervisors (id, username, password_hash, usertype, status, profile_id,
        employee_code, first_name, last_name, email, zone_id)
      VALUES (?, ?, ?, 'zone_controller', 1, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    supervisorId,
+    z.id,
     z.supervisor.username,
     passwordHash,
     1000 + z.id,
@@ -388,32 +436,38 @@ function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): voi
     z.supervisor.email,
     z.id,
   );
+}
 
+function insertSites({ db, z, rng, pick }: ZoneSeed): number[] {
   const insertSite = db.prepare(
     `INSERT INTO sites (zone_id, name, site_code, address, gps_coordinates, contact_person,
        contact_phone, status, required_guards) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const siteIds = z.sites.map((s) =>
+  return z.sites.map((site) =>
     Number(
       insertSite.run(
         z.id,
-        s.name,
-        s.code,
-        s.address ?? null,
-        s.gps ?? null,
+        site.name,
+        site.code,
+        site.address ?? null,
+        site.gps ?? null,
         `${pick(MALE.concat(FEMALE))} ${pick(LAST)}`,
-        `+254 7${String(10_000_000 + Math.floor(rng() * 89_999_999)).slice(0, 8)}`,
-        s.active ? 1 : 0,
-        s.required,
+        phoneNumber(rng),
+        site.active ? 1 : 0,
+        site.required,
       ).lastInsertRowid,
     ),
   );
+}
 
+function insertGuards({ db, z, rng, pick }: ZoneSeed): SeededGuard[] {
   const insertGuard = db.prepare(
     `INSERT INTO guards (zone_id, employee_code, first_name, last_name, email, phone, gender,
        date_of_birth, hire_date, active, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   );
-  const guards: { id: number; code: string }[] = [];
+  const monthDay = (): string =>
+    `${String(1 + Math.floor(rng() * 12)).padStart(2, '0')}-${String(1 + Math.floor(rng() * 28)).padStart(2, '0')}`;
+  const guards: SeededGuard[] = [];
   for (let i = 1; i <= z.guardCount; i++) {
     const female = rng() < 0.35;
     const first = pick(female ? FEMALE : MALE);
@@ -421,9 +475,7 @@ function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): voi
     const code = `${z.codePrefix}-${String(i).padStart(z.guardCount >= 10_000 ? 5 : 4, '0')}`;
     const birthYear = 1965 + Math.floor(rng() * 36);
     const hireYear = 2012 + Math.floor(rng() * 12);
-    const md = (): string =>
-      `${String(1 + Math.floor(rng() * 12)).padStart(2, '0')}-${String(1 + Math.floor(rng() * 28)).padStart(2, '0')}`;
-    const hire = `${hireYear}-${md()}`;
+    const hire = `${hireYear}-${monthDay()}`;
     const id = Number(
       insertGuard.run(
         z.id,
@@ -431,47 +483,55 @@ function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): voi
         first,
         last,
         `${first}.${last}.${i}@tolvane.test`.toLowerCase(),
-        `+254 7${String(10_000_000 + Math.floor(rng() * 89_999_999)).slice(0, 8)}`,
+        phoneNumber(rng),
         female ? 'Female' : 'Male',
-        `${birthYear}-${md()}`,
+        `${birthYear}-${monthDay()}`,
         hire,
         `${hire}T08:00:00`,
       ).lastInsertRowid,
     );
     guards.push({ id, code });
   }
+  return guards;
+}
 
-  // Posts: the first guards fill the sites in order, day shift first.
+/** The first guards fill the sites in order, day shift first. */
+function postGuards(
+  { db, z, today, rng }: ZoneSeed,
+  siteIds: number[],
+  guards: SeededGuard[],
+): Posts {
   const insertDeployment = db.prepare(
     'INSERT INTO deployments (guard_id, site_id, shift_id, active, deployed_at) VALUES (?, ?, ?, 1, ?)',
   );
-  const posts = new Map<number, { siteIndex: number; shift: number }>();
-  const rosters: { siteIndex: number; shift: number; guardIds: number[] }[] = [];
-  let next = 0;
-  z.sites.forEach((s, si) => {
-    const day = Math.ceil(s.deployed / 2);
+  const posts: Posts = { byGuard: new Map(), rosters: [], count: 0 };
+  z.sites.forEach((site, si) => {
+    const day = Math.ceil(site.deployed / 2);
     for (const [shift, size] of [
       [1, day],
-      [2, s.deployed - day],
+      [2, site.deployed - day],
     ] as const) {
       const ids: number[] = [];
-      for (let k = 0; k < size && next < guards.length; k++, next++) {
-        const g = guards[next];
+      for (let k = 0; k < size && posts.count < guards.length; k++, posts.count++) {
+        const g = guards[posts.count];
         const deployedAt = `${addDays(today, -(30 + Math.floor(rng() * 700)))}T07:00:00`;
         insertDeployment.run(g.id, siteIds[si], shift, deployedAt);
-        posts.set(g.id, { siteIndex: si, shift });
+        posts.byGuard.set(g.id, { siteIndex: si, shift });
         ids.push(g.id);
       }
-      if (ids.length > 0 && s.active) rosters.push({ siteIndex: si, shift, guardIds: ids });
+      if (ids.length > 0 && site.active)
+        posts.rosters.push({ siteIndex: si, shift, guardIds: ids });
     }
   });
+  return posts;
+}
 
-  // Leaves: some deployed guards are away today; a few leaves lie in the past.
+/** Some posted guards are away today; a few leaves lie in the past. */
+function insertLeaves({ db, z, today, rng, pick }: ZoneSeed, deployed: SeededGuard[]): LeaveOn {
   const insertLeave = db.prepare(
     'INSERT INTO leaves (guard_id, leave_type, start_date, end_date, reason) VALUES (?, ?, ?, ?, ?)',
   );
   const leaves: { guardId: number; start: string; end: string; reason: string }[] = [];
-  const deployed = guards.slice(0, next);
   const addLeave = (guardId: number, start: string, end: string): void => {
     const [type, reason] = pick(LEAVES);
     insertLeave.run(guardId, type, start, end, reason);
@@ -495,12 +555,42 @@ function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): voi
   const leavesByGuard = new Map<number, typeof leaves>();
   for (const l of leaves)
     leavesByGuard.set(l.guardId, [...(leavesByGuard.get(l.guardId) ?? []), l]);
-  const leaveOn = (guardId: number, date: string): string | null => {
+  return (guardId, date) => {
     const l = leavesByGuard.get(guardId)?.find((x) => x.start <= date && x.end >= date);
     return l ? l.reason : null;
   };
+}
 
-  // Attendance: every roster of the past days, and a few of today's day shift.
+/** Every roster of the past days, and a few of today's day shift. */
+function markAttendance(
+  s: ZoneSeed,
+  siteIds: number[],
+  guards: SeededGuard[],
+  posts: Posts,
+  leaveOn: LeaveOn,
+): void {
+  const markSheet = sheetMarker(s, siteIds, guards, posts, leaveOn);
+  for (let d = s.z.historyDays; d >= 1; d--) {
+    const busy = new Set<string>();
+    const date = addDays(s.today, -d);
+    for (const r of posts.rosters) markSheet(date, r, busy);
+  }
+  const busyToday = new Set<string>();
+  posts.rosters
+    .filter((r) => r.shift === 1)
+    .filter((_, i) => i % 2 === 0)
+    .slice(0, s.z.todaySheets)
+    .forEach((r) => markSheet(s.today, r, busyToday));
+}
+
+/** Marks one roster's sheet on a date; `busy` holds "guard/shift" of everyone already working. */
+function sheetMarker(
+  { db, z, rng, pick }: ZoneSeed,
+  siteIds: number[],
+  guards: SeededGuard[],
+  posts: Posts,
+  leaveOn: LeaveOn,
+): (date: string, r: Roster, busy: Set<string>) => void {
   const insertSheet = db.prepare(
     `INSERT INTO attendance_sheets (site_id, shift_id, date, submitted_by, submitted_at)
      VALUES (?, ?, ?, ?, ?)`,
@@ -510,23 +600,25 @@ function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): voi
        remarks, replacement_guard_id, replaces_guard_id, overtime, marked_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const spare = guards.filter((g) => !posts.has(g.id));
-  const markSheet = (date: string, r: (typeof rosters)[number], busy: Set<string>): void => {
+  const spare = guards.filter((g) => !posts.byGuard.has(g.id));
+  // Stand-ins come from guards without a post, then from the other shift.
+  const standIn = (date: string, shift: number, busy: Set<string>): number | null => {
+    const pool = spare
+      .concat(guards.filter((g) => posts.byGuard.get(g.id)?.shift === 3 - shift))
+      .filter((g) => !busy.has(`${g.id}/${shift}`) && leaveOn(g.id, date) === null);
+    return pool.length > 0 ? pool[Math.floor(rng() * Math.min(pool.length, 8))].id : null;
+  };
+  return (date, r, busy) => {
     const hour = r.shift === 1 ? 7 : 19;
     const at = `${date}T${String(hour).padStart(2, '0')}:${String(10 + Math.floor(rng() * 45)).padStart(2, '0')}:00`;
     const siteId = siteIds[r.siteIndex];
-    const sheetId = insertSheet.run(siteId, r.shift, date, supervisorId, at).lastInsertRowid;
+    const sheetId = insertSheet.run(siteId, r.shift, date, z.id, at).lastInsertRowid;
     for (const guardId of r.guardIds) {
       const leave = leaveOn(guardId, date);
       const absent = leave !== null || rng() < 0.08;
-      let replacement: number | null = null;
-      if (absent && leave === null && rng() < z.replaceShare) {
-        // Stand-ins come from guards without a post, then from the other shift.
-        const pool = spare
-          .concat(guards.filter((g) => posts.get(g.id)?.shift === 3 - r.shift))
-          .filter((g) => !busy.has(`${g.id}/${r.shift}`) && leaveOn(g.id, date) === null);
-        if (pool.length > 0) replacement = pool[Math.floor(rng() * Math.min(pool.length, 8))].id;
-      }
+      const replacement =
+        absent && leave === null && rng() < z.replaceShare ? standIn(date, r.shift, busy) : null;
+      const remarks = leave ?? (absent ? pick(ABSENCE_REASONS) : null);
       insertLine.run(
         sheetId,
         siteId,
@@ -534,7 +626,7 @@ function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): voi
         date,
         guardId,
         absent ? 'A' : 'P',
-        leave ?? (absent ? pick(ABSENCE_REASONS) : null),
+        remarks,
         replacement,
         null,
         0,
@@ -560,15 +652,4 @@ function seedZone(db: Db, z: ZoneSpec, passwordHash: string, today: string): voi
       }
     }
   };
-  for (let d = z.historyDays; d >= 1; d--) {
-    const busy = new Set<string>();
-    const date = addDays(today, -d);
-    for (const r of rosters) markSheet(date, r, busy);
-  }
-  const busyToday = new Set<string>();
-  rosters
-    .filter((r) => r.shift === 1)
-    .filter((_, i) => i % 2 === 0)
-    .slice(0, z.todaySheets)
-    .forEach((r) => markSheet(today, r, busyToday));
 }

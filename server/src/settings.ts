@@ -162,7 +162,11 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     faults.dropRate ? 'TOLVANE_FAULT_DROP_RATE' : '',
   ].filter(Boolean);
   if (!testMode && testOnly.length > 0) {
-    throw new Error(`${testOnly.join(', ')} only work with TOLVANE_TEST_MODE=1`);
+    const one = testOnly.length === 1;
+    throw new Error(
+      `${testOnly.join(', ')} ${one ? 'is a test-mode setting' : 'are test-mode settings'}: ` +
+        `set TOLVANE_TEST_MODE=1 to use ${one ? 'it' : 'them'}, or leave ${one ? 'it' : 'them'} out`,
+    );
   }
   const defaultPassword = 'Tolvane#2024';
   return {

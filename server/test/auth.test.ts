@@ -1,3 +1,5 @@
+import { SignJWT, decodeJwt } from 'jose';
+
 import type { TestServer } from './helpers';
 import { ALPHA, BETA, fixtureServer, get, json, login, post } from './helpers';
 
@@ -15,6 +17,14 @@ const loginWith = (password: string, username = ALPHA.username, remoteAddress = 
   });
 
 const advance = (ms: number) => s.clock.set(new Date(s.clock.now().getTime() + ms));
+
+const refreshFrom = (refreshToken: string, remoteAddress: string) =>
+  s.app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/refresh',
+    payload: { refresh_token: refreshToken },
+    remoteAddress,
+  });
 
 describe('sign-in', () => {
   beforeEach(async () => {
@@ -116,9 +126,10 @@ describe('refresh rotation', () => {
     const rotated = await post(s.app, '/api/v1/auth/refresh', { refresh_token: first.refresh });
     const { access_token: access2, refresh_token: refresh2 } = rotated.body.data;
 
-    const reused = await post(s.app, '/api/v1/auth/refresh', { refresh_token: first.refresh });
-    expect(reused.status).toBe(401);
-    expect(reused.body).toEqual({ success: false, message: 'Invalid or expired refresh token' });
+    // From another machine: a copy, not a client whose answer was lost (see the grace below).
+    const reused = await refreshFrom(first.refresh, '10.66.0.1');
+    expect(reused.statusCode).toBe(401);
+    expect(json(reused)).toEqual({ success: false, message: 'Invalid or expired refresh token' });
 
     // Neither the holder of the new pair nor the holder of the old token keeps the session.
     for (const access of [first.access, access2]) {
@@ -145,6 +156,36 @@ describe('refresh rotation', () => {
       (await post(s.app, '/api/v1/auth/refresh', { refresh_token: first.refresh })).status,
     ).toBe(401);
     expect((await get(s.app, '/api/v1/auth/user', r2.body.data.access_token)).status).toBe(401);
+  });
+
+  describe('a rotation whose answer was lost', () => {
+    // Each case: the first rotation happens; then, after `wait` ms, `from` presents the spent
+    // token again, after the new pair was used or not.
+    it.each([
+      ['the same client at once', 0, '127.0.0.1', false, 'same pair'],
+      ['the same client 9.9 s later', 9_900, '127.0.0.1', false, 'same pair'],
+      ['the same client 10.1 s later', 10_100, '127.0.0.1', false, 'ended'],
+      ['another client at once', 0, '10.66.0.1', false, 'ended'],
+      ['the same client after the new pair was used', 0, '127.0.0.1', true, 'ended'],
+    ] as const)('presented again by %s: %s', async (_label, wait, from, used, outcome) => {
+      const first = await login(s.app);
+      const lost = json(await refreshFrom(first.refresh, '127.0.0.1')).data;
+      if (used) {
+        expect((await refreshFrom(lost.refresh_token, '127.0.0.1')).statusCode).toBe(200);
+      }
+      advance(wait);
+      const again = await refreshFrom(first.refresh, from);
+      if (outcome === 'same pair') {
+        expect(again.statusCode).toBe(200);
+        expect(json(again).data).toEqual(lost);
+        expect((await get(s.app, '/api/v1/auth/user', lost.access_token)).status).toBe(200);
+        // The pair goes on rotating as usual.
+        expect((await refreshFrom(lost.refresh_token, '127.0.0.1')).statusCode).toBe(200);
+      } else {
+        expect(again.statusCode).toBe(401);
+        expect((await get(s.app, '/api/v1/auth/user', lost.access_token)).status).toBe(401);
+      }
+    });
   });
 
   it.each([[{}], [{ refresh_token: '' }], [{ refresh_token: 'made-up' }]])(
@@ -281,5 +322,40 @@ describe('rate limit', () => {
     }
     // Three real failures only: no lock.
     expect((await loginWith(ALPHA.password, ALPHA.username, '10.0.0.9')).statusCode).toBe(200);
+  });
+});
+
+describe('the subject of an access token', () => {
+  const secret = new Uint8Array(64).fill(7);
+  beforeEach(async () => {
+    s = await fixtureServer({ secret, loginRateLimitPerMinute: 100 });
+  });
+
+  /** A token signed with the server's own key for the live session of a real sign-in. */
+  async function tokenWithSubject(sub: string): Promise<string> {
+    const { access } = await login(s.app);
+    const { sid } = decodeJwt(access);
+    const now = Math.floor(s.clock.now().getTime() / 1000);
+    return new SignJWT({ sid })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(sub)
+      .setIssuedAt(now)
+      .setExpirationTime(now + 600)
+      .sign(secret);
+  }
+
+  it.each([
+    ['1', 200],
+    [' 1 ', 401],
+    ['1.0', 401],
+    ['0x1', 401],
+    ['01', 401],
+    ['1e0', 401],
+    ['+1', 401],
+    ['', 401],
+  ])('%j answers %i', async (sub, status) => {
+    expect((await get(s.app, '/api/v1/auth/user', await tokenWithSubject(sub))).status).toBe(
+      status,
+    );
   });
 });

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { hostAllowlist } from '../src/routes/hostGuard';
 import { readSettings } from '../src/settings';
 import type { TestServer } from './helpers';
@@ -59,7 +61,6 @@ describe('Host allowlist', () => {
     '127.0.0.1.attacker.example',
     '127.0.0.256',
     'tolvane.lan.attacker.example',
-    'user@localhost',
     '[::2]:8080',
   ])('refuses Host %j with 421 before doing anything', async (host) => {
     const signIn = await inject('POST', '/api/v1/auth/login', { host }, ALPHA);
@@ -74,6 +75,59 @@ describe('Host allowlist', () => {
     expect(clock.statusCode).toBe(421);
     expect(s.clock.now().getDate()).toBe(5);
     expect((await inject('GET', '/', { host })).statusCode).toBe(421);
+  });
+
+  it.each([
+    [
+      'a port past 65535',
+      { host: 'localhost:99999' },
+      'The Host header is not a valid host name and port',
+    ],
+    ['port 0', { host: '127.0.0.1:0' }, 'The Host header is not a valid host name and port'],
+    ['user info', { host: 'user@localhost' }, 'The Host header is not a valid host name and port'],
+    ['a path', { host: 'localhost/x' }, 'The Host header is not a valid host name and port'],
+    [
+      'two Host lines',
+      { host: ['localhost', 'rebind.attacker.example'] },
+      'A request must carry one Host header',
+    ],
+    [
+      'two equal Host lines',
+      { host: ['localhost', 'localhost'] },
+      'A request must carry one Host header',
+    ],
+  ])('answers 400 to %s', async (_label, headers, message) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/__test/clock',
+      headers: headers as Record<string, string>,
+      payload: { now: '2025-03-09T10:00:00' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(json(res).message).toBe(message);
+    expect(s.clock.now().getDate()).toBe(5);
+  });
+
+  it('answers 400 to a full URL as the request target, whatever its Host', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as { port: number };
+    const send = (target: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () =>
+          socket.end(`GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`),
+        );
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk.toString()));
+        socket.on('end', () => resolve(answer));
+        socket.on('error', reject);
+      });
+    for (const target of [
+      'http://localhost/api/v1/health',
+      'http://rebind.attacker.example/api/v1/health',
+    ]) {
+      expect(await send(target)).toMatch(/^HTTP\/1\.1 400 [^]*must be a path, not a full URL/);
+    }
+    expect(await send('/api/v1/health')).toMatch(/^HTTP\/1\.1 200/);
   });
 
   it('refuses a request without Host (inject always sends one, so the check itself)', () => {
@@ -111,6 +165,9 @@ describe('Origin on state-changing requests', () => {
       'http://rebind.attacker.example',
       'http://127.0.0.1:9999',
       'http://localhost:8080',
+      'https://127.0.0.1:8080',
+      'ftp://127.0.0.1:8080',
+      'http://127.0.0.1',
       'null',
     ]) {
       const res = await inject('POST', url, { ...auth, origin }, body(tokens));
@@ -175,6 +232,49 @@ describe('test endpoints', () => {
         message: 'Test endpoints answer loopback clients only',
       });
       expect(s.clock.now().getDate()).toBe(5);
+    },
+  );
+
+  // Every spelling the router may take for a test endpoint; each must be refused or not found.
+  const SPELLINGS = [
+    '/__test/clock',
+    '/%5F%5Ftest/clock',
+    '/%5f%5ftest/clock',
+    '/%5F_test/clock',
+    '/__tes%74/clock',
+    '/__test/c%6Cock',
+    '//__test/clock',
+    '/__test//clock',
+    '/__test/clock/',
+    '/__test/clock/.',
+    '/__test/./clock',
+    '/__test/%2e/clock',
+    '/x/../__test/clock',
+    '/__test/clock?now=x',
+  ];
+
+  it.each(SPELLINGS)('refuse %s from another machine and change nothing', async (url) => {
+    for (const [path, body] of [
+      [url, { now: '2025-03-09T10:00:00' }],
+      [url.replace('clock', 'faults'), { error_rate: 1 }],
+      [url.replace('clock', 'reset'), { now: '2025-03-09T10:00:00' }],
+    ] as const) {
+      const res = await inject('POST', path, {}, body, '192.168.1.9');
+      expect([403, 404]).toContain(res.statusCode);
+      expect(json(res).success).toBe(false);
+    }
+    expect(s.clock.now().getDate()).toBe(5);
+    expect((await inject('GET', '/api/v1/health', {}, undefined, '192.168.1.9')).statusCode).toBe(
+      200,
+    );
+  });
+
+  it.each(['/%61pi/v1/nope', '/%2Fapi/v1/nope', '//api/v1/nope', '/x/%2e%2e/api/v1/nope'])(
+    'answer the JSON 404 for the API path %s, not the app',
+    async (url) => {
+      const res = await inject('GET', url, {});
+      expect(res.statusCode).toBe(404);
+      expect(json(res).message).toMatch(/^No such endpoint: GET /);
     },
   );
 

@@ -169,8 +169,14 @@ describe('settings', () => {
     [{ TOLVANE_PORT: 'eighty' }, /TOLVANE_PORT/],
     [{ TOLVANE_PORT: '70000' }, /between/],
     [{ TOLVANE_FAULT_ERROR_RATE: '1.5', TOLVANE_TEST_MODE: '1' }, /0 to 1/],
-    [{ TOLVANE_FIXED_CLOCK: '2025-03-05' }, /only work with TOLVANE_TEST_MODE=1/],
-    [{ TOLVANE_FAULT_LATENCY_MS: '50' }, /only work with TOLVANE_TEST_MODE=1/],
+    [
+      { TOLVANE_FIXED_CLOCK: '2025-03-05' },
+      /^TOLVANE_FIXED_CLOCK is a test-mode setting: set TOLVANE_TEST_MODE=1 to use it, or leave it out$/,
+    ],
+    [
+      { TOLVANE_FAULT_LATENCY_MS: '50', TOLVANE_FAULT_DROP_RATE: '0.5' },
+      /^TOLVANE_FAULT_LATENCY_MS, TOLVANE_FAULT_DROP_RATE are test-mode settings: set TOLVANE_TEST_MODE=1 to use them, or leave them out$/,
+    ],
     [{ TOLVANE_TEST_MODE: 'maybe' }, /1 or 0/],
   ])('refuse %j clearly', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);

@@ -170,3 +170,65 @@ describe('reset', () => {
     expect(roster.body.data.attendance_exists).toBe(true);
   });
 });
+
+describe('what a body may be', () => {
+  let token: string;
+  beforeEach(async () => {
+    s = await fixtureServer({ loginRateLimitPerMinute: 100 });
+    token = (await login(s.app)).access;
+  });
+
+  const deepSheet = (depth: number) =>
+    `{"attendance_records":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  const stored = () =>
+    (s.db.prepare('SELECT COUNT(*) AS n FROM attendance_sheets').get() as { n: number }).n;
+
+  it.each([
+    [64, 422, 'attendance_records'],
+    [65, 422, 'nested too deeply'],
+    [3_000, 422, 'nested too deeply'],
+    [100_000, 422, 'nested too deeply'],
+  ])(
+    'a sheet nested %i deep gets %i, with or without an Idempotency-Key',
+    async (depth, status, message) => {
+      const before = stored();
+      for (const key of [{}, { 'idempotency-key': `"deep-${depth}"` }]) {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/v1/attendance/submit',
+          payload: deepSheet(depth),
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...key },
+        });
+        expect(res.statusCode).toBe(status);
+        expect(json(res).message).toContain(message);
+      }
+      expect(stored()).toBe(before);
+    },
+  );
+
+  it('counts brackets inside strings as text, not as nesting', async () => {
+    const res = await raw('/api/v1/auth/login', `{"username":"${'['.repeat(200)}","password":"x"}`);
+    expect(res.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['text/plain', 415],
+    ['text/plain; charset=utf-8', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['application/json; charset=utf-16', 415],
+    ['application/json; charset=iso-8859-1', 415],
+    ['application/jsonp', 415],
+    ['application/json', 401],
+    ['application/json; charset=utf-8', 401],
+    ['Application/JSON; Charset="UTF-8"', 401],
+  ])('a sign-in sent as %s gets %i', async (type, status) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: '{"username":"alpha","password":"wrong"}',
+      headers: { 'content-type': type },
+    });
+    expect(res.statusCode).toBe(status);
+    expect(json(res).success).toBe(false);
+  });
+});

@@ -1,7 +1,11 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app';
 import { AdjustableClock } from '../src/dates';
+import type { Db } from '../src/db';
+import { openDatabase } from '../src/db';
 import { seedDemo } from '../src/seed';
 import { get, login } from './helpers';
 
@@ -95,4 +99,74 @@ describe('demo data', () => {
       await big.close();
     }
   }, 30_000);
+});
+
+/** Every seeded row of every table, in key order; password hashes differ by salt and are left out. */
+function contentHash(db: Db): Record<string, string> {
+  const tables = (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[]
+  ).map((r) => r.name);
+  const out: Record<string, string> = {};
+  for (const table of tables.sort()) {
+    const rows = db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<
+      string,
+      unknown
+    >[];
+    if (rows.length === 0) continue;
+    const text = rows.map((r) => JSON.stringify({ ...r, password_hash: undefined })).join('\n');
+    out[table] = `${rows.length} ${createHash('sha256').update(text).digest('hex').slice(0, 16)}`;
+  }
+  return out;
+}
+
+describe('the seeded rows', () => {
+  const SMALL = {
+    attendance_lines: '1028 d01c54ece3d96052',
+    attendance_sheets: '178 eb1b917cc1fb5f5b',
+    deployments: '147 17e7f1bd957b8efb',
+    guards: '170 2fbd84e69ff75642',
+    leaves: '13 ea6a800748820632',
+    shifts: '2 f1f61e08c81e3697',
+    sites: '15 4353a8f29fdb5c88',
+    supervisors: '2 b069aea2fc209ac5',
+    zones: '2 564684beb00d198d',
+  };
+  it.each([
+    ['the two small zones', false, SMALL],
+    [
+      'with the large zone',
+      true,
+      {
+        attendance_lines: '70161 02b8e801e36d5f9d',
+        attendance_sheets: '5842 7d7b5c9c34751017',
+        deployments: '9907 372d9a3c70f1ae86',
+        guards: '10170 15b24a2b7bbcb185',
+        leaves: '238 426b7c783e8df7b5',
+        shifts: '2 f1f61e08c81e3697',
+        sites: '415 c479de323b79fa91',
+        supervisors: '3 8c6229daa0228d6d',
+        zones: '3 15d8878d27a4a4b9',
+      },
+    ],
+  ])(
+    'are exactly the ones the demo has always had for a given day: %s',
+    async (_label, large, expected) => {
+      const db = openDatabase(':memory:');
+      try {
+        await seedDemo(db, {
+          today: '2025-03-05',
+          demoUser: DEMO,
+          otherZoneUser: OTHER,
+          largeZoneUser: LARGE,
+          large,
+        });
+        expect(contentHash(db)).toEqual(expected);
+      } finally {
+        db.close();
+      }
+    },
+    30_000,
+  );
 });

@@ -1,8 +1,7 @@
-import { ReportFormatError } from '../models/json';
 import { BYTE_ORDER_MARK, csvField, reportCsvFiles } from './csv';
 import type { ReportSource } from './reportDocument';
 import { buildReportDocument } from './reportDocument';
-import { GENERATED_AT, payload, SOURCES } from './testing/fixtures';
+import { GENERATED_AT, decoded, SOURCES } from './testing/fixtures';
 import { parseCsv } from './testing/parseCsv';
 
 function files(source: ReportSource) {
@@ -18,7 +17,7 @@ function rows(text: string): string[][] {
 function dailyWith(record: string): ReportSource {
   return {
     kind: 'daily',
-    payload: payload(
+    report: decoded.daily(
       `{"zone_name":"North Harbour","date":"2026-12-18","details":{"records":[${record}]}}`,
     ),
     date: new Date(2026, 11, 18),
@@ -85,7 +84,7 @@ describe('csv files', () => {
   ])('a rate sent as %s keeps its literal', (_, literal, written) => {
     const source: ReportSource = {
       kind: 'week',
-      payload: payload(
+      report: decoded.week(
         `{"summary":{"daily_breakdown":[{"date":"2026-12-19","attendance_rate":${literal}}]}}`,
       ),
     };
@@ -96,7 +95,7 @@ describe('csv files', () => {
   test('counts are plain decimal: large, negative and absent ones', () => {
     const source: ReportSource = {
       kind: 'coverage',
-      payload: payload(`{"coverage":{"sites":[
+      report: decoded.coverage(`{"coverage":{"sites":[
         {"site_name":"A","required_guards":9007199254740993,"coverage_gap":-3},
         {"site_name":"B"}]}}`),
     };
@@ -120,7 +119,7 @@ describe('csv files', () => {
   });
 
   test('empty lists give a file with the header row alone', () => {
-    const empty = files({ kind: 'today', payload: payload('{"date":"2026-12-19"}') });
+    const empty = files({ kind: 'today', report: decoded.today('{"date":"2026-12-19"}') });
     expect(empty.map((f) => f.name)).toEqual([
       'attendance-overview-2026-12-19.csv',
       'attendance-by-site-2026-12-19.csv',
@@ -133,15 +132,6 @@ describe('csv files', () => {
     expect(rows(empty[1].text)).toEqual([
       ['Site', 'Site Code', 'Present', 'Absent', 'Total', 'Attendance Rate (%)'],
     ]);
-  });
-
-  test('a payload the screen would refuse is not exported', () => {
-    const bad: ReportSource = {
-      kind: 'today',
-      payload: payload('{"summary":{"overview":{"present":3.0}}}'),
-    };
-    expect(() => files(bad)).toThrow(ReportFormatError);
-    expect(() => files(bad)).toThrow('summary.overview.present must be an integer');
   });
 });
 

@@ -1,7 +1,7 @@
 import { reportFileName, slugify } from './fileNames';
 import type { ReportSource } from './reportDocument';
 import { buildReportDocument } from './reportDocument';
-import { GENERATED_AT, payload, SOURCES } from './testing/fixtures';
+import { GENERATED_AT, decoded, SOURCES } from './testing/fixtures';
 
 describe('slugify', () => {
   test.each([
@@ -46,7 +46,7 @@ describe('report file names', () => {
   });
 
   test('a zone without a name leaves its part out', () => {
-    expect(pdfName({ kind: 'today', payload: payload('{"date":"2026-12-19"}') })).toBe(
+    expect(pdfName({ kind: 'today', report: decoded.today('{"date":"2026-12-19"}') })).toBe(
       'attendance-2026-12-19.pdf',
     );
   });
@@ -55,14 +55,14 @@ describe('report file names', () => {
     // 23:30 local on the 18th is already the 19th in UTC; the file must still say the 18th.
     const source: ReportSource = {
       kind: 'daily',
-      payload: payload('{"zone_name":"North Harbour"}'),
+      report: decoded.daily('{"zone_name":"North Harbour"}'),
       date: new Date(2026, 11, 18, 23, 30),
     };
     expect(pdfName(source)).toBe('attendance-details-2026-12-18-north-harbour.pdf');
   });
 
   test('the other reports without a date take the day the file is made', () => {
-    expect(pdfName({ kind: 'coverage', payload: payload('{"zone_name":"N"}') })).toBe(
+    expect(pdfName({ kind: 'coverage', report: decoded.coverage('{"zone_name":"N"}') })).toBe(
       'site-coverage-2026-12-19-n.pdf',
     );
   });
@@ -70,7 +70,7 @@ describe('report file names', () => {
   test('a week with only one end names that end', () => {
     const source: ReportSource = {
       kind: 'week',
-      payload: payload('{"zone_name":"N","week_end":"2026-12-19"}'),
+      report: decoded.week('{"zone_name":"N","week_end":"2026-12-19"}'),
     };
     expect(pdfName(source)).toBe('weekly-summary-2026-12-19-n.pdf');
   });
@@ -78,7 +78,7 @@ describe('report file names', () => {
   test('a server date that is not a plain date cannot steer the path', () => {
     const source: ReportSource = {
       kind: 'bySite',
-      payload: payload('{"zone_name":"../North","date":"../../2026/12/19"}'),
+      report: decoded.bySite('{"zone_name":"../North","date":"../../2026/12/19"}'),
     };
     expect(pdfName(source)).toBe('site-attendance-2026-12-19-north.pdf');
   });

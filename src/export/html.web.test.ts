@@ -1,7 +1,7 @@
 import { escapeHtml, generatedLine, reportHtml } from './html';
 import type { ReportSource } from './reportDocument';
 import { buildReportDocument } from './reportDocument';
-import { GENERATED_AT, payload, SOURCES } from './testing/fixtures';
+import { GENERATED_AT, decoded, SOURCES } from './testing/fixtures';
 
 function page(source: ReportSource): Document {
   const html = reportHtml(buildReportDocument(source, GENERATED_AT), GENERATED_AT);
@@ -32,7 +32,7 @@ describe('printable report page', () => {
   test('outside texts come out as text: no element, no handler, the same characters', () => {
     const source: ReportSource = {
       kind: 'daily',
-      payload: payload(
+      report: decoded.daily(
         JSON.stringify({
           zone_name: `Zone ${hostile}`,
           date: '2026-12-18"><b>',
@@ -107,14 +107,14 @@ describe('printable report page', () => {
   test("today's page leaves out an empty section, title included, as the screen does", () => {
     const doc = page({
       kind: 'today',
-      payload: payload('{"summary":{"by_shift":[{"shift_name":"Night Shift"}]}}'),
+      report: decoded.today('{"summary":{"by_shift":[{"shift_name":"Night Shift"}]}}'),
     });
     expect(doc.querySelector('[data-table="by-site"]')).toBeNull();
     expect(doc.querySelector('[data-table="by-shift"] h2')!.textContent).toBe('By Shift');
   });
 
   test('an empty daily report says so under its summary', () => {
-    const doc = page({ kind: 'daily', payload: payload('{}'), date: new Date(2026, 11, 18) });
+    const doc = page({ kind: 'daily', report: decoded.daily('{}'), date: new Date(2026, 11, 18) });
     expect(doc.querySelector('[data-table="records"] .empty')!.textContent).toBe(
       'No attendance records found',
     );

@@ -12,7 +12,7 @@ import { columnWidths, drawableText, reportPdf } from './pdf';
 import type { ReportSource } from './reportDocument';
 import type { ReportKind } from './reportTitles';
 import { buildReportDocument } from './reportDocument';
-import { GENERATED_AT, longDailyReport, payload, SOURCES } from './testing/fixtures';
+import { GENERATED_AT, longDailyReport, decoded, SOURCES } from './testing/fixtures';
 
 const run = promisify(execFile);
 const EXTRACTOR = path.join(__dirname, 'testing', 'extractPdfText.mjs');
@@ -101,7 +101,7 @@ describe('the PDF of each report, read back', () => {
   test('names in other scripts: what the font has is kept, the rest is marked', async () => {
     const source: ReportSource = {
       kind: 'bySite',
-      payload: payload(
+      report: decoded.bySite(
         JSON.stringify({
           zone_name: 'Łódź Północ',
           sites: [

@@ -1,41 +1,34 @@
-import type { JsonObject } from '../models/json';
-import {
-  apiDate,
-  describeJson,
-  JsonFraction,
-  member,
-  isMissing,
-  ReportFormatError,
-  strictBool,
-  strictList,
-  strictOptionalText,
-  strictRecord,
-  strictText,
-} from '../models/json';
-import {
+import { apiDate } from '../models/json';
+import type {
   DailyAttendanceDetails,
-  formatRate,
   SiteCoverage,
   SiteWiseAttendance,
   TodayAttendanceSummary,
   WeeklySummary,
 } from '../models/reports';
+import { formatRate } from '../models/reports';
 
 /*
  * One report laid out as exportable content: header texts, summary figures and tables. Cells hold
- * the values as the API sent them, so a rate sent as 12.0 stays "12.0" in a CSV; the PDF shows the
- * same cells the way the report screens draw them (87.5%, POOR). It is read from the payload object
- * of the report's answer, not from the decoded record: the record keeps rates as doubles and has
- * already lost the difference between 12 and 12.0.
+ * the values as the API sent them, so a rate sent as 12.0 stays "12.0" in a CSV (the record's
+ * `literal`); the PDF shows the same cells the way the report screens draw them (87.5%, POOR).
  */
 
 import type { ReportKind } from './reportTitles';
 import { REPORT_TITLES } from './reportTitles';
 
-/** The `data` object of a report's answer, as parsed by `parseJson`, with what the screen was given. */
+/** A report on screen, as the export reads it: the decoded record, with what the screen was given. */
 export type ReportSource =
-  | { kind: 'today' | 'bySite' | 'coverage' | 'week'; payload: JsonObject }
-  | { kind: 'daily'; payload: JsonObject; /** the day the screen asked for */ date: Date };
+  | { kind: 'today'; report: TodayAttendanceSummary }
+  | {
+      kind: 'daily';
+      report: DailyAttendanceDetails;
+      /** The day the screen asked for. */
+      date: Date;
+    }
+  | { kind: 'bySite'; report: SiteWiseAttendance }
+  | { kind: 'coverage'; report: SiteCoverage }
+  | { kind: 'week'; report: WeeklySummary };
 
 /**
  * How a cell's text is shown in the PDF. `rate`: "{rate}%" with one decimal; `flag`: Yes or No;
@@ -92,45 +85,7 @@ export interface ReportDocument {
   readonly tables: readonly ReportTable[];
 }
 
-// ----- Cell readers -------------------------------------------------------------------------
-// The payload has passed the record's own decoder before any of these run, so a type check here
-// only fails for a caller that skipped it; it still fails rather than writing a made-up figure.
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
-/** An integer member in plain decimal; absent or null reads 0, as on the screen. */
-export function countText(object: JsonObject, key: string): string {
-  const value = member(object, key);
-  if (isMissing(value)) return '0';
-  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-  if (typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX) {
-    return value.toString();
-  }
-  throw new ReportFormatError(key, 'an integer', describeJson(value));
-}
-
-/** A rate member as its literal: 12.0 stays "12.0", 80 stays "80"; absent or null reads 0.0. */
-export function rateText(object: JsonObject, key: string): string {
-  const value = member(object, key);
-  if (isMissing(value)) return '0.0';
-  if (value instanceof JsonFraction) return value.text;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'bigint') return value.toString();
-  throw new ReportFormatError(key, 'a number', describeJson(value));
-}
-
-function flagText(object: JsonObject, key: string): string {
-  return strictBool(object, key) ? 'true' : 'false';
-}
-
-function nested(object: JsonObject, key: string): JsonObject {
-  return strictRecord(object, key, (inner) => inner);
-}
-
-function list(object: JsonObject, key: string): JsonObject[] {
-  return strictList(object, key, (inner) => inner);
-}
+// ----- How a cell is shown ------------------------------------------------------------------
 
 /** How the PDF shows a cell of the given kind. */
 export function shownValue(kind: ValueKind, value: string): string {
@@ -150,47 +105,69 @@ export function shownValue(kind: ValueKind, value: string): string {
 
 // ----- Tables of each report ----------------------------------------------------------------
 
-/** A column together with how its cell is read from one row of the report's list. */
-interface CellColumn extends ReportColumn {
-  readonly cell: (row: JsonObject) => string;
+/** A record whose number fields keep their literals (see reportRecord.ts). */
+interface Literals<F extends string> {
+  literal(field: F): string;
 }
 
-function column(
+/** The names of a record's number fields. */
+type NumberField<R> = R extends Literals<infer F> ? F : never;
+
+/** The names of a record's text fields. */
+type TextField<R> = { [K in keyof R]: R[K] extends string ? K : never }[keyof R];
+
+/** A column together with how its cell is read from one record of the report's list. */
+interface CellColumn<R> extends ReportColumn {
+  readonly cell: (row: R) => string;
+}
+
+function column<R>(
   header: string,
   kind: ValueKind,
   weight: number,
-  cell: (row: JsonObject) => string,
-): CellColumn {
+  cell: (row: R) => string,
+): CellColumn<R> {
   return { header, kind, weight, printed: true, cell };
 }
 
-function textColumn(header: string, key: string, weight = 3): CellColumn {
-  return column(header, 'text', weight, (row) => strictText(row, key));
+function textColumn<R>(header: string, field: TextField<R>, weight = 3): CellColumn<R> {
+  return column(header, 'text', weight, (row) => row[field] as string);
 }
 
-function countColumn(header: string, key: string): CellColumn {
-  return column(header, 'count', 1, (row) => countText(row, key));
+function countColumn<R extends Literals<string>>(
+  header: string,
+  field: NumberField<R>,
+): CellColumn<R> {
+  return column(header, 'count', 1, (row) => row.literal(field));
 }
 
-function rateColumn(header: string, key: string): CellColumn {
-  return column(header, 'rate', 1, (row) => rateText(row, key));
+function rateColumn<R extends Literals<string>>(
+  header: string,
+  field: NumberField<R>,
+): CellColumn<R> {
+  return column(header, 'rate', 1, (row) => row.literal(field));
 }
 
-function csvOnly(header: string, cell: (row: JsonObject) => string): CellColumn {
+function csvOnly<R>(header: string, cell: (row: R) => string): CellColumn<R> {
   return { header, kind: 'text', weight: 0, printed: false, cell };
 }
 
 /** The site's name and code, which lead every per-site table. */
-function siteColumns(nameWeight: number): CellColumn[] {
-  return [textColumn('Site', 'site_name', nameWeight), textColumn('Site Code', 'site_code', 2)];
+function siteColumns<R extends { siteName: string; siteCode: string }>(
+  nameWeight: number,
+): CellColumn<R>[] {
+  return [
+    column('Site', 'text', nameWeight, (row) => row.siteName),
+    column('Site Code', 'text', 2, (row) => row.siteCode),
+  ];
 }
 
-/** One table: each row of `rows` gives one line, its cells read column by column. */
-function table(
+/** One table: each record of `rows` gives one line, its cells read column by column. */
+function table<R>(
   key: string,
   title: string | null,
-  rows: JsonObject[],
-  columns: CellColumn[],
+  rows: readonly R[],
+  columns: CellColumn<R>[],
   options: { omitWhenEmpty?: boolean; emptyText?: string } = {},
 ): ReportTable {
   return {
@@ -203,21 +180,17 @@ function table(
   };
 }
 
-/** A summary's figures, each read from the one object the report keeps them in. */
-function summary(
+/** A summary's figures, each the literal of a number field of the one record that holds them. */
+function summary<R extends Literals<string>>(
   key: string,
   title: string | null,
-  from: JsonObject,
-  figures: [label: string, kind: 'count' | 'rate', member: string][],
+  from: R,
+  figures: [label: string, kind: 'count' | 'rate', field: NumberField<R>][],
 ): ReportSummary {
   return {
     key,
     title,
-    figures: figures.map(([label, kind, member]) => ({
-      label,
-      kind,
-      value: kind === 'count' ? countText(from, member) : rateText(from, member),
-    })),
+    figures: figures.map(([label, kind, field]) => ({ label, kind, value: from.literal(field) })),
   };
 }
 
@@ -226,39 +199,38 @@ interface Body {
   tables: ReportTable[];
 }
 
-function todayBody(payload: JsonObject): Body {
-  const figures = nested(payload, 'summary');
+function todayBody({ summary: figures }: TodayAttendanceSummary): Body {
   return {
-    summary: summary('overview', 'Overview', nested(figures, 'overview'), [
-      ['Total Guards', 'count', 'total_guards_in_zone'],
-      ['Marked', 'count', 'total_marked'],
+    summary: summary('overview', 'Overview', figures.overview, [
+      ['Total Guards', 'count', 'totalGuardsInZone'],
+      ['Marked', 'count', 'totalMarked'],
       ['Present', 'count', 'present'],
       ['Absent', 'count', 'absent'],
-      ['Attendance Rate', 'rate', 'attendance_rate'],
+      ['Attendance Rate', 'rate', 'attendanceRate'],
     ]),
     tables: [
       table(
         'by-site',
         'By Site',
-        list(figures, 'by_site'),
+        figures.bySite,
         [
           ...siteColumns(3),
           countColumn('Present', 'present'),
           countColumn('Absent', 'absent'),
           countColumn('Total', 'total'),
-          rateColumn('Attendance Rate', 'attendance_rate'),
+          rateColumn('Attendance Rate', 'attendanceRate'),
         ],
         { omitWhenEmpty: true },
       ),
       table(
         'by-shift',
         'By Shift',
-        list(figures, 'by_shift'),
+        figures.byShift,
         [
-          textColumn('Shift', 'shift_name'),
+          textColumn('Shift', 'shiftName'),
           countColumn('Present', 'present'),
           countColumn('Absent', 'absent'),
-          rateColumn('Attendance Rate', 'attendance_rate'),
+          rateColumn('Attendance Rate', 'attendanceRate'),
         ],
         { omitWhenEmpty: true },
       ),
@@ -266,30 +238,29 @@ function todayBody(payload: JsonObject): Body {
   };
 }
 
-function dailyBody(payload: JsonObject): Body {
-  const details = nested(payload, 'details');
+function dailyBody({ details }: DailyAttendanceDetails): Body {
   return {
-    summary: summary('summary', null, nested(details, 'summary'), [
-      ['Total', 'count', 'total_records'],
+    summary: summary('summary', null, details.summary, [
+      ['Total', 'count', 'totalRecords'],
       ['Present', 'count', 'present'],
       ['Absent', 'count', 'absent'],
-      ['Attendance Rate', 'rate', 'attendance_rate'],
+      ['Attendance Rate', 'rate', 'attendanceRate'],
     ]),
     tables: [
       table(
         'records',
         null,
-        list(details, 'records'),
+        details.records,
         [
-          textColumn('Guard', 'guard_name', 4),
-          textColumn('ID', 'employee_code', 1),
-          column('Site', 'text', 3, (line) => strictText(nested(line, 'site'), 'name')),
-          column('Shift', 'text', 2, (line) => strictText(nested(line, 'shift'), 'name')),
-          csvOnly('Status', (line) => strictText(line, 'attendance_status')),
-          textColumn('Attendance', 'attendance_label', 1),
-          column('Overtime', 'flag', 0, (line) => flagText(line, 'is_overtime')),
-          column('Remarks', 'text', 4, (line) => strictOptionalText(line, 'remarks') ?? ''),
-          csvOnly('Marked At', (line) => strictOptionalText(line, 'marked_at') ?? ''),
+          textColumn('Guard', 'guardName', 4),
+          textColumn('ID', 'employeeCode', 1),
+          column('Site', 'text', 3, (line) => line.site.name),
+          column('Shift', 'text', 2, (line) => line.shift.name),
+          csvOnly('Status', (line) => line.attendanceStatus),
+          textColumn('Attendance', 'attendanceLabel', 1),
+          column('Overtime', 'flag', 0, (line) => (line.isOvertime ? 'true' : 'false')),
+          column('Remarks', 'text', 4, (line) => line.remarks ?? ''),
+          csvOnly('Marked At', (line) => line.markedAt ?? ''),
         ],
         { emptyText: 'No attendance records found' },
       ),
@@ -297,72 +268,68 @@ function dailyBody(payload: JsonObject): Body {
   };
 }
 
-function bySiteBody(payload: JsonObject): Body {
+function bySiteBody({ sites }: SiteWiseAttendance): Body {
   return {
     summary: null,
     tables: [
-      table('sites', null, list(payload, 'sites'), [
+      table('sites', null, sites, [
         ...siteColumns(4),
-        countColumn('Required', 'required_guards'),
-        countColumn('Deployed', 'deployed_guards'),
+        countColumn('Required', 'requiredGuards'),
+        countColumn('Deployed', 'deployedGuards'),
         countColumn('Present', 'present'),
         countColumn('Absent', 'absent'),
         countColumn('Overtime', 'overtime'),
-        rateColumn('Attendance Rate', 'attendance_rate'),
-        rateColumn('Coverage Rate', 'coverage_rate'),
-        column('Status', 'siteStatus', 1, (site) => strictText(site, 'status')),
+        rateColumn('Attendance Rate', 'attendanceRate'),
+        rateColumn('Coverage Rate', 'coverageRate'),
+        column('Status', 'siteStatus', 1, (site) => site.status),
       ]),
     ],
   };
 }
 
-function coverageBody(payload: JsonObject): Body {
-  const coverage = nested(payload, 'coverage');
+function coverageBody({ coverage }: SiteCoverage): Body {
   return {
-    summary: summary('summary', 'Coverage Summary', nested(coverage, 'summary'), [
-      ['Total Sites', 'count', 'total_sites'],
-      ['Required', 'count', 'total_required_guards'],
-      ['Deployed', 'count', 'total_deployed_guards'],
-      ['Present', 'count', 'total_present_guards'],
-      ['Fully Covered', 'count', 'fully_covered_sites'],
-      ['Gap', 'count', 'total_coverage_gap'],
-      ['Overall Coverage Rate', 'rate', 'overall_coverage_rate'],
+    summary: summary('summary', 'Coverage Summary', coverage.summary, [
+      ['Total Sites', 'count', 'totalSites'],
+      ['Required', 'count', 'totalRequiredGuards'],
+      ['Deployed', 'count', 'totalDeployedGuards'],
+      ['Present', 'count', 'totalPresentGuards'],
+      ['Fully Covered', 'count', 'fullyCoveredSites'],
+      ['Gap', 'count', 'totalCoverageGap'],
+      ['Overall Coverage Rate', 'rate', 'overallCoverageRate'],
     ]),
     tables: [
-      table('sites', 'Site Details', list(coverage, 'sites'), [
+      table('sites', 'Site Details', coverage.sites, [
         ...siteColumns(4),
-        countColumn('Required', 'required_guards'),
-        countColumn('Deployed', 'deployed_guards'),
-        countColumn('Present', 'present_guards'),
-        countColumn('Coverage Gap', 'coverage_gap'),
-        rateColumn('Deployment Coverage', 'deployment_coverage_percentage'),
-        rateColumn('Active Coverage', 'active_coverage_percentage'),
-        column('Coverage Status', 'coverageStatus', 1, (site) =>
-          strictText(site, 'coverage_status'),
-        ),
+        countColumn('Required', 'requiredGuards'),
+        countColumn('Deployed', 'deployedGuards'),
+        countColumn('Present', 'presentGuards'),
+        countColumn('Coverage Gap', 'coverageGap'),
+        rateColumn('Deployment Coverage', 'deploymentCoveragePercentage'),
+        rateColumn('Active Coverage', 'activeCoveragePercentage'),
+        column('Coverage Status', 'coverageStatus', 1, (site) => site.coverageStatus),
       ]),
     ],
   };
 }
 
-function weekBody(payload: JsonObject): Body {
-  const figures = nested(payload, 'summary');
+function weekBody({ summary: figures }: WeeklySummary): Body {
   return {
-    summary: summary('overview', 'Overview', nested(figures, 'overview'), [
-      ['Total Records', 'count', 'total_records'],
-      ['Present', 'count', 'total_present'],
-      ['Absent', 'count', 'total_absent'],
-      ['Overtime', 'count', 'total_overtime'],
-      ['Average Attendance Rate', 'rate', 'average_attendance_rate'],
+    summary: summary('overview', 'Overview', figures.overview, [
+      ['Total Records', 'count', 'totalRecords'],
+      ['Present', 'count', 'totalPresent'],
+      ['Absent', 'count', 'totalAbsent'],
+      ['Overtime', 'count', 'totalOvertime'],
+      ['Average Attendance Rate', 'rate', 'averageAttendanceRate'],
     ]),
     tables: [
-      table('days', 'Daily Breakdown', list(figures, 'daily_breakdown'), [
+      table('days', 'Daily Breakdown', figures.dailyBreakdown, [
         textColumn('Date', 'date', 2),
-        textColumn('Day', 'day_name', 2),
+        textColumn('Day', 'dayName', 2),
         countColumn('Present', 'present'),
         countColumn('Absent', 'absent'),
         countColumn('Total', 'total'),
-        rateColumn('Attendance Rate', 'attendance_rate'),
+        rateColumn('Attendance Rate', 'attendanceRate'),
       ]),
     ],
   };
@@ -370,54 +337,43 @@ function weekBody(payload: JsonObject): Body {
 
 // ----- The document -------------------------------------------------------------------------
 
-/** Runs the record's own decoder, so a payload the screen would refuse cannot be exported. */
-function validate(source: ReportSource): void {
-  const decoders: Record<ReportKind, (payload: JsonObject) => unknown> = {
-    today: TodayAttendanceSummary.fromJson,
-    daily: DailyAttendanceDetails.fromJson,
-    bySite: SiteWiseAttendance.fromJson,
-    coverage: SiteCoverage.fromJson,
-    week: WeeklySummary.fromJson,
-  };
-  decoders[source.kind](source.payload);
+function body(source: ReportSource): Body {
+  switch (source.kind) {
+    case 'today':
+      return todayBody(source.report);
+    case 'daily':
+      return dailyBody(source.report);
+    case 'bySite':
+      return bySiteBody(source.report);
+    case 'coverage':
+      return coverageBody(source.report);
+    case 'week':
+      return weekBody(source.report);
+  }
 }
 
-const BODIES: Record<ReportKind, (payload: JsonObject) => Body> = {
-  today: todayBody,
-  daily: dailyBody,
-  bySite: bySiteBody,
-  coverage: coverageBody,
-  week: weekBody,
-};
-
 function dates(source: ReportSource, generatedAt: Date): { dateLine: string; fileDate: string } {
-  const { payload } = source;
   if (source.kind === 'week') {
-    const start = strictText(payload, 'week_start');
-    const end = strictText(payload, 'week_end');
+    const { weekStart: start, weekEnd: end } = source.report;
     const fileDate = start && end ? `${start} to ${end}` : start || end || apiDate(generatedAt);
     return { dateLine: `${start} to ${end}`, fileDate };
   }
-  const date = strictText(payload, 'date');
+  const { date } = source.report;
   // The daily report's screen asked for a day; the other reports are the server's today.
   const fallback = source.kind === 'daily' ? apiDate(source.date) : apiDate(generatedAt);
   return { dateLine: date || fallback, fileDate: date || fallback };
 }
 
-/**
- * The exportable content of one loaded report. Fails with the record decoder's ReportFormatError
- * when the payload is not a valid report.
- */
+/** The exportable content of one report on screen. */
 export function buildReportDocument(source: ReportSource, generatedAt: Date): ReportDocument {
-  validate(source);
-  const body = BODIES[source.kind](source.payload);
+  const { summary: figures, tables } = body(source);
   return {
     kind: source.kind,
     title: REPORT_TITLES[source.kind],
-    zoneName: strictText(source.payload, 'zone_name'),
+    zoneName: source.report.zoneName,
     ...dates(source, generatedAt),
-    summary: body.summary,
-    tables: body.tables,
+    summary: figures,
+    tables,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { ExportFile, ReportSharer } from './shareReport';
 import { NOTHING_TO_SHARE, SHARING_UNAVAILABLE, shareReport } from './shareReport';
-import { GENERATED_AT, payload, SOURCES } from './testing/fixtures';
+import { GENERATED_AT, SOURCES } from './testing/fixtures';
 
 /** A sharer that keeps what it was given; `fail` makes one of its steps throw. */
 function recordingSharer(fail: { make?: Error; deliver?: Error } = {}) {
@@ -69,13 +69,6 @@ describe('shareReport', () => {
   });
 
   test.each([
-    [
-      'a payload the screen would refuse',
-      'csv' as const,
-      {},
-      { kind: 'week' as const, payload: payload('{"summary":{"overview":{"working_days":"5"}}}') },
-      'Could not make the CSV: Invalid report data: summary.overview.working_days must be an integer, found the text "5"',
-    ],
     [
       'making the PDF',
       'pdf' as const,

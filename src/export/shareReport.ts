@@ -45,7 +45,7 @@ function reason(error: unknown): string {
   return text.trim() === '' ? 'unknown error' : text;
 }
 
-/** The files of one format; the document is built here so a bad payload fails as making. */
+/** The files of one format; the document is built here, so any failure of it reads as making. */
 async function makeFiles(
   source: ReportSource,
   format: ExportFormat,

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMountedRef } from '../session/useMountedRef';
+import { useMountedRef } from '../utils/useMountedRef';
 import { platformSharer } from './platformSharer';
 import type { ReportSource } from './reportDocument';
 import type { ExportFormat, ReportSharer, ShareStatus } from './shareReport';

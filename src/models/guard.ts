@@ -1,13 +1,8 @@
-import type { JsonObject, JsonValue } from './json';
-import {
-  firstPresent,
-  lenientDate,
-  lenientIntWide,
-  member,
-  plainTextIsExact,
-  plainWideIntIsExact,
-  textForm,
-} from './json';
+// From the modules themselves, not json.ts: a re-export is a getter on every call, and a
+// zone's thousands of guards make these calls in one loop (`npm run bench` shows the difference).
+import type { JsonObject, JsonValue } from './json/parse';
+import { plainTextIsExact, plainWideIntIsExact } from './json/parse';
+import { firstPresent, lenientDate, lenientIntWide, member, textForm } from './json/readers';
 
 /** Today's attendance state of a guard. */
 export const AttendanceStatus = {

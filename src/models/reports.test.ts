@@ -1,9 +1,13 @@
+import * as fc from 'fast-check';
+
 import type { JsonObject } from './json';
 import { parseJson, ReportFormatError } from './json';
 import {
   DailyAttendanceDetails,
   formatRate,
+  OverviewData,
   SiteCoverage,
+  SiteCoverageData,
   SiteWiseAttendance,
   TodayAttendanceSummary,
   WeeklySummary,
@@ -225,6 +229,157 @@ test('integers beyond 2^53 are read; beyond 64 bits they fail', () => {
   expect(() => SiteWiseAttendance.fromJson(obj('{"zone_id":99999999999999999999}'))).toThrow(
     'zone_id must be an integer',
   );
+});
+
+describe('a record declared by its fields', () => {
+  test('reads every field under its name in snake case', () => {
+    const overview = OverviewData.fromJson(
+      obj(`{"total_guards_in_zone":1,"total_marked":2,"present":3,"absent":4,"on_leave":5,
+        "other":6,"overtime_shifts":7,"attendance_rate":8.5,"not_marked":9,"totalMarked":99}`),
+    );
+    expect({ ...overview }).toEqual({
+      totalGuardsInZone: 1,
+      totalMarked: 2,
+      present: 3,
+      absent: 4,
+      onLeave: 5,
+      other: 6,
+      overtimeShifts: 7,
+      attendanceRate: 8.5,
+      notMarked: 9,
+    });
+    const site = SiteCoverageData.fromJson(
+      obj(`{"present_guards":4,"coverage_gap":-1,"deployment_coverage_percentage":50,
+        "active_coverage_percentage":25.5,"coverage_status":"uncovered"}`),
+    );
+    expect(site).toMatchObject({
+      presentGuards: 4,
+      coverageGap: -1,
+      deploymentCoveragePercentage: 50,
+      activeCoveragePercentage: 25.5,
+      coverageStatus: 'uncovered',
+    });
+  });
+
+  test('nested records are frozen instances of their class, also through a detached fromJson', () => {
+    const decode = TodayAttendanceSummary.fromJson;
+    const today = decode(obj('{"summary":{"overview":{}}}'));
+    expect(today).toBeInstanceOf(TodayAttendanceSummary);
+    expect(today.summary.overview).toBeInstanceOf(OverviewData);
+    expect(Object.isFrozen(today)).toBe(true);
+    expect(Object.isFrozen(today.summary.overview)).toBe(true);
+  });
+
+  test.each([
+    ['a rate sent as 12.0', '{"attendance_rate":12.0}', 'attendanceRate', 12, '12.0'],
+    ['a rate sent as 80', '{"attendance_rate":80}', 'attendanceRate', 80, '80'],
+    ['a rate sent as 87.50', '{"attendance_rate":87.50}', 'attendanceRate', 87.5, '87.50'],
+    ['a rate sent as 1e2', '{"attendance_rate":1e2}', 'attendanceRate', 100, '1e2'],
+    ['an absent rate', '{}', 'attendanceRate', 0, '0.0'],
+    ['a null rate', '{"attendance_rate":null}', 'attendanceRate', 0, '0.0'],
+    ['an integer', '{"present":-3}', 'present', -3, '-3'],
+    ['an absent integer', '{}', 'present', 0, '0'],
+    [
+      'an integer beyond 2^53',
+      '{"present":9007199254740993}',
+      'present',
+      9007199254740992,
+      '9007199254740993',
+    ],
+  ] as const)('%s keeps its literal beside its value', (_case, text, field, value, literal) => {
+    const overview = OverviewData.fromJson(obj(text));
+    expect(overview[field]).toBe(value);
+    expect(overview.literal(field)).toBe(literal);
+  });
+});
+
+describe('any payload', () => {
+  // Member names of the five reports, so that generated objects reach the nested records.
+  const KEYS = [
+    'zone_id',
+    'zone_name',
+    'date',
+    'summary',
+    'overview',
+    'by_site',
+    'details',
+    'records',
+    'site',
+    'is_overtime',
+    'remarks',
+    'sites',
+    'coverage',
+    'daily_breakdown',
+    'present',
+    'attendance_rate',
+    'site_id',
+  ];
+  const { tree } = fc.letrec<{ tree: unknown }>((tie) => ({
+    tree: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.jsonValue({ maxDepth: 0 }),
+      fc.array(tie('tree'), { maxLength: 3 }),
+      fc.dictionary(fc.constantFrom(...KEYS), tie('tree'), { maxKeys: 5 }),
+    ),
+  }));
+  const payload = fc
+    .dictionary(fc.constantFrom(...KEYS), tree, { maxKeys: 6 })
+    .map((value) => obj(JSON.stringify(value)));
+
+  test('decodes, or fails with a ReportFormatError and nothing else', () => {
+    fc.assert(
+      fc.property(payload, (json) => {
+        for (const decode of Object.values(decoders)) {
+          try {
+            decode(json);
+          } catch (error) {
+            expect(error).toBeInstanceOf(ReportFormatError);
+          }
+        }
+      }),
+    );
+  });
+
+  const integerLiteral = fc
+    .oneof(fc.integer(), fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }))
+    .map(String);
+  const numberLiteral = fc.oneof(
+    integerLiteral,
+    fc
+      .double({ noNaN: true, noDefaultInfinity: true })
+      .map((d) => (Number.isInteger(d) && Math.abs(d) < 1e21 ? `${d}.0` : String(d))),
+    fc.constantFrom('87.50', '1e2', '0.0000001'),
+  );
+  const absent = fc.constant(undefined);
+  const OVERVIEW = [
+    ['totalGuardsInZone', 'total_guards_in_zone', integerLiteral],
+    ['totalMarked', 'total_marked', integerLiteral],
+    ['onLeave', 'on_leave', integerLiteral],
+    ['overtimeShifts', 'overtime_shifts', integerLiteral],
+    ['attendanceRate', 'attendance_rate', numberLiteral],
+  ] as const;
+
+  test('a number field is the value of the literal it keeps', () => {
+    fc.assert(
+      fc.property(
+        fc.tuple(
+          ...OVERVIEW.map(([, , literal]) => fc.oneof(literal, fc.constant('null'), absent)),
+        ),
+        (literals) => {
+          const members = OVERVIEW.flatMap(([, key], i) =>
+            literals[i] === undefined ? [] : [`"${key}":${literals[i]}`],
+          );
+          const overview = OverviewData.fromJson(obj(`{${members.join(',')}}`));
+          OVERVIEW.forEach(([field, , literal], i) => {
+            const sent = literals[i] ?? 'null';
+            const kept = sent === 'null' ? (literal === integerLiteral ? '0' : '0.0') : sent;
+            expect(overview.literal(field)).toBe(kept);
+            expect(overview[field]).toBe(Number(kept));
+          });
+        },
+      ),
+    );
+  });
 });
 
 describe('formatRate: one decimal, ties away from zero, on the decimal text', () => {

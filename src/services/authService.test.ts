@@ -198,13 +198,16 @@ describe('validateToken', () => {
   });
 
   test.each([
-    ['unexpired', 3_600_000, true],
-    ['expired', 60_000, false],
-  ])('without network an %s token gives %p', async (_name, expiresInMs, expected) => {
-    await plantSession({ expiresInMs });
-    server.offline = true;
-    expect(await auth.validateToken()).toBe(expected);
-  });
+    ['unexpired', 3_600_000],
+    ['expired', 60_000],
+  ])(
+    'without network an %s token gives true: nothing says the session ended',
+    async (_name, expiresInMs) => {
+      await plantSession({ expiresInMs });
+      server.offline = true;
+      expect(await auth.validateToken()).toBe(true);
+    },
+  );
 
   test('a definite refusal other than 401 gives false without logging out', async () => {
     await plantSession();
@@ -321,9 +324,9 @@ describe('authenticated requests', () => {
     expect(Object.values(await storedEntries()).every((v) => v === null)).toBe(true);
   });
 
-  test('an expired token whose refresh fails keeps the session and sends nothing', async () => {
+  test('an expired token whose refresh is refused keeps the session and sends nothing', async () => {
     await plantSession({ expiresInMs: 1000 });
-    server.on('POST', REFRESH, reply(500, {}));
+    server.on('POST', REFRESH, reply(401, { success: false, message: 'Invalid refresh token' }));
     const error = await auth.authenticatedGet(DATA).catch((e) => e);
     expect(String(error)).toBe('Exception: Session expired. Please login again.');
     expect(server.requestsTo('GET', '/api/v1/guards/sites')).toHaveLength(0);
@@ -334,6 +337,84 @@ describe('authenticated requests', () => {
     await AsyncStorage.setItem('token_expiry', localIsoDateTime(new Date(Date.now() + 3_600_000)));
     const error = await auth.authenticatedGet(DATA).catch((e) => e);
     expect(String(error)).toBe('Exception: No authentication token found');
+  });
+});
+
+describe('a renewal that meets a server fault', () => {
+  const DATA = `${BASE}/api/v1/guards/sites`;
+  const SITES = '/api/v1/guards/sites';
+  /** Answers to a refresh that say nothing about the refresh token. */
+  const FAULTS: [string, ScriptedResponse | (() => Promise<ScriptedResponse>), string][] = [
+    ['a 500', reply(500, {}), 'server error 500'],
+    ['a 502 page', reply(502, '<html>Bad Gateway</html>'), 'server error 502'],
+    ['a 503', reply(503, { success: false, message: 'Injected server fault' }), 'server error 503'],
+    ['a 429', reply(429, { message: 'Slow down' }), 'server error 429'],
+    ['a 200 cut in half', reply(200, '{"success":true,"data":{"acc'), 'could not be read'],
+    ['a 200 that is not JSON', reply(200, '<html>'), 'could not be read'],
+    ['a 200 without a token', reply(200, '{"success":true,"data":{}}'), 'could not be read'],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Network request failed',
+    ],
+  ];
+  const renews = () =>
+    server.on('POST', REFRESH, okReply({ access_token: 'access-2', refresh_token: 'refresh-2' }));
+
+  test.each(FAULTS)(
+    '%s before sending: a network failure, the session kept, renewed later',
+    async (_name, answer, text) => {
+      await plantSession({ expiresInMs: 1000 });
+      const before = await storedEntries();
+      server.on('POST', REFRESH, answer);
+      server.on('GET', SITES, reply(200, { success: true }));
+      const error = await auth.authenticatedGet(DATA).catch((e) => e);
+      expect(String(error)).toMatch(/^ClientException: /);
+      expect(String(error)).toContain(text);
+      expect(server.requestsTo('GET', SITES)).toHaveLength(0);
+      // The screen's session check and the stored session agree: nothing ended.
+      expect(await auth.checkTokenValidity()).toBe(true);
+      expect(await storedEntries()).toEqual(before);
+      expect(server.requestsTo('POST', LOGOUT)).toHaveLength(0);
+
+      renews();
+      expect((await auth.authenticatedGet(DATA)).status).toBe(200);
+      expect((await storedEntries()).refresh_token).toBe('refresh-2');
+    },
+  );
+
+  test.each(FAULTS)(
+    '%s after a 401: a network failure, the session kept',
+    async (_name, answer) => {
+      await plantSession();
+      const before = await storedEntries();
+      server.on('GET', SITES, (r) =>
+        r.headers.Authorization === 'Bearer access-1'
+          ? reply(401, {})
+          : reply(200, { success: true }),
+      );
+      server.on('POST', REFRESH, answer);
+      const error = await auth.authenticatedGet(DATA).catch((e) => e);
+      expect(String(error)).toMatch(/^ClientException: /);
+      expect(await storedEntries()).toEqual(before);
+      expect(server.requestsTo('POST', LOGOUT)).toHaveLength(0);
+      renews();
+      expect((await auth.authenticatedGet(DATA)).status).toBe(200);
+    },
+  );
+
+  test.each([
+    ['a 401', reply(401, { success: false, message: 'Invalid or expired refresh token' })],
+    ['a 200 that refuses', reply(200, { success: false, message: 'Refresh token revoked' })],
+    ['a 422 that refuses', reply(422, { success: false, message: 'refresh_token is required' })],
+  ])('%s to the renewal ends the session', async (_name, answer) => {
+    await plantSession();
+    server.on('GET', SITES, reply(401, {}));
+    server.on('POST', REFRESH, answer);
+    server.on('POST', LOGOUT, reply(200, {}));
+    const error = await auth.authenticatedGet(DATA).catch((e) => e);
+    expect(String(error)).toBe('Exception: Session expired. Please login again.');
+    expect(Object.values(await storedEntries()).every((v) => v === null)).toBe(true);
   });
 });
 

@@ -22,6 +22,7 @@ import { debugLog } from './debugLog';
 import type { HttpResponse } from './http';
 import {
   OperationError,
+  TransportError,
   errorText,
   failureKind,
   isAccepted,
@@ -58,10 +59,18 @@ export interface DeviceInfo {
 }
 
 /**
+ * What one renewal came to. Only a refusal speaks about the session: a 401, or the API's refusal
+ * of the refresh token (or no refresh token stored at all). A server fault, a rate limit, no
+ * answer or an answer that does not decode says nothing about it; the session stays as stored,
+ * the request fails as a network failure does (`fault`), and a later request renews again.
+ */
+type Renewal = { kind: 'renewed' } | { kind: 'refused' } | { kind: 'fault'; fault: TransportError };
+
+/**
  * The refresh under way, shared by every AuthService. The server rotates refresh tokens, so two
  * refreshes sent at once would spend the same token and the second would sign the supervisor out.
  */
-let refreshInFlight: Promise<boolean> | null = null;
+let refreshInFlight: Promise<Renewal> | null = null;
 
 /** For tests: forget any refresh under way. */
 export function resetRefreshStateForTests(): void {
@@ -207,8 +216,12 @@ export class AuthService {
     }
   }
 
+  async refreshAccessToken(): Promise<boolean> {
+    return (await this.renew()).kind === 'renewed';
+  }
+
   /** Joins a refresh already under way anywhere in the app instead of spending the token twice. */
-  refreshAccessToken(): Promise<boolean> {
+  private renew(): Promise<Renewal> {
     if (refreshInFlight) return refreshInFlight;
     const refresh = this.sendRefresh().finally(() => {
       if (refreshInFlight === refresh) refreshInFlight = null;
@@ -217,27 +230,51 @@ export class AuthService {
     return refresh;
   }
 
-  private async sendRefresh(): Promise<boolean> {
+  private async sendRefresh(): Promise<Renewal> {
+    const fault = (message: string): Renewal => ({
+      kind: 'fault',
+      fault: new TransportError(`Session renewal failed: ${message}`),
+    });
     try {
       const refreshToken = await this.getRefreshToken();
-      if (!refreshToken) return false;
+      if (!refreshToken) return { kind: 'refused' };
       debugLog('Refreshing access token...');
-      const response = await sendRequest({
-        method: 'POST',
-        url: apiUrl(REFRESH_PATH),
-        headers: JSON_HEADERS,
-        body: toJsonText({ refresh_token: refreshToken }),
-      });
+      let response: HttpResponse;
+      try {
+        response = await sendRequest({
+          method: 'POST',
+          url: apiUrl(REFRESH_PATH),
+          headers: JSON_HEADERS,
+          body: toJsonText({ refresh_token: refreshToken }),
+        });
+      } catch (error) {
+        debugLog('Token refresh error: ', error);
+        // No answer (its TransportError as it is), or one too large to read.
+        return error instanceof TransportError
+          ? { kind: 'fault', fault: error }
+          : fault('the answer could not be read');
+      }
       debugLog('Token refresh response: ', response.status);
-      if (response.status !== 200) return false;
-      const body = parseJsonObject(response.body);
-      if (!isAccepted(body)) return false;
-      await storeGrant(readGrant(payloadOf(body)));
+      if (response.status === 401) return { kind: 'refused' };
+      if (isServerFault(response.status)) return fault(`server error ${response.status}`);
+      let grant: TokenGrant | null = null;
+      try {
+        const body = parseJsonObject(response.body);
+        if (response.status === 200 && isAccepted(body)) grant = readGrant(payloadOf(body));
+      } catch (error) {
+        debugLog('Token refresh error: ', error);
+        return fault('the answer could not be read');
+      }
+      // The API's envelope refused the token (a 200 with success false, a 4xx with a message).
+      if (grant === null) return { kind: 'refused' };
+      await storeGrant(grant);
       debugLog('Access token refreshed successfully');
-      return true;
+      return { kind: 'renewed' };
     } catch (error) {
+      // The phone's own store failed: the tokens may be half written, but the server has not
+      // refused them, so the session is not ended for it.
       debugLog('Token refresh error: ', error);
-      return false;
+      return fault(errorText(error));
     }
   }
 
@@ -251,7 +288,9 @@ export class AuthService {
       if (!token) return false;
       if (await this.isTokenExpired()) {
         debugLog('Token expired locally, attempting refresh...');
-        if (!(await this.refreshAccessToken())) {
+        const renewal = await this.renew();
+        if (renewal.kind === 'fault') return true;
+        if (renewal.kind === 'refused') {
           debugLog('Token refresh failed');
           return false;
         }
@@ -296,8 +335,10 @@ export class AuthService {
           return await this.validate(repeats + 1);
         }
         debugLog('Token validation failed - 401 response, trying refresh...');
-        if (await this.refreshAccessToken()) {
-          if (repeats < MAX_VALIDATION_REPEATS) return await this.validate(repeats + 1);
+        const renewal = await this.renew();
+        if (renewal.kind === 'fault') return true;
+        if (renewal.kind === 'renewed' && repeats < MAX_VALIDATION_REPEATS) {
+          return await this.validate(repeats + 1);
         }
         await this.logout();
         return false;
@@ -316,11 +357,12 @@ export class AuthService {
   /**
    * No answer, an answer that does not decode, a server fault or a rate limit says nothing about
    * the session. Ending it then would sign the supervisor out and drop a marked sheet because the
-   * server stumbled, so the session stands as long as its token has not expired here; an expired
-   * one stands if it can be renewed.
+   * server stumbled, so the session stands unless a renewal is refused outright. A renewal that
+   * meets a fault of its own leaves the session standing too (the loads then fail as network
+   * failures do, and the next one renews again).
    */
   private async whenServerCannotTell(): Promise<boolean> {
-    if (await this.isTokenExpired()) return this.refreshAccessToken();
+    if (await this.isTokenExpired()) return (await this.renew()).kind !== 'refused';
     return true;
   }
 
@@ -391,7 +433,9 @@ export class AuthService {
     extraHeaders: Record<string, string> = {},
   ): Promise<HttpResponse> {
     if (await this.isTokenExpired()) {
-      if (!(await this.refreshAccessToken())) throw sessionEnded();
+      const renewal = await this.renew();
+      if (renewal.kind === 'fault') throw renewal.fault;
+      if (renewal.kind === 'refused') throw sessionEnded();
     }
     const token = await this.getToken();
     if (!token) throw new OperationError('No authentication token found', 'sessionEnded');
@@ -406,7 +450,11 @@ export class AuthService {
       const retried = await send(stored);
       if (retried.status !== 401) return retried;
     }
-    if (await this.refreshAccessToken()) {
+    const renewal = await this.renew();
+    // The server refused this token, but its renewal met a fault: nothing says the session is
+    // over, so it stays for the next request to renew.
+    if (renewal.kind === 'fault') throw renewal.fault;
+    if (renewal.kind === 'renewed') {
       const renewed = await this.getToken();
       if (renewed) return send(renewed);
     }

@@ -8,6 +8,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { plainCipher } from '../offline/cipher';
+import { createOffline } from '../offline/offline';
+import { FakeClock, FakeConnectivity, MemoryBackend, seededRandom } from '../offline/testing/fakes';
+import { FakeAppState } from '../offline/testing/fixtures';
+import { sheet } from '../offline/testing/sheets';
 import type { HttpExchange, RecordedRequest } from '../testing/fakeFetch';
 import { installHttpFetch } from '../testing/fakeFetch';
 import { clearSession, storedEntries } from '../testing/session';
@@ -168,4 +173,87 @@ test('two 401s at once against the rotating server never spend a refresh token t
   expect(refreshes(exchanges).every((e) => e.request.body !== undefined)).toBe(true);
   expect(await Promise.all(refreshes(exchanges).map((e) => e.delivered))).toEqual([200, 200, 200]);
   expect((await storedEntries()).refresh_token).not.toBe(spent[2]);
+});
+
+/** Puts one fault on the next renewal: `kind` as the test endpoint names it. */
+async function faultNextRefresh(kind: 'error_rate' | 'drop_rate' | 'malformed_rate') {
+  const answer = await fetch(`${mockBaseUrl}/__test/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ [kind]: 1, path: REFRESH, method: 'POST', count: 1 }),
+  });
+  expect((answer as Response).status).toBe(200);
+}
+
+describe('a renewal that meets a fault on the real server', () => {
+  // The rotation happens before a drop or a cut answer (the token the phone holds is spent),
+  // and not before a 503. A renewal tried again within the server's grace gets the pair the
+  // lost answer carried; one tried later meets the revoked token.
+  test.each([
+    ['a 503 before handling', 'error_rate', '2025-03-05T12:00:00', true],
+    ['an answer dropped after the rotation', 'drop_rate', '2025-03-05T12:00:00', true],
+    ['an answer cut in half after the rotation', 'malformed_rate', '2025-03-05T12:00:00', true],
+    ['a 503, tried again 11 s later', 'error_rate', '2025-03-05T12:00:11', true],
+    ['a dropped answer, tried again 11 s later', 'drop_rate', '2025-03-05T12:00:11', false],
+    ['a cut answer, tried again 11 s later', 'malformed_rate', '2025-03-05T12:00:11', false],
+  ] as const)(
+    '%s: the session is kept until the server says otherwise',
+    async (_label, kind, retryAt, survives) => {
+      await new AuthService().login(DEMO.username, DEMO.password);
+      await setServerClock('2025-03-05T12:00:00');
+      await faultNextRefresh(kind);
+      const before = await storedEntries();
+
+      const failed = await new AuthService()
+        .authenticatedGet(`${mockBaseUrl}${SITES}`)
+        .catch((e) => e);
+      expect(String(failed)).toMatch(/^ClientException: /);
+      expect(await storedEntries()).toEqual(before);
+
+      await setServerClock(retryAt);
+      const check = await new AuthService().checkTokenValidity();
+      expect(check).toBe(survives);
+      if (survives) {
+        expect((await new AuthService().authenticatedGet(`${mockBaseUrl}${SITES}`)).status).toBe(
+          200,
+        );
+      } else {
+        expect(Object.values(await storedEntries()).every((v) => v === null)).toBe(true);
+      }
+    },
+  );
+
+  test('a lost rotation ends the session; the drafts and the outbox wait for the same user', async () => {
+    const phone = createOffline({
+      backend: new MemoryBackend(),
+      cipher: plainCipher,
+      random: seededRandom(5),
+      connectivity: new FakeConnectivity(true),
+      clock: new FakeClock(),
+      appState: new FakeAppState(),
+    });
+    await new AuthService().login(DEMO.username, DEMO.password);
+    const marked = sheet();
+    const key = { siteId: marked.siteId, shiftId: marked.shiftId, date: marked.date };
+    phone.drafts.save(key, marked.lines);
+    await phone.drafts.flush();
+
+    // The sheet goes out as the access token has expired; the renewal's answer is lost.
+    await setServerClock('2025-03-05T12:00:00');
+    await faultNextRefresh('drop_rate');
+    const submitted = await phone.outbox.submit(marked);
+    expect(submitted.kind).toBe('queued');
+
+    // Later than the grace: the spent token is refused and the session ends.
+    await setServerClock('2025-03-05T12:05:00');
+    expect(await new AuthService().checkTokenValidity()).toBe(false);
+    expect((await storedEntries()).refresh_token).toBeNull();
+
+    await new AuthService().login(DEMO.username, DEMO.password);
+    const waiting = await phone.outbox.list();
+    expect(waiting.map((e) => [e.siteId, e.state])).toEqual([[marked.siteId, 'waiting']]);
+    const restored = await phone.drafts.restore(key, marked.lines, true);
+    expect(restored.kind).toBe('restored');
+    phone.stop();
+  });
 });

@@ -1,11 +1,9 @@
-import { JsonFraction } from '../models/json';
 import { DailyAttendanceDetails, TodayAttendanceSummary } from '../models/reports';
 import { failureText } from '../testing/failure';
 import type { FakeServer } from '../testing/fakeFetch';
 import { okReply, reply } from '../testing/fakeFetch';
 import { clearSession } from '../testing/session';
 import { sessionServer } from '../testing/signedIn';
-import type { ReportAnswer } from './reportsService';
 import { REPORT_PATHS, ReportsService } from './reportsService';
 
 let server: FakeServer;
@@ -62,43 +60,16 @@ describe.each(operations)('%s', (name, path, fallback) => {
   });
 });
 
-const DAY = new Date(2025, 0, 5, 14, 30);
-
-/** The `…Answer` twin of each operation. */
-const answers: Record<
-  (typeof operations)[number][0],
-  (service: ReportsService) => Promise<ReportAnswer<unknown>>
-> = {
-  getTodayAttendanceSummary: (s) => s.getTodayAttendanceAnswer(),
-  getSiteWiseAttendance: (s) => s.getSiteWiseAttendanceAnswer(),
-  getSiteCoverage: (s) => s.getSiteCoverageAnswer(),
-  getWeeklySummary: (s) => s.getWeeklySummaryAnswer(),
-  getDailyAttendanceDetails: (s) => s.getDailyAttendanceAnswer(DAY),
-};
-
-describe.each(operations)('%s with its payload', (name, path) => {
-  test('the same record, and the `data` object with each fraction as it was written', async () => {
-    const body = '{"success":true,"data":{"zone_name":"North Zone","rate":12.0,"n":3}}';
-    server.on('GET', path, reply(200, body));
-    const alone = await call(new ReportsService(), name);
-    const answer = await answers[name](new ReportsService());
-    expect(answer.report).toEqual(alone);
-    expect(answer.payload.zone_name).toBe('North Zone');
-    expect(answer.payload.n).toBe(3);
-    expect(answer.payload.rate).toBeInstanceOf(JsonFraction);
-    expect((answer.payload.rate as JsonFraction).text).toBe('12.0');
-    const requests = server.requestsTo('GET', path);
-    expect(requests.map((r) => r.url)).toEqual([requests[0].url, requests[0].url]);
-  });
-
-  test.each([
-    ['a refusal', reply(200, { success: false, message: 'Zone not found' })],
-    ['a payload the record refuses', okReply({ zone_id: '3' })],
-    ['a 503', reply(503, 'down')],
-  ])('%s fails with the same message', async (_case, answer) => {
-    server.on('GET', path, answer);
-    const alone = await failureText(call(new ReportsService(), name));
-    expect(await failureText(answers[name](new ReportsService()))).toBe(alone);
+describe.each(operations)('%s keeps the literals of its numbers', (name, path) => {
+  test('an integer beyond 2^53 keeps every digit it was written with', async () => {
+    server.on('GET', path, reply(200, '{"success":true,"data":{"zone_id":9007199254740993}}'));
+    // Every report's record has a `zoneId`.
+    const report = (await call(new ReportsService(), name)) as {
+      zoneId: number;
+      literal(field: 'zoneId'): string;
+    };
+    expect(report.zoneId).toBe(9007199254740992);
+    expect(report.literal('zoneId')).toBe('9007199254740993');
   });
 });
 
@@ -119,9 +90,11 @@ describe('accepted envelopes and the payload', () => {
   test.each([
     ['data null', { status: 'success', data: null }],
     ['no data', { success: true }],
-  ])('%s: the payload handed on is an empty object', async (_case, body) => {
+  ])('%s: the numbers read as the screens show them', async (_case, body) => {
     server.on('GET', REPORT_PATHS.week, reply(200, body));
-    expect((await new ReportsService().getWeeklySummaryAnswer()).payload).toEqual({});
+    const week = await new ReportsService().getWeeklySummary();
+    expect(week.literal('zoneId')).toBe('0');
+    expect(week.summary.overview.literal('averageAttendanceRate')).toBe('0.0');
   });
 
   test('the payload reaches the record with its integer-versus-fraction distinction', async () => {
@@ -136,6 +109,8 @@ describe('accepted envelopes and the payload', () => {
     const report = await new ReportsService().getDailyAttendanceDetails(new Date(2025, 0, 5));
     expect(report).toBeInstanceOf(DailyAttendanceDetails);
     expect(report.details.summary).toMatchObject({ attendanceRate: 87, present: 3 });
+    expect(report.details.summary.literal('attendanceRate')).toBe('87.0');
+    expect(report.details.summary.literal('present')).toBe('3');
   });
 
   test.each([

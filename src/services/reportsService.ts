@@ -19,51 +19,24 @@ export const REPORT_PATHS = {
   week: '/api/v1/reports/attendance/week',
 } as const;
 
-/**
- * A decoded report with the `data` object it was decoded from. The record keeps rates as doubles;
- * the payload, as the JSON reader parsed it, still tells 12.0 from 12, which an export of the
- * report has to keep.
- */
-export interface ReportAnswer<T> {
-  readonly report: T;
-  /** The answer's `data` object; `{}` when the server sent none or null. */
-  readonly payload: JsonObject;
-}
-
 /** A report request: its path, query, fallback message and the decoder of its record. */
 function reportRequest<T>(
   path: string,
   fallback: string,
   fromJson: (payload: JsonObject) => T,
   query?: QueryParams,
-): ApiRequest<ReportAnswer<T>> {
-  return {
-    path,
-    query,
-    fallback,
-    decode: (data) => {
-      const payload = strictPayload(data);
-      return { report: fromJson(payload), payload };
-    },
-  };
-}
-
-function recordOf<T>(answer: ReportAnswer<T>): T {
-  return answer.report;
+): ApiRequest<T> {
+  return { path, query, fallback, decode: (data) => fromJson(strictPayload(data)) };
 }
 
 /**
- * The five read-only report endpoints. Keeps nothing between calls and retries nothing. Each
- * report comes two ways: the record alone, and (`…Answer`) the record with its payload.
+ * The five read-only report endpoints. Keeps nothing between calls and retries nothing. A
+ * record keeps the literal of each number it read, which is all an export of it needs.
  */
 export class ReportsService {
   private readonly authService = new AuthService();
 
   getTodayAttendanceSummary(): Promise<TodayAttendanceSummary> {
-    return this.getTodayAttendanceAnswer().then(recordOf);
-  }
-
-  getTodayAttendanceAnswer(): Promise<ReportAnswer<TodayAttendanceSummary>> {
     return requestApi(
       this.authService,
       reportRequest(
@@ -76,10 +49,6 @@ export class ReportsService {
 
   /** Only the local calendar day of `date` is sent. */
   getDailyAttendanceDetails(date: Date): Promise<DailyAttendanceDetails> {
-    return this.getDailyAttendanceAnswer(date).then(recordOf);
-  }
-
-  getDailyAttendanceAnswer(date: Date): Promise<ReportAnswer<DailyAttendanceDetails>> {
     return requestApi(this.authService, () => {
       if (Number.isNaN(date.getTime())) throw new TypeError('Invalid date for the daily report');
       return reportRequest(
@@ -92,10 +61,6 @@ export class ReportsService {
   }
 
   getSiteWiseAttendance(): Promise<SiteWiseAttendance> {
-    return this.getSiteWiseAttendanceAnswer().then(recordOf);
-  }
-
-  getSiteWiseAttendanceAnswer(): Promise<ReportAnswer<SiteWiseAttendance>> {
     return requestApi(
       this.authService,
       reportRequest(
@@ -107,10 +72,6 @@ export class ReportsService {
   }
 
   getSiteCoverage(): Promise<SiteCoverage> {
-    return this.getSiteCoverageAnswer().then(recordOf);
-  }
-
-  getSiteCoverageAnswer(): Promise<ReportAnswer<SiteCoverage>> {
     return requestApi(
       this.authService,
       reportRequest(REPORT_PATHS.coverage, 'Failed to load site coverage', SiteCoverage.fromJson),
@@ -118,10 +79,6 @@ export class ReportsService {
   }
 
   getWeeklySummary(): Promise<WeeklySummary> {
-    return this.getWeeklySummaryAnswer().then(recordOf);
-  }
-
-  getWeeklySummaryAnswer(): Promise<ReportAnswer<WeeklySummary>> {
     return requestApi(
       this.authService,
       reportRequest(REPORT_PATHS.week, 'Failed to load weekly summary', WeeklySummary.fromJson),

@@ -1,4 +1,6 @@
-import type { JsonValue } from '../models/json';
+// From the modules themselves, not json.ts: a re-export is a getter on every call, and the plain
+// reading makes these calls once per guard of a zone (`npm run bench` shows the difference).
+import type { JsonValue } from '../models/json/parse';
 import {
   isJsonObject,
   isMissing,
@@ -6,7 +8,7 @@ import {
   objectElements,
   optionalObject,
   requireArray,
-} from '../models/json';
+} from '../models/json/readers';
 import { Guard } from '../models/guard';
 import type { AnswerReading } from './answer';
 import { OperationError } from './http';

@@ -1,8 +1,8 @@
 /* Test-only: the icon fonts the app draws with, ready before a file's first test. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
+
+import { MaterialCommunityIcons, MaterialIcons } from '../ui/iconSets';
 
 /**
  * An icon whose font is not loaded yet renders blank and swaps its glyph in once the font has

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 /**
  * The icon fonts load through the native asset registry, which jsdom has not got: an icon draws
- * its name as text instead. Use as `jest.mock('@expo/vector-icons', () =>
+ * its name as text instead. Use as `jest.mock('…/ui/iconSets', () =>
  * jest.requireActual('…/testing/textIcons').textIcons())`.
  */
 export function textIcons() {

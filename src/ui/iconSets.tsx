@@ -4,8 +4,8 @@
  * iconNames.ts (built by `npm run icons`), so a browser loads a few kilobytes of fonts at sign-in,
  * not the 1.66 MB of both full fonts, and the bundle carries no glyph maps of unused families.
  *
- * metro.config.js, tsconfig.json and the Jest configs make this module what `@expo/vector-icons`
- * names, and communityIcons.tsx what Paper's `@expo/vector-icons/MaterialCommunityIcons` names.
+ * The app imports them from here, under this module's own name; metro.config.js and the Jest
+ * configs make communityIcons.tsx what Paper's `@expo/vector-icons/MaterialCommunityIcons` names.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 

@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
+
+import { MaterialCommunityIcons, MaterialIcons } from './iconSets';
 
 /** A name from the Material icon set every screen draws its icons from. */
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

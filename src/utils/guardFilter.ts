@@ -1,5 +1,5 @@
 import type { AttendanceStatus, Guard } from '../models/guard';
-import { guardCardLines } from '../widgets/guardCardLayout';
+import { guardCardLines } from './guardCardLayout';
 
 /**
  * A loaded guard with what the search compares, lower-cased once per load: the list filters on

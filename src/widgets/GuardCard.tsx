@@ -16,7 +16,7 @@ import {
   SMALL_LINE,
   TITLE_LINE,
   guardCardText,
-} from './guardCardLayout';
+} from '../utils/guardCardLayout';
 
 export interface GuardCardProps {
   guard: Guard;

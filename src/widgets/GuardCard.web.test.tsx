@@ -8,7 +8,7 @@ import { GuardCard } from './GuardCard';
 
 setUpDomTests();
 
-jest.mock('@expo/vector-icons', () =>
+jest.mock('../ui/iconSets', () =>
   jest.requireActual('../testing/webIconFonts').iconSetsWithFontLoaded(),
 );
 

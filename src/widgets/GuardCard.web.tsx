@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { CSSProperties } from 'react';
 import { memo } from 'react';
 
 import type { AttendanceStatus } from '../models/guard';
+import { MaterialIcons } from '../ui/iconSets';
 import { palette, withAlpha } from '../ui/palette';
 import { getStatusConfig } from './AttendanceStatusChip';
 import type { GuardCardProps } from './GuardCard';
@@ -16,7 +16,7 @@ import {
   SMALL_LINE,
   TITLE_LINE,
   guardCardText,
-} from './guardCardLayout';
+} from '../utils/guardCardLayout';
 
 /*
  * The guard card drawn straight into the DOM. A list of thousands hands its cards new guards in

@@ -5,7 +5,7 @@ import { SearchPanel } from './SearchPanel';
 
 setUpDomTests();
 
-jest.mock('@expo/vector-icons', () =>
+jest.mock('../ui/iconSets', () =>
   jest.requireActual('../testing/webIconFonts').iconSetsWithFontLoaded(),
 );
 

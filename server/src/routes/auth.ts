@@ -17,12 +17,6 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/v1/health', async () => ok({ status: 'ok', time: localDateTime(clock.now()) }));
 
   app.post('/api/v1/auth/login', async (req, reply) => {
-    const verdict = limiter.allow(req.ip);
-    if (!verdict.allowed) {
-      throw new ApiError(429, 'Too many login attempts. Please try again later.', {
-        'retry-after': String(verdict.retryAfterSeconds),
-      });
-    }
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (typeof body !== 'object' || Array.isArray(body)) {
       throw invalid('The request body must be a JSON object');
@@ -36,7 +30,16 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     ) {
       throw invalid('username and password are required');
     }
-    const outcome = await auth.login(username, password, req.ip, body);
+    // A device that holds a live session of this user may say so with its refresh token (an
+    // addition of this server to the login body); it is then counted on its own.
+    const client = auth.loginClient(username, req.ip, body.refresh_token);
+    const verdict = limiter.allow(client.key);
+    if (!verdict.allowed) {
+      throw new ApiError(429, 'Too many login attempts. Please try again later.', {
+        'retry-after': String(verdict.retryAfterSeconds),
+      });
+    }
+    const outcome = await auth.login(username, password, client, body);
     if (outcome.kind === 'locked') {
       throw new ApiError(423, 'Account is locked. Please contact administrator.');
     }
@@ -52,7 +55,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const token = body?.refresh_token;
     if (typeof token !== 'string' || token === '') throw invalid('refresh_token is required');
-    const tokens = await auth.refresh(token);
+    const tokens = await auth.refresh(token, req.ip);
     if (!tokens) throw new ApiError(401, 'Invalid or expired refresh token');
     return ok(tokens, 'Token refreshed');
   });

@@ -36,4 +36,27 @@ export function dateParam(value: unknown): string {
   return date;
 }
 
-export const isApi = (url: string): boolean => url.startsWith('/api/');
+/**
+ * The path a request names, as the router reads it: escapes decoded, repeated slashes and dot
+ * segments resolved, no query. Spellings such as /%61pi/ or //api/./ name the same place as
+ * /api/, so whatever chooses an answer by path reads this rather than the raw request text.
+ */
+export function requestPath(url: string): string {
+  const raw = url.split('?')[0].replace(/\/{2,}/g, '/');
+  let pathname: string;
+  try {
+    pathname = new URL(raw, 'http://server.invalid').pathname;
+  } catch {
+    pathname = raw;
+  }
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // A stray "%" that starts no escape: the rest still reads as written.
+  }
+  return decoded.replace(/\/{2,}/g, '/');
+}
+
+/** Whether a request URL, in any spelling, is below /api/. */
+export const isApi = (url: string): boolean => requestPath(url).startsWith('/api/');

@@ -13,22 +13,31 @@ const LOOPBACK_NAMES = ['localhost', '::1', '10.0.2.2'];
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-/** The host name of a Host header (or URL authority), without port or brackets, lower case. */
+/**
+ * The host name of a Host header (or URL authority), without port or brackets, lower case; null
+ * when it is not a valid authority (user info, a path, a port outside 1 to 65535).
+ */
 export function hostName(authority: string): string | null {
   const text = authority.trim().toLowerCase();
   let name: string;
+  let port = '';
   if ((text.match(/:/g) ?? []).length >= 2 && !text.startsWith('[')) {
     // A bare IPv6 address, as a setting may name one.
     name = text;
   } else if (text.startsWith('[')) {
     const end = text.indexOf(']');
-    if (end < 0 || !/^(:\d{0,5})?$/.test(text.slice(end + 1))) return null;
+    const m = /^(?::(\d{0,5}))?$/.exec(text.slice(end + 1));
+    if (end < 0 || !m) return null;
     name = text.slice(1, end);
+    port = m[1] ?? '';
   } else {
-    const m = /^([^:@/\s]+)(:\d{0,5})?$/.exec(text);
+    const m = /^([^:@/\s]+)(?::(\d{0,5}))?$/.exec(text);
     if (!m) return null;
     name = m[1];
+    port = m[2] ?? '';
   }
+  // An empty port is the scheme's default; 0 and anything past 65535 name no port at all.
+  if (port !== '' && (Number(port) < 1 || Number(port) > 65535)) return null;
   if (name.endsWith('.')) name = name.slice(0, -1);
   return name === '' ? null : name;
 }
@@ -58,25 +67,14 @@ export function hostAllowlist(extra: readonly string[]): (host: string | undefin
   };
 }
 
-/** Host and port of an authority, with the default port of plain HTTP dropped. */
-function normalAuthority(authority: string): string | null {
+/** Scheme, host and port of an origin, with the scheme's default port dropped. */
+function normalOrigin(text: string): string | null {
   try {
-    return new URL(`http://${authority}`).host;
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
   } catch {
     return null;
   }
-}
-
-function originMatches(origin: string, host: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  const own = normalAuthority(host);
-  return own !== null && url.host === own;
 }
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -84,10 +82,28 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
   return reply;
 }
 
+/** How many Host lines the client sent; Node keeps only the first in `headers`. */
+function hostLines(req: FastifyRequest): number {
+  const raw = req.raw.rawHeaders;
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') count++;
+  return count;
+}
+
 export function installHostGuard(app: FastifyInstance, allowedHosts: readonly string[]): void {
   const allowed = hostAllowlist(allowedHosts);
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    // RFC 9112 §3.2: one Host line with a valid value, and a target that is a path. A full URL
+    // as the target would name a host of its own, which this server would not look at.
+    const target = req.raw.url ?? '';
+    if (!target.startsWith('/') && !(target === '*' && req.method === 'OPTIONS')) {
+      return refuse(reply, 400, 'The request target must be a path, not a full URL');
+    }
+    if (hostLines(req) > 1) return refuse(reply, 400, 'A request must carry one Host header');
     const host = req.headers.host;
+    if (host !== undefined && host !== '' && hostName(host) === null) {
+      return refuse(reply, 400, 'The Host header is not a valid host name and port');
+    }
     if (!allowed(host)) {
       return refuse(
         reply,
@@ -96,8 +112,11 @@ export function installHostGuard(app: FastifyInstance, allowedHosts: readonly st
       );
     }
     const origin = req.headers.origin;
-    if (!SAFE_METHODS.has(req.method) && origin !== undefined && !originMatches(origin, host!)) {
-      return refuse(reply, 403, 'Requests from another site are not accepted');
+    if (!SAFE_METHODS.has(req.method) && origin !== undefined) {
+      const theirs = normalOrigin(origin);
+      if (theirs === null || theirs !== normalOrigin(`${req.protocol}://${host}`)) {
+        return refuse(reply, 403, 'Requests from another site are not accepted');
+      }
     }
   });
 }

@@ -1,5 +1,8 @@
 // Test mode: the clock, fault injection and reset endpoints the browser tests drive. Registered
-// only with test mode on; its hooks reach every /api route, so it is not encapsulated.
+// only with test mode on. The fault hooks reach every /api route, so this plugin is not
+// encapsulated; the endpoints themselves sit in an encapsulated plugin of their own, whose hook
+// runs for exactly its routes: the router has matched the request whatever its spelling, so no
+// escape or extra slash in the URL can step around the check.
 import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -10,7 +13,7 @@ import type { Db } from '../db';
 import { ApiError, invalid } from '../errors';
 import { makeRng } from '../random';
 import type { FaultSettings } from '../settings';
-import { isApi, ok } from './common';
+import { isApi, ok, requestPath } from './common';
 import { isLoopbackAddress } from './hostGuard';
 
 export interface TestModeOptions {
@@ -86,7 +89,7 @@ async function testMode(app: FastifyInstance, o: TestModeOptions): Promise<void>
   const picked = new WeakSet<object>();
   const pick = (req: FastifyRequest): boolean => {
     if (!isApi(req.url)) return false;
-    const path = req.url.split('?')[0].replace(/\/+$/, '');
+    const path = requestPath(req.url).replace(/\/+$/, '');
     if (faults.path !== null && path !== faults.path) return false;
     if (faults.method !== null && req.method !== faults.method) return false;
     if (faults.count !== null) {
@@ -97,13 +100,6 @@ async function testMode(app: FastifyInstance, o: TestModeOptions): Promise<void>
   };
 
   app.addHook('onRequest', async (req, reply) => {
-    // Reset and the fault settings change what every client sees: only this machine may.
-    if (req.url.startsWith('/__test/') && !isLoopbackAddress(req.ip)) {
-      reply
-        .code(403)
-        .send({ success: false, message: 'Test endpoints answer loopback clients only' });
-      return reply;
-    }
     if (!pick(req)) return;
     picked.add(req.raw);
     if (faults.latencyMs > 0) await new Promise((r) => setTimeout(r, faults.latencyMs));
@@ -145,34 +141,45 @@ async function testMode(app: FastifyInstance, o: TestModeOptions): Promise<void>
     },
   });
 
-  app.post('/__test/reset', async (req) => {
-    // Everything is read and checked first: a refused reset changes nothing.
-    const body = testBody(req);
-    const now = 'now' in body ? readNow(body.now) : o.initialClock;
-    const nextFaults = 'faults' in body ? readFaults(body.faults) : { ...o.initialFaults };
-    if (!o.seed) throw new ApiError(500, 'This server has no seed to restore');
-    clock.set(now);
-    faults = nextFaults;
-    faultRng = makeRng(7);
-    limiter.clear();
-    await o.seed(db, today());
-    return ok(state());
-  });
+  await app.register(async (endpoints) => {
+    // Reset and the fault settings change what every client sees: only this machine may.
+    endpoints.addHook('onRequest', async (req, reply) => {
+      if (isLoopbackAddress(req.ip)) return;
+      reply
+        .code(403)
+        .send({ success: false, message: 'Test endpoints answer loopback clients only' });
+      return reply;
+    });
 
-  app.post('/__test/clock', async (req) => {
-    clock.set(readNow(testBody(req).now ?? null));
-    return ok(state());
-  });
+    endpoints.post('/__test/reset', async (req) => {
+      // Everything is read and checked first: a refused reset changes nothing.
+      const body = testBody(req);
+      const now = 'now' in body ? readNow(body.now) : o.initialClock;
+      const nextFaults = 'faults' in body ? readFaults(body.faults) : { ...o.initialFaults };
+      if (!o.seed) throw new ApiError(500, 'This server has no seed to restore');
+      clock.set(now);
+      faults = nextFaults;
+      faultRng = makeRng(7);
+      limiter.clear();
+      await o.seed(db, today());
+      return ok(state());
+    });
 
-  app.post('/__test/faults', async (req) => {
-    faults = readFaults(testBody(req));
-    return ok(state());
-  });
+    endpoints.post('/__test/clock', async (req) => {
+      clock.set(readNow(testBody(req).now ?? null));
+      return ok(state());
+    });
 
-  app.post('/__test/sessions/end', async (req) => {
-    const username = testBody(req).username;
-    if (typeof username !== 'string') throw invalid('username is required');
-    return ok({ ended: auth.endAllSessions(username) });
+    endpoints.post('/__test/faults', async (req) => {
+      faults = readFaults(testBody(req));
+      return ok(state());
+    });
+
+    endpoints.post('/__test/sessions/end', async (req) => {
+      const username = testBody(req).username;
+      if (typeof username !== 'string') throw invalid('username is required');
+      return ok({ ended: auth.endAllSessions(username) });
+    });
   });
 }
 

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { isApi } from './common';
+import { isApi, requestPath } from './common';
 
 export interface WebAppOptions {
   /** Folder of the web build, served at "/"; null serves no app. */
@@ -44,9 +44,10 @@ async function webApp(app: FastifyInstance, o: WebAppOptions): Promise<void> {
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url;
+    // Both read the path as the router does, so that /%61pi/... is an API path too.
     if (
       isApi(url) ||
-      url.startsWith('/__test/') ||
+      requestPath(url).startsWith('/__test/') ||
       (req.method !== 'GET' && req.method !== 'HEAD')
     ) {
       reply

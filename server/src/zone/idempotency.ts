@@ -35,7 +35,10 @@ export function readIdempotencyKey(header: string | string[] | undefined): strin
   return key;
 }
 
-/** JSON text of a value with object keys in order, so the same content hashes the same. */
+/**
+ * JSON text of a value with object keys in order, so the same content hashes the same. Recursive:
+ * bodies reach it only through parseBody, which refuses any nested deeper than MAX_BODY_DEPTH.
+ */
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
   if (typeof value === 'object' && value !== null) {

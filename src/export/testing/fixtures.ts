@@ -1,16 +1,32 @@
 import type { JsonObject } from '../../models/json';
 import { parseJson } from '../../models/json';
+import {
+  DailyAttendanceDetails,
+  SiteCoverage,
+  SiteWiseAttendance,
+  TodayAttendanceSummary,
+  WeeklySummary,
+} from '../../models/reports';
 import type { ReportSource } from '../reportDocument';
 
 /** A payload as the reports service receives it: parsed by the app's own JSON reader. */
-export function payload(text: string): JsonObject {
+function payload(text: string): JsonObject {
   return parseJson(text) as JsonObject;
 }
+
+/** Each report's record of a payload, decoded as the reports service decodes it. */
+export const decoded = {
+  today: (text: string) => TodayAttendanceSummary.fromJson(payload(text)),
+  daily: (text: string) => DailyAttendanceDetails.fromJson(payload(text)),
+  bySite: (text: string) => SiteWiseAttendance.fromJson(payload(text)),
+  coverage: (text: string) => SiteCoverage.fromJson(payload(text)),
+  week: (text: string) => WeeklySummary.fromJson(payload(text)),
+};
 
 /** Saturday 19 December 2026, 14:05:09 local time. */
 export const GENERATED_AT = new Date(2026, 11, 19, 14, 5, 9);
 
-export const TODAY = payload(`{
+export const TODAY = decoded.today(`{
   "zone_id": 3, "zone_name": "North Harbour", "date": "2026-12-19",
   "summary": {
     "overview": { "total_guards_in_zone": 42, "total_marked": 40, "present": 35, "absent": 5,
@@ -28,7 +44,7 @@ export const TODAY = payload(`{
   }
 }`);
 
-export const DAILY = payload(`{
+export const DAILY = decoded.daily(`{
   "zone_id": 3, "zone_name": "North Harbour", "date": "2026-12-18",
   "details": {
     "summary": { "total_records": 2, "present": 1, "absent": 1, "attendance_rate": 50.0 },
@@ -45,7 +61,7 @@ export const DAILY = payload(`{
   }
 }`);
 
-export const BY_SITE = payload(`{
+export const BY_SITE = decoded.bySite(`{
   "zone_id": 3, "zone_name": "North Harbour", "date": "2026-12-19",
   "sites": [
     { "site_id": 1, "site_name": "Pier 4", "site_code": "P4", "required_guards": 12,
@@ -57,7 +73,7 @@ export const BY_SITE = payload(`{
   ]
 }`);
 
-export const COVERAGE = payload(`{
+export const COVERAGE = decoded.coverage(`{
   "zone_id": 3, "zone_name": "North Harbour", "date": "2026-12-19",
   "coverage": {
     "summary": { "total_sites": 2, "total_required_guards": 42, "total_deployed_guards": 40,
@@ -76,7 +92,7 @@ export const COVERAGE = payload(`{
   }
 }`);
 
-export const WEEK = payload(`{
+export const WEEK = decoded.week(`{
   "zone_id": 3, "zone_name": "North Harbour", "week_start": "2026-12-13", "week_end": "2026-12-19",
   "summary": {
     "overview": { "total_records": 80, "total_present": 70, "total_absent": 10,
@@ -111,7 +127,7 @@ export function longDailyReport({
 }): ReportSource {
   return {
     kind: 'daily',
-    payload: payload(
+    report: decoded.daily(
       JSON.stringify({
         zone_name: 'North Harbour',
         date: '2026-12-18',
@@ -132,9 +148,9 @@ export function longDailyReport({
 }
 
 export const SOURCES: Readonly<Record<ReportSource['kind'], ReportSource>> = {
-  today: { kind: 'today', payload: TODAY },
-  daily: { kind: 'daily', payload: DAILY, date: DAILY_DATE },
-  bySite: { kind: 'bySite', payload: BY_SITE },
-  coverage: { kind: 'coverage', payload: COVERAGE },
-  week: { kind: 'week', payload: WEEK },
+  today: { kind: 'today', report: TODAY },
+  daily: { kind: 'daily', report: DAILY, date: DAILY_DATE },
+  bySite: { kind: 'bySite', report: BY_SITE },
+  coverage: { kind: 'coverage', report: COVERAGE },
+  week: { kind: 'week', report: WEEK },
 };

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import {
   Platform,
@@ -14,6 +13,7 @@ import type { FocusTarget } from '../../a11y';
 import { useRadioGroup } from '../../a11y';
 import { ModalDialog } from '../../ui/dialogs';
 import { decorativeProps } from '../../ui/icons';
+import { MaterialCommunityIcons } from '../../ui/iconSets';
 import { palette } from '../../ui/palette';
 import { ABSENCE_REASONS, OTHER_REASON } from './options';
 

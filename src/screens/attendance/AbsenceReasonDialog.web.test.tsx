@@ -19,7 +19,7 @@ import {
 import { useDialogs } from '../../ui/dialogs';
 import { AbsenceReasonDialog } from './AbsenceReasonDialog';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/textIcons').textIcons());
+jest.mock('../../ui/iconSets', () => jest.requireActual('../../testing/textIcons').textIcons());
 
 setUpDomTests();
 

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { IconName } from '../../ui/icons';
+import { MaterialIcons } from '../../ui/iconSets';
 import { palette } from '../../ui/palette';
 
 function Notice({

@@ -1,18 +1,18 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { MaterialIcons } from '../../ui/iconSets';
 import { palette } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
+import { plural } from '../../utils/plural';
 import { PageColumn } from '../../widgets/PageColumn';
 import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { AbsenteeCard } from './AbsenteeCard';
 import { OfflineBanner } from './OfflineNotices';
-import { plural } from './initials';
 import { CountsRow } from './StatusCards';
 import { chosenCount, useReplacementSheet } from './useReplacementSheet';
 

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../ui/iconSets';
 import { palette } from '../../ui/palette';
 
 export interface CountItem {

@@ -1,4 +1,4 @@
-import { plural, replacementInitials, rosterInitials } from './initials';
+import { replacementInitials, rosterInitials } from './initials';
 
 test.each([
   ['', 'G', 'G'],
@@ -11,12 +11,4 @@ test.each([
 ])('initials of %j: roster %j, replacement %j', (name, roster, replacement) => {
   expect(rosterInitials(name)).toBe(roster);
   expect(replacementInitials(name)).toBe(replacement);
-});
-
-test.each([
-  [0, '0 replacements'],
-  [1, '1 replacement'],
-  [2, '2 replacements'],
-])('plural %d', (count, text) => {
-  expect(plural(count, 'replacement')).toBe(text);
 });

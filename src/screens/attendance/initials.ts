@@ -22,8 +22,3 @@ export function replacementInitials(name: string): string {
     .map((piece) => firstCharacter(piece).toUpperCase())
     .join('');
 }
-
-/** "{count} {word}" with an s unless the count is 1. */
-export function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
-}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../ui/iconSets';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useRef } from 'react';
 import { IconButton } from 'react-native-paper';

@@ -12,12 +12,12 @@ import { attendanceReads, getOffline, keptBanner } from '../../offline';
 import type { ReplacementMap } from '../../services/attendanceService';
 import { AttendanceService } from '../../services/attendanceService';
 import { errorText } from '../../services/http';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { useSendOnce } from '../shared/useSendOnce';
-import { plural } from './initials';
+import { plural } from '../../utils/plural';
 import {
   deliverSheet,
   notDeliveredMessage,

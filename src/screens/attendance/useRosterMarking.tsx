@@ -4,7 +4,7 @@ import type { View } from 'react-native';
 import type { FocusTarget } from '../../a11y';
 import type { AttendanceRecord } from '../../models/attendance';
 import { STATUS_ABSENT, STATUS_PRESENT } from '../../models/attendance';
-import { useMountedRef } from '../../session/useMountedRef';
+import { useMountedRef } from '../../utils/useMountedRef';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';

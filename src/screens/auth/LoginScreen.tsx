@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootNavigation } from '../../navigation/routes';
 import { AuthService } from '../../services/authService';
 import { errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
+import { useMountedRef } from '../../utils/useMountedRef';
 import { DecorativeIcon, decorativeFieldIconProps, decorativeProps } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';

@@ -11,7 +11,7 @@ import { linkTargetFor } from '../../navigation/linking';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { AuthService } from '../../services/authService';
 import { debugLog } from '../../services/debugLog';
-import { useMountedRef } from '../../session/useMountedRef';
+import { useMountedRef } from '../../utils/useMountedRef';
 import { palette } from '../../ui/palette';
 import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { DiagonalGradient } from '../../widgets/DiagonalGradient';

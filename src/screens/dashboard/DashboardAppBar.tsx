@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Portal, Surface } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalSurface } from '../../a11y';
 import { DecorativeIcon } from '../../ui/icons';
+import { MaterialIcons } from '../../ui/iconSets';
 import { palette } from '../../ui/palette';
 import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { Tooltip } from '../../widgets/Tooltip';

@@ -2,7 +2,7 @@ import { setUpDomTests } from '../../a11y/testing/dom';
 import { testConfirmDialog } from '../../testing/webDialogTest';
 import { LogoutDialog } from './LogoutDialog';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/textIcons').textIcons());
+jest.mock('../../ui/iconSets', () => jest.requireActual('../../testing/textIcons').textIcons());
 
 setUpDomTests();
 

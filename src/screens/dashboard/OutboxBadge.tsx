@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { OutboxSummary } from '../../offline';
 import { attentionSheetsText, waitingSheetsText } from '../../offline';
 import type { IconName } from '../../ui/icons';
+import { MaterialIcons } from '../../ui/iconSets';
 import { palette } from '../../ui/palette';
 
 export { waitingSheetsText };

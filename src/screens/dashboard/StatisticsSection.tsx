@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../../models/json';
 import { countOf, textForm } from '../../models/json';
 import type { DashboardStatsMap } from '../../services/dashboardService';
 import type { IconName } from '../../ui/icons';
+import { MaterialIcons } from '../../ui/iconSets';
 import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { FitText } from '../../widgets/FitText';

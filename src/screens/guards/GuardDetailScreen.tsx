@@ -11,7 +11,7 @@ import { guardFromParam } from '../../navigation/params';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import type { IconName } from '../../ui/icons';
 import { DecorativeIcon, decorativeProps, materialIcon } from '../../ui/icons';
 import { useMessenger } from '../../ui/messenger';

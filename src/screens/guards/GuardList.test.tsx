@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { Guard } from '../../models/guard';
 import { toGuardEntries } from '../../utils/guardFilter';
-import { GUARD_CARD_MIN_HEIGHT, guardCardHeight } from '../../widgets/guardCardLayout';
+import { GUARD_CARD_MIN_HEIGHT, guardCardHeight } from '../../utils/guardCardLayout';
 import { GuardList } from './GuardList';
 
 /** 1,000 guards: every third has a site, every fifth a last-seen time, every seventh is on leave. */

@@ -27,7 +27,7 @@ import {
 import type { Guard } from '../../models/guard';
 import type { GuardEntry } from '../../utils/guardFilter';
 import { GuardCard } from '../../widgets/GuardCard';
-import { GUARD_CARD_MIN_HEIGHT, guardCardHeights } from '../../widgets/guardCardLayout';
+import { GUARD_CARD_MIN_HEIGHT, guardCardHeights } from '../../utils/guardCardLayout';
 import { rowAt, rowOffsets, rowsInDocumentOrder } from './rowWindow';
 
 /** Cards drawn above the visible part, as a share of the window's height. */

@@ -12,7 +12,7 @@ import type { RootNavigation, RootStackParamList } from '../../navigation/routes
 import { debugLog } from '../../services/debugLog';
 import { GuardsService } from '../../services/guardsService';
 import { errorText } from '../../services/http';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import type { GuardCounts, GuardEntry, GuardSearch } from '../../utils/guardFilter';

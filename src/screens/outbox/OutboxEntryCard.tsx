@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { parseISO } from 'date-fns';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import type { OutboxEntry, OutboxState } from '../../offline';
 import { keptTime } from '../../offline';
 import type { IconName } from '../../ui/icons';
+import { MaterialIcons } from '../../ui/iconSets';
 import { palette } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
 

@@ -7,7 +7,7 @@ import { reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { sessionServer } from '../../testing/signedIn';
 import { AppProviders } from '../../ui/AppProviders';
-import { OfflineSync } from '../shared/useOutbox';
+import { OfflineSync } from '../shared/OfflineSync';
 import OutboxScreen from './OutboxScreen';
 
 const SUBMIT = '/api/v1/attendance/submit';

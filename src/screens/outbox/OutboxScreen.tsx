@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 import type { OutboxEntry, SendOutcome } from '../../offline';
 import { ALREADY_HELD_TEXT, getOffline, needsAttention } from '../../offline';
 import { errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
+import { useMountedRef } from '../../utils/useMountedRef';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';

@@ -50,7 +50,7 @@ export default function DailyAttendanceDetailsScreen({ route }: Props) {
   const state = useReport(
     'Daily Attendance Details',
     ACCENT,
-    (service) => service.getDailyAttendanceAnswer(date),
+    (service) => service.getDailyAttendanceDetails(date),
     { kind: 'daily', date },
   );
   return (

@@ -7,7 +7,7 @@ import type {
   TodayAttendanceSummary,
   WeeklySummary,
 } from '../../models/reports';
-import type { ReportAnswer, ReportsService } from '../../services/reportsService';
+import type { ReportsService } from '../../services/reportsService';
 import type { ReportTone } from '../../ui/palette';
 import { palette } from '../../ui/palette';
 import { renderReportPage } from './ReportViews';
@@ -31,12 +31,12 @@ const ACCENTS: Record<ZoneReportKind, ReportTone> = {
 };
 
 const FETCHES: {
-  [K in ZoneReportKind]: (service: ReportsService) => Promise<ReportAnswer<ZoneReports[K]>>;
+  [K in ZoneReportKind]: (service: ReportsService) => Promise<ZoneReports[K]>;
 } = {
-  today: (service) => service.getTodayAttendanceAnswer(),
-  bySite: (service) => service.getSiteWiseAttendanceAnswer(),
-  coverage: (service) => service.getSiteCoverageAnswer(),
-  week: (service) => service.getWeeklySummaryAnswer(),
+  today: (service) => service.getTodayAttendanceSummary(),
+  bySite: (service) => service.getSiteWiseAttendance(),
+  coverage: (service) => service.getSiteCoverage(),
+  week: (service) => service.getWeeklySummary(),
 };
 
 /**

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import type { HostInstance } from 'react-native';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { consume, isHandled, keyOf, moveTarget } from '../../a11y/keys';
 import { domElement } from '../../a11y/platform';
 import type { ExportFormat, ReportShareState } from '../../export';
 import { NOTHING_TO_SHARE } from '../../export';
+import { MaterialIcons } from '../../ui/iconSets';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 

@@ -6,7 +6,7 @@ import { Button, Dialog, Surface, Text as PaperText, TouchableRipple } from 'rea
 import { headingProps } from '../../a11y';
 import { apiDate } from '../../models/json';
 import type { RootNavigation } from '../../navigation/routes';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import { cardLabel } from '../../ui/cardLabel';
 import { ModalDialog, useDialogs } from '../../ui/dialogs';
 import type { IconName } from '../../ui/icons';

@@ -5,8 +5,8 @@ import { REPORT_PATHS } from '../../services/reportsService';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
-import type { ReportRoute } from './renderReportScreen';
-import { renderReportScreen, waitForReportLoaded } from './renderReportScreen';
+import type { ReportRoute } from '../../testing/renderReportScreen';
+import { renderReportScreen, waitForReportLoaded } from '../../testing/renderReportScreen';
 import { signedInServer } from '../../testing/signedIn';
 import { reportTones, withAlpha } from '../../ui/palette';
 import DailyAttendanceDetailsScreen, {

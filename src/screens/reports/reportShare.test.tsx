@@ -13,8 +13,8 @@ import {
 import { REPORT_PATHS } from '../../services/reportsService';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { okReply, reply } from '../../testing/fakeFetch';
-import type { ReportRoute } from './renderReportScreen';
-import { renderReportScreen, waitForReportLoaded } from './renderReportScreen';
+import type { ReportRoute } from '../../testing/renderReportScreen';
+import { renderReportScreen, waitForReportLoaded } from '../../testing/renderReportScreen';
 import { signedInServer } from '../../testing/signedIn';
 import DailyAttendanceDetailsScreen from './DailyAttendanceDetailsScreen';
 import { SHARE_FAILURE_COLOR } from './ReportShareAction';
@@ -41,8 +41,8 @@ beforeEach(async () => {
 /** Route, screen, path, the answer's data, CSV names, a CSV row, the PDF name. */
 type ReportCase = [ReportRoute, ComponentType<any>, string, string, string[], string, string];
 
-// Each answer carries a rate written with a trailing zero, which the record has lost by the time
-// the screen draws it and which the files must still carry.
+// Each answer carries a rate written with a trailing zero, which a double cannot hold and which
+// the files must still carry as written.
 const REPORTS: readonly ReportCase[] = [
   [
     'TodayAttendanceReport',
@@ -199,6 +199,16 @@ describe('the Share action', () => {
     await view.findByTestId('report-error');
     fireEvent.press(view.getByRole('button', { name: 'Share report' }));
     expect(await view.findByText(NOTHING_TO_SHARE)).toBeTruthy();
+  });
+
+  test('a payload the record refuses fails the load, and then there is nothing to share', async () => {
+    server.on('GET', REPORT_PATHS.week, okReply({ summary: { overview: { working_days: '5' } } }));
+    const view = renderReportScreen('WeeklySummary', WeeklySummaryScreen);
+    await view.findByTestId('report-error');
+    fireEvent.press(view.getByRole('button', { name: 'Share report' }));
+    expect(await view.findByText(NOTHING_TO_SHARE)).toBeTruthy();
+    expect(view.queryByText('CSV')).toBeNull();
+    expect(sheets).toEqual([]);
   });
 
   test('a labelled progress indicator stands in for the button while the file is made', async () => {

@@ -6,9 +6,8 @@ import type { ReportSource, ReportShareState } from '../../export';
 import { useReportShare } from '../../export';
 import type { RootNavigation } from '../../navigation/routes';
 import { errorText } from '../../services/http';
-import type { ReportAnswer } from '../../services/reportsService';
 import { ReportsService } from '../../services/reportsService';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import type { ReportTone } from '../../ui/palette';
 import { palette } from '../../ui/palette';
 import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
@@ -29,10 +28,13 @@ export interface ReportState<T> {
 export type ReportExportKind =
   { kind: 'today' | 'bySite' | 'coverage' | 'week' } | { kind: 'daily'; date: Date };
 
-function sourceOf(target: ReportExportKind, answer: ReportAnswer<unknown>): ReportSource {
-  return target.kind === 'daily'
-    ? { kind: 'daily', payload: answer.payload, date: target.date }
-    : { kind: target.kind, payload: answer.payload };
+function sourceOf(target: ReportExportKind, report: unknown): ReportSource {
+  // Each screen passes its own kind with the fetch of its own record.
+  return (
+    target.kind === 'daily'
+      ? { kind: 'daily', report, date: target.date }
+      : { kind: target.kind, report }
+  ) as ReportSource;
 }
 
 /** Screens show failures without the type prefix, wherever it stands in a wrapped message. */
@@ -49,7 +51,7 @@ function cleanErrorText(error: unknown): string {
 export function useReport<T>(
   title: string,
   accent: ReportTone,
-  fetchReport: (service: ReportsService) => Promise<ReportAnswer<T>>,
+  fetchReport: (service: ReportsService) => Promise<T>,
   exportAs: ReportExportKind,
 ): ReportState<T> {
   const navigation = useNavigation<RootNavigation>();
@@ -60,7 +62,7 @@ export function useReport<T>(
   const [exportKind] = useState(exportAs);
   const report = useScreenLoad(() => fetchOnce(service), {
     ensureValidSession,
-    initialData: null as ReportAnswer<T> | null,
+    initialData: null as T | null,
     describeError: cleanErrorText,
   });
 
@@ -100,7 +102,7 @@ export function useReport<T>(
   // The last good report stays stored after a failure; the body shows the error view instead.
   return {
     title,
-    report: report.data?.report ?? null,
+    report: report.data,
     isLoading: report.isLoading,
     error: report.error,
     loadReport: report.load,

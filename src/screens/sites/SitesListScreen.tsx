@@ -6,7 +6,7 @@ import type { Site } from '../../models/site';
 import type { RootNavigation } from '../../navigation/routes';
 import { debugLog } from '../../services/debugLog';
 import { SitesService } from '../../services/sitesService';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import { palette } from '../../ui/palette';
 import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
 import { useScreenLoad } from '../shared/useScreenLoad';

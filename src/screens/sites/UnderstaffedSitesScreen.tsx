@@ -8,7 +8,7 @@ import { understaffedSitesFromStats } from '../../models/understaffedSite';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { DashboardService } from '../../services/dashboardService';
 import { debugLog } from '../../services/debugLog';
-import { useSessionValidation } from '../../session/useSessionValidation';
+import { useSessionValidation } from '../shared/useSessionValidation';
 import { palette } from '../../ui/palette';
 import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
 import { useScreenLoad } from '../shared/useScreenLoad';

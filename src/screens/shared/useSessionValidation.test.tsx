@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AA_TEXT } from '../a11y';
-import { DESCRIBED, textContrastOn } from '../testing/colors';
-import type { FakeServer } from '../testing/fakeFetch';
-import { okReply, reply } from '../testing/fakeFetch';
-import { renderScreens } from '../testing/renderWithProviders';
-import { TEST_USER_JSON, plantSession, storedEntries } from '../testing/session';
-import { signedOutServer } from '../testing/signedIn';
+import { AA_TEXT } from '../../a11y';
+import { DESCRIBED, textContrastOn } from '../../testing/colors';
+import type { FakeServer } from '../../testing/fakeFetch';
+import { okReply, reply } from '../../testing/fakeFetch';
+import { renderScreens } from '../../testing/renderWithProviders';
+import { TEST_USER_JSON, plantSession, storedEntries } from '../../testing/session';
+import { signedOutServer } from '../../testing/signedIn';
 import { useSessionValidation } from './useSessionValidation';
 
 const USER = '/api/v1/auth/user';

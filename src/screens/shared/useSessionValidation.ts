@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { RootNavigation } from '../navigation/routes';
-import { leaveAlone } from '../navigation/sessionBoundary';
-import type { ValidationContext } from '../services/authWrapper';
+import type { RootNavigation } from '../../navigation/routes';
+import { leaveAlone } from '../../navigation/sessionBoundary';
+import type { ValidationContext } from '../../services/authWrapper';
 import {
   SESSION_EXPIRED_BAR_COLOR,
   SESSION_EXPIRED_BAR_TEXT,
   validateSession as validateWithServer,
-} from '../services/authWrapper';
-import { useMessenger } from '../ui/messenger';
-import { palette } from '../ui/palette';
-import { useMountedRef } from './useMountedRef';
+} from '../../services/authWrapper';
+import { useMessenger } from '../../ui/messenger';
+import { palette } from '../../ui/palette';
+import { useMountedRef } from '../../utils/useMountedRef';
 
 export interface SessionValidation {
   validateSession(): Promise<boolean>;

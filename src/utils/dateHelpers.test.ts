@@ -1,5 +1,4 @@
 import { DateHelpers } from './dateHelpers';
-import { ResponsiveHelper } from './responsiveHelper';
 
 describe('DateHelpers', () => {
   test.each([
@@ -32,19 +31,5 @@ describe('DateHelpers', () => {
     [-5 * MIN, 'Just now'],
   ])('getRelativeTime of %p ms ago is %s', (ms, text) => {
     expect(DateHelpers.getRelativeTime(ago(ms), now)).toBe(text);
-  });
-});
-
-describe('ResponsiveHelper', () => {
-  test.each([
-    [599, true, false, 13, 16],
-    [600, false, true, 14.3, 24],
-    [1199, false, true, 14.3, 24],
-    [1200, false, false, 15.6, 32],
-  ])('width %p', (width, mobile, tablet, font, padding) => {
-    expect(ResponsiveHelper.isMobile(width)).toBe(mobile);
-    expect(ResponsiveHelper.isTablet(width)).toBe(tablet);
-    expect(ResponsiveHelper.getResponsiveFontSize(width)).toBe(font);
-    expect(ResponsiveHelper.getResponsivePadding(width)).toEqual({ padding });
   });
 });

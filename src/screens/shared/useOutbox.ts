@@ -4,9 +4,7 @@ import type { OutboxEntry, OutboxSummary } from '../../offline';
 import { getOffline } from '../../offline';
 import { debugLog } from '../../services/debugLog';
 import { errorText } from '../../services/http';
-import { useMountedRef } from '../../session/useMountedRef';
-import { useMessenger } from '../../ui/messenger';
-import { palette } from '../../ui/palette';
+import { useMountedRef } from '../../utils/useMountedRef';
 
 const NOTHING: OutboxSummary = { waiting: 0, needsAttention: 0 };
 
@@ -74,35 +72,4 @@ export function useOutboxEntries(): OutboxList {
   }, [reload]);
 
   return { entries, error, reload };
-}
-
-/**
- * Starts the offline kit with the app, and tells of every sheet the outbox sends by itself (in
- * green) or has refused on a try of its own (in red), on whatever screen the supervisor is.
- */
-export function OfflineSync(): null {
-  const { showMessage } = useMessenger();
-  useEffect(() => {
-    const offline = getOffline();
-    offline.start();
-    return offline.outbox.subscribe((event) => {
-      if (event.type === 'sent') {
-        showMessage({
-          text: event.message,
-          backgroundColor: palette.feedback.success,
-          icon: 'check-circle',
-          durationMs: 4000,
-        });
-      } else if (event.type === 'refused') {
-        showMessage({
-          text: event.message,
-          backgroundColor: palette.feedback.error,
-          textColor: palette.feedback.errorBarText,
-          icon: 'error',
-          durationMs: 8000,
-        });
-      }
-    });
-  }, [showMessage]);
-  return null;
 }

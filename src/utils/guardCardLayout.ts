@@ -4,7 +4,7 @@
  * Node scripts that prepare a zone's entries can use it too.
  */
 import type { Guard } from '../models/guard';
-import { DateHelpers } from '../utils/dateHelpers';
+import { DateHelpers } from './dateHelpers';
 
 /*
  * Every text line is one line high (long texts end in an ellipsis), so a card's height follows

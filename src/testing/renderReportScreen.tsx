@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '../../testing/renderWithProviders';
+import { renderScreen } from './renderWithProviders';
 
 export type ReportRoute =
   | 'TodayAttendanceReport'
