@@ -3,17 +3,27 @@ import type { Locator, Page } from '@playwright/test';
 import type { AxeExclusion } from '../e2e-support/axe';
 import { expectNoAxeViolations } from '../e2e-support/axe';
 import {
+  ANCHOR_BAY_NIGHT,
   CUSTOMS_HOUSE_NIGHT,
   openAttendanceCheck,
   selectSheet,
 } from '../e2e-support/attendanceSheet';
-import { expect, goOffline, shoot, signIn, test, visible } from './fixtures';
+import { expect, goOffline, onTop, openLogin, shoot, signIn, test, visible } from './fixtures';
 
 /*
- * axe-core, WCAG 2.0 and 2.1 A and AA, over every screen of the web build and every dialog,
- * sheet, menu and picker they open. A scan fails on any violation outside the exclusions below,
- * each of which names one node and why it is left out.
+ * axe-core, WCAG 2.0, 2.1 and 2.2 A and AA plus best practices, over every screen of the web
+ * build, every dialog, sheet, menu and picker they open, and the states between (loading, empty,
+ * error, message bars, sending, hover). A scan fails on any violation outside the exclusions
+ * below, each of which names its nodes, its rule and why it is left out, and fails once it hides
+ * nothing.
  */
+
+/** The date picker's own modal, unnamed, until the platform's date field replaces it. */
+const DATE_PICKER_DIALOG: AxeExclusion = {
+  selector: '[role="dialog"][aria-modal="true"]',
+  rule: 'aria-dialog-name',
+  reason: 'the library date picker is replaced by the platform date field in the picker work',
+};
 
 /**
  * Dialogs fade in and sheets slide up; contrast is measured on the colours as they end, so a scan
@@ -151,7 +161,7 @@ test.describe('accessibility scans', () => {
     const save = page.getByRole('button', { name: /save/i }).last();
     await expect(save).toBeVisible();
     await settled(page, save);
-    await scan(page, 'attendance date picker');
+    await scan(page, 'attendance date picker', [DATE_PICKER_DIALOG]);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: /save/i })).toHaveCount(0);
 
@@ -226,7 +236,7 @@ test.describe('accessibility scans', () => {
     const save = page.getByRole('button', { name: 'Save' });
     await expect(save).toBeVisible();
     await settled(page, save);
-    await scan(page, 'daily report date picker');
+    await scan(page, 'daily report date picker', [DATE_PICKER_DIALOG]);
     await save.click();
     await expect(page.getByText('Loading report...')).toHaveCount(0, { timeout: 20_000 });
     await expect(visible(page, 'daily-summary')).toBeVisible();
@@ -251,5 +261,181 @@ test.describe('accessibility scans', () => {
     await settled(page, page.getByTestId('outbox-discard-confirm'));
     await scan(page, 'discard sheet dialog');
     await shoot(page, 'discard-dialog');
+  });
+});
+
+/*
+ * The states between the resting screens: loading, empty, error, message bars, sending, hover,
+ * open menus. Each is held long enough to scan by a fault of the test server (a slow or failing
+ * answer) or by the pointer.
+ */
+
+async function setFaults(page: Page, faults: object): Promise<void> {
+  const res = await page.request.post(`${process.env.E2E_BASE_URL}/__test/faults`, {
+    data: faults,
+  });
+  expect(res.status()).toBe(200);
+}
+
+/** Long enough to scan the state the wait shows. */
+const SLOW = { latency_ms: 4_000 };
+
+test.describe('accessibility scans of passing states', () => {
+  test('dashboard: loading, error card, green message bar', async ({ page }) => {
+    await openLogin(page);
+    await setFaults(page, { ...SLOW, path: '/api/v1/dashboard/stats' });
+    await signIn(page);
+    await expect(page.getByTestId('dashboard-loading')).toBeVisible({ timeout: 20_000 });
+    await scan(page, 'dashboard loading');
+    await expect(page.getByTestId('dashboard-scroll')).toBeVisible({ timeout: 20_000 });
+
+    await setFaults(page, { error_rate: 1, path: '/api/v1/dashboard/stats', count: 1 });
+    await page.getByTestId('dashboard-refresh').click();
+    await expect(visible(page, 'dashboard-retry')).toBeVisible({ timeout: 20_000 });
+    await scan(page, 'dashboard error card');
+    await setFaults(page, {});
+  });
+
+  test('guards: loading, no match, detail loading, blue message bar, hover', async ({
+    signedInPage: page,
+  }) => {
+    await setFaults(page, SLOW);
+    await page.getByTestId('quick-action-guards').click();
+    await expect(onTop(page.getByRole('progressbar'))).toBeVisible();
+    await scan(page, 'guards list loading');
+    await expect(page.locator('[data-testid^="guard-card-"]:visible').first()).toBeVisible({
+      timeout: 20_000,
+    });
+    await setFaults(page, {});
+
+    await visible(page, 'guards-search').fill('no guard is called this');
+    await expect(page.getByText('No guards found')).toBeVisible();
+    // The live region tells what the search left, once typing pauses.
+    await expect(page.getByTestId('announcer')).toHaveText(/^Showing 0 of \d+ guards$/);
+    await scan(page, 'guards list without a match');
+    await page.getByRole('button', { name: 'Clear filters' }).last().click();
+
+    await setFaults(page, SLOW);
+    await page.locator('[data-testid^="guard-card-"]:visible').first().click();
+    await expect(page.getByText('Loading guard details...').first()).toBeVisible();
+    await scan(page, 'guard detail loading');
+    await setFaults(page, {});
+    await expect(page.getByText('Loading guard details...')).toHaveCount(0, { timeout: 20_000 });
+
+    await visible(page, 'guard-history-button').hover();
+    await scan(page, 'guard detail, "History" hovered');
+    await visible(page, 'guard-history-button').click();
+    await expect(page.getByText('Attendance history coming soon!')).toBeVisible();
+    // The bar alone: the pointer leaves "History", whose hover shade was scanned above.
+    await page.mouse.move(0, 0);
+    await settled(page, page.getByTestId('message-bar'));
+    await scan(page, 'guard detail with the blue message bar');
+  });
+
+  test('attendance: no site found, error card, locked sheet, hover, sending, refused', async ({
+    signedInPage: page,
+  }) => {
+    await openAttendanceCheck(page);
+    await page.getByTestId('attendance-site-field').click();
+    await page.getByTestId('site-search-input').fill('no site is called this');
+    await expect(page.getByText('No items found')).toBeVisible();
+    await settled(page, page.getByTestId('site-search-cancel'));
+    await scan(page, 'site dialog without a match');
+    await page.getByTestId('site-search-cancel').click();
+
+    await setFaults(page, { error_rate: 1, path: '/api/v1/attendance/members', count: 1 });
+    await page.getByTestId('attendance-site-field').click();
+    await page.getByTestId(`site-option-${ANCHOR_BAY_NIGHT.siteId}`).click();
+    await page.getByTestId(`attendance-shift-${ANCHOR_BAY_NIGHT.shiftId}`).click();
+    await expect(visible(page, 'attendance-retry')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('message-bar')).toBeHidden({ timeout: 10_000 });
+    await scan(page, 'roster error card');
+    await setFaults(page, { ...SLOW, path: '/api/v1/attendance/members' });
+    await visible(page, 'attendance-retry').click();
+    await expect(page.getByText('Loading guards...').first()).toBeVisible();
+    await scan(page, 'roster loading');
+    await setFaults(page, {});
+    await expect(page.getByTestId('attendance-roster')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('announcer')).toHaveText('Roster loaded: 5 guards.');
+
+    await page.getByTestId('guard-absent-104').click();
+    await expect(page.getByRole('dialog', { name: 'Absence Reason' })).toBeVisible();
+    await settled(page, page.getByTestId('absence-confirm'));
+    await page.getByTestId('absence-confirm').hover();
+    await scan(page, 'reason dialog, "Mark Absent" hovered');
+    await page.getByTestId('absence-cancel').click();
+
+    await page.route('**/api/v1/attendance/submit', (route) =>
+      route.fulfill({ status: 422, json: { success: false, message: 'Shift is closed' } }),
+    );
+    await page.getByTestId('attendance-submit').click();
+    await expect(page.getByTestId('message-bar')).toBeVisible();
+    await settled(page, page.getByTestId('message-bar'));
+    await scan(page, 'roster after a refused send (red message bar)');
+    await page.unroute('**/api/v1/attendance/submit');
+
+    await setFaults(page, { ...SLOW, path: '/api/v1/attendance/submit' });
+    await page.getByTestId('attendance-submit').click();
+    await expect(page.getByText('Submitting attendance...').first()).toBeVisible();
+    await scan(page, 'roster while it is sent');
+    await expect(page.getByText('Attendance submitted successfully!')).toBeVisible({
+      timeout: 20_000,
+    });
+    await settled(page, page.getByTestId('message-bar'));
+    await scan(page, 'dashboard with the green message bar');
+    await setFaults(page, {});
+
+    await openAttendanceCheck(page);
+    await page.getByTestId('attendance-site-field').click();
+    await page.getByTestId(`site-option-${ANCHOR_BAY_NIGHT.siteId}`).click();
+    await page.getByTestId(`attendance-shift-${ANCHOR_BAY_NIGHT.shiftId}`).click();
+    await expect(page.getByTestId('attendance-locked-card')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('announcer')).toHaveText(
+      /^Roster loaded: 5 guards\. This sheet is locked/,
+    );
+    await scan(page, 'locked sheet');
+  });
+
+  test('replacements: error view, assigning', async ({ signedInPage: page }) => {
+    await openAttendanceCheck(page);
+    await selectSheet(page, CUSTOMS_HOUSE_NIGHT);
+    await setFaults(page, { error_rate: 1, path: '/api/v1/attendance/replacements', count: 1 });
+    await page.getByTestId('attendance-submit').click();
+    await expect(visible(page, 'replacement-retry')).toBeVisible({ timeout: 20_000 });
+    await scan(page, 'replacement error view');
+    await visible(page, 'replacement-retry').click();
+    await expect(page.getByTestId('replacement-list')).toBeVisible({ timeout: 20_000 });
+
+    await setFaults(page, { ...SLOW, path: '/api/v1/attendance/submit' });
+    await page.getByTestId('replacement-assign').click();
+    await expect(page.getByText('Assigning...')).toBeVisible();
+    await scan(page, 'replacement screen while assigning');
+    await setFaults(page, {});
+  });
+
+  test('reports: error view, loading, share menu', async ({ signedInPage: page }) => {
+    await page.getByTestId('quick-action-reports').click();
+    await expect(page.getByText('Attendance Reports')).toBeVisible();
+    await setFaults(page, { error_rate: 1, path: '/api/v1/reports/attendance/today', count: 1 });
+    await page.getByTestId("report-entry-Today's Attendance").click();
+    await expect(visible(page, 'report-retry')).toBeVisible({ timeout: 20_000 });
+    await scan(page, 'report error view');
+
+    await setFaults(page, { ...SLOW, path: '/api/v1/reports/attendance/today' });
+    await visible(page, 'report-retry').click();
+    await expect(page.getByText('Loading report...').first()).toBeVisible();
+    await scan(page, 'report loading');
+    await expect(visible(page, 'report-scroll')).toBeVisible({ timeout: 20_000 });
+    await setFaults(page, {});
+
+    await page.getByRole('button', { name: 'Share report' }).click();
+    await expect(page.getByRole('menuitem', { name: 'CSV', exact: true })).toBeFocused();
+    await scan(page, 'report with its share menu open', [
+      {
+        selector: '[data-testid="report-share-menu-view"]',
+        rule: 'region',
+        reason: 'the share menu outside the landmarks waits for the menu to become modal',
+      },
+    ]);
   });
 });

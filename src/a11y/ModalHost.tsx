@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { installFocusRescue } from './focusRescue';
 import { initialFocusWithin, nextTrapTarget } from './focusTrap';
 import type { FocusRequest } from './platform';
 import { domElement, focusElement, isWeb, resolveFocusRequest } from './platform';
@@ -58,7 +59,8 @@ function otherModalOwns(target: Element, top: HTMLElement): boolean {
 
 /**
  * Keeps the stack of open modals. On the web it makes the content behind them inert, keeps Tab
- * inside the top one, sends Escape to it and pulls back focus that lands outside it; on Android
+ * inside the top one, sends Escape to it and pulls back focus that lands outside it, and with no
+ * modal open it catches focus that falls to the page (`installFocusRescue`); on Android
  * and iOS it hides the content behind from the screen reader.
  *
  * It must sit above the providers whose portals draw dialogs and sheets (react-native-paper's
@@ -170,11 +172,15 @@ export function ModalHostProvider({ children }: { children: ReactNode }) {
       }
     };
 
+    const stopRescue = installFocusRescue(document, {
+      modalOpen: () => stack.current.length > 0,
+    });
     document.addEventListener('focusin', onFocusIn, true);
     // Capture phase: react-native-web's TextInput stops every key event it sees from bubbling, and
     // Tab must stay inside the modal from a text field too.
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      stopRescue();
       document.removeEventListener('focusin', onFocusIn, true);
       document.removeEventListener('keydown', onKeyDown, true);
     };

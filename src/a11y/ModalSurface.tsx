@@ -53,6 +53,7 @@ export function useModal(options: UseModalOptions) {
     const wanted = resolveFocusRequest(latest.current.initialFocus);
     if (isWeb) {
       const container = entry.container();
+      if (container) dropLiveRegionsAround(container);
       const active = typeof document === 'undefined' ? null : document.activeElement;
       // A modal that takes focus itself is already in view. Scrolling to it would shift a sheet
       // that slides in by a transform: the browser scrolls its clipped parents to reveal it.
@@ -84,6 +85,18 @@ export function useModal(options: UseModalOptions) {
     ...(isWeb ? { tabIndex: -1 as const } : { importantForAccessibility: 'yes' as const }),
   };
   return { ref, modalProps };
+}
+
+/**
+ * Paper draws its dialogs in a polite live region, so a reader would read out every change inside
+ * one (each letter typed in the site search, each reason chosen). A dialog is announced by taking
+ * focus; the wrappers around it stop being live regions. React sets the attribute once and leaves
+ * it alone after that, so it stays off while the dialog is open.
+ */
+function dropLiveRegionsAround(container: HTMLElement) {
+  for (let node = container.parentElement; node; node = node.parentElement) {
+    if (node.hasAttribute('aria-live')) node.removeAttribute('aria-live');
+  }
 }
 
 export type ModalSurfaceProps = UseModalOptions &

@@ -1,7 +1,7 @@
 import type { HostInstance } from 'react-native';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { ModalBackground, ModalHostProvider } from './ModalHost';
 import { ModalSurface } from './ModalSurface';
@@ -216,4 +216,28 @@ describe('ModalSurface on the web', () => {
       ),
     ).toThrow(/ModalHostProvider/);
   });
+});
+
+test('a dialog drawn inside a polite live region (as Paper draws them) takes it off', () => {
+  function Live() {
+    const [open, setOpen] = useState(false);
+    return (
+      <ModalHostProvider>
+        <ModalBackground>
+          <Button id="open" onPress={() => setOpen(true)} />
+        </ModalBackground>
+        {open ? (
+          <View aria-live="polite" testID="paper-modal">
+            <ModalSurface label="Select Site" testID="dialog">
+              <Button id="cancel" />
+            </ModalSurface>
+          </View>
+        ) : null}
+      </ModalHostProvider>
+    );
+  }
+  renderDom(<Live />);
+  click(byTestId('open'));
+  expect(byTestId('dialog').getAttribute('role')).toBe('dialog');
+  expect(byTestId('paper-modal').hasAttribute('aria-live')).toBe(false);
 });

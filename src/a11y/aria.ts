@@ -33,3 +33,16 @@ export function progressProps({ label, value, min = 0, max = 100, valueText }: P
     ...(valueText !== undefined ? { 'aria-valuetext': valueText } : {}),
   };
 }
+
+/**
+ * Names a box that shows a figure with its label ("Present: 5") as one unit. A name on a view
+ * without a role is ignored on the web, so there the box is a named `group`; TalkBack reads the
+ * focusable box by its label.
+ */
+export function labelledProps(label: string) {
+  return {
+    accessible: true,
+    accessibilityLabel: label,
+    ...(isWeb ? { role: 'group' as const } : {}),
+  };
+}

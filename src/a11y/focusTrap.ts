@@ -1,44 +1,31 @@
 /**
- * The DOM side of a modal on the web: which elements inside it Tab can reach, and where Tab and
- * Shift+Tab go from the focused one. Kept apart from React so jsdom tests can drive it directly.
+ * The DOM side of a modal on the web: where Tab and Shift+Tab go from the focused element while
+ * focus is kept inside the modal. Which elements are tab stops is `tabbable`'s answer (the
+ * maintained rules: disabled, inert, hidden, tabindex, radio groups); the modal host adds only the
+ * stepping. Kept apart from React so jsdom tests can drive it directly.
  */
+import type { CheckOptions } from 'tabbable';
+import { isTabbable as libraryIsTabbable, tabbable } from 'tabbable';
 
-const CANDIDATES = [
-  'a[href]',
-  'button',
-  'input',
-  'select',
-  'textarea',
-  '[tabindex]',
-  '[contenteditable="true"]',
-].join(',');
-
-function isHidden(element: HTMLElement): boolean {
-  const check = (element as HTMLElement & { checkVisibility?: (o?: object) => boolean })
-    .checkVisibility;
-  if (typeof check === 'function') return !check.call(element, { visibilityProperty: true });
-  // Without checkVisibility (jsdom, older engines) walk up the inline and computed styles.
-  const view = element.ownerDocument.defaultView;
-  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
-    const style = view?.getComputedStyle(node);
-    if (style && (style.display === 'none' || style.visibility === 'hidden')) return true;
-  }
-  return false;
+/**
+ * Browsers answer visibility with `checkVisibility`. jsdom lays nothing out, so there every
+ * element would look hidden to the library's layout check: it is told to skip it.
+ */
+function options(): CheckOptions {
+  const native =
+    typeof Element !== 'undefined' &&
+    typeof (Element.prototype as { checkVisibility?: unknown }).checkVisibility === 'function';
+  return { displayCheck: native ? 'full-native' : 'none' };
 }
 
 /** Whether Tab may stop on the element: enabled, shown, not inert, tabIndex 0 or more. */
 export function isTabbable(element: HTMLElement): boolean {
-  if (element.tabIndex < 0) return false;
-  if ((element as HTMLButtonElement).disabled) return false;
-  if (element instanceof HTMLInputElement && element.type === 'hidden') return false;
-  if (element.closest('[inert]')) return false;
-  return !isHidden(element);
+  return libraryIsTabbable(element, options());
 }
 
-/** The elements inside `container` that Tab stops on, in document order. */
+/** The elements inside `container` that Tab stops on, in tab order. */
 export function tabbableWithin(container: HTMLElement): HTMLElement[] {
-  const found = Array.from(container.querySelectorAll<HTMLElement>(CANDIDATES));
-  return found.filter(isTabbable);
+  return tabbable(container, options()) as HTMLElement[];
 }
 
 /**

@@ -1,4 +1,5 @@
-export { progressProps, toggleButtonProps } from './aria';
+export { AnnouncerProvider, SLOW_LOAD_MS, useAnnounce, useAnnounceWhen } from './announcer';
+export { labelledProps, progressProps, toggleButtonProps } from './aria';
 export type { ProgressOptions } from './aria';
 export {
   AA_LARGE_TEXT,
@@ -13,6 +14,7 @@ export {
 export { ModalBackground, ModalHostProvider, useIsBehindModal } from './ModalHost';
 export { ModalSurface, useModal } from './ModalSurface';
 export type { ModalName, ModalSurfaceProps, UseModalOptions } from './ModalSurface';
+export { focusWasLost } from './focusRescue';
 export { focusElement } from './platform';
 export type { FocusRequest, FocusTarget } from './platform';
 export {

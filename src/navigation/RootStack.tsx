@@ -95,10 +95,10 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
       // the moment until the app turns back (see App). The content of a card that is not on top
       // is inert on the web. A pushed card's content is drawn after the card (DeferredCardPart),
       // by the stack or, for the screens that start loading with the card, by the screen.
-      screenLayout={({ children, navigation, route }) => {
+      screenLayout={({ children, navigation, route, options }) => {
         const content = boundary?.isStale(navigation.getState()) ? null : children;
         return (
-          <InertCardContent>
+          <InertCardContent main={options.headerShown !== false}>
             {DEFERS_OWN_CONTENT.has(route.name) ? (
               content
             ) : (

@@ -21,7 +21,15 @@ import { DeferredCardPart } from './deferredCardPart';
  * frame in which its controls can be reached. On Android and iOS the stack's own hiding serves,
  * and the children are rendered as they are.
  */
-function InertUnlessFocused({ fill, children }: { fill: boolean; children: ReactNode }) {
+function InertUnlessFocused({
+  fill,
+  role,
+  children,
+}: {
+  fill: boolean;
+  role?: 'main' | 'banner';
+  children: ReactNode;
+}) {
   const focused = useIsFocused();
   const ref = useRef<HostInstance>(null);
 
@@ -34,21 +42,29 @@ function InertUnlessFocused({ fill, children }: { fill: boolean; children: React
 
   if (!isWeb) return <>{children}</>;
   return (
-    <View ref={ref} style={fill ? styles.fill : undefined}>
+    <View ref={ref} role={role} style={fill ? styles.fill : undefined}>
       {children}
     </View>
   );
 }
 
-/** The `screenLayout` part: a card's content, inert unless its route is focused. */
-export function InertCardContent({ children }: { children: ReactNode }) {
-  return <InertUnlessFocused fill>{children}</InertUnlessFocused>;
+/**
+ * The `screenLayout` part: a card's content, inert unless its route is focused. Under a stack app
+ * bar the content is the page's `main` landmark; a screen that draws its own bar (`main` false)
+ * marks its own.
+ */
+export function InertCardContent({ main, children }: { main: boolean; children: ReactNode }) {
+  return (
+    <InertUnlessFocused fill role={main ? 'main' : undefined}>
+      {children}
+    </InertUnlessFocused>
+  );
 }
 
 /** The stack's own app bar, inert unless its route is focused, and drawn after its card. */
 function InertHeader(props: StackHeaderProps) {
   return (
-    <InertUnlessFocused fill={false}>
+    <InertUnlessFocused fill={false} role="banner">
       <DeferredCardPart>
         <Header {...props} />
       </DeferredCardPart>

@@ -54,7 +54,7 @@ function App() {
             </Pressable>
           ),
         })}
-        screenLayout={({ children }) => <InertCardContent>{children}</InertCardContent>}
+        screenLayout={({ children }) => <InertCardContent main>{children}</InertCardContent>}
       >
         {NAMES.map((name) => (
           <Stack.Screen key={name} name={name}>

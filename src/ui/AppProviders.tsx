@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ModalBackground, ModalHostProvider } from '../a11y';
+import { AnnouncerProvider, ModalBackground, ModalHostProvider } from '../a11y';
 import { DialogProvider } from './dialogs';
 import { installFocusRing } from './focusRing';
 import { PaperIcon } from './icons';
@@ -28,17 +28,19 @@ const PAPER_SETTINGS = { icon: PaperIcon };
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <ModalHostProvider>
-        <PaperProvider theme={supervisorTheme} settings={PAPER_SETTINGS}>
-          <MessengerProvider>
-            <DialogProvider>
-              <PortalProvider>
-                <ModalBackground>{children}</ModalBackground>
-              </PortalProvider>
-            </DialogProvider>
-          </MessengerProvider>
-        </PaperProvider>
-      </ModalHostProvider>
+      <AnnouncerProvider>
+        <ModalHostProvider>
+          <PaperProvider theme={supervisorTheme} settings={PAPER_SETTINGS}>
+            <MessengerProvider>
+              <DialogProvider>
+                <PortalProvider>
+                  <ModalBackground>{children}</ModalBackground>
+                </PortalProvider>
+              </DialogProvider>
+            </MessengerProvider>
+          </PaperProvider>
+        </ModalHostProvider>
+      </AnnouncerProvider>
     </SafeAreaProvider>
   );
 }

@@ -17,6 +17,11 @@ export const FOCUS_RING_CSS = [
   '  outline-offset: -3px !important;',
   `  box-shadow: inset 0 0 0 5px ${palette.focus.inner} !important;`,
   '}',
+  // The browser's own ring would still show on them after a key press: focus from code only
+  // tells a reader where it is, it is not a place the user tabbed to.
+  'h1[tabindex="-1"]:focus, h2[tabindex="-1"]:focus, [role="dialog"][tabindex="-1"]:focus {',
+  '  outline: none !important;',
+  '}',
 ].join('\n');
 
 /** Adds the focus ring's style sheet to the page once; nothing to do off the web. */

@@ -4,6 +4,7 @@ import { AttendanceStatus } from '../models/guard';
 import type { IconName } from '../ui/icons';
 import { DecorativeIcon } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
+import { labelledProps } from '../a11y';
 
 export interface StatusConfig {
   /** Icons, tints, outlines and fills. */
@@ -51,8 +52,7 @@ export function AttendanceStatusChip({ status }: { status: AttendanceStatus }) {
           borderColor: withAlpha(config.color, 0.3),
         },
       ]}
-      accessible
-      accessibilityLabel={`Attendance: ${config.label}`}
+      {...labelledProps(`Attendance: ${config.label}`)}
       testID={`status-chip-${status}`}
     >
       <DecorativeIcon name={config.icon} size={16} color={config.color} />

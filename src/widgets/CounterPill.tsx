@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, withAlpha } from '../ui/palette';
+import { labelledProps } from '../a11y';
 
 export interface CounterPillProps {
   label: string;
@@ -17,8 +18,7 @@ export function CounterPill({ label, count, color, textColor = color, testID }: 
   return (
     <View
       style={[styles.pill, { backgroundColor: withAlpha(color, 0.1) }]}
-      accessible
-      accessibilityLabel={`${label}: ${count}`}
+      {...labelledProps(`${label}: ${count}`)}
       testID={testID}
     >
       <View style={[styles.dot, { backgroundColor: color }]} />

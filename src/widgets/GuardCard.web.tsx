@@ -216,6 +216,7 @@ function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
         </div>
         <div
           style={look.chip}
+          role="group"
           aria-label={`Attendance: ${look.label}`}
           data-testid={`status-chip-${guard.attendanceStatus}`}
         >

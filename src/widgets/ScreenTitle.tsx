@@ -17,6 +17,11 @@ export interface ScreenTitleProps {
   /** The browser tab's title, when it is not "{title} · Tolvane Supervisory App". */
   documentTitle?: string;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /**
+   * For a state drawn without its title (a screen that is loading): the heading is kept for
+   * readers, the browser tab and focus, but takes no room and shows nothing.
+   */
+  visuallyHidden?: boolean;
   testID?: string;
 }
 
@@ -33,6 +38,7 @@ export function ScreenTitle({
   numberOfLines = 1,
   documentTitle,
   onLayout,
+  visuallyHidden = false,
   testID,
 }: ScreenTitleProps) {
   const ref = useRef<HostInstance>(null);
@@ -45,7 +51,11 @@ export function ScreenTitle({
       numberOfLines={numberOfLines}
       allowFontScaling={allowFontScaling}
       onLayout={onLayout}
-      style={[tintColor !== undefined ? { color: tintColor } : null, style]}
+      style={[
+        tintColor !== undefined ? { color: tintColor } : null,
+        style,
+        visuallyHidden ? styles.visuallyHidden : null,
+      ]}
       testID={testID}
     >
       {children}
@@ -65,5 +75,13 @@ export function AppBarTitle({ style, tintColor, ...props }: ScreenTitleProps) {
 }
 
 const styles = StyleSheet.create({
+  // Not display: none, which would take it out of the reading order and refuse focus.
+  visuallyHidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   appBarTitle: { fontSize: Platform.select({ ios: 17, android: 20, default: 18 }) },
 });

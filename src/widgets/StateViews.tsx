@@ -8,7 +8,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { headingProps, progressProps } from '../a11y';
+import { headingProps, progressProps, SLOW_LOAD_MS, useAnnounceWhen } from '../a11y';
 import type { IconName } from '../ui/icons';
 import { DecorativeIcon, decorativeProps, materialIcon } from '../ui/icons';
 import { palette } from '../ui/palette';
@@ -43,12 +43,15 @@ export function LoadingWidget({
   accessibilityLabel,
   testID,
 }: LoadingWidgetProps) {
+  const label = accessibilityLabel ?? message ?? 'Loading';
+  // A wait that lasts is said once; a quick one is not worth interrupting the reader for.
+  useAnnounceWhen(label, true, SLOW_LOAD_MS);
   return (
     <View
       style={[styles.centre, LOADING_INSET[tone]]}
       // One busy progress bar, named by its message; the spinner inside is only its picture.
       accessible
-      {...progressProps({ label: accessibilityLabel ?? message ?? 'Loading' })}
+      {...progressProps({ label })}
       testID={testID}
     >
       <ActivityIndicator

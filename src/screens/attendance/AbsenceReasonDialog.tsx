@@ -10,7 +10,7 @@ import {
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { FocusTarget } from '../../a11y';
-import { useRadioGroup } from '../../a11y';
+import { labelledProps, useRadioGroup } from '../../a11y';
 import { ModalDialog } from '../../ui/dialogs';
 import { decorativeProps } from '../../ui/icons';
 import { MaterialCommunityIcons } from '../../ui/iconSets';
@@ -85,7 +85,7 @@ export function AbsenceReasonDialog({
         <Dialog.Content>
           <Text
             style={styles.prompt}
-            accessibilityLabel={`Please select or enter the reason for absence of ${guardName}`}
+            {...labelledProps(`Please select or enter the reason for absence of ${guardName}`)}
           >
             Please select or enter the reason for absence:
           </Text>

@@ -7,6 +7,7 @@ import { palette } from '../../ui/palette';
 import { replacementInitials } from './initials';
 import { ReplacementDropdown } from './ReplacementDropdown';
 import { DiagonalGradient } from '../../widgets/DiagonalGradient';
+import { headingProps } from '../../a11y';
 
 export interface AbsenteeCardProps {
   absentee: AttendanceRecord;
@@ -37,7 +38,7 @@ export function AbsenteeCard({
           </Text>
         </DiagonalGradient>
         <View style={styles.details}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} numberOfLines={2} {...headingProps(3)}>
             {absentee.fullName}
           </Text>
           <View style={styles.idRow}>

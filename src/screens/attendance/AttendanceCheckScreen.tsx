@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useAnnounceWhen } from '../../a11y';
 import { STATUS_PRESENT } from '../../models/attendance';
 import type { RootStackParamList } from '../../navigation/routes';
 import { materialIcon } from '../../ui/icons';
@@ -59,16 +60,21 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   } = useAttendanceSheet();
   const { rosterKeys, markPresent, markAbsent, registerMarkButton, submitButton } =
     useRosterMarking(records, markLines);
-  const { submit, isSubmitting } = useAttendanceSubmission(navigation, {
-    records,
-    canMarkAttendance,
-    selectedSite,
-    selectedShiftId,
-  });
+  const { submit, isSubmitting } = useAttendanceSubmission(
+    navigation,
+    { records, canMarkAttendance, selectedSite, selectedShiftId },
+    submitButton,
+  );
   const showSave = records.length > 0 && !isSubmitting && canMarkAttendance;
   useAttendanceAppBar(navigation, { showSave, isSubmitting, submit });
 
   const presentCount = records.filter((line) => line.status === STATUS_PRESENT).length;
+  // The roster appears below the selection the user is still on: say that it came, and that it
+  // is locked when it is.
+  useAnnounceWhen(
+    rosterAnnouncement(records.length, canMarkAttendance),
+    !roster.isLoading && records.length > 0,
+  );
   const columns = wide ? 2 : 1;
 
   /** The content area, and under a roster the submit bar, fixed or at the page's end. */
@@ -270,3 +276,14 @@ const styles = StyleSheet.create({
   submitContent: { height: 56 },
   submitLabel: { fontSize: 16 },
 });
+
+/**
+ * What the live region says when a roster has loaded. The locked card's notice is said in other
+ * words: the card itself is read where it stands, and the page does not hold its text twice.
+ */
+export function rosterAnnouncement(count: number, canMark: boolean): string {
+  const loaded = `Roster loaded: ${count} ${count === 1 ? 'guard' : 'guards'}.`;
+  return canMark ? loaded : `${loaded} ${LOCKED_ANNOUNCEMENT}`;
+}
+
+const LOCKED_ANNOUNCEMENT = 'This sheet is locked: attendance was already marked for this date.';

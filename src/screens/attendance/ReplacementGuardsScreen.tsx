@@ -15,6 +15,8 @@ import { AbsenteeCard } from './AbsenteeCard';
 import { OfflineBanner } from './OfflineNotices';
 import { CountsRow } from './StatusCards';
 import { chosenCount, useReplacementSheet } from './useReplacementSheet';
+import { DecorativeIcon } from '../../ui/icons';
+import { headingProps, progressProps } from '../../a11y';
 
 type Props = StackScreenProps<RootStackParamList, 'ReplacementGuards'>;
 
@@ -83,9 +85,11 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
           <OfflineBanner text={candidates.data.offlineBanner} />
         ) : null}
         <View style={styles.banner}>
-          <MaterialIcons name="info" size={24} color={palette.accent.attendance.notice} />
+          <DecorativeIcon name="info" size={24} color={palette.accent.attendance.notice} />
           <View style={styles.bannerText}>
-            <Text style={styles.bannerTitle}>Absent Guards Detected</Text>
+            <Text style={styles.bannerTitle} {...headingProps(2)}>
+              Absent Guards Detected
+            </Text>
             <Text style={styles.bannerBody}>
               The following guards are absent. You can assign replacements or skip this step.
             </Text>
@@ -132,7 +136,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
         <View style={styles.bottomBar}>
           {replacementsChosen > 0 ? (
             <View style={styles.chip} testID="replacement-chosen-chip">
-              <MaterialIcons name="check" size={16} color={palette.onColor.text} />
+              <DecorativeIcon name="check" size={16} color={palette.onColor.text} />
               <Text
                 style={styles.chipText}
               >{`${plural(replacementsChosen, 'replacement')} selected`}</Text>
@@ -158,7 +162,13 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
               rippleColor={palette.pressWash.underLightText}
               icon={
                 isSubmitting
-                  ? () => <ActivityIndicator size={16} color={palette.onColor.text} />
+                  ? () => (
+                      <ActivityIndicator
+                        size={16}
+                        color={palette.onColor.text}
+                        {...progressProps({ label: 'Assigning' })}
+                      />
+                    )
                   : ({ size, color }) => (
                       <MaterialIcons name="assignment-turned-in" size={size} color={color} />
                     )

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../../ui/iconSets';
+import { DecorativeIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
+import { labelledProps } from '../../a11y';
 
 export interface CountItem {
   label: string;
@@ -18,8 +19,7 @@ export function CountsRow({ items, testID }: { items: readonly CountItem[]; test
           {i > 0 ? <View style={styles.divider} /> : null}
           <View
             style={styles.countBody}
-            accessible
-            accessibilityLabel={`${item.label}: ${item.count}`}
+            {...labelledProps(`${item.label}: ${item.count}`)}
             testID={testID ? `${testID}-${item.label}` : undefined}
           >
             <Text style={[styles.count, { color: item.color }]}>{item.count}</Text>
@@ -31,13 +31,13 @@ export function CountsRow({ items, testID }: { items: readonly CountItem[]; test
   );
 }
 
+const LOCKED_NOTICE = 'Attendance has already been marked for this date. You cannot modify it.';
+
 export function LockedCard() {
   return (
     <View style={[styles.card, styles.lockedCard]} testID="attendance-locked-card" accessible>
-      <MaterialIcons name="lock" size={24} color={palette.accent.attendance.notice} />
-      <Text style={styles.lockedText}>
-        Attendance has already been marked for this date. You cannot modify it.
-      </Text>
+      <DecorativeIcon name="lock" size={24} color={palette.accent.attendance.notice} />
+      <Text style={styles.lockedText}>{LOCKED_NOTICE}</Text>
     </View>
   );
 }

@@ -1,13 +1,16 @@
-import { MaterialIcons } from '../../ui/iconSets';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useLayoutEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { focusElement, focusWasLost } from '../../a11y';
 import type { AttendanceRecord } from '../../models/attendance';
 import { STATUS_ABSENT } from '../../models/attendance';
 import type { Site } from '../../models/site';
 import { sheetParams } from '../../navigation/params';
 import type { RootStackParamList } from '../../navigation/routes';
+import { MaterialIcons } from '../../ui/iconSets';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
 import { useSendOnce } from '../shared/useSendOnce';
@@ -31,9 +34,16 @@ interface MarkedSheet {
  * The sheet's submission: with absentees it goes on to the replacements screen, which sends it;
  * without, it is sent from here, through the outbox.
  */
-export function useAttendanceSubmission(navigation: Navigation, sheet: MarkedSheet) {
+export function useAttendanceSubmission(
+  navigation: Navigation,
+  sheet: MarkedSheet,
+  submitButton: RefObject<View | null>,
+) {
   const { showMessage } = useMessenger();
   const sender = useSendOnce();
+  // The sending view takes the button's place, and focus with it; after a refused send the user
+  // tries again from the button that comes back.
+  const refocusSubmit = useRef(false);
   const submit = () => {
     const { canMarkAttendance, selectedSite, selectedShiftId } = sheet;
     // The lines are taken now: marks made while the sheet is on its way are not sent.
@@ -87,11 +97,20 @@ export function useAttendanceSubmission(navigation: Navigation, sheet: MarkedShe
           );
           sender.leave(() => navigation.popToTop());
         },
-        onFailed: (failure) => showMessage(notDeliveredMessage(failure)),
+        onFailed: (failure) => {
+          refocusSubmit.current = true;
+          showMessage(notDeliveredMessage(failure));
+        },
       },
     );
   };
-  return { submit, isSubmitting: sender.isSending };
+  const isSubmitting = sender.isSending;
+  useEffect(() => {
+    if (isSubmitting || !refocusSubmit.current) return;
+    refocusSubmit.current = false;
+    if (focusWasLost()) focusElement(submitButton.current);
+  }, [isSubmitting, submitButton]);
+  return { submit, isSubmitting };
 }
 
 /** "Check Attendance", with its save action while the sheet can be sent. */

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 import {
   KeyboardAvoidingView,
@@ -53,6 +53,7 @@ export default function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
   const { showMessage } = useMessenger();
   const mounted = useMountedRef();
+  const usernameField = useRef<TextInputInstance>(null);
   const passwordField = useRef<TextInputInstance>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -65,7 +66,16 @@ export default function LoginScreen() {
     if (isLoading) return;
     const found = { username: validateUsername(username), password: validatePassword(password) };
     setErrors(found);
-    if (found.username !== null || found.password !== null) return;
+    // Focus goes to the field to fix: from the keyboard's action key it would otherwise be left
+    // on the page.
+    if (found.username !== null) {
+      usernameField.current?.focus();
+      return;
+    }
+    if (found.password !== null) {
+      passwordField.current?.focus();
+      return;
+    }
     setIsLoading(true);
     try {
       await new AuthService().login(username.trim(), password);
@@ -82,8 +92,20 @@ export default function LoginScreen() {
     }
   };
 
+  // The fields are disabled while a sign-in runs, which takes focus from them; after a refused
+  // sign-in it goes back to the password, the field to retype.
+  const refocusPassword = useRef(false);
+  useEffect(() => {
+    if (isLoading) {
+      refocusPassword.current = true;
+    } else if (refocusPassword.current) {
+      refocusPassword.current = false;
+      passwordField.current?.focus();
+    }
+  }, [isLoading]);
+
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main">
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -103,6 +125,7 @@ export default function LoginScreen() {
             <Card style={styles.card} elevation={5}>
               <Card.Content style={styles.cardContent}>
                 <TextInput
+                  ref={usernameField}
                   testID="login-username"
                   mode="outlined"
                   label="Username"
@@ -154,6 +177,8 @@ export default function LoginScreen() {
                   autoComplete="current-password"
                   textContentType="password"
                   returnKeyType="done"
+                  // Submit without the blur that would leave focus on the page.
+                  submitBehavior="submit"
                   onSubmitEditing={() => void login()}
                   error={errors.password !== null}
                   disabled={isLoading}

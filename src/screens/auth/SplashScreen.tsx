@@ -119,7 +119,7 @@ export default function SplashScreen() {
     >
       {/* Apps draw edge to edge, so the bar is already transparent; only its icons need to be light. */}
       <StatusBar style="light" />
-      <SafeAreaView style={styles.fill}>
+      <SafeAreaView style={styles.fill} role="main">
         <View style={styles.centre}>
           <Animated.View style={[styles.logoBox, { transform: [{ scale }] }]} testID="splash-logo">
             <Image

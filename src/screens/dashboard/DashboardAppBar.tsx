@@ -29,7 +29,11 @@ export function DashboardAppBar({
   const [menuOpen, setMenuOpen] = useState(false);
   const insets = useSafeAreaInsets();
   return (
-    <DiagonalGradient colors={palette.accent.dashboard.appBarGradient} style={styles.bar}>
+    <DiagonalGradient
+      colors={palette.accent.dashboard.appBarGradient}
+      style={styles.bar}
+      role="banner"
+    >
       <Appbar.Header style={styles.header} elevated={false}>
         <View style={styles.titles}>
           <ScreenTitle style={styles.title}>Dashboard</ScreenTitle>

@@ -17,6 +17,7 @@ import { useSessionValidation } from '../shared/useSessionValidation';
 import { useDialogs } from '../../ui/dialogs';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
+import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { ErrorCard, LoadingWidget } from '../../widgets/StateViews';
 import { useOutboxSummary } from '../shared/useOutbox';
 import { useScreenLoad } from '../shared/useScreenLoad';
@@ -170,7 +171,9 @@ export default function DashboardScreen() {
 
   if (dashboard.isLoading) {
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} role="main">
+        {/* No app bar while loading: the title is there for readers, the tab and focus only. */}
+        <ScreenTitle visuallyHidden>Dashboard</ScreenTitle>
         <LoadingWidget
           message="Loading dashboard..."
           tone="light"
@@ -190,58 +193,64 @@ export default function DashboardScreen() {
         onRefresh={() => void loadDashboardData()}
         onLogout={() => void logout()}
       />
-      {outboxSummary.waiting > 0 || outboxSummary.needsAttention > 0 ? (
-        // Above the page, not in it: the dashboard keeps its scroll position when a screen above
-        // it closes, so a badge inside the page would often be out of sight just when it appears.
-        <View style={styles.badge}>
-          <OutboxBadge summary={outboxSummary} onPress={() => navigation.push('Outbox')} />
-        </View>
-      ) : null}
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void loadDashboardData()}
-            colors={[palette.brand.primary]}
-            tintColor={palette.brand.primary}
+      <View style={styles.fill} role="main">
+        {outboxSummary.waiting > 0 || outboxSummary.needsAttention > 0 ? (
+          // Above the page, not in it: the dashboard keeps its scroll position when a screen above
+          // it closes, so a badge inside the page would often be out of sight just when it appears.
+          <View style={styles.badge}>
+            <OutboxBadge summary={outboxSummary} onPress={() => navigation.push('Outbox')} />
+          </View>
+        ) : null}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void loadDashboardData()}
+              colors={[palette.brand.primary]}
+              tintColor={palette.brand.primary}
+            />
+          }
+          testID="dashboard-scroll"
+        >
+          <WelcomeCard user={user} rate={stats.attendancePercentage ?? 0} now={new Date()} />
+          <View style={styles.gap24} />
+          {errorMessage !== null ? (
+            <>
+              <ErrorCard
+                tone="warning"
+                message={errorMessage}
+                responsiveWidth={width}
+                onRetry={() => void loadDashboardData()}
+                testID="dashboard-error"
+                retryTestID="dashboard-retry"
+              />
+              <View style={styles.gap12} />
+            </>
+          ) : null}
+          {hasAlerts(pending, understaffed) ? (
+            <>
+              <AlertsSection
+                pending={pending}
+                sites={understaffed}
+                onPendingPress={() => navigation.push('AttendanceCheck')}
+                onUnderstaffedPress={openUnderstaffedSites}
+              />
+              <View style={styles.gap24} />
+            </>
+          ) : null}
+          <StatisticsSection stats={stats} width={width} contentWidth={contentWidth} />
+          <View style={styles.gap28} />
+          <QuickActionsSection
+            width={width}
+            contentWidth={contentWidth}
+            onAction={openQuickAction}
           />
-        }
-        testID="dashboard-scroll"
-      >
-        <WelcomeCard user={user} rate={stats.attendancePercentage ?? 0} now={new Date()} />
-        <View style={styles.gap24} />
-        {errorMessage !== null ? (
-          <>
-            <ErrorCard
-              tone="warning"
-              message={errorMessage}
-              responsiveWidth={width}
-              onRetry={() => void loadDashboardData()}
-              testID="dashboard-error"
-              retryTestID="dashboard-retry"
-            />
-            <View style={styles.gap12} />
-          </>
-        ) : null}
-        {hasAlerts(pending, understaffed) ? (
-          <>
-            <AlertsSection
-              pending={pending}
-              sites={understaffed}
-              onPendingPress={() => navigation.push('AttendanceCheck')}
-              onUnderstaffedPress={openUnderstaffedSites}
-            />
-            <View style={styles.gap24} />
-          </>
-        ) : null}
-        <StatisticsSection stats={stats} width={width} contentWidth={contentWidth} />
-        <View style={styles.gap28} />
-        <QuickActionsSection width={width} contentWidth={contentWidth} onAction={openQuickAction} />
-        <View style={styles.gap24} />
-      </ScrollView>
+          <View style={styles.gap24} />
+        </ScrollView>
+      </View>
     </View>
   );
 }

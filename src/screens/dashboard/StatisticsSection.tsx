@@ -4,7 +4,6 @@ import type { JsonValue } from '../../models/json';
 import { countOf, textForm } from '../../models/json';
 import type { DashboardStatsMap } from '../../services/dashboardService';
 import type { IconName } from '../../ui/icons';
-import { MaterialIcons } from '../../ui/iconSets';
 import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { FitText } from '../../widgets/FitText';
@@ -12,6 +11,8 @@ import type { GridLayout } from './ContentGrid';
 import { ContentGrid, gridCardStyle } from './ContentGrid';
 import { SectionHeader } from './SectionHeader';
 import { DiagonalGradient } from '../../widgets/DiagonalGradient';
+import { labelledProps } from '../../a11y';
+import { DecorativeIcon } from '../../ui/icons';
 
 export interface StatCard {
   key: keyof DashboardStatsMap;
@@ -106,18 +107,17 @@ function StatisticCard({ card }: { card: StatCard }) {
     <View
       style={[styles.card, { borderColor: withAlpha(card.color, 0.2) }]}
       testID={`stat-${card.key}`}
-      accessible
-      accessibilityLabel={`${card.label}: ${value}`}
+      {...labelledProps(`${card.label}: ${value}`)}
     >
       <View style={styles.top}>
         <DiagonalGradient
           colors={[withAlpha(card.color, 0.15), withAlpha(card.color, 0.05)]}
           style={styles.iconBox}
         >
-          <MaterialIcons name={card.icon} size={22} color={card.color} />
+          <DecorativeIcon name={card.icon} size={22} color={card.color} />
         </DiagonalGradient>
         <View style={[styles.trendBox, { backgroundColor: withAlpha(card.color, 0.1) }]}>
-          <MaterialIcons name="trending-up" size={14} color={card.color} />
+          <DecorativeIcon name="trending-up" size={14} color={card.color} />
         </View>
       </View>
       <View style={styles.bottom}>

@@ -5,7 +5,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
-import { headingProps } from '../../a11y';
+import { headingProps, labelledProps } from '../../a11y';
 import { AttendanceStatus } from '../../models/guard';
 import { guardFromParam } from '../../navigation/params';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
@@ -34,7 +34,7 @@ const STATUS_TEXT: Record<AttendanceStatus, string> = {
 
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
-    <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.infoRow} {...labelledProps(`${label}: ${value}`)}>
       <DecorativeIcon name={icon} size={20} color={palette.icon.muted} />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>

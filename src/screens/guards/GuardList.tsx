@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import {
   memo,
   useCallback,
@@ -24,11 +24,15 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { tabbableWithin } from '../../a11y/focusTrap';
+import type { KeyEventLike } from '../../a11y/keys';
+import { hasModifier, keyOf } from '../../a11y/keys';
+import { domElement } from '../../a11y/platform';
 import type { Guard } from '../../models/guard';
 import type { GuardEntry } from '../../utils/guardFilter';
 import { GuardCard } from '../../widgets/GuardCard';
 import { GUARD_CARD_MIN_HEIGHT, guardCardHeights } from '../../utils/guardCardLayout';
-import { rowAt, rowOffsets, rowsInDocumentOrder } from './rowWindow';
+import { rowAt, rowOffsets, rowsInDocumentOrder, scrollTopToShow } from './rowWindow';
 
 /** Cards drawn above the visible part, as a share of the window's height. */
 const ABOVE = 0.1;
@@ -49,6 +53,9 @@ export interface GuardListProps {
   showSite: boolean;
   onOpen: (guard: Guard) => void;
   onRefresh: () => void;
+  /** Focus the first card (web), then call `onFirstFocused`. */
+  focusFirst?: boolean;
+  onFirstFocused?: () => void;
 }
 
 /**
@@ -61,6 +68,8 @@ export const GuardList = memo(function GuardList({
   showSite,
   onOpen,
   onRefresh,
+  focusFirst = false,
+  onFirstFocused,
 }: GuardListProps) {
   const { height: windowHeight, fontScale } = useWindowDimensions();
   const heights = useMemo(() => guardCardHeights(showSite, fontScale), [showSite, fontScale]);
@@ -70,8 +79,11 @@ export const GuardList = memo(function GuardList({
   // while the list scrolls and searches.
   const above = ABOVE * windowHeight;
   const [slots, setSlots] = useState(() => slotsFor(LIST_SHARE * windowHeight, above));
+  const viewHeight = useRef(LIST_SHARE * windowHeight);
+  const viewTop = useRef(0);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
+      viewHeight.current = event.nativeEvent.layout.height;
       const needed = slotsFor(event.nativeEvent.layout.height, above);
       setSlots((current) => Math.max(current, needed));
     },
@@ -92,13 +104,47 @@ export const GuardList = memo(function GuardList({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       scrolled();
+      viewTop.current = event.nativeEvent.contentOffset.y;
       rows.current?.follow(event.nativeEvent.contentOffset.y);
     },
     [scrolled],
   );
 
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const contentRef = useRef<HostInstance>(null);
+  const onKeyDown = useListTabbing({
+    contentRef,
+    count: data.length,
+    onMissing: (row) => {
+      // The row is not drawn: scroll to it and draw at once; it takes focus once it is drawn.
+      const top = scrollTopToShow(offsets, row, viewTop.current, viewHeight.current, LIST_PADDING);
+      viewTop.current = top;
+      scrollRef.current?.scrollTo({ y: top, animated: false });
+      rows.current?.follow(top);
+    },
+    pending: rows,
+  });
+  useListEntry(contentRef);
+
+  useEffect(() => {
+    if (!focusFirst) return;
+    onFirstFocused?.();
+    const root = domElement(contentRef.current);
+    if (!root) return;
+    const card = cardOfRow(root, 0);
+    if (card) {
+      card.focus();
+      return;
+    }
+    rows.current?.afterDraw(() => cardOfRow(root, 0)?.focus());
+    viewTop.current = 0;
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+    rows.current?.follow(0);
+  }, [focusFirst, onFirstFocused]);
+
   return (
     <ScrollView
+      ref={scrollRef}
       onScroll={onScroll}
       onLayout={onLayout}
       scrollEventThrottle={16}
@@ -109,7 +155,12 @@ export const GuardList = memo(function GuardList({
       contentContainerStyle={styles.content}
       testID="guards-list"
     >
-      <View style={{ height: offsets[offsets.length - 1] }} testID="guards-list-content">
+      <View
+        ref={contentRef}
+        style={{ height: offsets[offsets.length - 1] }}
+        testID="guards-list-content"
+        {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}
+      >
         <GuardRows
           ref={rows}
           data={data}
@@ -131,6 +182,119 @@ interface RowsHandle {
   follow(top: number): void;
   /** The list came to rest. */
   rest(): void;
+  /** Runs `task` after the next draw of the cards. */
+  afterDraw(task: () => void): void;
+}
+
+/** The DOM element of a card's box carries its row (`data-row`) on the web. */
+function cardOfRow(root: HTMLElement, row: number): HTMLElement | null {
+  const box = root.querySelector<HTMLElement>(`[data-row="${row}"]`);
+  return box ? (tabbableWithin(box)[0] ?? null) : null;
+}
+
+/**
+ * Tab and Shift+Tab through the cards in list order (web). The cards sit in the document in the
+ * order of their slots, which while the list scrolls is not the order of the rows, and the next
+ * row may not be drawn yet: the browser's own Tab would jump back to the top of the drawn cards or
+ * leave the list after the last drawn one. Here each press goes to the next row's card, drawing it
+ * first when needed; from the first and the last row it leaves the list as the browser would.
+ */
+function useListTabbing({
+  contentRef,
+  count,
+  onMissing,
+  pending,
+}: {
+  contentRef: { current: HostInstance | null };
+  count: number;
+  onMissing: (row: number) => void;
+  pending: { current: RowsHandle | null };
+}) {
+  return useCallback(
+    (event: KeyEventLike & { target?: unknown }) => {
+      if (keyOf(event) !== 'Tab' || hasModifier(event)) return;
+      const root = domElement(contentRef.current);
+      const box = event.target instanceof Element ? event.target.closest('[data-row]') : null;
+      if (!root || !box || !root.contains(box)) return;
+      const backwards = Boolean(event.shiftKey);
+      const next = Number(box.getAttribute('data-row')) + (backwards ? -1 : 1);
+      if (next < 0 || next >= count) {
+        if (leaveList(root, backwards)) event.preventDefault?.();
+        return;
+      }
+      event.preventDefault?.();
+      const card = cardOfRow(root, next);
+      if (card) {
+        card.focus();
+        return;
+      }
+      pending.current?.afterDraw(() => cardOfRow(root, next)?.focus());
+      onMissing(next);
+    },
+    [contentRef, count, onMissing, pending],
+  );
+}
+
+/**
+ * Focus that comes into the list from outside lands on the card the browser finds first or last
+ * in the document, which while the list moves is not the first or last row drawn: it is moved to
+ * that row's card, so Shift+Tab from below the list comes back to the last row, as in a list
+ * that draws every card.
+ */
+function useListEntry(contentRef: { current: HostInstance | null }) {
+  useEffect(() => {
+    const root = domElement(contentRef.current);
+    if (!root) return;
+    const doc = root.ownerDocument;
+    // Armed by a Tab pressed outside the list, with its direction: that is known even when focus
+    // comes from outside the page (no related target), as when Shift+Tab comes back from the
+    // browser's own controls. Focus that React puts back on a card it moved is no way in.
+    let armed = false;
+    let backwards = false;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      armed = !(event.target instanceof Node && root.contains(event.target));
+      backwards = event.shiftKey;
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      if (!armed) return;
+      armed = false;
+      // Only the keyboard's way in: a tap or click means that very card.
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || !target.matches(':focus-visible')) return;
+      const drawn = Array.from(root.querySelectorAll<HTMLElement>('[data-row]'), (box) =>
+        Number(box.getAttribute('data-row')),
+      );
+      if (drawn.length === 0) return;
+      const card = cardOfRow(root, backwards ? Math.max(...drawn) : Math.min(...drawn));
+      if (card && card !== target) card.focus();
+    };
+    doc.addEventListener('keydown', onKeyDown, true);
+    root.addEventListener('focusin', onFocusIn);
+    return () => {
+      doc.removeEventListener('keydown', onKeyDown, true);
+      root.removeEventListener('focusin', onFocusIn);
+    };
+  }, [contentRef]);
+}
+
+/**
+ * Focus to the first tab stop after the list, or (`backwards`) the last one before it; true when
+ * it moved. With nothing there, the key is left to the browser, which leaves the page: from the
+ * stop at that end of the document, so that it leaves from there and not from a card in between.
+ */
+function leaveList(root: HTMLElement, backwards: boolean): boolean {
+  const all = tabbableWithin(root.ownerDocument.body);
+  const after = (stop: HTMLElement) =>
+    (root.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  const outside = all.filter((stop) => !root.contains(stop));
+  const target = backwards ? outside.filter((s) => !after(s)).at(-1) : outside.find(after);
+  if (target) {
+    target.focus();
+    return true;
+  }
+  (backwards ? all[0] : all.at(-1))?.focus();
+  return false;
 }
 
 interface GuardRowsProps {
@@ -171,6 +335,12 @@ const GuardRows = memo(function GuardRows({
   }, [lead, offsets]);
 
   const shownTop = useRef(0);
+  const drawTasks = useRef<(() => void)[]>([]);
+  useLayoutEffect(() => {
+    const tasks = drawTasks.current;
+    drawTasks.current = [];
+    for (const task of tasks) task();
+  });
   useImperativeHandle(
     ref,
     () => ({
@@ -193,6 +363,9 @@ const GuardRows = memo(function GuardRows({
       rest() {
         setView((current) => (current.lead === null ? current : { ...current, lead: null }));
       },
+      afterDraw(task) {
+        drawTasks.current.push(task);
+      },
     }),
     [above, slots],
   );
@@ -203,6 +376,7 @@ const GuardRows = memo(function GuardRows({
     cards.push(
       <GuardRow
         key={i % slots}
+        row={i}
         entry={data[i]}
         top={offsets[i]}
         height={offsets[i + 1] - offsets[i]}
@@ -266,12 +440,14 @@ function showShield(shield: HostInstance | null, shown: boolean) {
 
 /** Keeps each card's tap action stable, so a redraw of the list does not redraw its cards. */
 const GuardRow = memo(function GuardRow({
+  row,
   entry,
   top,
   height,
   onOpen,
   showSite,
 }: {
+  row: number;
   entry: GuardEntry;
   top: number;
   height: number;
@@ -280,11 +456,16 @@ const GuardRow = memo(function GuardRow({
 }) {
   const onTap = useCallback(() => onOpen(entry.guard), [onOpen, entry]);
   return (
-    <View style={[styles.row, { top, height }]}>
+    <View style={[styles.row, { top, height }]} {...rowData(row)}>
       <GuardCard guard={entry.guard} onTap={onTap} showSite={showSite} />
     </View>
   );
 });
+
+/** `data-row` on the web, for the keyboard's walk through the rows. */
+function rowData(row: number): object {
+  return Platform.OS === 'web' ? { dataSet: { row: String(row) } } : {};
+}
 
 const styles = StyleSheet.create({
   content: {

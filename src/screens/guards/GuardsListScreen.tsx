@@ -4,6 +4,7 @@ import type { ReactNode, RefObject } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useAnnounceWhen } from '../../a11y';
 import type { Guard } from '../../models/guard';
 import { AttendanceStatus, attendanceStatusText } from '../../models/guard';
 import { DeferredCardPart } from '../../navigation/deferredCardPart';
@@ -25,6 +26,9 @@ import { StatisticsPanel } from '../../widgets/StatisticsPanel';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { GuardList } from './GuardList';
 import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
+
+/** How long typing must pause before the number of guards shown is announced. */
+const SEARCH_SETTLE_MS = 700;
 
 const FILTERS: { label: string; status: AttendanceStatus | null; testID: string }[] = [
   { label: 'All', status: null, testID: 'filter-all' },
@@ -168,7 +172,11 @@ export default function GuardsListScreen() {
     [showSearch],
   );
 
+  // "Clear filters" goes away as it is pressed; focus goes to the first guard it brings back.
+  const [focusFirst, setFocusFirst] = useState(false);
+  const onFirstFocused = useCallback(() => setFocusFirst(false), []);
   const clearFilters = useCallback(() => {
+    setFocusFirst(true);
     setSearchQuery('');
     setSelectedFilter(null);
     showSearch(latest.current.allGuards, '', null);
@@ -182,6 +190,9 @@ export default function GuardsListScreen() {
 
   const counts = useMemo(() => countGuards(allGuards), [allGuards]);
   const narrowed = searchQuery !== '' || selectedFilter !== null;
+  const showingText = `Showing ${filteredGuards.length} of ${allGuards.length} guards`;
+  // Said once typing pauses, not for every letter.
+  useAnnounceWhen(showingText, narrowed && !guards.isLoading, SEARCH_SETTLE_MS);
   const showSite = siteId === null;
 
   let body;
@@ -201,7 +212,14 @@ export default function GuardsListScreen() {
     );
   } else {
     body = (
-      <GuardList data={filteredGuards} showSite={showSite} onOpen={openGuard} onRefresh={refresh} />
+      <GuardList
+        data={filteredGuards}
+        showSite={showSite}
+        onOpen={openGuard}
+        onRefresh={refresh}
+        focusFirst={focusFirst}
+        onFirstFocused={onFirstFocused}
+      />
     );
   }
 
@@ -220,7 +238,7 @@ export default function GuardsListScreen() {
             <FilterChips selected={selectedFilter} onChange={onFilterChanged} />
           </SearchPanel>
           <StatisticsPanel
-            showingText={`Showing ${filteredGuards.length} of ${allGuards.length} guards`}
+            showingText={showingText}
             clearLabel={narrowed ? 'Clear filters' : null}
             onClear={clearFilters}
             clearTestID="guards-clear-filters"

@@ -1,4 +1,4 @@
-import { rowAt, rowOffsets, rowsInDocumentOrder } from './rowWindow';
+import { rowAt, rowOffsets, rowsInDocumentOrder, scrollTopToShow } from './rowWindow';
 
 describe('rowOffsets', () => {
   test('each row starts where the one before ends; the last entry is the whole height', () => {
@@ -46,5 +46,23 @@ describe('rowsInDocumentOrder', () => {
     [12, 15, 1, [12, 13, 14], 'the end of the list: slots without a row are left out'],
   ])('rows %p to %p, slot %p first', (first, last, lead, rows) => {
     expect(rowsInDocumentOrder(first, last, 5, lead)).toEqual(rows);
+  });
+});
+
+describe('scrollTopToShow', () => {
+  // Rows 0..3 span [0,10) [10,30) [30,35) [35,60); a view 20 high, 8 of padding above row 0.
+  const offsets = rowOffsets([10, 20, 5, 25], (h) => h);
+
+  test.each([
+    [2, 30, 30, 'in view: the list stays'],
+    [0, 20, 8, 'above: its top at the top'],
+    [2, 0, 23, 'below: its bottom at the bottom'],
+    [1, 0, 18, 'as tall as the view: exactly in it'],
+  ])('row %i from %i scrolls to %i (%s)', (row, top, expected) => {
+    expect(scrollTopToShow(offsets, row, top, 20, 8)).toBe(expected);
+  });
+
+  test('a row taller than the view shows its top', () => {
+    expect(scrollTopToShow(offsets, 3, 0, 10, 8)).toBe(43);
   });
 });

@@ -46,3 +46,22 @@ export function rowsInDocumentOrder(
   }
   return rows;
 }
+
+/**
+ * The scroll position that brings row `row` fully into a view of `viewHeight` now scrolled to
+ * `top`, moving as little as possible: unchanged when the row is already in view, else the row's
+ * top or bottom edge at the view's edge. `padding` is the space above the first row.
+ */
+export function scrollTopToShow(
+  offsets: ArrayLike<number>,
+  row: number,
+  top: number,
+  viewHeight: number,
+  padding = 0,
+): number {
+  const start = offsets[row] + padding;
+  const end = offsets[row + 1] + padding;
+  if (start < top) return start;
+  if (end > top + viewHeight) return Math.max(0, Math.min(start, end - viewHeight));
+  return top;
+}

@@ -8,6 +8,8 @@ import type { IconName } from '../../ui/icons';
 import { MaterialIcons } from '../../ui/iconSets';
 import { palette } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
+import { DecorativeIcon } from '../../ui/icons';
+import { headingProps } from '../../a11y';
 
 const STATE_LOOK: Record<OutboxState, { icon: IconName; color: string }> = {
   waiting: { icon: 'schedule', color: palette.accent.offline.ink },
@@ -48,7 +50,7 @@ export function OutboxEntryCard({
   const id = entry.id;
   return (
     <View style={styles.card} testID={`outbox-entry-${id}`}>
-      <Text style={styles.site} accessibilityRole="header" testID={`outbox-site-${id}`}>
+      <Text style={styles.site} {...headingProps(2)} testID={`outbox-site-${id}`}>
         {entry.siteName}
       </Text>
       <Text style={styles.line} testID={`outbox-sheet-${id}`}>
@@ -61,7 +63,7 @@ export function OutboxEntryCard({
         {sending ? (
           <ActivityIndicator size={16} color={look.color} />
         ) : (
-          <MaterialIcons name={look.icon} size={18} color={look.color} />
+          <DecorativeIcon name={look.icon} size={18} color={look.color} />
         )}
         <Text style={[styles.state, { color: look.color }]}>{entry.stateText}</Text>
       </View>

@@ -24,6 +24,7 @@ import { distinctKeys } from '../../utils/listKeys';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
 import { MiniStat, REPORT_MAX_WIDTH, ReportBody, useReportScrollRegion } from './ReportViews';
 import { useReport } from './useReport';
+import { labelledProps } from '../../a11y';
 
 const ACCENT = palette.accent.reports.daily;
 
@@ -108,8 +109,7 @@ function SummaryCard({ summary, padding }: { summary: DailySummary; padding: num
         </View>
         <View
           style={styles.rateBox}
-          accessible
-          accessibilityLabel={`Attendance Rate: ${formatRate(summary.attendanceRate)}`}
+          {...labelledProps(`Attendance Rate: ${formatRate(summary.attendanceRate)}`)}
         >
           <Text style={styles.rateLabel}>Attendance Rate</Text>
           <Text style={styles.rateValue}>{formatRate(summary.attendanceRate)}</Text>
@@ -155,15 +155,14 @@ function RecordCard({ record }: { record: AttendanceRecordDetail }) {
         <View
           style={[styles.badge, { backgroundColor: look.badgeFill }]}
           testID="record-badge"
-          accessible
-          accessibilityLabel={`Status ${record.attendanceLabel}`}
+          {...labelledProps(`Status ${record.attendanceLabel}`)}
         >
           <Text style={[styles.badgeText, { color: look.badgeText }]}>
             {record.attendanceLabel}
           </Text>
         </View>
         {record.isOvertime ? (
-          <View style={styles.ot} accessible accessibilityLabel="Overtime" testID="record-ot">
+          <View style={styles.ot} {...labelledProps('Overtime')} testID="record-ot">
             <Text style={styles.otText}>OT</Text>
           </View>
         ) : null}

@@ -3,7 +3,7 @@ import type { HostInstance } from 'react-native';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { darkerShadeForAA, focusElement, progressProps } from '../../a11y';
+import { darkerShadeForAA, focusElement, focusWasLost, progressProps } from '../../a11y';
 import type { KeyEventLike } from '../../a11y/keys';
 import { consume, isHandled, keyOf, moveTarget } from '../../a11y/keys';
 import { domElement } from '../../a11y/platform';
@@ -78,9 +78,7 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
     if (working || !returnFocus.current) return;
     returnFocus.current = false;
     // The indicator that stood in for the button took the keyboard focus with it.
-    const lost =
-      !isWeb || document.activeElement === null || document.activeElement === document.body;
-    if (lost) focusElement(button.current);
+    if (!isWeb || focusWasLost()) focusElement(button.current);
   }, [working]);
 
   if (!share.isAvailable) return null;
@@ -103,6 +101,12 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
     setOpen(false);
     returnFocus.current = true;
     void share.share(format);
+    // A share done before its indicator was ever drawn (a CSV) leaves focus where the closing menu
+    // left it: it comes back to the button here too.
+    requestAnimationFrame(() => {
+      if (!returnFocus.current || (isWeb && !focusWasLost())) return;
+      if (focusElement(button.current)) returnFocus.current = false;
+    });
   };
 
   return (

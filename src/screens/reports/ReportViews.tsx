@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { headingProps } from '../../a11y';
+import { headingProps, labelledProps } from '../../a11y';
 import { formatRate } from '../../models/reports';
 import type { IconName } from '../../ui/icons';
 import { DecorativeIcon } from '../../ui/icons';
@@ -205,8 +205,7 @@ export function StatItem({
   return (
     <View
       style={[styles.statItem, { backgroundColor: withAlpha(color.main, 0.1) }]}
-      accessible
-      accessibilityLabel={`${label}: ${value}`}
+      {...labelledProps(`${label}: ${value}`)}
       testID={`stat-${label}`}
     >
       {icon ? <DecorativeIcon name={icon} size={28} color={color.main} /> : null}
@@ -243,8 +242,7 @@ export function MiniStat({
   return (
     <View
       style={summary ? styles.summaryStat : styles.miniStat}
-      accessible
-      accessibilityLabel={`${label}: ${value}`}
+      {...labelledProps(`${label}: ${value}`)}
     >
       {summary ? (
         <FitText
@@ -272,8 +270,7 @@ export function RatePill({
   return (
     <View
       style={[styles.pill, { backgroundColor: color.main }]}
-      accessible
-      accessibilityLabel={`Rate ${formatRate(rate)}`}
+      {...labelledProps(`Rate ${formatRate(rate)}`)}
     >
       <Text style={styles.pillText}>{formatRate(rate)}</Text>
     </View>
@@ -295,8 +292,7 @@ export function RateBand({
   return (
     <View
       style={[styles.band, { backgroundColor: fill ?? color.tint }]}
-      accessible
-      accessibilityLabel={`${label}: ${formatRate(rate)}`}
+      {...labelledProps(`${label}: ${formatRate(rate)}`)}
     >
       <Text style={styles.bandLabel}>{label}</Text>
       <Text style={[styles.bandValue, { color: color.text }]}>{formatRate(rate)}</Text>
@@ -321,8 +317,7 @@ export function RateFigure({
   return (
     <View
       style={[styles.rateFigure, alignEnd ? styles.alignEnd : null]}
-      accessible
-      accessibilityLabel={`${label}: ${formatRate(rate)}`}
+      {...labelledProps(`${label}: ${formatRate(rate)}`)}
     >
       <Text style={styles.smallLabel}>{label}</Text>
       <Text style={[large ? styles.rateLarge : styles.rateBold, { color: color.text }]}>
@@ -350,8 +345,7 @@ export function StatusBadge({
         styles.badge,
         { backgroundColor: withAlpha(color.main, 0.1), borderColor: color.main },
       ]}
-      accessible
-      accessibilityLabel={label ? `Status ${label}` : 'No status'}
+      {...labelledProps(label ? `Status ${label}` : 'No status')}
       testID={testID}
     >
       <Text style={[tiny ? styles.badgeTiny : styles.badgeText, { color: color.text }]}>

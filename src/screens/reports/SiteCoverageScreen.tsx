@@ -84,7 +84,7 @@ function SiteCard({ site }: { site: SiteCoverageData }) {
         <StatItem label="Present" value={site.presentGuards} color={reportTones.green} />
       </StatRow>
       {site.coverageGap > 0 ? (
-        <View style={styles.gapBox} testID="coverage-gap" accessibilityRole="alert">
+        <View style={styles.gapBox} testID="coverage-gap">
           <DecorativeIcon name="warning" size={20} color={reportTones.red.main} />
           <Text style={styles.gapText}>{`Coverage Gap: ${site.coverageGap} guards`}</Text>
         </View>

@@ -5,10 +5,11 @@ import type { IconName } from '../../ui/icons';
 import { DecorativeIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
 import { SheetTitle, SiteStatusBadge, ViewGuardsButton } from './SiteBadges';
+import { labelledProps } from '../../a11y';
 
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.row} {...labelledProps(`${label}: ${value}`)}>
       <DecorativeIcon name={icon} size={20} color={palette.icon.muted} />
       <Text style={styles.rowText}>
         <Text style={styles.rowLabel}>{`${label}: `}</Text>

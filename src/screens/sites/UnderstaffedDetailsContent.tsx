@@ -4,10 +4,11 @@ import type { UnderstaffedSite } from '../../models/understaffedSite';
 import { palette } from '../../ui/palette';
 import { SheetTitle, ViewGuardsButton } from './SiteBadges';
 import { SiteCodeBadge } from './UnderstaffedSiteCard';
+import { labelledProps } from '../../a11y';
 
 function BigFigure({ value, label, color }: { value: number; label: string; color: string }) {
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.figure} {...labelledProps(`${label}: ${value}`)}>
       <Text style={[styles.value, { color }]}>{value}</Text>
       <Text style={styles.label}>{label}</Text>
     </View>

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
 import type { IconName } from '../../ui/icons';
-import { progressProps } from '../../a11y';
+import { labelledProps, progressProps } from '../../a11y';
 import { cardLabel } from '../../ui/cardLabel';
 import { DecorativeIcon } from '../../ui/icons';
 import { palette } from '../../ui/palette';
@@ -29,7 +29,7 @@ function Figure({
   color: string;
 }) {
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.figure} {...labelledProps(`${label}: ${value}`)}>
       <DecorativeIcon name={icon} size={18} color={color} />
       <Text style={[styles.figureValue, { color }]}>{value}</Text>
       <Text style={styles.figureLabel}>{label}</Text>
