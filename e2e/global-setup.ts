@@ -38,6 +38,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
 
   process.env.E2E_BASE_URL = server.url;
+  // For tests that serve a copy of the build, changed, from a server of their own.
+  process.env.E2E_DIST_DIR = distDir;
   process.stdout.write(`[e2e] test server at ${server.url}\n`);
 
   return async () => {

@@ -1,7 +1,7 @@
 import { XML } from 'expo/config-plugins';
 
 import type { LibraryManifest } from './androidManifest';
-import { releaseManifestFaults } from './androidManifest';
+import { DENSITIES, firstFrameFaults, releaseManifestFaults } from './androidManifest';
 
 type Manifest = Parameters<typeof releaseManifestFaults>[0];
 
@@ -152,4 +152,98 @@ test.each([
     { network: `<network-security-config>${config}</network-security-config>` },
   );
   expect(found).toEqual(expected.map((m) => expect.stringMatching(m)));
+});
+
+describe('firstFrameFaults', () => {
+  const ADAPTIVE = `<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/iconBackground"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+  </adaptive-icon>`;
+  const STYLES = `<resources><style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+  </style></resources>`;
+  const colours = (splash: string) =>
+    `<resources><color name="splashscreen_background">${splash}</color><color name="iconBackground">#FFFFFF</color></resources>`;
+  /** A project as prebuild writes it with the splash plugin and an adaptive icon. */
+  function project(change: Record<string, string | null> = {}): Record<string, string | null> {
+    const files: Record<string, string | null> = {
+      'mipmap-anydpi-v26/ic_launcher.xml': ADAPTIVE,
+      'mipmap-anydpi-v26/ic_launcher_round.xml': ADAPTIVE,
+      'values/colors.xml': colours('#1E293B'),
+      'values-night/colors.xml': '<resources/>',
+      'values/styles.xml': STYLES,
+    };
+    for (const d of DENSITIES) {
+      files[`mipmap-${d}/ic_launcher_foreground.webp`] = '';
+      files[`drawable-${d}/splashscreen_logo.png`] = '';
+    }
+    return { ...files, ...change };
+  }
+  async function check(
+    files: Record<string, string | null>,
+    theme = '@style/Theme.App.SplashScreen',
+  ) {
+    const manifest = await parse(
+      appManifest({
+        components: LAUNCHER.replace(
+          'android:exported="true"',
+          `android:exported="true" android:theme="${theme}"`,
+        ),
+      }),
+    );
+    return firstFrameFaults(
+      manifest,
+      {
+        read: (rel) => files[rel] ?? null,
+        list: (folder) =>
+          Object.keys(files)
+            .filter((f) => files[f] !== null && f.startsWith(`${folder}/`))
+            .map((f) => f.slice(folder.length + 1)),
+      },
+      { splashBackground: '#1e293b', iconBackground: '#FFFFFF' },
+    );
+  }
+
+  it('passes the project the plugins write', async () => {
+    expect(await check(project())).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a plain icon',
+      { 'mipmap-anydpi-v26/ic_launcher.xml': null },
+      /ic_launcher\.xml is no adaptive icon/,
+    ],
+    [
+      'a density without foreground',
+      { 'mipmap-hdpi/ic_launcher_foreground.webp': null },
+      /foreground in res\/mipmap-hdpi/,
+    ],
+    [
+      'a white splash',
+      { 'values/colors.xml': colours('#ffffff') },
+      /splash background in res\/values is #FFFFFF/,
+    ],
+    [
+      'another dark-mode splash',
+      { 'values-night/colors.xml': colours('#000000') },
+      /res\/values-night is #000000/,
+    ],
+    ['no splash theme', { 'values/styles.xml': '<resources/>' }, /no Theme\.App\.SplashScreen/],
+    [
+      'no splash logo',
+      { 'drawable-xxxhdpi/splashscreen_logo.png': null },
+      /splash logo in res\/drawable-xxxhdpi/,
+    ],
+  ])('finds %s', async (_, change, fault) => {
+    const found = await check(project(change));
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(fault);
+  });
+
+  it('finds a launcher that does not start on the splash theme', async () => {
+    expect(await check(project(), '@style/AppTheme')).toEqual([
+      "the launcher activity's theme is not @style/Theme.App.SplashScreen",
+    ]);
+  });
 });

@@ -190,3 +190,84 @@ export async function installedLibraryManifests(nodeModules: string): Promise<Li
   }
   return found;
 }
+
+/** The generated project's res/ folder, as the first-frame checks read it. */
+export interface Resources {
+  /** The text of a file under res/, or null when there is none. */
+  read(relative: string): string | null;
+  /** The names of the files in a folder under res/; none when there is no such folder. */
+  list(folder: string): string[];
+}
+
+export const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
+const SPLASH_THEME = '@style/Theme.App.SplashScreen';
+
+function colourIn(colours: string | null, name: string): string | null {
+  const match = new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colours ?? '');
+  return match ? match[1].trim().toUpperCase() : null;
+}
+
+/**
+ * What the phone draws before the app does: the launcher's adaptive icon (a foreground over a
+ * background colour, drawn at every density) and the native splash in the app splash's own
+ * colour, set as the launcher activity's theme, so that no white frame comes before the app's
+ * splash.
+ */
+export function firstFrameFaults(
+  manifest: Manifest,
+  res: Resources,
+  expected: { splashBackground: string; iconBackground: string },
+): string[] {
+  const faults: string[] = [];
+  const colours = res.read('values/colors.xml');
+  for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    const icon = res.read(`mipmap-anydpi-v26/${file}`);
+    if (!icon || !/<adaptive-icon\b/.test(icon)) {
+      faults.push(`res/mipmap-anydpi-v26/${file} is no adaptive icon`);
+    } else if (
+      !icon.includes('<background android:drawable="@color/iconBackground"') ||
+      !icon.includes('<foreground android:drawable="@mipmap/ic_launcher_foreground"')
+    ) {
+      faults.push(`res/mipmap-anydpi-v26/${file} lacks its background colour or foreground`);
+    }
+  }
+  const iconBackground = colourIn(colours, 'iconBackground');
+  if (iconBackground !== expected.iconBackground.toUpperCase()) {
+    faults.push(`the icon's background is ${iconBackground}, not ${expected.iconBackground}`);
+  }
+  for (const density of DENSITIES) {
+    if (
+      !res.list(`mipmap-${density}`).some((f) => /^ic_launcher_foreground\.(webp|png)$/.test(f))
+    ) {
+      faults.push(`no adaptive icon foreground in res/mipmap-${density}`);
+    }
+    if (!res.list(`drawable-${density}`).includes('splashscreen_logo.png')) {
+      faults.push(`no splash logo in res/drawable-${density}`);
+    }
+  }
+
+  const launcher = children(application(manifest), 'activity').find(
+    (node) => !isRemoved(node) && isLauncher(node),
+  );
+  if (attr(launcher, 'android:theme') !== SPLASH_THEME) {
+    faults.push(`the launcher activity's theme is not ${SPLASH_THEME}`);
+  }
+  const styles = res.read('values/styles.xml') ?? '';
+  const theme = /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles);
+  if (!theme) faults.push('res/values/styles.xml has no Theme.App.SplashScreen');
+  else if (!theme[1].includes('"windowSplashScreenBackground">@color/splashscreen_background<')) {
+    faults.push('the splash theme does not take splashscreen_background');
+  }
+  for (const folder of ['values', 'values-night']) {
+    const file = res.read(`${folder}/colors.xml`);
+    const colour = colourIn(file, 'splashscreen_background');
+    // A dark-mode folder without its own colour takes the light one.
+    if (colour === null && folder !== 'values') continue;
+    if (colour !== expected.splashBackground.toUpperCase()) {
+      faults.push(
+        `the splash background in res/${folder} is ${colour}, not ${expected.splashBackground}`,
+      );
+    }
+  }
+  return faults;
+}

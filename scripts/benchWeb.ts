@@ -566,6 +566,105 @@ async function measureStart(
   return { longTask: figureOf(longTasks), loginShownMs: figureOf(shown) };
 }
 
+interface RepeatVisitFigures {
+  /** First contentful paint of a reload answered by the service worker, online and offline. */
+  online: Figure;
+  offline: Figure;
+  /** When the app's own splash replaced the one index.html draws, on the online reloads. */
+  appFrame: Figure;
+  /** The first visit's, from the server, for comparison. */
+  firstVisit: number;
+}
+
+/**
+ * A repeat visit at 4x CPU: after a first visit has let the service worker precache the build,
+ * each reload's page and scripts come from the worker's cache. Returns its paint times, online
+ * and with the network cut.
+ */
+async function measureRepeatVisit(
+  browser: Browser,
+  baseURL: string,
+  runs: number,
+): Promise<RepeatVisitFigures> {
+  progress('repeat visits from the service worker at 4x');
+  const context = await browser.newContext({
+    baseURL,
+    viewport: VIEWPORT,
+    serviceWorkers: 'allow',
+  });
+  try {
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="splash-logo"]')) return;
+        (window as unknown as { __appFrame: number }).__appFrame = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const paint = async () => {
+      await page.getByTestId('splash-logo').waitFor({ timeout: WAIT_MS });
+      return page.evaluate(async () => {
+        // The entry is written once the paint has been drawn, which may come after the element.
+        const fcp = await new Promise<number>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (!entry) return;
+            observer.disconnect();
+            resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        });
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        return {
+          fcp,
+          fromWorker: nav.workerStart > 0,
+          appFrame: (window as unknown as { __appFrame?: number }).__appFrame ?? NaN,
+        };
+      });
+    };
+    await page.goto('/');
+    const first = await paint();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const online: number[] = [];
+    const offline: number[] = [];
+    const appFrame: number[] = [];
+    for (const cut of [false, true]) {
+      await context.setOffline(cut);
+      for (let i = 0; i < runs; i++) {
+        await page.reload();
+        const shown = await paint();
+        if (!shown.fromWorker)
+          throw new Error('A repeat visit did not come from the service worker');
+        (cut ? offline : online).push(shown.fcp);
+        if (!cut) appFrame.push(shown.appFrame);
+      }
+    }
+    return {
+      online: figureOf(online),
+      offline: figureOf(offline),
+      appFrame: figureOf(appFrame),
+      firstVisit: first.fcp,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function repeatVisitReport(f: RepeatVisitFigures, runs: number): string {
+  return [
+    '',
+    `Repeat visit at 4x CPU, page and scripts from the service worker (median of ${runs}, range):`,
+    `  first contentful paint, online:   ${spread(f.online, MS)}`,
+    `  first contentful paint, offline:  ${spread(f.offline, MS)}`,
+    `  the app's own first frame:        ${spread(f.appFrame, MS)}`,
+    `  first visit, from the server:     ${whole(f.firstVisit)} ms`,
+    '',
+  ].join('\n');
+}
+
 interface BundleSize {
   files: string[];
   raw: number;
@@ -1020,6 +1119,8 @@ async function main(): Promise<void> {
       }
     }
     process.stdout.write(report(bundle, start, zones, args.runs, browser.version()));
+    const repeat = await measureRepeatVisit(browser, server.url, args.runs);
+    process.stdout.write(repeatVisitReport(repeat, args.runs));
     process.stdout.write(`bench:web: done in ${Math.round((Date.now() - startedAt) / 1000)} s\n`);
   } finally {
     clearTimeout(limit);

@@ -9,7 +9,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { installedLibraryManifests, readManifest, releaseManifestFaults } from './androidManifest';
+import { palette } from '../src/ui/palette';
+import type { Resources } from './androidManifest';
+import {
+  firstFrameFaults,
+  installedLibraryManifests,
+  readManifest,
+  releaseManifestFaults,
+} from './androidManifest';
 
 const ROOT = path.resolve(__dirname, '..');
 // What prebuild reads: the app config, the dependencies (for the config plugins) and the icons.
@@ -35,6 +42,26 @@ function prebuild(into: string): void {
   // A plugin that is missing or misconfigured warns and goes on; that is a fault here.
   const warnings = output.split('\n').filter((line) => /\bwarn(ing)?\b/i.test(line));
   if (warnings.length > 0) throw new Error(`expo prebuild warned:\n${warnings.join('\n')}`);
+}
+
+function resourcesOf(main: string): Resources {
+  const res = path.join(main, 'res');
+  return {
+    read: (relative) => {
+      const file = path.join(res, relative);
+      return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+    },
+    list: (folder) => {
+      const dir = path.join(res, folder);
+      return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+    },
+  };
+}
+
+/** The adaptive icon's ground, as app.json gives it: the logo's own white. */
+function iconBackground(): string {
+  const appConfig = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
+  return appConfig.expo?.android?.adaptiveIcon?.backgroundColor ?? '(none in app.json)';
 }
 
 function lightThemeFaults(project: string): string[] {
@@ -77,6 +104,11 @@ async function main(): Promise<void> {
     const faults = [
       ...releaseManifestFaults(manifest, libraries, readXmlResource),
       ...lightThemeFaults(project),
+      // The native splash must be the app splash's colour, whatever app.json says.
+      ...firstFrameFaults(manifest, resourcesOf(main), {
+        splashBackground: palette.accent.splash.gradient[0],
+        iconBackground: iconBackground(),
+      }),
     ];
     if (fs.existsSync(releaseManifest)) {
       // A release-only manifest overrides the main one; the check does not merge it.
@@ -91,7 +123,8 @@ async function main(): Promise<void> {
     }
     console.log(
       `Android release manifest holds (${seconds} s): allowBackup off, no cleartext, only INTERNET and the network state, ` +
-        `only the launcher exported, light theme; ${libraries.length} library manifest(s) merged.`,
+        `only the launcher exported, light theme, adaptive icon and native splash; ` +
+        `${libraries.length} library manifest(s) merged.`,
     );
   } finally {
     if (keep) console.log(`Generated project kept in ${project}`);

@@ -2,12 +2,15 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { finishWebBuild } from './webShell';
+
 export const ROOT = path.resolve(__dirname, '..');
 
 // What the web export is made from; a change to any of them makes dist/ stale.
 const SOURCES = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'package.json',
@@ -43,9 +46,24 @@ export function staleReason(root: string = ROOT, distDir = path.join(root, 'dist
   return null;
 }
 
-/** Exports the web app (Metro, offline) into dist/ or another folder. */
-export function buildWeb(root: string = ROOT, outputDir?: string): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web'];
+/**
+ * Exports the web app (Metro, offline) into dist/ or another folder, then adds the manifest, the
+ * icons and the service worker (scripts/webShell.ts).
+ */
+export async function buildWeb(root: string = ROOT, outputDir?: string): Promise<void> {
+  await exportWeb(root, outputDir);
+  const distDir = path.resolve(root, outputDir ?? 'dist');
+  const worker = await finishWebBuild(root, distDir);
+  process.stdout.write(
+    `Service worker for build ${worker.buildId}: ${worker.count} files precached, ` +
+      `${(worker.size / 1e6).toFixed(2)} MB\n`,
+  );
+}
+
+function exportWeb(root: string, outputDir?: string): Promise<void> {
+  // Source maps go beside the scripts: a browser fetches them only when its developer tools ask,
+  // and the service worker never precaches them.
+  const args = ['expo', 'export', '--platform', 'web', '--source-maps'];
   if (outputDir) args.push('--output-dir', outputDir);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
@@ -74,4 +92,12 @@ export async function ensureWebBuild(
   log(`Building the web app: ${reason}...`);
   await buildWeb();
   return true;
+}
+
+// `npm run web:build`: a fresh export into dist/.
+if (require.main === module) {
+  buildWeb().catch((err: unknown) => {
+    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(1);
+  });
 }

@@ -10,6 +10,7 @@ import { OfflineSync } from './screens/shared/OfflineSync';
 import type { RootStackParamList } from './navigation/routes';
 import { SessionBoundary } from './navigation/sessionBoundary';
 import { AppProviders } from './ui/AppProviders';
+import { UpdatePrompt } from './web/UpdatePrompt';
 
 export { APP_TITLE };
 
@@ -37,6 +38,7 @@ export default function SupervisorApp() {
       >
         <RootStack boundary={boundary} />
       </NavigationContainer>
+      <UpdatePrompt />
     </AppProviders>
   );
 }

@@ -17,6 +17,7 @@ import { domainRoutes } from './routes/domain';
 import { installHostGuard } from './routes/hostGuard';
 import { testModeRoutes } from './routes/testMode';
 import { webAppRoutes } from './routes/webApp';
+import { installSecurityHeaders } from './securityHeaders';
 import type { FaultSettings } from './settings';
 import { NO_FAULTS } from './settings';
 
@@ -149,6 +150,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     reply.code(500).send({ success: false, message: 'Internal server error' });
   });
 
+  installSecurityHeaders(app);
   installHostGuard(app, o.allowedHosts ?? []);
   // Test mode's hooks come next so that injected faults reach every API answer.
   if (o.testMode ?? false) {

@@ -1,10 +1,15 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
+import { LIGHT_SCHEME } from './themeScheme';
 
-/** The light scheme is generated from the brand colour, the app's seed. */
+/** '#RRGGBB' as an opaque ARGB number, and back. */
+export const argbFromHex = (hex: string): number =>
+  (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
+const hexFromArgb = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** The light scheme is generated from the brand colour, the app's seed (themeScheme.ts). */
 export const SEED_COLOR = argbFromHex(palette.brand.primary);
 
 /** App bars are brand blue with white text and icons, elevation 2. */
@@ -27,44 +32,14 @@ function mix(baseHex: string, tintHex: string, amount: number): string {
 }
 
 function lightTheme(): MD3Theme {
-  const s = themeFromSourceColor(SEED_COLOR).schemes.light;
-  const hex = hexFromArgb;
-  const surface = hex(s.surface);
-  const primary = hex(s.primary);
+  const surface = LIGHT_SCHEME.surface;
+  const primary = LIGHT_SCHEME.primary;
   return {
     ...MD3LightTheme,
     dark: false,
     colors: {
       ...MD3LightTheme.colors,
-      primary,
-      onPrimary: hex(s.onPrimary),
-      primaryContainer: hex(s.primaryContainer),
-      onPrimaryContainer: hex(s.onPrimaryContainer),
-      secondary: hex(s.secondary),
-      onSecondary: hex(s.onSecondary),
-      secondaryContainer: hex(s.secondaryContainer),
-      onSecondaryContainer: hex(s.onSecondaryContainer),
-      tertiary: hex(s.tertiary),
-      onTertiary: hex(s.onTertiary),
-      tertiaryContainer: hex(s.tertiaryContainer),
-      onTertiaryContainer: hex(s.onTertiaryContainer),
-      error: hex(s.error),
-      onError: hex(s.onError),
-      errorContainer: hex(s.errorContainer),
-      onErrorContainer: hex(s.onErrorContainer),
-      background: hex(s.background),
-      onBackground: hex(s.onBackground),
-      surface,
-      onSurface: hex(s.onSurface),
-      surfaceVariant: hex(s.surfaceVariant),
-      onSurfaceVariant: hex(s.onSurfaceVariant),
-      outline: hex(s.outline),
-      outlineVariant: hex(s.outlineVariant),
-      shadow: hex(s.shadow),
-      scrim: hex(s.scrim),
-      inverseSurface: hex(s.inverseSurface),
-      inverseOnSurface: hex(s.inverseOnSurface),
-      inversePrimary: hex(s.inversePrimary),
+      ...LIGHT_SCHEME,
       // Material 3 tints raised surfaces with the primary colour at these shares.
       elevation: {
         level0: 'transparent',

@@ -14,6 +14,8 @@ export interface WebAppOptions {
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Files of the web build that keep their name from build to build (scripts/webShell.ts). */
+const UNVERSIONED = new Set(['sw.js', 'manifest.webmanifest']);
 
 /**
  * Whether a file of the web build is named by its content, so that a changed file gets a new
@@ -35,9 +37,13 @@ async function webApp(app: FastifyInstance, o: WebAppOptions): Promise<void> {
       root: dist,
       prefix: '/',
       setHeaders: (res, file) => {
-        // The bundle names change with every build; the page naming them must not be cached.
-        if (file.endsWith('.html')) res.header('cache-control', 'no-cache');
-        else if (isHashed(path.relative(dist, file))) res.header('cache-control', IMMUTABLE);
+        const relative = path.relative(dist, file);
+        // The bundle names change with every build; the page naming them must not be cached. Nor
+        // may the service worker and the manifest under their fixed names: the browser must see a
+        // new build's worker on its next check.
+        if (file.endsWith('.html') || UNVERSIONED.has(relative)) {
+          res.header('cache-control', 'no-cache');
+        } else if (isHashed(relative)) res.header('cache-control', IMMUTABLE);
       },
     });
   }

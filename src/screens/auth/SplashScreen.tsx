@@ -15,6 +15,7 @@ import { useMountedRef } from '../../utils/useMountedRef';
 import { palette } from '../../ui/palette';
 import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { DiagonalGradient } from '../../widgets/DiagonalGradient';
+import { removeBootSplash } from '../../web/bootSplash';
 
 export const SPLASH_MIN_MS = 2500;
 export const SCALE_DURATION_MS = 1200;
@@ -55,6 +56,9 @@ export default function SplashScreen() {
     scaleProgress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }),
   );
   const checkStarted = useRef(false);
+
+  // The web page's own splash, drawn before the JavaScript, now lies under this one.
+  useEffect(removeBootSplash, []);
 
   useEffect(() => {
     const scaleRun = Animated.timing(scaleProgress, {
