@@ -7,7 +7,6 @@ const passThrough = [
   'react-navigation',
   '@react-navigation/.*',
   'react-native-paper',
-  'react-native-paper-dates',
   '@gorhom/.*',
   'react-native-reanimated',
   'react-native-worklets',

@@ -29,6 +29,19 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 // expo-crypto's generated mock fills nothing; Node's generator stands in for the device's.
+// The system date and time dialogs have no native side here; tests answer them through
+// DateTimePickerAndroid (src/testing/systemDatePicker.ts).
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn() },
+  }));
+}
 jest.mock('expo-crypto', () => {
   const { webcrypto } = require('node:crypto');
   return { getRandomValues: jest.fn((array) => webcrypto.getRandomValues(array)) };

@@ -114,31 +114,6 @@ test.describe('the browser history', () => {
     await expectAt(page, '/dashboard', 'Dashboard');
     await expectDashboard(page);
   });
-
-  test.describe('an address of a screen that is handed its data lands on the dashboard', () => {
-    for (const path of ['/guards/109', '/sites/understaffed', '/attendance/replacements']) {
-      test(path, async ({ signedInPage: page }) => {
-        await page.goto(path);
-        await expectDashboard(page);
-        await expectAt(page, '/dashboard', 'Dashboard');
-        await expect(visible(page, 'leave-card')).toHaveCount(0);
-        await expect(page.locator('[data-testid^="understaffed-card-"]')).toHaveCount(0);
-        await expect(page.getByTestId('replacement-guards-screen')).toHaveCount(0);
-      });
-    }
-  });
-
-  test('signed out, an address leads to the login; signing in then shows the dashboard', async ({
-    page,
-  }) => {
-    await page.goto('/reports/today');
-    await expectOnlyLogin(page);
-    await expectAt(page, '/login', 'App User Login');
-    await signIn(page);
-    await expectDashboard(page);
-    await expectAt(page, '/dashboard', 'Dashboard');
-    await expect(page.getByTestId('report-header')).toHaveCount(0);
-  });
 });
 
 test("from the focused title, Tab reaches the app bar's named buttons with no stop between", async ({

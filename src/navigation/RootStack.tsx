@@ -1,6 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { useReducedMotion } from '../a11y/reducedMotion';
 import LoginScreen from '../screens/auth/LoginScreen';
 import SplashScreen from '../screens/auth/SplashScreen';
 import DashboardScreen from '../screens/dashboard/DashboardScreen';
@@ -12,7 +13,7 @@ import { InertCardContent, inertHeaderOptions } from './inertCards';
 import type { RootStackParamList } from './routes';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import type { SessionBoundary } from './sessionBoundary';
-import { appBarOptions, fadeRouteOptions, standardRouteOptions } from './transitions';
+import { appBarOptions, routeTransitionOptions } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -75,6 +76,7 @@ function openLinkTarget(navigation: DashboardNavigation, dashboardKey: string) {
 }
 
 export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
+  const reducedMotion = useReducedMotion();
   return (
     <Stack.Navigator
       initialRouteName="Splash"
@@ -86,9 +88,10 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
         ...inertHeaderOptions,
         // On web a card may otherwise grow past the window, and then nothing inside it scrolls.
         cardStyle: { flex: 1 },
-        ...((route.params as { transition?: string } | undefined)?.transition === 'fade'
-          ? fadeRouteOptions
-          : standardRouteOptions),
+        ...routeTransitionOptions(
+          (route.params as { transition?: string } | undefined)?.transition,
+          reducedMotion,
+        ),
         ...(boundary?.isStale(navigation.getState()) ? { headerShown: false } : {}),
       })}
       // Screens of an ended session that the browser brought back draw nothing, not even for

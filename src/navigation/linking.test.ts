@@ -110,13 +110,28 @@ describe('starting from an address', () => {
   );
 });
 
+test.each([
+  [{ transition: 'fade', link: '/guards/109' }, '/guards/109'],
+  [{ transition: 'fade' }, '/login'],
+  [{ link: '//elsewhere.example/guards' }, '/login'],
+])('the login holding %j shows %s', (params, path) => {
+  const state = { index: 0, routes: [{ name: 'Login', params }] };
+  expect(pathFromState(state as PartialState<NavigationState>)).toBe(path);
+});
+
 describe('the screen an address opens over the dashboard', () => {
   test.each([
     ['/guards', { name: 'GuardsList' }],
     ['/guards/', { name: 'GuardsList' }],
     ['/guards?siteId=12', { name: 'GuardsList', params: { siteId: 12 } }],
+    // The guard and the understaffed sites are loaded by the screen from what the address names.
+    ['/guards/109', { name: 'GuardDetail', params: { id: 109 } }],
     ['/sites', { name: 'SitesList' }],
+    ['/sites/understaffed', { name: 'UnderstaffedSites' }],
     ['/attendance', { name: 'AttendanceCheck' }],
+    // A marked sheet lives only in the screen that marked it: the sheet is marked anew.
+    ['/attendance/replacements', { name: 'AttendanceCheck' }],
+    ['/outbox', { name: 'Outbox' }],
     ['/reports', { name: 'Reports' }],
     ['/reports/today?utm=mail', { name: 'TodayAttendanceReport' }],
     [
@@ -131,10 +146,6 @@ describe('the screen an address opens over the dashboard', () => {
   });
 
   test.each([
-    // Screens that show a record handed to them: the address cannot carry it.
-    ['/guards/109', 'needs the guard'],
-    ['/sites/understaffed', 'needs the understaffed list'],
-    ['/attendance/replacements', "needs the sheet's lines"],
     // The start screens: the splash already leads to one of them.
     ['/', 'the splash'],
     ['/login', 'the login'],
@@ -142,6 +153,8 @@ describe('the screen an address opens over the dashboard', () => {
     // Addresses that do not read.
     ['/guards?siteId=north', 'a site id that is no number'],
     ['/guards?siteId=-3', 'a negative site id'],
+    ['/guards/collins', 'a guard id that is no number'],
+    ['/guards/1234567890123456', 'a guard id past 15 digits'],
     ['/reports/daily/2025-02-30', 'a day that does not exist'],
     ['/reports/daily/today', 'no API date'],
     ['/nowhere', 'no screen'],

@@ -6,7 +6,7 @@
  * them), so Back and Forward restore screens with the records they were handed. An address
  * alone, typed, bookmarked or reloaded, never opens a screen directly: the app starts at the
  * splash, which decides from the stored session as it always does, and only then follows the
- * address, to a screen that the address fully describes (see `linkTargetFor`).
+ * address (see `linkTargetFor`); signed out, the login keeps it and follows it after the sign-in.
  */
 import type {
   LinkingOptions,
@@ -34,25 +34,31 @@ interface ScreenLink {
   path: string;
   /** The params the address carries, in the path (`:name`) or else as a query; the rest stay in memory. */
   params?: Record<string, ParamReader>;
-  /** Whether the address alone is enough to open the screen (it needs no handed-over record). */
+  /**
+   * Whether the address alone is enough to open the screen: it needs nothing, or it loads what
+   * it is otherwise handed by what the address names.
+   */
   opensFromAddress?: true;
+  /** The screen the address opens instead, for a screen that cannot be opened without its record. */
+  opensAs?: LinkTarget['name'];
 }
 
 /**
- * The address of every screen. Screens that are handed a record (a guard, the understaffed
- * sites, a marked sheet) have an address for the history, but opened from it they would have
- * nothing to show: the app goes to the dashboard instead.
+ * The address of every screen. The guard detail and the understaffed sites are handed their
+ * records when pushed, and load them (the guard by the id in the address) when opened by their
+ * address. The replacement guards screen is handed a marked sheet, which lives nowhere else:
+ * its address opens the attendance check, where a sheet is marked.
  */
 export const SCREEN_LINKS: Record<RouteName, ScreenLink> = {
   Splash: { path: '' },
   Login: { path: 'login' },
   Dashboard: { path: 'dashboard' },
   GuardsList: { path: 'guards', params: { siteId: wholeNumber }, opensFromAddress: true },
-  GuardDetail: { path: 'guards/:id', params: { id: wholeNumber } },
+  GuardDetail: { path: 'guards/:id', params: { id: wholeNumber }, opensFromAddress: true },
   SitesList: { path: 'sites', opensFromAddress: true },
-  UnderstaffedSites: { path: 'sites/understaffed' },
+  UnderstaffedSites: { path: 'sites/understaffed', opensFromAddress: true },
   AttendanceCheck: { path: 'attendance', opensFromAddress: true },
-  ReplacementGuards: { path: 'attendance/replacements' },
+  ReplacementGuards: { path: 'attendance/replacements', opensAs: 'AttendanceCheck' },
   Outbox: { path: 'outbox', opensFromAddress: true },
   Reports: { path: 'reports', opensFromAddress: true },
   TodayAttendanceReport: { path: 'reports/today', opensFromAddress: true },
@@ -104,13 +110,19 @@ function isSitePath(text: unknown): text is string {
 
 /**
  * The address of a navigation state: the screen on top's path with the params it shows. While the
- * splash decides, the address stays the one the app was opened with.
+ * splash decides, and on the login that follows it signed out, the address stays the one the app
+ * was opened with.
  */
 export function pathFromState(state: AnyState, options = linkingConfig): string {
   const top = state.routes[state.index ?? state.routes.length - 1];
   if (top?.name === 'Splash') {
     const link = (top.params as RootStackParamList['Splash'])?.link;
     return isSitePath(link) ? link : '/';
+  }
+  // Signed out at an address: the login keeps it in the bar, so a reload comes back to it too.
+  if (top?.name === 'Login') {
+    const link = (top.params as RootStackParamList['Login'])?.link;
+    if (isSitePath(link)) return link;
   }
   const shown = {
     ...state,
@@ -133,9 +145,8 @@ export function startupStateFor(path: string): PartialState<NavigationState> {
 
 /**
  * The screen an address asks for, to open over the dashboard once the session is known to be
- * good; null when the address names no screen, names the start screens (splash, login,
- * dashboard), carries a param that does not read, or names a screen that needs a record it
- * cannot carry.
+ * good (or the screen it opens instead); null when the address names no screen, names the start
+ * screens (splash, login, dashboard), or carries a param that does not read.
  */
 export function linkTargetFor(path: string): LinkTarget | null {
   if (!isSitePath(path)) return null;
@@ -148,6 +159,7 @@ export function linkTargetFor(path: string): LinkTarget | null {
   const route = state?.routes[state.routes.length - 1];
   if (!route || !isRouteName(route.name)) return null;
   const link = SCREEN_LINKS[route.name];
+  if (link.opensAs) return { name: link.opensAs };
   if (!link.opensFromAddress) return null;
   const given = (route.params ?? {}) as Record<string, unknown>;
   const params: Record<string, number | string> = {};

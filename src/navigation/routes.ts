@@ -17,10 +17,19 @@ export interface GuardsListParams {
 
 /**
  * A screen that a web address alone can open, with the params the address carried. The splash
- * hands it to the dashboard, which opens it on top of itself once it is shown.
+ * (or, signed out, the login after the sign-in) hands it to the dashboard, which opens it on top
+ * of itself once it is shown.
  */
 export interface LinkTarget {
-  name: 'GuardsList' | 'SitesList' | 'AttendanceCheck' | 'Reports' | ReportRouteName;
+  name:
+    | 'GuardsList'
+    | 'GuardDetail'
+    | 'SitesList'
+    | 'UnderstaffedSites'
+    | 'AttendanceCheck'
+    | 'Outbox'
+    | 'Reports'
+    | ReportRouteName;
   params?: object;
 }
 
@@ -37,20 +46,29 @@ export type ReportRouteName =
  * What a web address can carry travels as plain values (ids, API dates), so that the browser
  * history can name the screen. Records (a guard, the understaffed sites, the lines of a sheet)
  * travel whole, so the screen shows them at once without asking the server again; no address can
- * carry them, and a screen that needs one is never opened from an address (see linking.ts).
+ * carry them, so a screen opened by its address loads them by what the address names (see
+ * linking.ts).
  */
 export type RootStackParamList = {
   /** `link`: the web address the app was started with, for the splash to follow once signed in. */
   Splash: { link?: string } | undefined;
-  Login: TransitionParams | undefined;
+  /**
+   * `link`: the web address the app was opened at while signed out; the address bar keeps it,
+   * and the sign-in follows it.
+   */
+  Login: (TransitionParams & { link?: string }) | undefined;
   Dashboard: (TransitionParams & { open?: LinkTarget }) | undefined;
   // sites-and-guards routes
   /** No params: the whole zone; a site's id: that site's guards. */
   GuardsList: GuardsListParams | undefined;
-  /** `id` names the guard in the address; `guard` is the list's record, shown at once. */
-  GuardDetail: { id: number; guard: GuardParam };
+  /**
+   * `id` names the guard in the address; `guard` is the list's record, shown at once. Opened by
+   * its address the screen has only the id and loads the guard by it.
+   */
+  GuardDetail: { id: number; guard?: GuardParam };
   SitesList: undefined;
-  UnderstaffedSites: { understaffedSites: UnderstaffedSite[] };
+  /** The dashboard's list, shown at once; without one (opened by its address) the screen loads it. */
+  UnderstaffedSites: { understaffedSites: UnderstaffedSite[] } | undefined;
   // attendance routes
   AttendanceCheck: undefined;
   /** The marked sheet with its absentees; the sheet is sent from there, with the replacements. */

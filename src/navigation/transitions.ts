@@ -2,6 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
+import { REDUCED_MOTION_FADE_MS } from '../a11y/reducedMotion';
 import { appBarColors } from '../ui/theme';
 
 export const FADE_DURATION_MS = 500;
@@ -36,6 +37,31 @@ export const standardRouteOptions: StackNavigationOptions = {
     ? TransitionPresets.SlideFromRightIOS
     : TransitionPresets.FadeFromBottomAndroid),
 };
+
+/**
+ * Every route, the splash's fade included, while the user has asked for less motion: the page
+ * only fades, briefly, in and out. Nothing rises, sinks or scales. A plain fade rather than none
+ * keeps the stack's transition events (the dashboard opens a linked screen when its own ends) and
+ * the first frame of a card's deferred content unseen.
+ */
+export const reducedMotionRouteOptions: StackNavigationOptions = {
+  ...ANIMATED,
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: REDUCED_MOTION_FADE_MS } },
+    close: { animation: 'timing', config: { duration: REDUCED_MOTION_FADE_MS } },
+  },
+  gestureEnabled: false,
+};
+
+/** The route options of a route: the fade it asks for, else the standard page transition. */
+export function routeTransitionOptions(
+  transition: string | undefined,
+  reducedMotion: boolean,
+): StackNavigationOptions {
+  if (reducedMotion) return reducedMotionRouteOptions;
+  return transition === 'fade' ? fadeRouteOptions : standardRouteOptions;
+}
 
 export const appBarOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: appBarColors.background, elevation: appBarColors.elevation },

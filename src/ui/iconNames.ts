@@ -88,9 +88,9 @@ export const MATERIAL_ICON_NAMES = [
 ] as const;
 
 /**
- * Material Community Icons: the ones react-native-paper and react-native-paper-dates draw by name
- * inside their own components (back arrows, chips, check boxes, the date picker's controls), and
- * the ones the app hands Paper by name (the sign-in fields' icons, the absence reasons' radios).
+ * Material Community Icons: the ones react-native-paper draws by name inside its own components
+ * (back arrows, chips, check boxes), and the ones the app hands Paper by name (the sign-in fields'
+ * icons, the absence reasons' radios).
  */
 export const COMMUNITY_ICON_NAMES = [
   'account',

@@ -10,6 +10,8 @@ import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { clearSession, plantSession } from '../../testing/session';
 import { signedInServer } from '../../testing/signedIn';
+import { recordSystemDatePicker } from '../../testing/systemDatePicker';
+import { DateHelpers } from '../../utils/dateHelpers';
 import AttendanceCheckScreen from './AttendanceCheckScreen';
 import { expectSavedOnPhone } from './testing/savedOnPhone';
 
@@ -217,20 +219,25 @@ describe('selection and roster', () => {
   });
 
   test('the date picker spans 30 days back to tomorrow; a new date reloads and a failure keeps the old roster', async () => {
+    const picker = recordSystemDatePicker();
     open();
     await openRoster();
+    const shown = screen.getByTestId('attendance-selected-date').props.children;
     fireEvent.press(screen.getByTestId('attendance-change-date'));
-    const picker = screen.UNSAFE_getByProps({ mode: 'single', locale: 'en' });
-    const { startDate, endDate } = picker.props.validRange;
+    const { minimumDate, maximumDate, value, mode } = picker.last();
     const day = 24 * 60 * 60 * 1000;
-    expect(Date.now() - startDate.getTime()).toBeGreaterThanOrEqual(30 * day - 1000);
-    expect(Date.now() - startDate.getTime()).toBeLessThan(30 * day + 1000);
-    expect(endDate.getTime() - Date.now()).toBeGreaterThan(day - 1000);
-    expect(picker.props.mode).toBe('single');
-    expect(picker.props.locale).toBe('en');
+    expect(Date.now() - minimumDate!.getTime()).toBeGreaterThanOrEqual(30 * day - 1000);
+    expect(Date.now() - minimumDate!.getTime()).toBeLessThan(30 * day + 1000);
+    expect(maximumDate!.getTime() - Date.now()).toBeGreaterThan(day - 1000);
+    expect(mode).toBe('date');
+    expect(DateHelpers.formatDate(value)).toBe(shown);
+    // Cancelling changes nothing.
+    await picker.cancel();
+    expect(server.requestsTo('GET', MEMBERS)).toHaveLength(1);
 
+    fireEvent.press(screen.getByTestId('attendance-change-date'));
     server.once('GET', MEMBERS, reply(500, 'down'));
-    await act(async () => picker.props.onConfirm({ date: new Date(2026, 0, 9) }));
+    await picker.pick(new Date(2026, 0, 9, 14, 30));
     expect(
       await screen.findByText(
         'Failed to load guards: Exception: Network error: Exception: Server error: 500',
@@ -248,13 +255,13 @@ describe('selection and roster', () => {
   });
 
   test('after a failed reload for another date, the sheet handed over keeps the date its lines belong to', async () => {
+    const picker = recordSystemDatePicker();
     const view = open();
     await openRoster();
     const loadedFor = server.requestsTo('GET', MEMBERS)[0].query.get('date');
     fireEvent.press(screen.getByTestId('attendance-change-date'));
-    const picker = screen.UNSAFE_getByProps({ mode: 'single', locale: 'en' });
     server.once('GET', MEMBERS, reply(500, 'down'));
-    await act(async () => picker.props.onConfirm({ date: new Date(Date.now() - 3 * 86_400_000) }));
+    await picker.pick(new Date(Date.now() - 3 * 86_400_000));
     await screen.findByTestId('attendance-error-card');
     await chooseAbsent(101, 'No Show');
     fireEvent.press(screen.getByTestId('attendance-submit'));

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { useRadioGroup } from '../../a11y';
 import { DecorativeIcon, decorativeProps, materialIcon } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
-import { DatePickerModal } from '../../widgets/DatePickerModal';
+import { useDatePicker } from '../../widgets/DatePicker';
 import { SHIFT_OPTIONS } from './options';
 import { outlinedControl } from './outlinedControl';
 
@@ -29,16 +29,14 @@ export interface SelectionCardProps {
   wide: boolean;
 }
 
-interface DateRange {
-  startDate: Date;
-  endDate: Date;
-}
-
 export function SelectionCard(props: SelectionCardProps) {
   const { selectedDate, wide } = props;
-  // The range is taken when "Change" is tapped, so a screen left open past midnight still offers
-  // the right days.
-  const [pickerRange, setPickerRange] = useState<DateRange | null>(null);
+  const pickDate = useDatePicker();
+  // The picked day goes to the screen as it is when the picker closes.
+  const onDateChosen = useRef(props.onDateChosen);
+  useLayoutEffect(() => {
+    onDateChosen.current = props.onDateChosen;
+  });
 
   // One tab stop for both shifts; the arrows move between them and Space or Enter chooses, so
   // walking past a shift does not load its roster.
@@ -53,9 +51,16 @@ export function SelectionCard(props: SelectionCardProps) {
     ? 'Loading...'
     : (props.selectedSiteLabel ?? 'Search and select a site...');
 
-  const openPicker = () => {
+  const openPicker = async () => {
+    // The range is taken when "Change" is tapped, so a screen left open past midnight still
+    // offers the right days.
     const now = Date.now();
-    setPickerRange({ startDate: new Date(now - 30 * DAY_MS), endDate: new Date(now + DAY_MS) });
+    const day = await pickDate({
+      initial: selectedDate,
+      first: new Date(now - 30 * DAY_MS),
+      last: new Date(now + DAY_MS),
+    });
+    if (day) onDateChosen.current(day);
   };
 
   return (
@@ -75,7 +80,7 @@ export function SelectionCard(props: SelectionCardProps) {
             <Button
               mode="text"
               icon={CHANGE_ICON}
-              onPress={openPicker}
+              onPress={() => void openPicker()}
               accessibilityLabel="Change date"
               testID="attendance-change-date"
             >
@@ -145,22 +150,6 @@ export function SelectionCard(props: SelectionCardProps) {
           </View>
         </View>
       </Card.Content>
-
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={pickerRange !== null}
-        date={selectedDate}
-        validRange={pickerRange ?? undefined}
-        // The header's own words, and a hint that names the picker's typed-date field for readers.
-        label="Select date"
-        placeholder="Type the date"
-        onDismiss={() => setPickerRange(null)}
-        onConfirm={({ date }) => {
-          setPickerRange(null);
-          if (date) props.onDateChosen(date);
-        }}
-      />
     </Card>
   );
 }

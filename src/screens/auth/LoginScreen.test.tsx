@@ -75,6 +75,24 @@ describe('sign-in', () => {
   });
 
   test.each([
+    ['/guards/109', { open: { name: 'GuardDetail', params: { id: 109 } } }],
+    ['/attendance/replacements', { open: { name: 'AttendanceCheck' } }],
+    // An address that names no screen (the splash only keeps those that do) opens nothing.
+    ['/nowhere', undefined],
+  ])('opened signed out at %s, the sign-in hands the dashboard %j', async (link, params) => {
+    server.on(
+      'POST',
+      LOGIN,
+      okReply({ access_token: 'a', refresh_token: 'r', user: TEST_USER_JSON }),
+    );
+    const view = renderScreen('Login', LoginScreen, { transition: 'fade', link });
+    fill('zc.north', 'secret');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(view.stackNames()).toEqual(['Dashboard']));
+    expect(view.currentParams()).toEqual(params);
+  });
+
+  test.each([
     [401, { message: 'Invalid credentials' }, 'Exception: Invalid credentials'],
     [423, { message: 'locked' }, 'Exception: Account is locked. Please contact administrator.'],
     [500, {}, 'Exception: Server error: 500'],

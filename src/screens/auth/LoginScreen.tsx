@@ -1,4 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 import {
@@ -13,7 +14,8 @@ import {
 import { ActivityIndicator, Card, HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '../../navigation/routes';
+import { linkTargetFor } from '../../navigation/linking';
+import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { AuthService } from '../../services/authService';
 import { errorText } from '../../services/http';
 import { useMountedRef } from '../../utils/useMountedRef';
@@ -51,6 +53,8 @@ const PASSWORD_ERROR_ID = 'login-password-error-text';
 
 export default function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
+  // The address the app was opened at, signed out; the dashboard opens its screen once shown.
+  const link = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.link;
   const { showMessage } = useMessenger();
   const mounted = useMountedRef();
   const usernameField = useRef<TextInputInstance>(null);
@@ -79,7 +83,10 @@ export default function LoginScreen() {
     setIsLoading(true);
     try {
       await new AuthService().login(username.trim(), password);
-      if (mounted.current) navigation.replace('Dashboard');
+      if (mounted.current) {
+        const open = link === undefined ? null : linkTargetFor(link);
+        navigation.replace('Dashboard', open ? { open } : undefined);
+      }
     } catch (error) {
       if (mounted.current)
         showMessage({

@@ -1,7 +1,8 @@
-import { act } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { act, renderHook } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { resetReducedMotionForTests, useReducedMotion } from '../../a11y/reducedMotion';
 import type { FakeServer } from '../../testing/fakeFetch';
 import { okReply, reply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -53,10 +54,16 @@ describe('startup routing', () => {
       true,
       { transition: 'fade', open: { name: 'GuardsList', params: { siteId: 4 } } },
     ],
-    // The guard detail needs the list's record, which no address carries.
-    ['/guards/109', true, { transition: 'fade' }],
-    // Signed out, the address is dropped: the login leads to the dashboard only.
-    ['/reports/today', false, { transition: 'fade' }],
+    // The guard detail loads the guard by the address's id.
+    [
+      '/guards/109',
+      true,
+      { transition: 'fade', open: { name: 'GuardDetail', params: { id: 109 } } },
+    ],
+    ['/nowhere', true, { transition: 'fade' }],
+    // Signed out, the login keeps the address, to follow it after the sign-in.
+    ['/reports/today', false, { transition: 'fade', link: '/reports/today' }],
+    ['/nowhere', false, { transition: 'fade' }],
   ])('opened at %s, signed in %s: the splash hands on %j', async (link, signedIn, params) => {
     if (signedIn) {
       await plantSession({ token: 'tok-ok' });
@@ -197,5 +204,32 @@ describe('the brand animation', () => {
     expect(fade(0.5)).toBeCloseTo(0.5, 3);
     expect(fade(0.1)).toBeLessThan(0.05);
     expect(fade(0.9)).toBeGreaterThan(0.95);
+  });
+
+  test('with the system asking for less motion, logo and texts stand at their end at once', async () => {
+    resetReducedMotionForTests();
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    // The app asks the system as the stack first draws; the answer is in before the splash runs.
+    const asked = renderHook(() => useReducedMotion());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(asked.result.current).toBe(true);
+    const started = jest.spyOn(Animated, 'timing');
+    const view = renderScreen('Splash', SplashScreen);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const titles = StyleSheet.flatten(view.getByTestId('splash-titles').props.style);
+    const logo = StyleSheet.flatten(view.getByTestId('splash-logo').props.style);
+    expect(titles.opacity).toBe(1);
+    expect(logo.transform).toEqual([{ scale: 1 }]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(
+      started.mock.calls.filter(([, config]) => [1200, 1500].includes(config.duration ?? 0)),
+    ).toEqual([]);
+    resetReducedMotionForTests();
   });
 });

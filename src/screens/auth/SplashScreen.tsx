@@ -6,6 +6,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '../../a11y/reducedMotion';
 import { APP_TITLE } from '../../navigation/documentTitle';
 import { linkTargetFor } from '../../navigation/linking';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
@@ -43,7 +44,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export default function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'Splash'>>();
-  // The web address the app was opened with; only a good session may follow it.
+  // The web address the app was opened with; only a good session may follow it, at once or
+  // after the sign-in.
   const [linkTarget] = useState(() => {
     const link = route.params?.link;
     return link === undefined ? null : linkTargetFor(link);
@@ -56,11 +58,18 @@ export default function SplashScreen() {
     scaleProgress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }),
   );
   const checkStarted = useRef(false);
+  const reducedMotion = useReducedMotion();
 
   // The web page's own splash, drawn before the JavaScript, now lies under this one.
   useEffect(removeBootSplash, []);
 
   useEffect(() => {
+    // Less motion asked for: the logo stands at its size and the titles are there, no bounce, no fade.
+    if (reducedMotion) {
+      scaleProgress.setValue(1);
+      fadeProgress.setValue(1);
+      return;
+    }
     const scaleRun = Animated.timing(scaleProgress, {
       toValue: 1,
       duration: SCALE_DURATION_MS,
@@ -80,7 +89,7 @@ export default function SplashScreen() {
       scaleRun.stop();
       fadeRun.stop();
     };
-  }, [fadeProgress, scaleProgress]);
+  }, [fadeProgress, scaleProgress, reducedMotion]);
 
   useEffect(() => {
     if (checkStarted.current) return;
@@ -92,8 +101,10 @@ export default function SplashScreen() {
         const authService = new AuthService();
         const loggedIn = await authService.isLoggedIn();
         if (!mounted.current) return;
+        // Signed out, the login keeps the address (in the bar too) and follows it after the sign-in.
+        const afterSignIn = linkTarget ? { link: route.params?.link } : {};
         if (!loggedIn) {
-          navigation.replace('Login', { transition: 'fade' });
+          navigation.replace('Login', { transition: 'fade', ...afterSignIn });
           return;
         }
         if (await authService.validateToken()) {
@@ -106,14 +117,15 @@ export default function SplashScreen() {
           return;
         }
         await authService.logout();
-        if (mounted.current) navigation.replace('Login', { transition: 'fade' });
+        if (mounted.current) navigation.replace('Login', { transition: 'fade', ...afterSignIn });
       } catch (error) {
         debugLog('Splash: session check failed: ', error);
-        if (mounted.current) navigation.replace('Login');
+        if (mounted.current)
+          navigation.replace('Login', linkTarget ? { link: route.params?.link } : undefined);
       }
     };
     void checkAuth();
-  }, [linkTarget, mounted, navigation]);
+  }, [linkTarget, mounted, navigation, route.params?.link]);
 
   return (
     <DiagonalGradient

@@ -135,3 +135,35 @@ test.each([
     expect(row('Assigned Site')).toBe('Not assigned to a site');
   },
 );
+
+describe('opened by its address, with only the id', () => {
+  test('shows a loading view, then the guard that the id names, titled by its name', async () => {
+    let answer: (value: ReturnType<typeof reply>) => void = () => {};
+    server.on('GET', '/api/v1/guards/22', () => new Promise((resolve) => (answer = resolve)));
+    const view = renderScreen('GuardDetail', GuardDetailScreen, { id: 22 });
+    expect(screen.getByText('Loading guard details...')).toBeTruthy();
+    await waitFor(() => expect(server.requestsTo('GET', '/api/v1/guards/22')).toHaveLength(1));
+    answer(details({ employee_id: 22, first_name: 'Kofi', last_name: 'Boateng' }));
+    await waitFor(() => expect(row('Employee ID')).toBe('22'));
+    expect(row('Full Name')).toBe('Kofi Boateng');
+    expect(view.navigationRef.getCurrentOptions()).toMatchObject({ title: 'Kofi Boateng' });
+  });
+
+  test('a failed load shows the error with Retry and no message bar; Retry loads the guard', async () => {
+    server.on('GET', '/api/v1/guards/22', reply(404, ''));
+    const view = renderScreen('GuardDetail', GuardDetailScreen, { id: 22 });
+    await waitFor(() => expect(screen.getByTestId('guard-detail-error')).toBeTruthy());
+    expect(
+      screen.getByText(
+        'Failed to load guard details: Exception: Network error: Exception: Server error: 404',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(view.navigationRef.getCurrentOptions()).toMatchObject({ title: 'Guard Details' });
+
+    server.on('GET', '/api/v1/guards/22', details({ employee_id: 22, first_name: 'Kofi' }));
+    fireEvent.press(screen.getByTestId('guard-detail-retry'));
+    await waitFor(() => expect(row('Employee ID')).toBe('22'));
+    expect(server.requestsTo('GET', '/api/v1/guards/22')).toHaveLength(2);
+  });
+});

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { headingProps, labelledProps } from '../../a11y';
+import type { Guard } from '../../models/guard';
 import { AttendanceStatus } from '../../models/guard';
 import { guardFromParam } from '../../navigation/params';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
@@ -18,7 +19,7 @@ import { useMessenger } from '../../ui/messenger';
 import { palette, withAlpha } from '../../ui/palette';
 import { DateHelpers } from '../../utils/dateHelpers';
 import { AttendanceStatusChip, getStatusConfig } from '../../widgets/AttendanceStatusChip';
-import { LoadingOverlay } from '../../widgets/StateViews';
+import { ErrorView, LoadingOverlay, LoadingWidget } from '../../widgets/StateViews';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
 
@@ -79,46 +80,77 @@ function SectionCard({
   );
 }
 
-/** Everything known about one guard; shows the list's record at once, then a fresh copy. */
+/** The app bar's title while a guard opened by its address is still on its way. */
+export const GUARD_DETAIL_LOADING_TITLE = 'Guard Details';
+
+/**
+ * Everything known about one guard; shows the list's record at once, then a fresh copy. Opened by
+ * its address there is no list record: the guard named by the address's id is loaded first.
+ */
 export default function GuardDetailScreen() {
   const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'GuardDetail'>>();
   // The list's record, read back once: it is what the screen shows until the fresh copy comes.
-  const [handedGuard] = useState(() => guardFromParam(route.params.guard));
+  const [handedGuard] = useState(() =>
+    route.params.guard ? guardFromParam(route.params.guard) : null,
+  );
+  const addressId = route.params.id;
   const [guardsService] = useState(() => new GuardsService());
   const { ensureValidSession } = useSessionValidation();
   const { showMessage } = useMessenger();
 
-  const details = useScreenLoad(
-    // Opening asks for the list's guard; a refresh for the one shown, which may be a fresh copy.
-    (id: number = handedGuard.id) => guardsService.getGuardDetails(id),
+  const details = useScreenLoad<Guard | null, [number?]>(
+    // Opening asks for the list's guard (or the address's); a refresh for the one shown.
+    (id: number = handedGuard?.id ?? addressId) => guardsService.getGuardDetails(id),
     {
       ensureValidSession,
       initialData: handedGuard,
-      // The shown guard stays as it was.
-      onError: (failure) =>
-        showMessage({
-          text: `Failed to load guard details: ${errorText(failure)}`,
-          backgroundColor: palette.feedback.errorFill,
-        }),
+      describeError: (failure) => `Failed to load guard details: ${errorText(failure)}`,
+      // The shown guard stays as it was; with none yet, the error view says it instead.
+      onError: (_failure, message) => {
+        if (details.data !== null)
+          showMessage({ text: message, backgroundColor: palette.feedback.errorFill });
+      },
     },
   );
-  const guard = details.data;
+  const shown = details.data;
   const loadGuardDetails = details.load;
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: guard.fullName,
+      title: shown?.fullName ?? GUARD_DETAIL_LOADING_TITLE,
       headerRight: () => (
         <HeaderRefreshButton
-          onPress={() => void loadGuardDetails(guard.id)}
+          onPress={() => void loadGuardDetails(shown?.id ?? addressId)}
           accessibilityLabel="Refresh guard details"
           testID="guard-detail-refresh"
         />
       ),
     });
-  }, [navigation, guard.fullName, guard.id, loadGuardDetails]);
+  }, [navigation, shown?.fullName, shown?.id, addressId, loadGuardDetails]);
 
+  if (shown === null) {
+    return (
+      <View style={styles.screen}>
+        {details.error !== null && !details.isLoading ? (
+          <ErrorView
+            look="plain"
+            message={details.error}
+            onRetry={() => void loadGuardDetails(addressId)}
+            testID="guard-detail-error"
+            retryTestID="guard-detail-retry"
+          />
+        ) : (
+          <LoadingWidget message="Loading guard details..." testID="guard-detail-loading" />
+        )}
+      </View>
+    );
+  }
+  return <GuardDetails guard={shown} isLoading={details.isLoading} />;
+}
+
+function GuardDetails({ guard, isLoading }: { guard: Guard; isLoading: boolean }) {
+  const { showMessage } = useMessenger();
   const status = getStatusConfig(guard.attendanceStatus);
   const present = guard.attendanceStatus === AttendanceStatus.present;
   const leave = guard.leaveInfo;
@@ -262,11 +294,7 @@ export default function GuardDetailScreen() {
 
   return (
     <View style={styles.screen}>
-      <LoadingOverlay
-        child={content}
-        isLoading={details.isLoading}
-        message="Loading guard details..."
-      />
+      <LoadingOverlay child={content} isLoading={isLoading} message="Loading guard details..." />
     </View>
   );
 }

@@ -167,7 +167,7 @@ describe('whole zone', () => {
     );
     const params = view.currentParams() as RootStackParamList['GuardDetail'];
     expect(params.id).toBe(5);
-    expect(guardFromParam(params.guard).fullName).toBe('Abena Asante');
+    expect(guardFromParam(params.guard!).fullName).toBe('Abena Asante');
   });
 });
 

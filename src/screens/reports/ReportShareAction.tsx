@@ -3,7 +3,13 @@ import type { HostInstance } from 'react-native';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { darkerShadeForAA, focusElement, focusWasLost, progressProps } from '../../a11y';
+import {
+  ModalSurface,
+  darkerShadeForAA,
+  focusElement,
+  focusWasLost,
+  progressProps,
+} from '../../a11y';
 import type { KeyEventLike } from '../../a11y/keys';
 import { consume, isHandled, keyOf, moveTarget } from '../../a11y/keys';
 import { domElement } from '../../a11y/platform';
@@ -56,6 +62,7 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
   const [open, setOpen] = useState(false);
   const { showMessage } = useMessenger();
   const button = useRef<HostInstance>(null);
+  const progress = useRef<HostInstance>(null);
   const menu = useRef<HostInstance>(null);
   // Set when a share starts from the menu, so focus can come back to the button afterwards.
   const returnFocus = useRef(false);
@@ -75,10 +82,16 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
   }, [status, clear, showMessage]);
 
   useEffect(() => {
-    if (working || !returnFocus.current) return;
+    if (!returnFocus.current) return;
+    const lost = !isWeb || focusWasLost();
+    if (working) {
+      // The button that had focus gave way to the indicator: focus waits on the indicator.
+      if (lost) focusElement(progress.current);
+      return;
+    }
     returnFocus.current = false;
     // The indicator that stood in for the button took the keyboard focus with it.
-    if (!isWeb || focusWasLost()) focusElement(button.current);
+    if (lost) focusElement(button.current);
   }, [working]);
 
   if (!share.isAvailable) return null;
@@ -92,10 +105,8 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
     setOpen(true);
   };
 
-  const dismiss = () => {
-    setOpen(false);
-    focusElement(button.current);
-  };
+  // The modal gives focus back to the button as it closes.
+  const dismiss = () => setOpen(false);
 
   const choose = (format: ExportFormat) => {
     setOpen(false);
@@ -113,8 +124,11 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
     <View>
       {working ? (
         <View
+          ref={progress}
           style={styles.slot}
           {...progressProps({ label: SHARE_PROGRESS_LABELS[status.format] })}
+          // Focus can wait here, by code only, while the files are made.
+          {...(isWeb ? { tabIndex: -1 as const } : {})}
           testID="report-share-progress"
         >
           <ActivityIndicator color={palette.onColor.text} />
@@ -160,21 +174,30 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
             anchorPosition="bottom"
             testID="report-share-menu"
           >
-            <View
-              ref={menu}
-              role="menu"
-              aria-label="Share report as"
-              onKeyDown={(event: KeyEventLike) => moveWithinMenu(event, menu.current)}
+            {/* Modal like the other menus: focus starts on the first format, Tab stays on the
+                formats, Escape closes, and focus goes back to the button (or, once a share has
+                started, to the indicator that stands in for it). */}
+            <ModalSurface
+              label="Share report as"
+              onEscape={dismiss}
+              returnFocus={() => progress.current ?? button.current}
             >
-              {FORMATS.map(({ format, title }) => (
-                <Menu.Item
-                  key={format}
-                  title={title}
-                  onPress={() => choose(format)}
-                  testID={`report-share-${format}`}
-                />
-              ))}
-            </View>
+              <View
+                ref={menu}
+                role="menu"
+                aria-label="Share report as"
+                onKeyDown={(event: KeyEventLike) => moveWithinMenu(event, menu.current)}
+              >
+                {FORMATS.map(({ format, title }) => (
+                  <Menu.Item
+                    key={format}
+                    title={title}
+                    onPress={() => choose(format)}
+                    testID={`report-share-${format}`}
+                  />
+                ))}
+              </View>
+            </ModalSurface>
           </Menu>
         </View>
       ) : null}

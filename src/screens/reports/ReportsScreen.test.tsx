@@ -1,8 +1,9 @@
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import type { FakeServer } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { signedInServer } from '../../testing/signedIn';
+import { recordSystemDatePicker } from '../../testing/systemDatePicker';
 import ReportsScreen, { DAILY_REPORT_RANGE_MS } from './ReportsScreen';
 
 const USER = '/api/v1/auth/user';
@@ -85,62 +86,49 @@ test.each([
 });
 
 describe('the daily report date picker', () => {
+  const now = new Date(2026, 2, 15, 10, 45);
+  let picker: ReturnType<typeof recordSystemDatePicker>;
   beforeEach(() => {
-    jest.useFakeTimers({
-      now: new Date(2026, 2, 15, 10, 45),
-      doNotFake: ['nextTick', 'setImmediate'],
-    });
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
+    picker = recordSystemDatePicker();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
-  function picker(view: ReturnType<typeof openHub>) {
-    // The picker is a memo component; its props sit on the first element that carries them.
-    return view.UNSAFE_getAllByProps({ mode: 'single', locale: 'en' })[0];
-  }
-
-  test('offers 365 days back to today with today preselected, in single mode', async () => {
+  test('offers 365 days back to today with today preselected, in the system date dialog', () => {
     const view = openHub();
     fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
-    const props = picker(view).props;
-    const now = new Date(2026, 2, 15, 10, 45);
-    expect(props.mode).toBe('single');
-    expect(props.locale).toBe('en');
-    expect(props.date).toEqual(now);
-    expect(props.validRange.endDate).toEqual(now);
-    expect(props.validRange.startDate).toEqual(new Date(now.getTime() - DAILY_REPORT_RANGE_MS));
+    const options = picker.last();
+    expect(options.mode).toBe('date');
+    expect(options.value).toEqual(now);
+    expect(options.maximumDate).toEqual(now);
+    expect(options.minimumDate).toEqual(new Date(now.getTime() - DAILY_REPORT_RANGE_MS));
     expect(DAILY_REPORT_RANGE_MS).toBe(31_536_000_000);
+    // A second press while the dialog is up opens no second one.
+    fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
+    expect(picker.open).toHaveBeenCalledTimes(1);
   });
 
-  test('saving today opens the daily report for today', async () => {
+  test('a picked day opens its report, as an API date; cancelling opens nothing', async () => {
     const view = openHub();
     fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
-    fireEvent.press(view.getByText('Save'));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(50);
-    });
-    expect(view.stackNames()).toEqual(['Dashboard', 'Reports', 'DailyAttendanceDetails']);
-    // The day travels as the API writes it, so that the browser's address can name it.
-    expect(view.currentParams()).toEqual({ date: '2026-03-15' });
-  });
-
-  test('a picked day is handed over as it is; dismissing opens nothing', async () => {
-    const view = openHub();
-    fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
-    await act(async () => picker(view).props.onDismiss());
-    expect(view.UNSAFE_queryAllByProps({ mode: 'single', locale: 'en' })).toEqual([]);
+    await picker.cancel();
     expect(view.stackNames()).toEqual(['Dashboard', 'Reports']);
 
     fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
-    const picked = new Date(2025, 5, 1);
-    await act(async () => picker(view).props.onConfirm({ date: picked }));
+    // The dialog answers with the time of day of the value it was given.
+    await picker.pick(new Date(2025, 5, 1, 10, 45));
     expect(view.stackNames()).toEqual(['Dashboard', 'Reports', 'DailyAttendanceDetails']);
+    // The day travels as the API writes it, so that the browser's address can name it.
     expect(view.currentParams()).toEqual({ date: '2025-06-01' });
   });
 
-  test('a picker closed without a date opens nothing', async () => {
+  test('closing the hub dismisses an open dialog', () => {
     const view = openHub();
     fireEvent.press(view.getByTestId('report-entry-Daily Attendance Details'));
-    await act(async () => picker(view).props.onConfirm({ date: undefined }));
-    expect(view.stackNames()).toEqual(['Dashboard', 'Reports']);
+    view.unmount();
+    expect(picker.dismiss).toHaveBeenCalledWith('date');
   });
 });

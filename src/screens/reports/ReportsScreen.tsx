@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Surface, Text as PaperText, TouchableRipple } from 'react-native-paper';
 
@@ -14,7 +14,7 @@ import { DecorativeIcon } from '../../ui/icons';
 import type { ReportTone } from '../../ui/palette';
 import { palette, withAlpha } from '../../ui/palette';
 import { ResponsiveHelper } from '../../utils/responsiveHelper';
-import { DatePickerModal } from '../../widgets/DatePickerModal';
+import { useDatePicker } from '../../widgets/DatePicker';
 import { REPORT_MAX_WIDTH } from './ReportViews';
 
 /** One entry of the hub. */
@@ -29,17 +29,11 @@ export interface ReportItem {
 /** The picker offers 365 days back (31,536,000 s) up to today; today is preselected. */
 export const DAILY_REPORT_RANGE_MS = 365 * 24 * 60 * 60 * 1000;
 
-interface PickerState {
-  initial: Date;
-  first: Date;
-  last: Date;
-}
-
 export default function ReportsScreen() {
   const navigation = useNavigation<RootNavigation>();
   const { showDialog } = useDialogs();
   const { width } = useWindowDimensions();
-  const [picker, setPicker] = useState<PickerState | null>(null);
+  const pickDate = useDatePicker();
   // The hub loads nothing; this only runs the first-frame session check.
   useSessionValidation();
 
@@ -67,9 +61,14 @@ export default function ReportsScreen() {
     ));
   };
 
-  const selectDateForDailyReport = () => {
+  const selectDateForDailyReport = async () => {
     const now = new Date();
-    setPicker({ initial: now, last: now, first: new Date(now.getTime() - DAILY_REPORT_RANGE_MS) });
+    const day = await pickDate({
+      initial: now,
+      last: now,
+      first: new Date(now.getTime() - DAILY_REPORT_RANGE_MS),
+    });
+    if (day) navigation.push('DailyAttendanceDetails', { date: apiDate(day) });
   };
 
   const categories: { title: string; items: ReportItem[] }[] = [
@@ -88,7 +87,7 @@ export default function ReportsScreen() {
           subtitle: 'Detailed attendance report for any date',
           icon: 'calendar-today',
           color: palette.accent.reports.daily,
-          onTap: selectDateForDailyReport,
+          onTap: () => void selectDateForDailyReport(),
         },
       ],
     },
@@ -166,23 +165,6 @@ export default function ReportsScreen() {
           ))}
         </View>
       </ScrollView>
-      {picker ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={picker.initial}
-          validRange={{ startDate: picker.first, endDate: picker.last }}
-          // The header's own words, and a hint that names the picker's typed-date field for readers.
-          label="Select date"
-          placeholder="Type the date"
-          onDismiss={() => setPicker(null)}
-          onConfirm={({ date }) => {
-            setPicker(null);
-            if (date) navigation.push('DailyAttendanceDetails', { date: apiDate(date) });
-          }}
-        />
-      ) : null}
     </View>
   );
 }

@@ -109,9 +109,13 @@ test('opened empty: loads the statistics, then shows the all-staffed view', asyn
   expect(screen.getByText('All sites are properly staffed')).toBeTruthy();
 });
 
-test('a failed first load shows the error view; Retry brings the sites', async () => {
+// Opened by its address, the screen has no list at all and loads it as an empty hand-over does.
+test.each([
+  ['handed an empty list', { understaffedSites: [] }],
+  ['opened by its address', undefined],
+])('%s: a failed first load shows the error view; Retry brings the sites', async (_, params) => {
   server.on('GET', STATS, reply(503, ''));
-  renderScreen('UnderstaffedSites', UnderstaffedSitesScreen, { understaffedSites: [] });
+  renderScreen('UnderstaffedSites', UnderstaffedSitesScreen, params);
   await waitFor(() => expect(screen.getByText('Error loading sites')).toBeTruthy());
   expect(screen.getByText('Exception: Network error: Exception: Server error: 503')).toBeTruthy();
   server.on(
