@@ -84,17 +84,7 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
         {candidates.data?.offlineBanner ? (
           <OfflineBanner text={candidates.data.offlineBanner} />
         ) : null}
-        <View style={styles.banner}>
-          <DecorativeIcon name="info" size={24} color={palette.accent.attendance.notice} />
-          <View style={styles.bannerText}>
-            <Text style={styles.bannerTitle} {...headingProps(2)}>
-              Absent Guards Detected
-            </Text>
-            <Text style={styles.bannerBody}>
-              The following guards are absent. You can assign replacements or skip this step.
-            </Text>
-          </View>
-        </View>
+        <AbsentGuardsBanner />
         <CountsRow
           testID="replacement-counts"
           items={[
@@ -188,6 +178,23 @@ export default function ReplacementGuardsScreen({ navigation, route }: Props) {
         </View>
       )}
     </PageColumn>
+  );
+}
+
+/** "Absent Guards Detected" over the absentees' cards. */
+function AbsentGuardsBanner() {
+  return (
+    <View style={styles.banner}>
+      <DecorativeIcon name="info" size={24} color={palette.accent.attendance.notice} />
+      <View style={styles.bannerText}>
+        <Text style={styles.bannerTitle} {...headingProps(2)}>
+          Absent Guards Detected
+        </Text>
+        <Text style={styles.bannerBody}>
+          The following guards are absent. You can assign replacements or skip this step.
+        </Text>
+      </View>
+    </View>
   );
 }
 
