@@ -148,6 +148,7 @@ module.exports = defineConfig([
         'error',
         { name: 'fetch', message: 'Use src/services/http.ts.' },
         { name: 'localStorage', message: 'Use src/services/sessionStore.ts.' },
+        { name: 'indexedDB', message: 'Use src/offline/deviceStorage.ts.' },
       ],
       'no-restricted-imports': [
         'error',
