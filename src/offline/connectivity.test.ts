@@ -74,7 +74,7 @@ describe('which load failures mean "no connection"', () => {
   test.each<[string, boolean, unknown]>([
     ['no network', true, new TransportError('Network request failed')],
     ['a timeout', true, new TransportError('Request timed out after 30 s')],
-    ['a server error', false, new OperationError('Server error: 503')],
+    ['a server error', false, new OperationError('Server error: 503', 'serverFault')],
     ['a decoding failure', false, new SyntaxError('Unexpected end of JSON input')],
   ])('%s: %p', async (_name, expected, error) => {
     expect(isNoConnectionFailure(await failure(error))).toBe(expected);

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
-import { TransportError, errorText } from '../services/http';
+import { failureKind } from '../services/http';
 
 /**
  * Whether the phone has a connection. `isOnline` is null while nothing is known yet; senders then
@@ -81,9 +81,9 @@ export function platformConnectivity(): Connectivity {
 
 /**
  * Whether a service failure means that no answer came at all (no network, a timeout), the case in
- * which a kept roster or sites list stands in. The services fold the cause into the message text,
- * so the transport error's text form is what is looked for.
+ * which a kept roster or sites list stands in.
  */
 export function isNoConnectionFailure(error: unknown): boolean {
-  return errorText(error).includes(new TransportError('').toString());
+  const kind = failureKind(error);
+  return kind === 'noConnection' || kind === 'timeout';
 }

@@ -21,6 +21,8 @@ export { needsAttention } from './outbox';
 export type { Drafts, DraftRestoreResult } from './drafts';
 export type { KeptCandidates, KeptCopy, KeptData, KeptRoster } from './kept';
 export type { SheetCounts, SheetInput, SheetKey } from './sheet';
+export { attendanceReads, keptBanner } from './attendanceReads';
+export type { AttendanceReads, FreshOrKept } from './attendanceReads';
 export type { Connectivity } from './connectivity';
 export { isNoConnectionFailure } from './connectivity';
 export {

@@ -87,7 +87,7 @@ const recordOf = ({ date, checkInTime, ...fields }: RosterRow) =>
 
 /**
  * The last sites list, the rosters and the stand-ins loaded, per user, for use when a load finds no connection.
- * A fresh load replaces the copy; the screens decide when to fall back to it.
+ * A fresh load replaces the copy; `attendanceReads` decides when to fall back to it.
  */
 export class KeptData {
   constructor(

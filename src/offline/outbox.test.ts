@@ -457,7 +457,7 @@ describe('the sender', () => {
     await drain();
     const post = phone.server.post;
     phone.server.post = async () => {
-      throw new OperationError(SESSION_EXPIRED_MESSAGE);
+      throw new OperationError(SESSION_EXPIRED_MESSAGE, 'sessionEnded');
     };
     const result = await offline.outbox.submit(sheet());
     expect(result.kind).toBe('queued');
@@ -490,7 +490,7 @@ describe('the sender', () => {
       new Promise((resolve, reject) => {
         answer = () => post(url, body, headers).then(resolve, reject);
       }).then(() => {
-        throw new OperationError('unreachable');
+        throw new OperationError('unreachable', 'refused');
       });
     phone.server.faults = ['timeoutAfterStore'];
     const submitted = offline.outbox.submit(sheet());

@@ -170,8 +170,12 @@ describe('the already-marked answer', () => {
 describe('failures without an answer', () => {
   test.each<[string, unknown, string]>([
     ['a timeout', new TransportError('Request timed out after 30 s'), 'noAnswer'],
-    ['an ended session', new OperationError(SESSION_EXPIRED_MESSAGE), 'noSession'],
-    ['no token at all', new OperationError('No authentication token found'), 'noSession'],
+    ['an ended session', new OperationError(SESSION_EXPIRED_MESSAGE, 'sessionEnded'), 'noSession'],
+    [
+      'no token at all',
+      new OperationError('No authentication token found', 'sessionEnded'),
+      'noSession',
+    ],
   ])('%s is kept for later', (_name, error, reason) => {
     expect(classifySubmitFailure(error)).toMatchObject({ kind: 'retry', reason });
   });

@@ -35,6 +35,6 @@ describe("reading an answer from JSON.parse's own result", () => {
 
   test('a refusal is read exactly, so its message shows as sent', () => {
     const text = '{"success":false,"message":12.0,"data":{"n":1}}';
-    expect(() => read(text)).toThrow(new OperationError('12.0'));
+    expect(() => read(text)).toThrow(new OperationError('12.0', 'refused'));
   });
 });

@@ -5,7 +5,7 @@ import type { AuthService } from './authService';
 import { yieldToEventLoop } from '../utils/yieldToEventLoop';
 import { debugLog } from './debugLog';
 import type { HttpResponse } from './http';
-import { OperationError, withFailureGuard } from './http';
+import { OperationError, statusFailureKind, withFailureGuard } from './http';
 
 /** From this length a body's parsing and its decoding are parted by a break for the event loop. */
 const LARGE_BODY_CHARS = 256 * 1024;
@@ -32,7 +32,12 @@ export interface ApiRequest<T> extends AnswerReading<T> {
 
 /** Exactly 200: another 2xx from these endpoints means something other than what was asked for. */
 export function requireStatus200(response: HttpResponse): void {
-  if (response.status !== 200) throw new OperationError(`Server error: ${response.status}`);
+  if (response.status !== 200) {
+    throw new OperationError(
+      `Server error: ${response.status}`,
+      statusFailureKind(response.status),
+    );
+  }
 }
 
 /** The three debug lines most operations write: the URL, the status and the body as received. */

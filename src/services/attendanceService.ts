@@ -3,28 +3,23 @@ import type { JsonObject, JsonValue } from '../models/json';
 import {
   apiDate,
   checkOptionalInteger,
-  isJsonObject,
   member,
   objectElements,
   optionalArray,
-  optionalObject,
-  parseJson,
   requireObject,
-  textOr,
   toJsonText,
 } from '../models/json';
 import { ReplacementGuard } from '../models/replacementGuard';
 import type { Site } from '../models/site';
 import { requestApi, responseLog } from './apiRequest';
 import { AuthService } from './authService';
-import { debugLog } from './debugLog';
-import type { HttpResponse } from './http';
-import { OperationError, errorText } from './http';
+import { withFailureGuard } from './http';
 import { SITE_LIST_REQUEST } from './sitesService';
+import { sendSubmission } from './submission';
 
 export const MEMBERS_PATH = '/api/v1/attendance/members';
 export const REPLACEMENTS_PATH = '/api/v1/attendance/replacements';
-export const SUBMIT_PATH = '/api/v1/attendance/submit';
+export { SUBMIT_PATH } from './submission';
 
 /** Absentee `employeeId` to the `employeeId` of the guard who stands in; no entry, no replacement. */
 export type ReplacementMap = ReadonlyMap<number, number>;
@@ -60,26 +55,6 @@ export function submissionBody(
   replacements: ReplacementMap,
 ): string {
   return toJsonText({ attendance_records: lines.map((l) => submissionLine(l, replacements)) });
-}
-
-/**
- * A refusal of the submission: the server's `message` when the body is a JSON object, otherwise
- * the status and the body as received, so an HTML error page is shown rather than lost.
- */
-function checkSubmissionStatus(response: HttpResponse): void {
-  if (response.status === 200 || response.status === 201) return;
-  let refusal: JsonValue | undefined;
-  try {
-    refusal = parseJson(response.body);
-  } catch {
-    refusal = undefined;
-  }
-  if (isJsonObject(refusal)) {
-    throw new OperationError(
-      textOr(member(refusal, 'message'), `Server error: ${response.status}`),
-    );
-  }
-  throw new OperationError(`Server error: ${response.status} - ${response.body}`);
 }
 
 /** The attendance API: rosters, replacement candidates, the sites to choose from, and submission. */
@@ -158,53 +133,24 @@ export class AttendanceService {
   /**
    * Sends every line of the sheet in one request. Completes with true when the server accepted it;
    * every refusal fails, so a sheet is never reported as sent when it was not.
+   *
+   * No screen calls this: the screens hand a sheet to the outbox (`outbox.submit`), which sends
+   * the same body with an idempotency key and keeps a sheet that got no clear answer. It is kept
+   * as the one-shot form of the same request, reading the answer with the same reader, and the
+   * outbox's texts and debug lines are held to it (src/offline/submitTransport.test.ts).
    */
   submitAttendanceWithReplacements(
     lines: readonly AttendanceRecord[],
     replacements: ReplacementMap,
   ): Promise<boolean> {
-    return requestApi(this.authService, () => {
-      const records = lines.map((line) => submissionLine(line, replacements));
-      const requestBody = submissionBody(lines, replacements);
-      return {
-        method: 'POST',
-        path: SUBMIT_PATH,
-        body: requestBody,
-        fallback: 'Failed to submit attendance with replacements',
-        acceptedBy: 'success',
-        checkStatus: checkSubmissionStatus,
-        log: (_url, response) => {
-          debugLog('Submitting Attendance with Replacements');
-          debugLog('Total Records Being Submitted: ', records.length);
-          debugLog('- Original Guards: ', lines.length);
-          debugLog('- Replacement Guards: ', replacements.size);
-          if (records.length > 0) {
-            const siteIds = [...new Set(records.map((r) => r.site_id))];
-            debugLog('Site IDs in submission: ', `{${siteIds.join(', ')}}`);
-            const first = records[0];
-            debugLog(
-              'First record details: ',
-              `employee_id=${first.employee_id}, site_id=${first.site_id}, shift_id=${first.shift_id}`,
-            );
-          }
-          debugLog('Request Body: ', requestBody);
-          debugLog('Response Status: ', response.status);
-          debugLog('Response Body: ', response.body);
-        },
-        onFailure: (error) => {
-          debugLog('Error submitting attendance with replacements: ', errorText(error));
-        },
-        decode: (payload) => {
-          const saved = optionalObject(payload, '"data"');
-          const detail = (key: string) =>
-            saved === null ? 'null' : textOr(member(saved, key), 'null');
-          debugLog('Attendance submitted successfully:');
-          debugLog('- Records saved: ', detail('records_saved'));
-          debugLog('- Zone ID: ', detail('zone_id'));
-          debugLog('- Zone Name: ', detail('zone_name'));
-          return true;
-        },
-      };
+    return withFailureGuard(async () => {
+      const answer = await sendSubmission(
+        (url, body) => this.authService.authenticatedPost(url, body),
+        submissionBody(lines, replacements),
+        { total: lines.length, replacements: replacements.size },
+      );
+      if (answer.kind === 'failed') throw answer.failure;
+      return true;
     });
   }
 }

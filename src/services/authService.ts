@@ -24,9 +24,11 @@ import {
   OperationError,
   TransportError,
   errorText,
+  failureKind,
   isAccepted,
   refusalMessage,
   sendRequest,
+  statusFailureKind,
 } from './http';
 import { readEntry, removeEntry, writeEntry } from './sessionStore';
 
@@ -36,6 +38,8 @@ export const USER_PATH = '/api/v1/auth/user';
 export const LOGOUT_PATH = '/api/v1/auth/logout';
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
+
+const sessionEnded = () => new OperationError(SESSION_EXPIRED_MESSAGE, 'sessionEnded');
 
 /** Tokens count as expired this long before the moment the server gave. */
 const EXPIRY_MARGIN_MS = 300_000;
@@ -148,7 +152,9 @@ export class AuthService {
       switch (response.status) {
         case 200: {
           const body = parseJsonObject(response.body);
-          if (!isAccepted(body)) throw new OperationError(refusalMessage(body, 'Login failed'));
+          if (!isAccepted(body)) {
+            throw new OperationError(refusalMessage(body, 'Login failed'), 'refused');
+          }
           const payload = payloadOf(body);
           const grant = readGrant(payload);
           const userJson = member(payload, 'user');
@@ -162,26 +168,30 @@ export class AuthService {
         case 401:
           throw new OperationError(
             refusalMessage(parseJsonObject(response.body), 'Invalid credentials'),
+            'refused',
           );
         case 423:
-          throw new OperationError('Account is locked. Please contact administrator.');
+          throw new OperationError('Account is locked. Please contact administrator.', 'refused');
         case 429:
-          throw new OperationError('Too many login attempts. Please try again later.');
+          throw new OperationError(
+            'Too many login attempts. Please try again later.',
+            'serverFault',
+          );
         default:
           throw new OperationError(
             refusalMessage(parseJsonObject(response.body), `Server error: ${response.status}`),
+            statusFailureKind(response.status),
           );
       }
     } catch (error) {
       debugLog('Login error: ', error);
       // The login screen shows this text as it is. Failures that already read as a reason (the
-      // refusals above, a dropped connection) carry the "Exception:" mark in their text form and
-      // pass through, and so does a body that is not JSON at all; anything else is a fault in
-      // reading a success answer (a member of the wrong type), which gets the "Network error: "
-      // wrapper so the screen never shows a bare type failure. The mark is matched in the text
-      // rather than by type because it is how the platform's own errors show themselves too.
-      if (errorText(error).includes('Exception:') || error instanceof JsonFormatError) throw error;
-      throw new OperationError(`Network error: ${errorText(error)}`);
+      // refusals above, no answer) pass through, and so does a body that is not JSON at all;
+      // anything else is a fault in reading a success answer (a member of the wrong type), which
+      // gets the "Network error: " wrapper so the screen never shows a bare type failure.
+      const kind = failureKind(error);
+      if (error instanceof JsonFormatError || (kind !== null && kind !== 'malformed')) throw error;
+      throw new OperationError(`Network error: ${errorText(error)}`, 'malformed');
     }
   }
 
@@ -425,10 +435,10 @@ export class AuthService {
     if (await this.isTokenExpired()) {
       const renewal = await this.renew();
       if (renewal.kind === 'fault') throw renewal.fault;
-      if (renewal.kind === 'refused') throw new OperationError(SESSION_EXPIRED_MESSAGE);
+      if (renewal.kind === 'refused') throw sessionEnded();
     }
     const token = await this.getToken();
-    if (!token) throw new OperationError('No authentication token found');
+    if (!token) throw new OperationError('No authentication token found', 'sessionEnded');
     const send = (bearerToken: string) =>
       sendRequest({ method, url, headers: { ...extraHeaders, ...bearer(bearerToken) }, body });
     const response = await send(token);
@@ -449,6 +459,6 @@ export class AuthService {
       if (renewed) return send(renewed);
     }
     await this.logout();
-    throw new OperationError(SESSION_EXPIRED_MESSAGE);
+    throw sessionEnded();
   }
 }

@@ -24,7 +24,7 @@ const CASES: [string, string, unknown][] = [
   ['a label alone', 'Refreshing access token...', undefined],
   ['a status code', 'Sites Response Status Code: ', 200],
   ['a response body', 'Token validation body: ', '{"data":{"user":{"phone":"+254 700"}}}'],
-  ['a failure', 'Error loading guards: ', new OperationError('Network error: timeout')],
+  ['a failure', 'Error loading guards: ', new OperationError('Network error: timeout', 'timeout')],
 ];
 
 describe('debugLog', () => {
@@ -39,7 +39,7 @@ describe('debugLog', () => {
     globals.__DEV__ = true;
     const [log] = spyConsole();
     debugLog('Sites Response Status Code: ', 200);
-    debugLog('Error loading guards: ', new OperationError('Network error: timeout'));
+    debugLog('Error loading guards: ', new OperationError('Network error: timeout', 'timeout'));
     debugLog('Refreshing access token...');
     expect(log.mock.calls).toEqual([
       ['Sites Response Status Code: 200'],

@@ -75,6 +75,7 @@ export class GuardsService {
           if (list === null) {
             throw new OperationError(
               `No guards array found in response data. Available keys: ${keyList(data)}`,
+              'malformed',
             );
           }
         } else if (Array.isArray(data)) {
@@ -84,6 +85,7 @@ export class GuardsService {
           if (list === null) {
             throw new OperationError(
               `No guards data found in response. Response structure: ${keyList(body)}`,
+              'malformed',
             );
           }
         }
@@ -129,6 +131,7 @@ export class GuardsService {
         if (guard === null) {
           throw new OperationError(
             `No guard data found in response. Response structure: ${keyList(body)}`,
+            'malformed',
           );
         }
         return Guard.fromJson(this._normalizeGuardJson(guard));

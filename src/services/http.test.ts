@@ -1,9 +1,10 @@
-import { parseJsonObject as decodeObject } from '../models/json';
+import { JsonShapeError, parseJsonObject as decodeObject } from '../models/json';
 import { installFakeServer, reply } from '../testing/fakeFetch';
 import {
   MAX_RESPONSE_BYTES,
   OperationError,
   ResponseTooLargeError,
+  TransportError,
   checkEnvelope,
   errorText,
   sendRequest,
@@ -42,14 +43,33 @@ describe('checkEnvelope', () => {
 
 describe('withFailureGuard', () => {
   test.each([
-    [new OperationError('Server said no'), 'Exception: Network error: Exception: Server said no'],
-    [new TypeError('x is undefined'), 'Exception: Network error: TypeError: x is undefined'],
-    ['plain', 'Exception: Network error: plain'],
-  ])('wraps %p', async (thrown, expected) => {
+    [
+      new OperationError('Server said no', 'refused'),
+      'Exception: Network error: Exception: Server said no',
+      'refused',
+    ],
+    [
+      new TransportError('Network request failed'),
+      'Exception: Network error: ClientException: Network request failed',
+      'noConnection',
+    ],
+    [
+      new JsonShapeError('"data" is not a JSON object'),
+      'Exception: Network error: Invalid response: "data" is not a JSON object',
+      'malformed',
+    ],
+    [
+      new TypeError('x is undefined'),
+      'Exception: Network error: TypeError: x is undefined',
+      'malformed',
+    ],
+    ['plain', 'Exception: Network error: plain', 'malformed'],
+  ])('wraps %p, keeping its kind', async (thrown, expected, kind) => {
     const error = await withFailureGuard(async () => {
       throw thrown;
     }).catch((e) => e);
     expect(errorText(error)).toBe(expected);
+    expect(error).toMatchObject({ kind });
   });
 });
 
@@ -66,6 +86,7 @@ describe('sendRequest', () => {
       timeoutMs: 20,
     }).catch((e) => e);
     expect(errorText(error)).toBe('ClientException: Request timed out after 0 s');
+    expect(error).toMatchObject({ kind: 'timeout' });
   });
 
   test('gives the status and body text of any answer', async () => {

@@ -1,10 +1,32 @@
 import type { JsonObject, JsonValue } from '../models/json';
-import { isMissing, member, textForm } from '../models/json';
+import {
+  JsonFormatError,
+  JsonShapeError,
+  ReportFormatError,
+  isMissing,
+  member,
+  textForm,
+} from '../models/json';
 import { yieldToEventLoop } from '../utils/yieldToEventLoop';
+
+/**
+ * What went wrong with a request, set where the failure arises so that callers switch on it
+ * rather than on its text:
+ * - noConnection, timeout: no answer came at all;
+ * - serverFault: the server could not answer now (5xx, 408, 425, 429, an answer too large);
+ * - refused: the API said no, with its message;
+ * - sessionEnded: there is no session to send the request with;
+ * - malformed: an answer came that is not the API's (not JSON, or members of the wrong type).
+ */
+export type FailureKind =
+  'noConnection' | 'timeout' | 'serverFault' | 'refused' | 'sessionEnded' | 'malformed';
 
 /** The one error type services throw. Screens show its text form, "Exception: " and the message. */
 export class OperationError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly kind: FailureKind,
+  ) {
     super(message);
     this.name = 'OperationError';
   }
@@ -16,7 +38,10 @@ export class OperationError extends Error {
 
 /** The request never got an answer: no network, refused connection, timeout. */
 export class TransportError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly kind: 'noConnection' | 'timeout' = 'noConnection',
+  ) {
     super(message);
     this.name = 'TransportError';
   }
@@ -26,18 +51,48 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * The kind of a caught failure; null for an error that is none of a request's (the platform's
+ * own, such as a failing store, or a fault of the code).
+ */
+export function failureKind(error: unknown): FailureKind | null {
+  if (error instanceof OperationError || error instanceof TransportError) return error.kind;
+  if (
+    error instanceof JsonFormatError ||
+    error instanceof JsonShapeError ||
+    error instanceof ReportFormatError
+  ) {
+    return 'malformed';
+  }
+  return null;
+}
+
+/** A status other than the one an operation reads: "not now", the session, or "no". */
+export function statusFailureKind(status: number): FailureKind {
+  if (status >= 500 || status === 408 || status === 425 || status === 429) return 'serverFault';
+  if (status === 401) return 'sessionEnded';
+  return 'refused';
+}
+
 /** The text form of anything caught, as failure messages quote it. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);
 }
 
-/** Runs one service step; every failure, the service's own refusals included, becomes "Network error: ...". */
+/**
+ * Runs one service step; every failure, the service's own refusals included, becomes "Network
+ * error: ..." of the same kind. An error of no kind of ours met inside a service's step is taken
+ * for a reader's fault on an answer it did not expect.
+ */
 export async function withFailureGuard<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
-    throw new OperationError(`Network error: ${errorText(error)}`);
+    throw new OperationError(
+      `Network error: ${errorText(error)}`,
+      failureKind(error) ?? 'malformed',
+    );
   }
 }
 
@@ -67,7 +122,7 @@ export const MAX_RESPONSE_BYTES = 32 * 1024 * 1024;
 /** An answer refused for its size before it was read into memory. */
 export class ResponseTooLargeError extends OperationError {
   constructor() {
-    super('Response too large');
+    super('Response too large', 'serverFault');
     this.name = 'ResponseTooLargeError';
   }
 }
@@ -179,7 +234,10 @@ export async function sendRequest(request: HttpRequest): Promise<HttpResponse> {
       throw error;
     }
     if (timedOut) {
-      throw new TransportError(`Request timed out after ${Math.round(timeoutMs / 1000)} s`);
+      throw new TransportError(
+        `Request timed out after ${Math.round(timeoutMs / 1000)} s`,
+        'timeout',
+      );
     }
     throw new TransportError(error instanceof Error ? error.message : String(error));
   } finally {
@@ -206,7 +264,7 @@ export function checkEnvelope(
   options: { successOnly?: boolean } = {},
 ): JsonValue | undefined {
   if (!isAccepted(body, options.successOnly)) {
-    throw new OperationError(refusalMessage(body, fallback));
+    throw new OperationError(refusalMessage(body, fallback), 'refused');
   }
   return member(body, 'data');
 }

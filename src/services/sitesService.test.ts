@@ -82,7 +82,9 @@ describe('SitesService.getSites', () => {
     ],
   ])('%s fails with its message, wrapped', async (_name, answer, message) => {
     server.on('GET', SITES, answer);
-    await expect(new SitesService().getSites()).rejects.toEqual(new OperationError(message));
+    await expect(new SitesService().getSites()).rejects.toEqual(
+      new OperationError(message, 'malformed'),
+    );
   });
 
   test.each([

@@ -16,7 +16,7 @@ export function decodeSites(data: JsonValue | undefined): Site[] {
   } else if (Array.isArray(data)) {
     list = data;
   } else {
-    throw new OperationError('Invalid response format: sites data not found');
+    throw new OperationError('Invalid response format: sites data not found', 'malformed');
   }
   return objectElements(list, 'A site').map((element) => Site.fromJson(element));
 }

@@ -44,7 +44,7 @@ export const ZONE_DEPLOYMENTS_ANSWER: AnswerReading<Guard[]> = {
     const data = optionalObject(payload, '"data"');
     const individuals = data === null ? undefined : member(data, 'individuals');
     if (isMissing(individuals)) {
-      throw new OperationError('No individuals data found in response');
+      throw new OperationError('No individuals data found in response', 'malformed');
     }
     return objectElements(requireArray(individuals, '"individuals"'), 'A guard').map((element) =>
       Guard.fromJson(element),
