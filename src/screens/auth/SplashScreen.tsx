@@ -52,13 +52,14 @@ export default function SplashScreen() {
   });
   const mounted = useMountedRef();
   // Created with the screen and kept for its life, as the animation drivers are.
-  const [fadeProgress] = useState(() => new Animated.Value(0));
-  const [scaleProgress] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
+  // With less motion asked for, the first frame already shows the logo at its size and the titles.
+  const [fadeProgress] = useState(() => new Animated.Value(reducedMotion ? 1 : 0));
+  const [scaleProgress] = useState(() => new Animated.Value(reducedMotion ? 1 : 0));
   const [scale] = useState(() =>
     scaleProgress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }),
   );
   const checkStarted = useRef(false);
-  const reducedMotion = useReducedMotion();
 
   // The web page's own splash, drawn before the JavaScript, now lies under this one.
   useEffect(removeBootSplash, []);
