@@ -8,7 +8,17 @@ import {
   openAttendanceCheck,
   selectSheet,
 } from '../e2e-support/attendanceSheet';
-import { expect, goOffline, onTop, openLogin, shoot, signIn, test, visible } from './fixtures';
+import {
+  expect,
+  fullyOpaque,
+  goOffline,
+  onTop,
+  openLogin,
+  shoot,
+  signIn,
+  test,
+  visible,
+} from './fixtures';
 
 /*
  * axe-core, WCAG 2.0, 2.1 and 2.2 A and AA plus best practices, over every screen of the web
@@ -24,16 +34,7 @@ import { expect, goOffline, onTop, openLogin, shoot, signIn, test, visible } fro
  */
 async function settled(page: Page, target?: Locator): Promise<void> {
   if (target) {
-    await expect
-      .poll(() =>
-        target.evaluate((el) => {
-          for (let node: Element | null = el; node; node = node.parentElement) {
-            if (Number(getComputedStyle(node).opacity) < 1) return false;
-          }
-          return true;
-        }),
-      )
-      .toBe(true);
+    await fullyOpaque(target);
     let last = '';
     await expect
       .poll(async () => {

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { openAttendanceCheck } from '../e2e-support/attendanceSheet';
 import { expectNoAxeViolations } from '../e2e-support/axe';
-import { exactText, expect, shoot, test, visible } from './fixtures';
+import { exactText, expect, fullyOpaque, shoot, test, visible } from './fixtures';
 
 /*
  * The date pickers are the browser's own date field in a small dialog: a few tab stops, the
@@ -20,16 +20,7 @@ function picker(page: Page): Locator {
 /** Waits until the dialog has faded in and stopped moving, so a scan reads its final colours. */
 async function settled(page: Page): Promise<void> {
   const save = picker(page).getByRole('button', { name: 'Save' });
-  await expect
-    .poll(() =>
-      save.evaluate((el) => {
-        for (let node: Element | null = el; node; node = node.parentElement) {
-          if (Number(getComputedStyle(node).opacity) < 1) return false;
-        }
-        return true;
-      }),
-    )
-    .toBe(true);
+  await fullyOpaque(save);
 }
 
 /**

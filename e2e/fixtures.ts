@@ -127,6 +127,20 @@ export async function signIn(page: Page, password = DEMO.password): Promise<void
  */
 const NOT_BELOW = ':not([aria-hidden="true"] [inert] *)';
 
+/** Waits until `target` and every element above it are drawn fully opaque: a fade has ended. */
+export async function fullyOpaque(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) < 1) return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
+
 /** The element with `testId` on the screen on top, as drawn. */
 export function visible(page: Page, testId: string): Locator {
   return page.locator(`[data-testid="${testId}"]:visible${NOT_BELOW}`);

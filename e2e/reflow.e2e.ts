@@ -8,7 +8,7 @@ import {
   markAbsent,
   selectSheet,
 } from '../e2e-support/attendanceSheet';
-import { expect, goOffline, openLogin, signIn, test, visible } from './fixtures';
+import { expect, fullyOpaque, goOffline, openLogin, signIn, test, visible } from './fixtures';
 
 /*
  * Reflow and zoom: a 320 px wide phone, and a 1280 × 800 window at 200 % (640 × 400) and at 400 %
@@ -497,16 +497,7 @@ test('colours read at AA with the pointer on every control', async ({ signedInPa
   const overlay = visible(page, 'loading-overlay');
   await expect(overlay).toBeVisible();
   // The card fades in over the list: its colours are measured once it is opaque.
-  await expect
-    .poll(() =>
-      overlay.evaluate((el) => {
-        for (let node: Element | null = el; node; node = node.parentElement) {
-          if (Number(getComputedStyle(node).opacity) < 1) return false;
-        }
-        return true;
-      }),
-    )
-    .toBe(true);
+  await fullyOpaque(overlay);
   found.push(
     ...(await restContrast(page, 'guard detail loading', '[data-testid="loading-overlay"]')),
   );
