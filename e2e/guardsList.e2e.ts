@@ -70,3 +70,53 @@ test.describe('the guards list of the whole zone', () => {
     await expect(page).toHaveURL(new RegExp(`/guards/${zone[0].employee_id}$`));
   });
 });
+
+/** WCAG 1.4.12: the text spacing a user's own style sheet may set. */
+const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important; }`;
+
+/** Each drawn card's text lines: how many of them take more than one line. */
+function wrappedTexts(page: Page) {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid^="guard-card-"] [dir="auto"]')).filter(
+        (text) => text.getClientRects().length > 0 && text.getBoundingClientRect().height > 24,
+      ).length,
+  );
+}
+
+test.describe('the guards list on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('sizes each card to its wrapped lines, before it is drawn and after a change of spacing', async ({
+    signedInPage: page,
+  }) => {
+    await page.getByTestId('quick-action-guards').click();
+    await expect(visible(page, 'showing-line')).toHaveText(/^Showing \d+ of \d+ guards$/, {
+      timeout: 20_000,
+    });
+    const list = scroller(page);
+    const height = await list.height();
+    // Names and sites wrap at this width, and the cards hold them.
+    expect(await wrappedTexts(page)).toBeGreaterThan(0);
+    const apart = async () => {
+      const cards = await drawnCards(page);
+      expect(cards.length).toBeGreaterThan(3);
+      return cards.slice(1).map((card, i) => Math.round(card.top - cards[i].bottom));
+    };
+    expect(new Set(await apart())).toEqual(new Set([8]));
+
+    // The wrapped lines were counted from the texts' widths before any card was drawn: the list is
+    // as tall at its end as at its start.
+    await list.scrollTo(height);
+    await page.waitForTimeout(300);
+    expect(new Set(await apart())).toEqual(new Set([8]));
+    expect(await list.height()).toBe(height);
+
+    // Spacing that no estimate knows of: the drawn cards take their new heights at once.
+    await list.scrollTo(0);
+    await page.addStyleTag({ content: TEXT_SPACING });
+    await expect.poll(async () => [...new Set(await apart())]).toEqual([8]);
+    expect(await list.height()).toBeGreaterThan(height);
+  });
+});

@@ -31,8 +31,11 @@ import { domElement } from '../../a11y/platform';
 import type { Guard } from '../../models/guard';
 import type { GuardEntry } from '../../utils/guardFilter';
 import { GuardCard } from '../../widgets/GuardCard';
-import { GUARD_CARD_MIN_HEIGHT, guardCardHeights } from '../../utils/guardCardLayout';
-import { rowAt, rowOffsets, rowsInDocumentOrder, scrollTopToShow } from './rowWindow';
+import { guardCardSizing } from '../../widgets/GuardCardSizing';
+import { GUARD_CARD_MIN_HEIGHT } from '../../utils/guardCardLayout';
+import type { RowMeasure } from './rowHeights';
+import { useDrawnRowMeasures, useMeasuredOffsets } from './rowHeights';
+import { rowAt, rowsInDocumentOrder, scrollTopToShow } from './rowWindow';
 
 /** Cards drawn above the visible part, as a share of the window's height. */
 const ABOVE = 0.1;
@@ -42,6 +45,8 @@ const ABOVE = 0.1;
  */
 const LIST_SHARE = 0.7;
 const LIST_PADDING = 8;
+/** The widest the list lays its cards out. */
+const MAX_WIDTH = 960;
 
 /** Slots enough for the lowest cards to fill the part drawn above and the list's height. */
 function slotsFor(listHeight: number, above: number): number {
@@ -71,9 +76,16 @@ export const GuardList = memo(function GuardList({
   focusFirst = false,
   onFirstFocused,
 }: GuardListProps) {
-  const { height: windowHeight, fontScale } = useWindowDimensions();
-  const heights = useMemo(() => guardCardHeights(showSite, fontScale), [showSite, fontScale]);
-  const offsets = useMemo(() => rowOffsets(data, (entry) => heights[entry.lines]), [data, heights]);
+  const { height: windowHeight, width: windowWidth, fontScale } = useWindowDimensions();
+  // The cards' width, which decides where their texts wrap: the window's until laid out.
+  const [listWidth, setListWidth] = useState(() => Math.min(windowWidth, MAX_WIDTH));
+  const onWidth = useCallback((width: number) => {
+    setListWidth((current) => (Math.abs(current - width) < 0.5 ? current : width));
+  }, []);
+  const sizing = useMemo(
+    () => guardCardSizing(showSite, listWidth, fontScale),
+    [showSite, listWidth, fontScale],
+  );
   // Enough slots to cover the visible part whatever the cards' heights. The count only grows
   // (when the list turns out taller than guessed, or the window grows), so a card keeps its slot
   // while the list scrolls and searches.
@@ -83,11 +95,14 @@ export const GuardList = memo(function GuardList({
   const viewTop = useRef(0);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      viewHeight.current = event.nativeEvent.layout.height;
-      const needed = slotsFor(event.nativeEvent.layout.height, above);
+      const { width, height } = event.nativeEvent.layout;
+      viewHeight.current = height;
+      const needed = slotsFor(height, above);
       setSlots((current) => Math.max(current, needed));
+      // On the web the rows report their own width, which leaves out a scroll bar.
+      if (Platform.OS !== 'web') onWidth(Math.min(width, MAX_WIDTH));
     },
-    [above],
+    [above, onWidth],
   );
 
   // Scrolling redraws only the cards (GuardRows), never the scroll view and its content around
@@ -112,6 +127,20 @@ export const GuardList = memo(function GuardList({
 
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const contentRef = useRef<HostInstance>(null);
+  // A row drawn taller or shorter than estimated corrects the offsets; one above the top of the
+  // view moves the view with it.
+  const rowAbove = useCallback(
+    (measure: RowMeasure) => measure.top + measure.expected + LIST_PADDING <= viewTop.current,
+    [],
+  );
+  const shiftView = useCallback((by: number) => {
+    const top = Math.max(0, viewTop.current + by);
+    viewTop.current = top;
+    scrollRef.current?.scrollTo({ y: top, animated: false });
+    rows.current?.follow(top);
+  }, []);
+  const { offsets, onMeasured } = useMeasuredOffsets(data, sizing, rowAbove, shiftView);
+  const onDrawn = useDrawnRowMeasures(contentRef, onMeasured, onWidth);
   const onKeyDown = useListTabbing({
     contentRef,
     count: data.length,
@@ -169,6 +198,8 @@ export const GuardList = memo(function GuardList({
           above={above}
           onOpen={onOpen}
           showSite={showSite}
+          onDrawn={Platform.OS === 'web' ? onDrawn : undefined}
+          onMeasured={Platform.OS === 'web' ? undefined : onMeasured}
         />
         {Platform.OS === 'web' ? <View ref={shieldRef} style={styles.shield} /> : null}
       </View>
@@ -305,6 +336,10 @@ interface GuardRowsProps {
   above: number;
   onOpen: (guard: Guard) => void;
   showSite: boolean;
+  /** After each draw, with what was drawn (web: the rows are measured in the page). */
+  onDrawn?: (data: readonly GuardEntry[], offsets: Float64Array) => void;
+  /** A row's height once laid out (Android). */
+  onMeasured?: (measures: readonly RowMeasure[]) => void;
 }
 
 /**
@@ -321,6 +356,8 @@ const GuardRows = memo(function GuardRows({
   above,
   onOpen,
   showSite,
+  onDrawn,
+  onMeasured,
 }: GuardRowsProps) {
   // `lead` is the slot that comes first in the document, or null for the first drawn row's slot
   // (rows in list order, as readers and the keyboard go through them).
@@ -337,6 +374,7 @@ const GuardRows = memo(function GuardRows({
   const shownTop = useRef(0);
   const drawTasks = useRef<(() => void)[]>([]);
   useLayoutEffect(() => {
+    onDrawn?.(data, offsets);
     const tasks = drawTasks.current;
     drawTasks.current = [];
     for (const task of tasks) task();
@@ -382,6 +420,7 @@ const GuardRows = memo(function GuardRows({
         height={offsets[i + 1] - offsets[i]}
         onOpen={onOpen}
         showSite={showSite}
+        onMeasured={onMeasured}
       />,
     );
   }
@@ -446,17 +485,29 @@ const GuardRow = memo(function GuardRow({
   height,
   onOpen,
   showSite,
+  onMeasured,
 }: {
   row: number;
   entry: GuardEntry;
   top: number;
+  /** The height the list gave the row; the card takes its own, which is reported when it differs. */
   height: number;
   onOpen: (guard: Guard) => void;
   showSite: boolean;
+  onMeasured?: (measures: readonly RowMeasure[]) => void;
 }) {
   const onTap = useCallback(() => onOpen(entry.guard), [onOpen, entry]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) =>
+      onMeasured?.([{ entry, top, expected: height, height: event.nativeEvent.layout.height }]),
+    [onMeasured, entry, top, height],
+  );
   return (
-    <View style={[styles.row, { top, height }]} {...rowData(row)}>
+    <View
+      style={[styles.row, { top }]}
+      onLayout={onMeasured ? onLayout : undefined}
+      {...rowData(row)}
+    >
       <GuardCard guard={entry.guard} onTap={onTap} showSite={showSite} />
     </View>
   );
