@@ -34,7 +34,7 @@ import { GuardCard } from '../../widgets/GuardCard';
 import { guardCardSizing } from '../../widgets/GuardCardSizing';
 import { GUARD_CARD_MIN_HEIGHT } from '../../utils/guardCardLayout';
 import type { RowMeasure } from './rowHeights';
-import { useDrawnRowMeasures, useMeasuredOffsets } from './rowHeights';
+import { scrollBarWidth, useDrawnRowMeasures, useMeasuredOffsets } from './rowHeights';
 import { rowAt, rowsInDocumentOrder, scrollTopToShow } from './rowWindow';
 
 /** Cards drawn above the visible part, as a share of the window's height. */
@@ -78,7 +78,9 @@ export const GuardList = memo(function GuardList({
 }: GuardListProps) {
   const { height: windowHeight, width: windowWidth, fontScale } = useWindowDimensions();
   // The cards' width, which decides where their texts wrap: the window's until laid out.
-  const [listWidth, setListWidth] = useState(() => Math.min(windowWidth, MAX_WIDTH));
+  const [listWidth, setListWidth] = useState(() =>
+    Math.min(windowWidth - scrollBarWidth(), MAX_WIDTH),
+  );
   const onWidth = useCallback((width: number) => {
     setListWidth((current) => (Math.abs(current - width) < 0.5 ? current : width));
   }, []);

@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { HostInstance } from 'react-native';
 
-import { domElement } from '../../a11y/platform';
+import { domElement, isWeb } from '../../a11y/platform';
 import type { GuardEntry } from '../../utils/guardFilter';
 import type { GuardCardSizing } from '../../widgets/GuardCardSizing';
 import { rowOffsets } from './rowWindow';
@@ -160,4 +160,22 @@ export function useDrawnRowMeasures(
     },
     [contentRef, measureOf, observe, onWidth],
   );
+}
+
+let barWidth: number | undefined;
+
+/**
+ * The width a scroll bar takes from a scrolling view in this browser: none where bars are drawn
+ * over the content (phones) and off the web. The list's first sizing leaves it out, so that it
+ * need not size its cards again once laid out.
+ */
+export function scrollBarWidth(): number {
+  if (barWidth !== undefined) return barWidth;
+  if (!isWeb || typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;top:-200px;width:100px;height:100px;overflow:scroll';
+  document.body.appendChild(probe);
+  barWidth = Math.max(0, probe.offsetWidth - probe.clientWidth);
+  probe.remove();
+  return barWidth;
 }
