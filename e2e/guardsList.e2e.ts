@@ -120,3 +120,39 @@ test.describe('the guards list on a narrow phone', () => {
     expect(await list.height()).toBeGreaterThan(height);
   });
 });
+
+test('the statistics and the list keep their places when the guards arrive', async ({
+  signedInPage: page,
+}) => {
+  await page.evaluate(() => {
+    const w = window as unknown as { __shifted: string[] };
+    w.__shifted = [];
+    const watched = ['count-', 'showing-line', 'guards-list'];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        sources: { node: Node | null }[];
+      }[]) {
+        for (const source of entry.sources) {
+          const node = source.node;
+          if (!(node instanceof Element)) continue;
+          // The moved box is one of them or holds one (the list's frame). A pill's label that
+          // moves over as the count beside it grows is the pill's own matter.
+          const is = watched.some((id) => node.matches(`[data-testid^="${id}"]`));
+          const holds = watched.some((id) => node.querySelector(`[data-testid^="${id}"]`));
+          const id = node.getAttribute('data-testid') ?? node.tagName.toLowerCase();
+          if (is || (holds && !node.querySelector('[data-testid="dashboard-scroll"]'))) {
+            w.__shifted.push(id);
+          }
+        }
+      }
+    }).observe({ type: 'layout-shift' });
+  });
+  await page.getByTestId('quick-action-guards').click();
+  await expect(visible(page, 'showing-line')).toHaveText(/^Showing [1-9]\d* of \d+ guards$/, {
+    timeout: 20_000,
+  });
+  await page.waitForTimeout(500);
+  expect(
+    await page.evaluate(() => (window as unknown as { __shifted: string[] }).__shifted),
+  ).toEqual([]);
+});

@@ -315,19 +315,24 @@ const FilterChips = memo(function FilterChips({
   );
 });
 
-/** The counter pills redraw only when a load changes the counts. */
+/**
+ * The counter pills redraw only when a load changes the counts. Each stands in a cell wide enough
+ * for a five-digit count, so the pills keep their places and rows when the counts arrive: the
+ * zeros shown while loading would otherwise fit one row that the loaded figures wrap.
+ */
 const Counters = memo(function Counters({ counts }: { counts: GuardCounts }) {
   return (
     <>
       {COUNTERS.map(({ key, label, color, textColor }) => (
-        <CounterPill
-          key={key}
-          label={label}
-          count={counts[key]}
-          color={color}
-          textColor={textColor}
-          testID={`count-${key}`}
-        />
+        <View key={key} style={styles.counterCell}>
+          <CounterPill
+            label={label}
+            count={counts[key]}
+            color={color}
+            textColor={textColor}
+            testID={`count-${key}`}
+          />
+        </View>
       ))}
     </>
   );
@@ -338,6 +343,8 @@ const styles = StyleSheet.create({
   flatHeader: { backgroundColor: palette.brand.primary, elevation: 0, shadowOpacity: 0 },
   chipsRow: { marginTop: 10, height: 40, flexGrow: 0 },
   chips: { alignItems: 'center' },
+  // A pill with a five-digit count and the longest label ("On Leave"), and its gap.
+  counterCell: { minWidth: 140, alignItems: 'flex-start' },
   fill: { flex: 1 },
   page: { flexGrow: 1 },
   body: { flex: 1, minHeight: LIST_MIN_HEIGHT },
