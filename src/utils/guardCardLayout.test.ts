@@ -65,4 +65,15 @@ describe('guardCardSizer', () => {
     const guard = Guard.fromJson({ ...base, ...seen });
     expect(wide(guard)).toBe(guardCardHeight(guard, true));
   });
+
+  test('a text that fits by its quick width is not measured; one that may not is', () => {
+    const exact = jest.fn(measure);
+    const sizer = guardCardSizer(true, listWidth, exact, chip, 1, measure);
+    sizer(Guard.fromJson({ ...base, site_name: 'Gate' }));
+    sizer(Guard.fromJson({ ...base, last_name: 'Lovelace' }));
+    const measured = exact.mock.calls.map(([text]) => text);
+    expect(measured).not.toContain('Al Bo');
+    expect(measured).not.toContain('Gate');
+    expect(measured).toContain('Al Lovelace');
+  });
 });

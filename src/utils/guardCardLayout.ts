@@ -173,10 +173,11 @@ const LINE_OF = { title: TITLE_LINE, body: BODY_LINE, small: SMALL_LINE, chip: 0
 
 /**
  * Sizes cards from the widths of their texts in a list of `listWidth`, counting wrapped lines, for
- * thousands of guards at a time: `measure` is asked once per distinct text (it keeps what it
- * measured), the texts of guards are built only where they may not fit (a "Last seen" line only
- * when its longest form would not), and a card whose texts all fit takes the height of
- * `guardCardHeights`. `chipWord` is the width of the word of the guard's status chip.
+ * thousands of guards at a time: the texts of guards are built only where they may not fit (a
+ * "Last seen" line only when its longest form would not), and a card whose texts all fit takes the
+ * height of `guardCardHeights`. `chipWord` is the width of the word of the guard's status chip.
+ * `atMost`, when given, is a quicker width no less than the text's own (a sum of its glyphs'
+ * advances): a text it shows to fit is not measured.
  */
 export function guardCardSizer(
   showSite: boolean,
@@ -184,25 +185,25 @@ export function guardCardSizer(
   measure: MeasureText,
   chipWord: (guard: Guard) => number,
   fontScale = 1,
+  atMost: MeasureText = measure,
 ): (guard: Guard) => number {
   const oneLineEach = guardCardHeights(showSite, fontScale);
   const idPrefix = measure('ID: ', 'body');
   const sitePrefix = measure('Site: ', 'body');
   const seenWidest = Math.max(...SEEN_FORMS.map((form) => measure(form, 'small')));
-  // Codes are each their own text: one that surely fits, glyph by glyph, is not measured.
-  const widestGlyph = Math.max(...['W', 'M', '@'].map((glyph) => measure(glyph, 'body')));
+  // Whether a text fits after a prefix of this width, measured only when the quick width says no.
+  const fits = (prefix: number, text: string, font: GuardCardFont, width: number) =>
+    prefix + atMost(text, font) <= width || prefix + measure(text, font) <= width;
   return (guard) => {
     const width = guardCardTextWidth(listWidth, chipWord(guard));
     let wrapped = 0;
     const add = (text: string, font: GuardCardFont) => {
       wrapped += (wrappedLines(text, font, width, measure) - 1) * LINE_OF[font];
     };
-    add(guard.fullName, 'title');
-    const code = guard.employeeCode;
-    if (idPrefix + code.length * widestGlyph > width && idPrefix + measure(code, 'body') > width) {
+    if (!fits(0, guard.fullName, 'title', width)) add(guard.fullName, 'title');
+    if (!fits(idPrefix, guard.employeeCode, 'body', width))
       add(`ID: ${guard.employeeCode}`, 'body');
-    }
-    if (showSite && guard.siteName !== '' && sitePrefix + measure(guard.siteName, 'body') > width) {
+    if (showSite && guard.siteName !== '' && !fits(sitePrefix, guard.siteName, 'body', width)) {
       add(`Site: ${guard.siteName}`, 'body');
     }
     if (guard.hasLastUpdated && seenWidest > width) {

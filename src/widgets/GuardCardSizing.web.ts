@@ -13,31 +13,60 @@ const FONTS: Record<GuardCardFont, string> = {
   chip: `600 12px ${CARD_FONT_FAMILY}`,
 };
 
-let measureText: MeasureText | null | undefined;
+interface CanvasWidths {
+  /** A text's advance, as the page lays it out. */
+  measure: MeasureText;
+  /** The sum of its glyphs' advances: no less than the text's own (kerning only draws them in). */
+  atMost: MeasureText;
+}
+
+let canvasWidths: CanvasWidths | null | undefined;
 
 /**
  * Text widths from a canvas, which lays text out as the page does, kept per font and text: a zone
- * repeats its names and sites across thousands of guards. Null where there is no canvas to ask.
+ * repeats its names and sites across thousands of guards. Measuring a text costs more than summing
+ * the advances of its glyphs, each measured once, and most texts fit by that sum. Null where there
+ * is no canvas to ask.
  */
-function canvasMeasure(): MeasureText | null {
-  if (measureText !== undefined) return measureText;
-  const context =
-    typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
-  if (!context) return (measureText = null);
-  const ctx = context;
-  const widths = new Map<GuardCardFont, Map<string, number>>();
-  for (const font of Object.keys(FONTS) as GuardCardFont[]) widths.set(font, new Map());
-  measureText = (text, font) => {
-    const known = widths.get(font)!;
+function widthsFromCanvas(): CanvasWidths | null {
+  if (canvasWidths !== undefined) return canvasWidths;
+  if (typeof OffscreenCanvas === 'undefined') return (canvasWidths = null);
+  // A context per font: setting a context's font parses it again, which costs more than most
+  // measurements.
+  const contexts = new Map<GuardCardFont, OffscreenCanvasRenderingContext2D>();
+  const exact = new Map<GuardCardFont, Map<string, number>>();
+  const glyphs = new Map<GuardCardFont, Float64Array>();
+  for (const font of Object.keys(FONTS) as GuardCardFont[]) {
+    const context = new OffscreenCanvas(1, 1).getContext('2d');
+    if (!context) return (canvasWidths = null);
+    context.font = FONTS[font];
+    contexts.set(font, context);
+    exact.set(font, new Map());
+    glyphs.set(font, new Float64Array(128).fill(-1));
+  }
+  const measure: MeasureText = (text, font) => {
+    const known = exact.get(font)!;
     let width = known.get(text);
     if (width === undefined) {
-      ctx.font = FONTS[font];
-      width = ctx.measureText(text).width;
+      width = contexts.get(font)!.measureText(text).width;
       known.set(text, width);
     }
     return width;
   };
-  return measureText;
+  // Summed afresh each time: a few additions cost less than looking the text up.
+  const atMost: MeasureText = (text, font) => {
+    const advances = glyphs.get(font)!;
+    let width = 0;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      // Beyond ASCII a glyph may join its neighbours: no quick answer.
+      if (code >= 128) return Infinity;
+      if (advances[code] < 0) advances[code] = contexts.get(font)!.measureText(text[i]).width;
+      width += advances[code];
+    }
+    return width;
+  };
+  return (canvasWidths = { measure, atMost });
 }
 
 /**
@@ -50,12 +79,16 @@ export function guardCardSizing(
   listWidth: number,
   fontScale: number,
 ): GuardCardSizing {
-  const measure = canvasMeasure();
-  if (!measure) {
+  const widths = widthsFromCanvas();
+  if (!widths) {
     // No canvas (a test's DOM): one line per text, as on Android.
     const heights = guardCardHeights(showSite, fontScale);
     return { estimate: (guard) => heights[guardCardLines(guard)], keep: false };
   }
+  const { measure, atMost } = widths;
   const chip = (guard: Guard) => measure(getStatusConfig(guard.attendanceStatus).label, 'chip');
-  return { estimate: guardCardSizer(showSite, listWidth, measure, chip, fontScale), keep: true };
+  return {
+    estimate: guardCardSizer(showSite, listWidth, measure, chip, fontScale, atMost),
+    keep: true,
+  };
 }
