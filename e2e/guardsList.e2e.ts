@@ -121,6 +121,26 @@ test.describe('the guards list on a narrow phone', () => {
   });
 });
 
+test("a user's own text spacing from the start: the cards take the heights they are drawn at", async ({
+  signedInPage: page,
+}) => {
+  // No estimate knows of it: the first cards drawn are measured and laid out again before the
+  // page shows them, and the ones further down as they are drawn.
+  await page.addStyleTag({ content: TEXT_SPACING });
+  await page.getByTestId('quick-action-guards').click();
+  await expect(visible(page, 'showing-line')).toHaveText(/^Showing [1-9]\d* of \d+ guards$/, {
+    timeout: 20_000,
+  });
+  const gaps = async () => {
+    const cards = await drawnCards(page);
+    expect(cards.length).toBeGreaterThan(3);
+    return new Set(cards.slice(1).map((card, i) => Math.round(card.top - cards[i].bottom)));
+  };
+  expect(await gaps()).toEqual(new Set([8]));
+  await scroller(page).scrollTo(3_000);
+  await expect.poll(gaps).toEqual(new Set([8]));
+});
+
 test('the statistics and the list keep their places when the guards arrive', async ({
   signedInPage: page,
 }) => {

@@ -142,23 +142,38 @@ export function useDrawnRowMeasures(
     [],
   );
 
+  // The rows are measured after each draw. On the first one the list's content is not attached
+  // yet when the rows' effect runs (a child's effects come before its parent's ref): then the
+  // list's own layout effect measures them, still before the browser paints.
+  const unmeasured = useRef(false);
+  const measureDrawn = useCallback(() => {
+    const root = domElement(contentRef.current);
+    if (!root) {
+      unmeasured.current = true;
+      return;
+    }
+    unmeasured.current = false;
+    const width = root.getBoundingClientRect().width;
+    if (width > 0) onWidth(width);
+    const measures: RowMeasure[] = [];
+    for (const row of Array.from(root.children)) {
+      if (!row.hasAttribute('data-row')) continue;
+      observe(row);
+      const measure = measureOf(row, row.getBoundingClientRect().height);
+      if (measure) measures.push(measure);
+    }
+    if (measures.length > 0) report.current(measures);
+  }, [contentRef, measureOf, observe, onWidth]);
+  useLayoutEffect(() => {
+    if (unmeasured.current) measureDrawn();
+  });
+
   return useCallback(
     (data: readonly GuardEntry[], offsets: ArrayLike<number>) => {
       drawn.current = { data, offsets };
-      const root = domElement(contentRef.current);
-      if (!root) return;
-      const width = root.getBoundingClientRect().width;
-      if (width > 0) onWidth(width);
-      const measures: RowMeasure[] = [];
-      for (const row of Array.from(root.children)) {
-        if (!row.hasAttribute('data-row')) continue;
-        observe(row);
-        const measure = measureOf(row, row.getBoundingClientRect().height);
-        if (measure) measures.push(measure);
-      }
-      if (measures.length > 0) report.current(measures);
+      measureDrawn();
     },
-    [contentRef, measureOf, observe, onWidth],
+    [measureDrawn],
   );
 }
 
