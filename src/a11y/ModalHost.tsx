@@ -64,8 +64,7 @@ function otherModalOwns(target: Element, top: HTMLElement): boolean {
  * and iOS it hides the content behind from the screen reader.
  *
  * It must sit above the providers whose portals draw dialogs and sheets (react-native-paper's
- * PaperProvider, @gorhom/bottom-sheet's BottomSheetModalProvider), because portal content only
- * sees the contexts above its host.
+ * PaperProvider and Portal.Host), because portal content only sees the contexts above its host.
  */
 export function ModalHostProvider({ children }: { children: ReactNode }) {
   const stack = useRef<ModalEntry[]>([]);
