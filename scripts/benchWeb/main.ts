@@ -16,10 +16,10 @@ import zlib from 'node:zlib';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 
-import type { DevServer } from '../e2e/devServer';
-import { startDevServer } from '../e2e/devServer';
-import { chromiumPath } from '../playwright.config';
-import { buildWeb, ROOT } from './webBuild';
+import type { DevServer } from '../../e2e/devServer';
+import { startDevServer } from '../../e2e/devServer';
+import { chromiumPath } from '../../playwright.config';
+import { buildWeb, ROOT } from '../webBuild';
 
 const USAGE = `Usage: npm run bench:web -- [--runs N] [--dist FOLDER] [--against FOLDER]
   --runs N          runs per figure, at least 7 (default 7)
