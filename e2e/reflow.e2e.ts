@@ -109,11 +109,15 @@ const GUARD_CARD_LINES: KnownCut = {
   selector: '[data-testid^="guard-card-"] *',
   reason: 'the virtualised guards list sizes its cards from one line per text (guardCardLayout.ts)',
 };
-/** Described as at most two lines with an ellipsis, in a card of fixed proportions. */
+/**
+ * Described as at most two lines with an ellipsis, in a card of fixed proportions. The whole label
+ * stays the button's name (`QUICK_ACTION_NAMES`), so a reader still hears it in full.
+ */
 const QUICK_ACTION_LABEL: KnownCut = {
   selector: '[data-testid^="quick-action-"] *',
   reason: 'the quick-action label is described as at most two lines with an ellipsis',
 };
+const QUICK_ACTION_NAMES = ['View Guards', 'Check Attendance', 'View Sites', 'Reports'];
 
 async function withTextSpacing<T>(page: Page, run: () => Promise<T>): Promise<T> {
   const sheet = await page.addStyleTag({ content: TEXT_SPACING });
@@ -297,6 +301,9 @@ for (const size of SIZES) {
         [page.getByTestId('dashboard-account'), page.getByTestId('quick-action-reports')],
         { knownCuts: [QUICK_ACTION_LABEL] },
       );
+      for (const name of QUICK_ACTION_NAMES) {
+        await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      }
     });
 
     test('guards list and a guard’s details', async ({ signedInPage: page }) => {
