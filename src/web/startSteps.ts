@@ -1,0 +1,42 @@
+// The web build's start, cut into short tasks: Lighthouse counts every main-thread task over
+// 50 ms (at 4x CPU) against the page while index.html's splash is already on screen.
+import { startTransition, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+const ON_WEB = Platform.OS === 'web';
+
+/** How long a step may wait for an idle moment before it runs anyway. */
+export const IDLE_STEP_TIMEOUT_MS = 1000;
+
+/**
+ * False for the app's first render on the web, then true; always true on Android, where an empty
+ * first render would let the native splash give way to a blank frame. What the app draws after
+ * that first render is rendered as a transition, which React splits into short tasks; the modules
+ * each provider and screen needs run as that part renders, not all in one long task.
+ */
+export function useStartedAfterFirstRender(): boolean {
+  const [started, setStarted] = useState(!ON_WEB);
+  useEffect(() => {
+    if (!started) startTransition(() => setStarted(true));
+  }, [started]);
+  return started;
+}
+
+/**
+ * False until the browser has had an idle moment once `after` is true (at most
+ * `IDLE_STEP_TIMEOUT_MS` later), then true; always true on Android. For start-up work no screen
+ * waits for, which would otherwise run in the same task as their first drawing.
+ */
+export function useIdleAfter(after: boolean): boolean {
+  const [idle, setIdle] = useState(!ON_WEB);
+  useEffect(() => {
+    if (idle || !after) return;
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(() => setIdle(true), { timeout: IDLE_STEP_TIMEOUT_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(() => setIdle(true), 0);
+    return () => clearTimeout(timer);
+  }, [idle, after]);
+  return idle;
+}
