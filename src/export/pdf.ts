@@ -153,6 +153,81 @@ export function columnWidths(needs: readonly ColumnNeed[], total = CONTENT_WIDTH
   );
 }
 
+const CELL_LINE = CELL_SIZE * LINE;
+
+/** A row's height: its tallest cell's lines and the padding. */
+function rowHeight(cells: readonly string[][]): number {
+  return Math.max(1, ...cells.map((lines) => lines.length)) * CELL_LINE + 2 * CELL_PAD;
+}
+
+/** The widths of a table's columns, from its header texts and its shown cells. */
+function tableColumnWidths(
+  table: ReportTable,
+  headers: readonly string[],
+  shown: readonly string[][],
+  { regular, bold }: Fonts,
+): number[] {
+  return columnWidths(
+    table.columns.map((column, i) => {
+      const texts = [headers[i], ...shown.map((row) => row[i])];
+      const fontOf = (n: number) => (n === 0 ? bold : regular);
+      const word = Math.max(...texts.map((t, n) => widest(t, fontOf(n), /\s+/)));
+      // A header may take two lines; a cell wrapping is what costs room, so only cells ask.
+      const line = Math.max(0, ...texts.slice(1).map((t) => widest(t, regular, /\n/)));
+      // One point more than the text, so rounding never wraps a line that just fits.
+      return {
+        minimum: Math.min(word, MAX_MIN_COLUMN) + 2 * CELL_PAD + 1,
+        desired: line + 2 * CELL_PAD + 1,
+        weight: column.weight,
+      };
+    }),
+  );
+}
+
+/** Cuts every cell of `rows` to `maxLines` lines, the last one ending in "…". */
+function cutCells(rows: string[][][], maxLines: number): void {
+  for (const row of rows) {
+    for (const lines of row) {
+      if (lines.length <= maxLines) continue;
+      lines.length = maxLines;
+      lines[maxLines - 1] = `${Array.from(lines[maxLines - 1])
+        .slice(0, -1)
+        .join('')}…`;
+    }
+  }
+}
+
+/** A table measured and wrapped for the page, cell by cell, ready to draw. */
+interface TableLines {
+  readonly widths: readonly number[];
+  /** Columns of counts and rates, set flush right. */
+  readonly numeric: readonly boolean[];
+  readonly head: string[][];
+  readonly rows: string[][][];
+}
+
+function layOutTable(table: ReportTable, fonts: Fonts): TableLines {
+  const clean = (text: string) => drawableText(text, fonts.glyphs);
+  const shown = table.rows.map((row) =>
+    row.map((value, i) => clean(shownValue(table.columns[i].kind, value))),
+  );
+  const headers = table.columns.map((c) => clean(c.header));
+  const widths = tableColumnWidths(table, headers, shown, fonts);
+  const cellLines = (texts: readonly string[], font: PDFFont): string[][] =>
+    texts.map((text, i) => wrapText(text, font, CELL_SIZE, widths[i] - 2 * CELL_PAD));
+  const head = cellLines(headers, fonts.bold);
+  const rows = shown.map((row) => cellLines(row, fonts.regular));
+  // No row may be taller than a page below the header row; a longer remark is cut short.
+  const tallest = PAGE_HEIGHT - MARGIN_TOP - MARGIN_BOTTOM - rowHeight(head);
+  cutCells(rows, Math.floor((tallest - 2 * CELL_PAD) / CELL_LINE));
+  return {
+    widths,
+    numeric: table.columns.map((c) => c.kind === 'count' || c.kind === 'rate'),
+    head,
+    rows,
+  };
+}
+
 class Layout {
   readonly pages: PDFPage[] = [];
   private page!: PDFPage;
@@ -278,92 +353,55 @@ class Layout {
     }
   }
 
+  /** One row of a laid-out table, its numbers set flush right. */
+  private tableRow(lines: string[][], table: TableLines, font: PDFFont, fill: boolean): void {
+    const { widths, numeric } = table;
+    const height = rowHeight(lines);
+    const top = this.y;
+    let x = MARGIN_X;
+    lines.forEach((cell, i) => {
+      this.page.drawRectangle({
+        x,
+        y: top - height,
+        width: widths[i],
+        height,
+        borderColor: RULE,
+        borderWidth: 0.75,
+        color: fill ? HEADER_FILL : undefined,
+      });
+      let y = top - CELL_PAD;
+      for (const line of cell) {
+        y -= CELL_SIZE;
+        const lineX = numeric[i]
+          ? x + widths[i] - CELL_PAD - font.widthOfTextAtSize(line, CELL_SIZE)
+          : x + CELL_PAD;
+        this.page.drawText(line, { x: lineX, y: y + 1, size: CELL_SIZE, font, color: TEXT });
+        y -= CELL_SIZE * (LINE - 1);
+      }
+      x += widths[i];
+    });
+    this.y = top - height;
+  }
+
+  /** A table whose rows never split across pages; its header row repeats on each page. */
   table(table: ReportTable): void {
     const { regular, bold } = this.fonts;
-    const numeric = table.columns.map((c) => c.kind === 'count' || c.kind === 'rate');
-    const lineHeight = CELL_SIZE * LINE;
-    const shown = table.rows.map((row) =>
-      row.map((value, i) => this.clean(shownValue(table.columns[i].kind, value))),
-    );
-    const headers = table.columns.map((c) => this.clean(c.header));
-    const widths = columnWidths(
-      table.columns.map((column, i) => {
-        const texts = [headers[i], ...shown.map((row) => row[i])];
-        const fontOf = (n: number) => (n === 0 ? bold : regular);
-        const word = Math.max(...texts.map((t, n) => widest(t, fontOf(n), /\s+/)));
-        // A header may take two lines; a cell wrapping is what costs room, so only cells ask.
-        const line = Math.max(0, ...texts.slice(1).map((t) => widest(t, regular, /\n/)));
-        // One point more than the text, so rounding never wraps a line that just fits.
-        return {
-          minimum: Math.min(word, MAX_MIN_COLUMN) + 2 * CELL_PAD + 1,
-          desired: line + 2 * CELL_PAD + 1,
-          weight: column.weight,
-        };
-      }),
-    );
-    const cellLines = (texts: readonly string[], font: PDFFont): string[][] =>
-      texts.map((text, i) => wrapText(text, font, CELL_SIZE, widths[i] - 2 * CELL_PAD));
-    const heightOf = (lines: string[][]): number =>
-      Math.max(1, ...lines.map((l) => l.length)) * lineHeight + 2 * CELL_PAD;
-
-    const headLines = cellLines(headers, bold);
-    const headHeight = heightOf(headLines);
-    const rows = shown.map((row) => cellLines(row, regular));
-    // No row may be taller than a page below the header row; a longer remark is cut short.
-    const tallest = PAGE_HEIGHT - MARGIN_TOP - MARGIN_BOTTOM - headHeight;
-    const maxLines = Math.floor((tallest - 2 * CELL_PAD) / lineHeight);
-    for (const row of rows) {
-      for (const lines of row) {
-        if (lines.length <= maxLines) continue;
-        lines.length = maxLines;
-        lines[maxLines - 1] = `${Array.from(lines[maxLines - 1])
-          .slice(0, -1)
-          .join('')}…`;
-      }
-    }
-
-    const drawRow = (lines: string[][], font: PDFFont, fill: boolean): void => {
-      const height = heightOf(lines);
-      const top = this.y;
-      let x = MARGIN_X;
-      lines.forEach((cell, i) => {
-        this.page.drawRectangle({
-          x,
-          y: top - height,
-          width: widths[i],
-          height,
-          borderColor: RULE,
-          borderWidth: 0.75,
-          color: fill ? HEADER_FILL : undefined,
-        });
-        let y = top - CELL_PAD;
-        for (const line of cell) {
-          y -= CELL_SIZE;
-          const lineX = numeric[i]
-            ? x + widths[i] - CELL_PAD - font.widthOfTextAtSize(line, CELL_SIZE)
-            : x + CELL_PAD;
-          this.page.drawText(line, { x: lineX, y: y + 1, size: CELL_SIZE, font, color: TEXT });
-          y -= CELL_SIZE * (LINE - 1);
-        }
-        x += widths[i];
-      });
-      this.y = top - height;
-    };
-
+    const laid = layOutTable(table, this.fonts);
+    const headHeight = rowHeight(laid.head);
     // The title stays with the header row and the first row.
-    const firstRow = rows.length > 0 ? heightOf(rows[0]) : 0;
+    const firstRow = laid.rows.length > 0 ? rowHeight(laid.rows[0]) : 0;
     const titleHeight = table.title ? 25 : 0;
     this.ensure(titleHeight + headHeight + firstRow);
     if (table.title) this.sectionTitle(table.title);
-    drawRow(headLines, bold, true);
-    for (const row of rows) {
-      if (heightOf(row) > this.room) {
+    this.tableRow(laid.head, laid, bold, true);
+    for (const row of laid.rows) {
+      if (rowHeight(row) > this.room) {
         this.newPage();
-        drawRow(headLines, bold, true);
+        this.tableRow(laid.head, laid, bold, true);
       }
-      drawRow(row, regular, false);
+      this.tableRow(row, laid, regular, false);
     }
-    if (rows.length === 0 && table.emptyText) {
+    if (laid.rows.length === 0 && table.emptyText) {
       this.skip(4);
       this.paragraph(table.emptyText, regular, 9, MUTED);
     }

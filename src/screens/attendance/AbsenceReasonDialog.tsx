@@ -31,37 +31,28 @@ export interface AbsenceReasonDialogProps {
 }
 
 /**
- * Asks why a guard is absent. Only "Cancel" and a usable reason close it: no tap outside, no
- * Escape, and nothing behind it can be reached while it is open.
+ * The reason being given: a common one, or the supervisor's own words while none is chosen or
+ * "Other" is. `confirmed` tells, as the dialog closes, that a reason was stored.
  */
-export function AbsenceReasonDialog({
-  guardName,
-  onCancel,
+function useAbsenceReason({
   onConfirm,
   onMissingReason,
-  focusAfterReason,
-}: AbsenceReasonDialogProps) {
+}: Pick<AbsenceReasonDialogProps, 'onConfirm' | 'onMissingReason'>) {
   const [chosen, setChosen] = useState<string | null>(null);
   const [custom, setCustom] = useState('');
   // The message bar sits under the dialog's scrim, so the field itself shows what is missing too.
   const [missing, setMissing] = useState(false);
   const confirmed = useRef(false);
-  const { height } = useWindowDimensions();
   const asksForText = chosen === null || chosen === OTHER_REASON;
 
   const choose = (reason: string) => {
     setChosen(reason);
     if (reason !== OTHER_REASON) setCustom('');
   };
-
-  const { groupProps, getRadioProps } = useRadioGroup({
-    options: ABSENCE_REASONS,
-    value: chosen,
-    onChange: choose,
-    label: 'Common Reasons',
-    orientation: 'vertical',
-  });
-
+  const editCustom = (text: string) => {
+    setCustom(text);
+    setMissing(false);
+  };
   const confirm = () => {
     const candidate = asksForText ? custom.trim() : chosen;
     if (candidate) {
@@ -72,11 +63,27 @@ export function AbsenceReasonDialog({
       onMissingReason();
     }
   };
+  return { chosen, choose, custom, editCustom, missing, asksForText, confirm, confirmed };
+}
+
+/**
+ * Asks why a guard is absent. Only "Cancel" and a usable reason close it: no tap outside, no
+ * Escape, and nothing behind it can be reached while it is open.
+ */
+export function AbsenceReasonDialog({
+  guardName,
+  onCancel,
+  onConfirm,
+  onMissingReason,
+  focusAfterReason,
+}: AbsenceReasonDialogProps) {
+  const reason = useAbsenceReason({ onConfirm, onMissingReason });
+  const { height } = useWindowDimensions();
 
   return (
     <ModalDialog
       title="Absence Reason"
-      returnFocus={() => (confirmed.current ? focusAfterReason?.() : null)}
+      returnFocus={() => (reason.confirmed.current ? focusAfterReason?.() : null)}
       style={[styles.dialog, { maxHeight: height - DIALOG_MARGIN }]}
       testID="absence-reason-dialog"
     >
@@ -90,48 +97,12 @@ export function AbsenceReasonDialog({
             Please select or enter the reason for absence:
           </Text>
           <Text style={styles.caption}>Common Reasons:</Text>
-          <ScrollView style={styles.reasons}>
-            <View {...groupProps}>
-              {ABSENCE_REASONS.map((reason) => {
-                const checked = reason === chosen;
-                return (
-                  <Pressable
-                    key={reason}
-                    {...getRadioProps(reason)}
-                    aria-label={reason}
-                    style={({ pressed }) => [styles.radioRow, pressed && styles.radioPressed]}
-                    testID={`absence-reason-${reason}`}
-                  >
-                    <MaterialCommunityIcons
-                      name={checked ? 'radiobox-marked' : 'radiobox-blank'}
-                      size={22}
-                      color={checked ? palette.brand.primary : palette.icon.muted}
-                      {...decorativeProps}
-                    />
-                    <Text style={styles.radioLabel}>{reason}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </ScrollView>
-          {asksForText ? (
-            <TextInput
-              mode="outlined"
-              label="Custom Reason"
-              placeholder="Enter specific reason..."
-              value={custom}
-              onChangeText={(text) => {
-                setCustom(text);
-                setMissing(false);
-              }}
-              error={missing}
-              multiline
-              numberOfLines={2}
-              autoCapitalize="sentences"
-              style={styles.custom}
-              accessibilityLabel="Custom Reason"
-              {...(Platform.OS === 'web' ? { 'aria-invalid': missing } : {})}
-              testID="absence-custom-reason"
+          <CommonReasons chosen={reason.chosen} onChoose={reason.choose} />
+          {reason.asksForText ? (
+            <CustomReasonField
+              value={reason.custom}
+              onChangeText={reason.editCustom}
+              missing={reason.missing}
             />
           ) : null}
         </Dialog.Content>
@@ -145,7 +116,7 @@ export function AbsenceReasonDialog({
           buttonColor={palette.accent.attendance.absent}
           textColor={palette.onColor.text}
           rippleColor={palette.pressWash.underLightText}
-          onPress={confirm}
+          onPress={reason.confirm}
           accessibilityLabel="Mark Absent"
           testID="absence-confirm"
         >
@@ -153,6 +124,78 @@ export function AbsenceReasonDialog({
         </Button>
       </Dialog.Actions>
     </ModalDialog>
+  );
+}
+
+/** The common reasons, as one radio group in a box of its own height. */
+function CommonReasons({
+  chosen,
+  onChoose,
+}: {
+  chosen: string | null;
+  onChoose(reason: string): void;
+}) {
+  const { groupProps, getRadioProps } = useRadioGroup({
+    options: ABSENCE_REASONS,
+    value: chosen,
+    onChange: onChoose,
+    label: 'Common Reasons',
+    orientation: 'vertical',
+  });
+  return (
+    <ScrollView style={styles.reasons}>
+      <View {...groupProps}>
+        {ABSENCE_REASONS.map((reason) => {
+          const checked = reason === chosen;
+          return (
+            <Pressable
+              key={reason}
+              {...getRadioProps(reason)}
+              aria-label={reason}
+              style={({ pressed }) => [styles.radioRow, pressed && styles.radioPressed]}
+              testID={`absence-reason-${reason}`}
+            >
+              <MaterialCommunityIcons
+                name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+                size={22}
+                color={checked ? palette.brand.primary : palette.icon.muted}
+                {...decorativeProps}
+              />
+              <Text style={styles.radioLabel}>{reason}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </ScrollView>
+  );
+}
+
+function CustomReasonField({
+  value,
+  onChangeText,
+  missing,
+}: {
+  value: string;
+  onChangeText(text: string): void;
+  /** "Mark Absent" was pressed with the field empty. */
+  missing: boolean;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label="Custom Reason"
+      placeholder="Enter specific reason..."
+      value={value}
+      onChangeText={onChangeText}
+      error={missing}
+      multiline
+      numberOfLines={2}
+      autoCapitalize="sentences"
+      style={styles.custom}
+      accessibilityLabel="Custom Reason"
+      {...(Platform.OS === 'web' ? { 'aria-invalid': missing } : {})}
+      testID="absence-custom-reason"
+    />
   );
 }
 

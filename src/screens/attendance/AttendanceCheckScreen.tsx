@@ -1,27 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ReactNode, RefObject } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAnnounceWhen } from '../../a11y';
-import { STATUS_PRESENT } from '../../models/attendance';
 import type { RootStackParamList } from '../../navigation/routes';
-import { materialIcon } from '../../ui/icons';
-import { palette } from '../../ui/palette';
 import { PageColumn } from '../../widgets/PageColumn';
-import { EmptyStateWidget, ErrorCard, LoadingWidget } from '../../widgets/StateViews';
-import { GuardAttendanceCard } from './GuardAttendanceCard';
-import { DraftNote, OfflineBanner } from './OfflineNotices';
 import { siteLabel } from './options';
+import { RosterGrid, RosterPlaceholder, rosterStage } from './RosterArea';
 import { SelectionCard } from './SelectionCard';
-import { CountsRow, LockedCard } from './StatusCards';
+import { SheetNotices } from './SheetNotices';
+import { SubmitBar } from './SubmitBar';
 import { useAttendanceAppBar, useAttendanceSubmission } from './useAttendanceSubmission';
 import { useAttendanceSheet } from './useAttendanceSheet';
 import { useRosterMarking } from './useRosterMarking';
 
 type Props = StackScreenProps<RootStackParamList, 'AttendanceCheck'>;
-
-const SUBMIT_ICON = materialIcon('check-circle');
 
 /** Wide enough for the roster in two columns and the selection in one row. */
 const WIDE_LAYOUT_MIN_WIDTH = 900;
@@ -36,30 +28,18 @@ const SHORT_LAYOUT_MAX_HEIGHT = 560;
 /** The roster's least height on a taller window, about two cards; the page scrolls to make room. */
 const ROSTER_MIN_HEIGHT = 240;
 
-export default function AttendanceCheckScreen({ navigation }: Props) {
+function useSheetLayout() {
   const { width, height } = useWindowDimensions();
   const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
-  const short = height < SHORT_LAYOUT_MAX_HEIGHT;
-  const {
-    sitesLoad,
-    roster,
-    records,
-    canMarkAttendance,
-    draftNote,
-    offlineBanner,
-    errorMessage,
-    selectedSite,
-    selectedShiftId,
-    selectedDate,
-    chooseSite,
-    chooseShift,
-    chooseDate,
-    retry,
-    markLines,
-    discardDraft,
-  } = useAttendanceSheet();
+  return { wide, short: height < SHORT_LAYOUT_MAX_HEIGHT, columns: wide ? 2 : 1 };
+}
+
+export default function AttendanceCheckScreen({ navigation }: Props) {
+  const { wide, short, columns } = useSheetLayout();
+  const sheet = useAttendanceSheet();
+  const { sitesLoad, roster, records, canMarkAttendance, selectedSite, selectedShiftId } = sheet;
   const { rosterKeys, markPresent, markAbsent, registerMarkButton, submitButton } =
-    useRosterMarking(records, markLines);
+    useRosterMarking(records, sheet.markLines);
   const { submit, isSubmitting } = useAttendanceSubmission(
     navigation,
     { records, canMarkAttendance, selectedSite, selectedShiftId },
@@ -67,89 +47,24 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
   );
   const showSave = records.length > 0 && !isSubmitting && canMarkAttendance;
   useAttendanceAppBar(navigation, { showSave, isSubmitting, submit });
+  useRosterAnnouncement(records.length, canMarkAttendance, roster.isLoading);
 
-  const presentCount = records.filter((line) => line.status === STATUS_PRESENT).length;
-  // The roster appears below the selection the user is still on: say that it came, and that it
-  // is locked when it is.
-  useAnnounceWhen(
-    rosterAnnouncement(records.length, canMarkAttendance),
-    !roster.isLoading && records.length > 0,
-  );
-  const columns = wide ? 2 : 1;
-
-  /** The content area, and under a roster the submit bar, fixed or at the page's end. */
-  const renderContent = (): { body: ReactNode; footer: ReactNode } => {
-    if (sitesLoad.isLoading) {
-      return { body: <LoadingWidget message="Loading sites..." />, footer: null };
-    }
-    if (roster.isLoading) {
-      return { body: <LoadingWidget message="Loading guards..." />, footer: null };
-    }
-    if (selectedSite === null || selectedShiftId === null) {
-      return {
-        body: (
-          <EmptyStateWidget
-            icon="assignment"
-            title="Select Site and Shift"
-            message="Choose a site and shift to view guards for attendance."
-          />
-        ),
-        footer: null,
-      };
-    }
-    if (records.length === 0) {
-      return {
-        body: (
-          <EmptyStateWidget
-            icon="people-outline"
-            title="No Guards Found"
-            message="No guards are allocated to this site and shift."
-          />
-        ),
-        footer: null,
-      };
-    }
-    const cards = records.map((item) => {
-      const rowKey = rosterKeys.get(item) ?? '';
-      return (
-        <View key={rowKey} style={{ width: `${100 / columns}%` }}>
-          <GuardAttendanceCard
-            record={item}
-            onPresent={markPresent}
-            onAbsent={markAbsent}
-            rowKey={rowKey}
-            registerMarkButton={registerMarkButton}
-          />
-        </View>
-      );
-    });
-    const footer = (
+  const stage = rosterStage({
+    isLoadingSites: sitesLoad.isLoading,
+    isLoadingRoster: roster.isLoading,
+    hasSelection: selectedSite !== null && selectedShiftId !== null,
+    guardCount: records.length,
+  });
+  // Under a roster the submit bar, fixed below the page or at its end when the page scrolls.
+  const footer =
+    stage === 'roster' ? (
       <SubmitBar
         isSubmitting={isSubmitting}
         canSubmit={canMarkAttendance}
         onSubmit={submit}
         buttonRef={submitButton}
       />
-    );
-    return {
-      body: short ? (
-        <View style={[styles.grid, styles.listContent]} testID="attendance-roster">
-          {cards}
-        </View>
-      ) : (
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={[styles.grid, styles.listContent]}
-          nestedScrollEnabled
-          testID="attendance-roster"
-        >
-          {cards}
-        </ScrollView>
-      ),
-      footer,
-    };
-  };
-  const content = renderContent();
+    ) : null;
 
   return (
     <PageColumn maxWidth={1200} testID="attendance-check-screen">
@@ -161,98 +76,35 @@ export default function AttendanceCheckScreen({ navigation }: Props) {
         testID="attendance-page"
       >
         <SelectionCard
-          selectedDate={selectedDate}
-          onDateChosen={chooseDate}
+          selectedDate={sheet.selectedDate}
+          onDateChosen={sheet.chooseDate}
           isLoadingSites={sitesLoad.isLoading}
           selectedSiteLabel={selectedSite ? siteLabel(selectedSite) : null}
-          onOpenSiteSearch={() => void chooseSite()}
+          onOpenSiteSearch={() => void sheet.chooseSite()}
           selectedShiftId={selectedShiftId}
-          onShiftChosen={chooseShift}
+          onShiftChosen={sheet.chooseShift}
           wide={wide}
         />
-        {errorMessage !== null ? (
-          <ErrorCard
-            tone="error"
-            message={errorMessage}
-            onRetry={retry}
-            style={styles.card}
-            testID="attendance-error-card"
-            retryTestID="attendance-retry"
-          />
-        ) : null}
-        {offlineBanner !== null ? <OfflineBanner text={offlineBanner} /> : null}
-        {draftNote !== null ? (
-          <DraftNote
-            text={draftNote.text}
-            onDiscard={draftNote.canDiscard ? discardDraft : undefined}
-          />
-        ) : null}
-        {records.length > 0 ? (
-          <CountsRow
-            testID="attendance-counts"
-            items={[
-              {
-                label: 'Total',
-                count: records.length,
-                color: palette.accent.attendance.count.total,
-              },
-              {
-                label: 'Present',
-                count: presentCount,
-                color: palette.accent.attendance.count.present,
-              },
-              {
-                label: 'Absent',
-                count: records.length - presentCount,
-                color: palette.accent.attendance.count.absent,
-              },
-            ]}
-          />
-        ) : null}
-        {records.length > 0 && !canMarkAttendance ? <LockedCard /> : null}
-        <View style={content.footer !== null && !short ? styles.rosterArea : styles.contentArea}>
-          {content.body}
+        <SheetNotices sheet={sheet} />
+        <View style={footer !== null && !short ? styles.rosterArea : styles.contentArea}>
+          {stage === 'roster' ? (
+            <RosterGrid
+              records={records}
+              rosterKeys={rosterKeys}
+              columns={columns}
+              short={short}
+              onPresent={markPresent}
+              onAbsent={markAbsent}
+              registerMarkButton={registerMarkButton}
+            />
+          ) : (
+            <RosterPlaceholder stage={stage} />
+          )}
         </View>
-        {short ? content.footer : null}
+        {short ? footer : null}
       </ScrollView>
-      {short ? null : content.footer}
+      {short ? null : footer}
     </PageColumn>
-  );
-}
-
-interface SubmitBarProps {
-  isSubmitting: boolean;
-  canSubmit: boolean;
-  onSubmit: () => void;
-  /** Where focus goes after the last guard is marked absent. */
-  buttonRef: RefObject<View | null>;
-}
-
-/** "Submit Attendance" under the roster, or the sending view in its place while a sheet goes. */
-function SubmitBar({ isSubmitting, canSubmit, onSubmit, buttonRef }: SubmitBarProps) {
-  return (
-    <View style={styles.bottom}>
-      {isSubmitting ? (
-        <View style={styles.submitting}>
-          <LoadingWidget message="Submitting attendance..." size={28} />
-        </View>
-      ) : (
-        <Button
-          touchableRef={buttonRef as RefObject<View>}
-          mode="contained"
-          icon={SUBMIT_ICON}
-          onPress={onSubmit}
-          disabled={!canSubmit}
-          style={styles.submitButton}
-          contentStyle={styles.submitContent}
-          labelStyle={styles.submitLabel}
-          accessibilityLabel="Submit Attendance"
-          testID="attendance-submit"
-        >
-          Submit Attendance
-        </Button>
-      )}
-    </View>
   );
 }
 
@@ -262,20 +114,15 @@ const styles = StyleSheet.create({
   // The roster takes the height left, never less than its minimum; other states their own.
   rosterArea: { flex: 1, minHeight: ROSTER_MIN_HEIGHT },
   contentArea: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
-  card: { marginHorizontal: 12, marginVertical: 6 },
-  listContent: { paddingVertical: 4 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  bottom: {
-    padding: 12,
-    backgroundColor: palette.surface.card,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.line.divider,
-  },
-  submitting: { height: 80 },
-  submitButton: { borderRadius: 8 },
-  submitContent: { height: 56 },
-  submitLabel: { fontSize: 16 },
 });
+
+/**
+ * The roster appears below the selection the user is still on: say that it came, and that it is
+ * locked when it is.
+ */
+function useRosterAnnouncement(count: number, canMark: boolean, isLoading: boolean) {
+  useAnnounceWhen(rosterAnnouncement(count, canMark), !isLoading && count > 0);
+}
 
 /**
  * What the live region says when a roster has loaded. The locked card's notice is said in other

@@ -30,26 +30,43 @@ export interface SelectionCardProps {
 }
 
 export function SelectionCard(props: SelectionCardProps) {
-  const { selectedDate, wide } = props;
+  const { wide } = props;
+  return (
+    <Card style={styles.card} mode="elevated" testID="attendance-selection-card">
+      <Card.Content style={wide ? styles.wideContent : undefined}>
+        <DateSection
+          selectedDate={props.selectedDate}
+          onDateChosen={props.onDateChosen}
+          wide={wide}
+        />
+        <SiteSection
+          isLoadingSites={props.isLoadingSites}
+          selectedSiteLabel={props.selectedSiteLabel}
+          onOpenSiteSearch={props.onOpenSiteSearch}
+          wide={wide}
+        />
+        <ShiftSection
+          selectedShiftId={props.selectedShiftId}
+          onShiftChosen={props.onShiftChosen}
+          wide={wide}
+        />
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The sheet's date, and "Change", which opens the picker on the days a sheet may be taken for. */
+function DateSection({
+  selectedDate,
+  onDateChosen,
+  wide,
+}: Pick<SelectionCardProps, 'selectedDate' | 'onDateChosen' | 'wide'>) {
   const pickDate = useDatePicker();
   // The picked day goes to the screen as it is when the picker closes.
-  const onDateChosen = useRef(props.onDateChosen);
+  const chooseDate = useRef(onDateChosen);
   useLayoutEffect(() => {
-    onDateChosen.current = props.onDateChosen;
+    chooseDate.current = onDateChosen;
   });
-
-  // One tab stop for both shifts; the arrows move between them and Space or Enter chooses, so
-  // walking past a shift does not load its roster.
-  const shifts = useRadioGroup({
-    options: SHIFT_IDS,
-    value: props.selectedShiftId,
-    onChange: props.onShiftChosen,
-    label: 'Select Shift',
-    orientation: 'horizontal',
-  });
-  const siteText = props.isLoadingSites
-    ? 'Loading...'
-    : (props.selectedSiteLabel ?? 'Search and select a site...');
 
   const openPicker = async () => {
     // The range is taken when "Change" is tapped, so a screen left open past midnight still
@@ -60,97 +77,122 @@ export function SelectionCard(props: SelectionCardProps) {
       first: new Date(now - 30 * DAY_MS),
       last: new Date(now + DAY_MS),
     });
-    if (day) onDateChosen.current(day);
+    if (day) chooseDate.current(day);
   };
 
   return (
-    <Card style={styles.card} mode="elevated" testID="attendance-selection-card">
-      <Card.Content style={wide ? styles.wideContent : undefined}>
-        <View style={[styles.section, wide && styles.wideSection]}>
-          {/* Side by side, the caption sits above the row like the other two captions. */}
-          {wide ? <Text style={styles.caption}>Selected Date</Text> : null}
-          <View style={[styles.dateRow, wide && styles.dateRowWide]}>
-            <DecorativeIcon name="calendar-today" size={24} color={palette.brand.primary} />
-            <View style={styles.dateText}>
-              {wide ? null : <Text style={styles.caption}>Selected Date</Text>}
-              <Text style={styles.dateValue} testID="attendance-selected-date">
-                {DateHelpers.formatDate(selectedDate)}
-              </Text>
-            </View>
-            <Button
-              mode="text"
-              icon={CHANGE_ICON}
-              onPress={() => void openPicker()}
-              accessibilityLabel="Change date"
-              testID="attendance-change-date"
+    <View style={[styles.section, wide && styles.wideSection]}>
+      {/* Side by side, the caption sits above the row like the other two captions. */}
+      {wide ? <Text style={styles.caption}>Selected Date</Text> : null}
+      <View style={[styles.dateRow, wide && styles.dateRowWide]}>
+        <DecorativeIcon name="calendar-today" size={24} color={palette.brand.primary} />
+        <View style={styles.dateText}>
+          {wide ? null : <Text style={styles.caption}>Selected Date</Text>}
+          <Text style={styles.dateValue} testID="attendance-selected-date">
+            {DateHelpers.formatDate(selectedDate)}
+          </Text>
+        </View>
+        <Button
+          mode="text"
+          icon={CHANGE_ICON}
+          onPress={() => void openPicker()}
+          accessibilityLabel="Change date"
+          testID="attendance-change-date"
+        >
+          Change
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** The field that shows the chosen site and opens the site search. */
+function SiteSection({
+  isLoadingSites,
+  selectedSiteLabel,
+  onOpenSiteSearch,
+  wide,
+}: Pick<SelectionCardProps, 'isLoadingSites' | 'selectedSiteLabel' | 'onOpenSiteSearch' | 'wide'>) {
+  const siteText = isLoadingSites
+    ? 'Loading...'
+    : (selectedSiteLabel ?? 'Search and select a site...');
+  return (
+    <View style={[styles.section, wide && styles.wideSection]}>
+      <Text style={styles.caption}>Select Site</Text>
+      <Pressable
+        onPress={isLoadingSites ? undefined : onOpenSiteSearch}
+        disabled={isLoadingSites}
+        style={styles.siteField}
+        role="button"
+        // The caption, then what the field shows: the chosen site, the hint, or "Loading...".
+        aria-label={`Select Site, ${siteText}`}
+        aria-disabled={isLoadingSites}
+        aria-busy={isLoadingSites}
+        {...OPENS_DIALOG}
+        testID="attendance-site-field"
+      >
+        {isLoadingSites ? (
+          <View style={styles.siteLoading}>
+            <ActivityIndicator size={16} color={palette.brand.primary} {...decorativeProps} />
+            <Text style={styles.siteLoadingText}>Loading...</Text>
+          </View>
+        ) : (
+          <Text style={[styles.siteText, selectedSiteLabel === null && styles.placeholder]}>
+            {siteText}
+          </Text>
+        )}
+        <DecorativeIcon name="arrow-drop-down" size={24} color={palette.icon.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The two shifts, as one radio group. */
+function ShiftSection({
+  selectedShiftId,
+  onShiftChosen,
+  wide,
+}: Pick<SelectionCardProps, 'selectedShiftId' | 'onShiftChosen' | 'wide'>) {
+  // One tab stop for both shifts; the arrows move between them and Space or Enter chooses, so
+  // walking past a shift does not load its roster.
+  const shifts = useRadioGroup({
+    options: SHIFT_IDS,
+    value: selectedShiftId,
+    onChange: onShiftChosen,
+    label: 'Select Shift',
+    orientation: 'horizontal',
+  });
+  return (
+    <View style={[styles.section, wide && styles.wideSection, styles.lastSection]}>
+      <Text style={styles.caption}>Select Shift</Text>
+      <View style={styles.shiftRow} {...shifts.groupProps}>
+        {SHIFT_OPTIONS.map((shift) => {
+          const chosen = shift.id === selectedShiftId;
+          const tint = chosen ? palette.brand.primary : palette.icon.muted;
+          const labelColor = chosen ? palette.brand.onTint : tint;
+          return (
+            <Pressable
+              key={shift.id}
+              {...shifts.getRadioProps(shift.id)}
+              aria-label={shift.label}
+              style={[styles.shiftOption, chosen && styles.shiftChosen]}
+              testID={`attendance-shift-${shift.id}`}
             >
-              Change
-            </Button>
-          </View>
-        </View>
-
-        <View style={[styles.section, wide && styles.wideSection]}>
-          <Text style={styles.caption}>Select Site</Text>
-          <Pressable
-            onPress={props.isLoadingSites ? undefined : props.onOpenSiteSearch}
-            disabled={props.isLoadingSites}
-            style={styles.siteField}
-            role="button"
-            // The caption, then what the field shows: the chosen site, the hint, or "Loading...".
-            aria-label={`Select Site, ${siteText}`}
-            aria-disabled={props.isLoadingSites}
-            aria-busy={props.isLoadingSites}
-            {...OPENS_DIALOG}
-            testID="attendance-site-field"
-          >
-            {props.isLoadingSites ? (
-              <View style={styles.siteLoading}>
-                <ActivityIndicator size={16} color={palette.brand.primary} {...decorativeProps} />
-                <Text style={styles.siteLoadingText}>Loading...</Text>
-              </View>
-            ) : (
+              <DecorativeIcon name={shift.icon} size={20} color={tint} />
               <Text
-                style={[styles.siteText, props.selectedSiteLabel === null && styles.placeholder]}
+                style={[
+                  styles.shiftLabel,
+                  { color: labelColor },
+                  chosen && styles.shiftLabelChosen,
+                ]}
               >
-                {siteText}
+                {shift.label}
               </Text>
-            )}
-            <DecorativeIcon name="arrow-drop-down" size={24} color={palette.icon.muted} />
-          </Pressable>
-        </View>
-
-        <View style={[styles.section, wide && styles.wideSection, styles.lastSection]}>
-          <Text style={styles.caption}>Select Shift</Text>
-          <View style={styles.shiftRow} {...shifts.groupProps}>
-            {SHIFT_OPTIONS.map((shift) => {
-              const chosen = shift.id === props.selectedShiftId;
-              const tint = chosen ? palette.brand.primary : palette.icon.muted;
-              const labelColor = chosen ? palette.brand.onTint : tint;
-              return (
-                <Pressable
-                  key={shift.id}
-                  {...shifts.getRadioProps(shift.id)}
-                  aria-label={shift.label}
-                  style={[styles.shiftOption, chosen && styles.shiftChosen]}
-                  testID={`attendance-shift-${shift.id}`}
-                >
-                  <DecorativeIcon name={shift.icon} size={20} color={tint} />
-                  <Text
-                    style={[
-                      styles.shiftLabel,
-                      { color: labelColor },
-                      chosen && styles.shiftLabelChosen,
-                    ]}
-                  >
-                    {shift.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
-      </Card.Content>
-    </Card>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 

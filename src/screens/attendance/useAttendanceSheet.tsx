@@ -211,6 +211,8 @@ function useRosterSheet(
   return { roster, markLines, discardDraft, clearSheet };
 }
 
+export type AttendanceSheet = ReturnType<typeof useAttendanceSheet>;
+
 /**
  * The attendance check's sheet: the zone and sites, the chosen site, shift and date, the roster
  * loaded for them (fresh, or kept when there is no connection), its draft and the marks on it.

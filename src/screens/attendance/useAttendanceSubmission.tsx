@@ -41,9 +41,8 @@ export function useAttendanceSubmission(
 ) {
   const { showMessage } = useMessenger();
   const sender = useSendOnce();
-  // The sending view takes the button's place, and focus with it; after a refused send the user
-  // tries again from the button that comes back.
-  const refocusSubmit = useRef(false);
+  const isSubmitting = sender.isSending;
+  const refocusSubmit = useRefocusAfterRefusal(isSubmitting, submitButton);
   const submit = () => {
     const { canMarkAttendance, selectedSite, selectedShiftId } = sheet;
     // The lines are taken now: marks made while the sheet is on its way are not sent.
@@ -98,19 +97,29 @@ export function useAttendanceSubmission(
           sender.leave(() => navigation.popToTop());
         },
         onFailed: (failure) => {
-          refocusSubmit.current = true;
+          refocusSubmit();
           showMessage(notDeliveredMessage(failure));
         },
       },
     );
   };
-  const isSubmitting = sender.isSending;
+  return { submit, isSubmitting };
+}
+
+/**
+ * The sending view takes the submit button's place, and focus with it; after a refused send the
+ * user tries again from the button that comes back. Call the returned function on a refusal.
+ */
+function useRefocusAfterRefusal(isSubmitting: boolean, submitButton: RefObject<View | null>) {
+  const pending = useRef(false);
   useEffect(() => {
-    if (isSubmitting || !refocusSubmit.current) return;
-    refocusSubmit.current = false;
+    if (isSubmitting || !pending.current) return;
+    pending.current = false;
     if (focusWasLost()) focusElement(submitButton.current);
   }, [isSubmitting, submitButton]);
-  return { submit, isSubmitting };
+  return () => {
+    pending.current = true;
+  };
 }
 
 /** "Check Attendance", with its save action while the sheet can be sent. */

@@ -1,28 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import type { HostInstance } from 'react-native';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
-import {
-  ModalSurface,
-  darkerShadeForAA,
-  focusElement,
-  focusWasLost,
-  progressProps,
-} from '../../a11y';
-import type { KeyEventLike } from '../../a11y/keys';
-import { consume, isHandled, keyOf, moveTarget } from '../../a11y/keys';
-import { domElement } from '../../a11y/platform';
+import { darkerShadeForAA, progressProps } from '../../a11y';
 import type { ExportFormat, ReportShareState } from '../../export';
 import { NOTHING_TO_SHARE } from '../../export';
 import { MaterialIcons } from '../../ui/iconSets';
 import { useMessenger } from '../../ui/messenger';
 import { palette } from '../../ui/palette';
-
-const FORMATS: readonly { format: ExportFormat; title: string }[] = [
-  { format: 'csv', title: 'CSV' },
-  { format: 'pdf', title: 'PDF' },
-];
+import { ShareFormatMenu } from './ShareFormatMenu';
+import { useShareFocus } from './useShareFocus';
 
 export const SHARE_PROGRESS_LABELS: Readonly<Record<ExportFormat, string>> = {
   csv: 'Making the CSV files',
@@ -40,35 +28,9 @@ const FAILURE_DURATION_MS = 6000;
 
 const isWeb = Platform.OS === 'web';
 
-/** Up and Down (and Home, End) move between the menu's items, wrapping, as a menu's keys do. */
-function moveWithinMenu(event: KeyEventLike, menu: unknown): void {
-  const element = domElement(menu);
-  if (!element || isHandled(event)) return;
-  const items = Array.from(element.querySelectorAll<HTMLElement>('[role="menuitem"]'));
-  const at = items.indexOf(element.ownerDocument.activeElement as HTMLElement);
-  const next = moveTarget(keyOf(event), at, items.length, { orientation: 'vertical', wrap: true });
-  if (next === null) return;
-  consume(event);
-  items[next].focus();
-}
-
-/**
- * The Share action at the end of a report's app bar: an icon button that opens a menu of the
- * formats, a labelled progress indicator in its place while the files are made, and the outcome
- * in the app's message bar (red for a failure). With no report on screen, the button only says
- * there is nothing to share.
- */
-export function ReportShareAction({ share }: { share: ReportShareState }) {
-  const [open, setOpen] = useState(false);
+/** A share's outcome in the app's message bar (a failure in red, for longer), then clears it. */
+function useShareOutcome({ status, clear }: ReportShareState): void {
   const { showMessage } = useMessenger();
-  const button = useRef<HostInstance>(null);
-  const progress = useRef<HostInstance>(null);
-  const menu = useRef<HostInstance>(null);
-  // Set when a share starts from the menu, so focus can come back to the button afterwards.
-  const returnFocus = useRef(false);
-  const { status, clear } = share;
-  const working = status.state === 'working';
-
   useEffect(() => {
     if (status.state === 'failed') {
       showMessage({
@@ -80,19 +42,21 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
     }
     if (status.state === 'failed' || status.state === 'done') clear();
   }, [status, clear, showMessage]);
+}
 
-  useEffect(() => {
-    if (!returnFocus.current) return;
-    const lost = !isWeb || focusWasLost();
-    if (working) {
-      // The button that had focus gave way to the indicator: focus waits on the indicator.
-      if (lost) focusElement(progress.current);
-      return;
-    }
-    returnFocus.current = false;
-    // The indicator that stood in for the button took the keyboard focus with it.
-    if (lost) focusElement(button.current);
-  }, [working]);
+/**
+ * The Share action at the end of a report's app bar: an icon button that opens a menu of the
+ * formats, a labelled progress indicator in its place while the files are made, and the outcome
+ * in the app's message bar (red for a failure). With no report on screen, the button only says
+ * there is nothing to share.
+ */
+export function ReportShareAction({ share }: { share: ReportShareState }) {
+  const [open, setOpen] = useState(false);
+  const { showMessage } = useMessenger();
+  const { status } = share;
+  const working = status.state === 'working';
+  useShareOutcome(share);
+  const focus = useShareFocus(working);
 
   if (!share.isAvailable) return null;
 
@@ -110,98 +74,81 @@ export function ReportShareAction({ share }: { share: ReportShareState }) {
 
   const choose = (format: ExportFormat) => {
     setOpen(false);
-    returnFocus.current = true;
-    void share.share(format);
-    // A share done before its indicator was ever drawn (a CSV) leaves focus where the closing menu
-    // left it: it comes back to the button here too.
-    requestAnimationFrame(() => {
-      if (!returnFocus.current || (isWeb && !focusWasLost())) return;
-      if (focusElement(button.current)) returnFocus.current = false;
-    });
+    focus.followShare(() => void share.share(format));
   };
 
   return (
     <View>
       {working ? (
-        <View
-          ref={progress}
-          style={styles.slot}
-          {...progressProps({ label: SHARE_PROGRESS_LABELS[status.format] })}
-          // Focus can wait here, by code only, while the files are made.
-          {...(isWeb ? { tabIndex: -1 as const } : {})}
-          testID="report-share-progress"
-        >
-          <ActivityIndicator color={palette.onColor.text} />
-        </View>
+        <ShareProgress viewRef={focus.progress} label={SHARE_PROGRESS_LABELS[status.format]} />
       ) : (
-        <Pressable
-          ref={button}
-          onPress={openMenu}
-          role="button"
-          aria-label="Share report"
-          aria-haspopup="menu"
-          aria-expanded={open}
-          android_ripple={{ color: palette.onColor.glass, borderless: true }}
-          style={({
-            pressed,
-            hovered,
-            focused,
-          }: {
-            pressed: boolean;
-            hovered?: boolean;
-            focused?: boolean;
-          }) => [
-            styles.slot,
-            styles.button,
-            pressed || hovered || focused ? styles.highlighted : null,
-          ]}
-          testID="report-share"
-        >
-          <MaterialIcons name="share" size={24} color={palette.onColor.text} />
-        </Pressable>
+        <ShareButton viewRef={focus.button} expanded={open} onPress={openMenu} />
       )}
-      {/*
-       * The menu exists only while open, over a stand-in of the button's size. A Paper menu that
-       * stays mounted runs its closing animation on mount and again on every close, and one
-       * opened before that animation ends is taken away by it.
-       */}
       {open ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Menu
-            visible
-            onDismiss={dismiss}
-            anchor={<View style={styles.slot} pointerEvents="none" />}
-            anchorPosition="bottom"
-            testID="report-share-menu"
-          >
-            {/* Modal like the other menus: focus starts on the first format, Tab stays on the
-                formats, Escape closes, and focus goes back to the button (or, once a share has
-                started, to the indicator that stands in for it). */}
-            <ModalSurface
-              label="Share report as"
-              onEscape={dismiss}
-              returnFocus={() => progress.current ?? button.current}
-            >
-              <View
-                ref={menu}
-                role="menu"
-                aria-label="Share report as"
-                onKeyDown={(event: KeyEventLike) => moveWithinMenu(event, menu.current)}
-              >
-                {FORMATS.map(({ format, title }) => (
-                  <Menu.Item
-                    key={format}
-                    title={title}
-                    onPress={() => choose(format)}
-                    testID={`report-share-${format}`}
-                  />
-                ))}
-              </View>
-            </ModalSurface>
-          </Menu>
-        </View>
+        <ShareFormatMenu
+          anchorStyle={styles.slot}
+          onChoose={choose}
+          onDismiss={dismiss}
+          returnFocus={focus.menuReturnTarget}
+        />
       ) : null}
     </View>
+  );
+}
+
+/** What stands in for the button while the files are made. */
+function ShareProgress({
+  viewRef,
+  label,
+}: {
+  viewRef: RefObject<HostInstance | null>;
+  label: string;
+}) {
+  return (
+    <View
+      ref={viewRef}
+      style={styles.slot}
+      {...progressProps({ label })}
+      // Focus can wait here, by code only, while the files are made.
+      {...(isWeb ? { tabIndex: -1 as const } : {})}
+      testID="report-share-progress"
+    >
+      <ActivityIndicator color={palette.onColor.text} />
+    </View>
+  );
+}
+
+function ShareButton({
+  viewRef,
+  expanded,
+  onPress,
+}: {
+  viewRef: RefObject<HostInstance | null>;
+  expanded: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      ref={viewRef}
+      onPress={onPress}
+      role="button"
+      aria-label="Share report"
+      aria-haspopup="menu"
+      aria-expanded={expanded}
+      android_ripple={{ color: palette.onColor.glass, borderless: true }}
+      style={({
+        pressed,
+        hovered,
+        focused,
+      }: {
+        pressed: boolean;
+        hovered?: boolean;
+        focused?: boolean;
+      }) => [styles.slot, styles.button, pressed || hovered || focused ? styles.highlighted : null]}
+      testID="report-share"
+    >
+      <MaterialIcons name="share" size={24} color={palette.onColor.text} />
+    </Pressable>
   );
 }
 

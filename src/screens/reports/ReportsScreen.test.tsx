@@ -4,7 +4,8 @@ import type { FakeServer } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { signedInServer } from '../../testing/signedIn';
 import { recordSystemDatePicker } from '../../testing/systemDatePicker';
-import ReportsScreen, { DAILY_REPORT_RANGE_MS } from './ReportsScreen';
+import ReportsScreen from './ReportsScreen';
+import { DAILY_REPORT_RANGE_MS } from './useReportHub';
 
 const USER = '/api/v1/auth/user';
 let server: FakeServer;

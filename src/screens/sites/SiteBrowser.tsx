@@ -1,17 +1,16 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { ReactElement, ReactNode } from 'react';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { IconName } from '../../ui/icons';
 import { palette } from '../../ui/palette';
-import { distinctKeyMap } from '../../utils/listKeys';
 import type { CounterPillProps } from '../../widgets/CounterPill';
 import { CounterPill } from '../../widgets/CounterPill';
 import { DetailsSheet } from '../../widgets/DetailsSheet';
 import { SearchPanel } from '../../widgets/SearchPanel';
-import { EmptyStateWidget, ErrorView, LoadingWidget } from '../../widgets/StateViews';
 import { StatisticsPanel } from '../../widgets/StatisticsPanel';
+import { SiteListBody } from './SiteListBody';
 
 /**
  * The search text and the sites it lets through. A fresh load shows every site (`showAll`) while
@@ -59,33 +58,37 @@ export function useSiteSheet<T>() {
 
 export type SiteSheet<T> = ReturnType<typeof useSiteSheet<T>>;
 
-export interface SiteBrowserProps<T extends object> {
-  /** Every site of the last load: the counts and "of {total}" cover them all. */
-  sites: readonly T[];
-  search: SiteSearch<T>;
+/** What a sites screen's page says and names its parts: the same on every render. */
+export interface SiteBrowserLook<T extends object> {
   /** What the list holds, as the "Showing" line names it: "sites", "understaffed sites". */
   noun: string;
   searchPlaceholder: string;
   searchTestID: string;
   clearTestID: string;
-  pills: readonly CounterPillProps[];
-  isLoading: boolean;
   loadingMessage: string;
-  error: string | null;
-  onReload: () => void;
   /** Spinner, "Retry" and pull-to-refresh colour; the brand colour when not given. */
   accent?: string;
   /** The empty view when nothing was loaded (a search that matches nothing has its own). */
   noSites: { icon: IconName; title: string; hint?: string };
   idOf: (site: T) => string;
-  renderCard: (site: T) => ReactElement;
   listTestID: string;
-  sheet: SiteSheet<T>;
   /** Lowest, opening and highest share of the screen height. */
   sheetSnapPoints: [string, string, string];
   sheetTestID: string;
   /** The sheet's name for screen readers, for the site it was opened with. */
   sheetLabel: (site: T) => string;
+}
+
+export interface SiteBrowserProps<T extends object> extends SiteBrowserLook<T> {
+  /** Every site of the last load: the counts and "of {total}" cover them all. */
+  sites: readonly T[];
+  search: SiteSearch<T>;
+  pills: readonly CounterPillProps[];
+  isLoading: boolean;
+  error: string | null;
+  onReload: () => void;
+  renderCard: (site: T) => ReactElement;
+  sheet: SiteSheet<T>;
   /** What the sheet shows for the site it was opened with. */
   sheetContent: (site: T) => ReactNode;
 }
@@ -95,97 +98,46 @@ export interface SiteBrowserProps<T extends object> {
  * view or the list of cards, and the details sheet a card opens.
  */
 export function SiteBrowser<T extends object>(props: SiteBrowserProps<T>) {
-  const { sites, search, sheet, accent, idOf, renderCard } = props;
+  const { sites, search, sheet } = props;
   const onSearch = (text: string) => search.search(sites, text);
-  const keys = useMemo(() => distinctKeyMap(sites, idOf), [sites, idOf]);
-  const keyOf = useCallback((site: T) => keys.get(site) ?? idOf(site), [keys, idOf]);
-  const renderItem = useCallback(({ item }: { item: T }) => renderCard(item), [renderCard]);
   const searching = search.query !== '';
   // On a short window the panels scroll away with the list instead of leaving it a strip.
   const short = useWindowDimensions().height < SHORT_WINDOW_HEIGHT;
   const panels = (
-    <>
-      <SearchPanel
-        value={search.query}
-        placeholder={props.searchPlaceholder}
-        onChangeText={onSearch}
-        onClear={() => onSearch('')}
-        testID={props.searchTestID}
-      />
-      <StatisticsPanel
-        showingText={`Showing ${search.shown.length} of ${sites.length} ${props.noun}`}
-        clearLabel={searching ? 'Clear search' : null}
-        onClear={() => onSearch('')}
-        clearTestID={props.clearTestID}
-      >
-        {props.pills.map((pill) => (
-          <CounterPill key={pill.testID} {...pill} />
-        ))}
-      </StatisticsPanel>
-    </>
+    <SitePanels
+      query={search.query}
+      placeholder={props.searchPlaceholder}
+      onSearch={onSearch}
+      searchTestID={props.searchTestID}
+      showingText={`Showing ${search.shown.length} of ${sites.length} ${props.noun}`}
+      searching={searching}
+      clearTestID={props.clearTestID}
+      pills={props.pills}
+    />
   );
   const listed = !props.isLoading && props.error === null && search.shown.length > 0;
   const panelsInList = short && listed;
 
-  let body: ReactNode;
-  if (props.isLoading) {
-    body = <LoadingWidget message={props.loadingMessage} tone="list" size={36} color={accent} />;
-  } else if (props.error !== null) {
-    body = (
-      <ErrorView
-        look="boxed"
-        title="Error loading sites"
-        message={props.error}
-        onRetry={props.onReload}
-        accent={accent}
-        testID="list-error"
-        retryTestID="list-retry"
-      />
-    );
-  } else if (search.shown.length === 0) {
-    body = searching ? (
-      <EmptyStateWidget
-        boxed
-        icon="search-off"
-        title="No sites found"
-        message="Try adjusting your search query"
-        testID="list-empty"
-      />
-    ) : (
-      <EmptyStateWidget
-        boxed
-        icon={props.noSites.icon}
-        title={props.noSites.title}
-        message={props.noSites.hint}
-        testID="list-empty"
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={search.shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={panelsInList ? panels : undefined}
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={props.onReload}
-            colors={accent ? [accent] : undefined}
-            tintColor={accent}
-          />
-        }
-        testID={props.listTestID}
-      />
-    );
-  }
-
   return (
     <View style={styles.screen}>
       {panelsInList ? null : panels}
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <SiteListBody
+          sites={sites}
+          shown={search.shown}
+          searching={searching}
+          isLoading={props.isLoading}
+          loadingMessage={props.loadingMessage}
+          error={props.error}
+          onReload={props.onReload}
+          accent={props.accent}
+          noSites={props.noSites}
+          idOf={props.idOf}
+          renderCard={props.renderCard}
+          header={panelsInList ? panels : undefined}
+          listTestID={props.listTestID}
+        />
+      </View>
       <DetailsSheet
         sheetRef={sheet.sheetRef}
         snapPoints={props.sheetSnapPoints}
@@ -200,17 +152,45 @@ export function SiteBrowser<T extends object>(props: SiteBrowserProps<T>) {
   );
 }
 
+/** The search field over the counts and the "Showing" line. */
+function SitePanels(props: {
+  query: string;
+  placeholder: string;
+  onSearch: (text: string) => void;
+  searchTestID: string;
+  showingText: string;
+  searching: boolean;
+  clearTestID: string;
+  pills: readonly CounterPillProps[];
+}) {
+  const { onSearch } = props;
+  return (
+    <>
+      <SearchPanel
+        value={props.query}
+        placeholder={props.placeholder}
+        onChangeText={onSearch}
+        onClear={() => onSearch('')}
+        testID={props.searchTestID}
+      />
+      <StatisticsPanel
+        showingText={props.showingText}
+        clearLabel={props.searching ? 'Clear search' : null}
+        onClear={() => onSearch('')}
+        clearTestID={props.clearTestID}
+      >
+        {props.pills.map((pill) => (
+          <CounterPill key={pill.testID} {...pill} />
+        ))}
+      </StatisticsPanel>
+    </>
+  );
+}
+
 /** Below this window height (a landscape phone, a zoomed browser) the panels scroll away. */
 const SHORT_WINDOW_HEIGHT = 560;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface.page },
   body: { flex: 1 },
-  listContent: {
-    paddingTop: 16,
-    paddingBottom: 8,
-    width: '100%',
-    maxWidth: 960,
-    alignSelf: 'center',
-  },
 });

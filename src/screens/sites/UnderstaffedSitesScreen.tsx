@@ -1,23 +1,20 @@
-import type { RouteProp } from '@react-navigation/native';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
 
 import type { UnderstaffedSite } from '../../models/understaffedSite';
-import { understaffedSitesFromStats } from '../../models/understaffedSite';
-import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
-import { DashboardService } from '../../services/dashboardService';
-import { debugLog } from '../../services/debugLog';
-import { useSessionValidation } from '../shared/useSessionValidation';
+import type { RootNavigation } from '../../navigation/routes';
 import { palette } from '../../ui/palette';
-import { HeaderRefreshButton } from '../../widgets/HeaderRefreshButton';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import type { CounterPillProps } from '../../widgets/CounterPill';
+import type { SiteBrowserLook } from './SiteBrowser';
 import { SiteBrowser, useSiteSearch, useSiteSheet } from './SiteBrowser';
 import { UnderstaffedDetailsContent } from './UnderstaffedDetailsContent';
 import { UnderstaffedSiteCard } from './UnderstaffedSiteCard';
-import { DiagonalGradient } from '../../widgets/DiagonalGradient';
+import {
+  useHandedOverSites,
+  useUnderstaffedAppBar,
+  useUnderstaffedSites,
+} from './useUnderstaffedSites';
 
-const SHEET_SNAP_POINTS: [string, string, string] = ['30%', '50%', '80%'];
 const PURPLE = palette.accent.understaffed.main;
 const SITE_ID = /^[+-]?\d+$/;
 
@@ -42,54 +39,62 @@ export function siteIdOf(site: UnderstaffedSite): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-function HeaderBackground() {
-  return (
-    <DiagonalGradient colors={palette.accent.understaffed.appBarGradient} style={styles.fill} />
-  );
+const UNDERSTAFFED_LOOK: SiteBrowserLook<UnderstaffedSite> = {
+  noun: 'understaffed sites',
+  searchPlaceholder: 'Search sites by name or code...',
+  searchTestID: 'understaffed-search',
+  clearTestID: 'understaffed-clear-search',
+  loadingMessage: 'Loading understaffed sites...',
+  accent: PURPLE,
+  noSites: {
+    icon: 'check-circle-outline',
+    title: 'No understaffed sites',
+    hint: 'All sites are properly staffed',
+  },
+  idOf: (site) => `${site.id}:${site.siteCode}`,
+  listTestID: 'understaffed-list',
+  sheetSnapPoints: ['30%', '50%', '80%'],
+  sheetTestID: 'understaffed-sheet',
+  sheetLabel: (site) => site.name,
+};
+
+/** The counts over the list: every site, the guards they lack in all, and the sites shown. */
+function shortagePills(
+  totalSites: number,
+  totalShortage: number,
+  showing: number,
+): CounterPillProps[] {
+  return [
+    { label: 'Total Sites', count: totalSites, color: PURPLE, testID: 'count-total-sites' },
+    {
+      label: 'Total Guards Shortage',
+      count: totalShortage,
+      color: palette.accent.understaffed.shortage,
+      testID: 'count-total-shortage',
+    },
+    {
+      label: 'Sites Showing',
+      count: showing,
+      color: palette.brand.primary,
+      textColor: palette.brand.onTint,
+      testID: 'count-sites-showing',
+    },
+  ];
 }
 
 /** The zone's understaffed sites with their shortages, handed over by the dashboard. */
 export default function UnderstaffedSitesScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const route = useRoute<RouteProp<RootStackParamList, 'UnderstaffedSites'>>();
-  const handedOver = route.params?.understaffedSites ?? [];
-  const [dashboardService] = useState(() => new DashboardService());
-  const { ensureValidSession } = useSessionValidation();
+  const handedOver = useHandedOverSites();
   const search = useSiteSearch(filterSitesByNameOrCode, handedOver);
   const sheet = useSiteSheet<UnderstaffedSite>();
-
-  const sites = useScreenLoad(
-    async () => understaffedSitesFromStats(await dashboardService.getDashboardStats()),
-    {
-      ensureValidSession,
-      // Sites handed over by the dashboard are shown as they are; only an empty hand-over loads.
-      initialData: handedOver,
-      loadOnOpen: handedOver.length === 0,
-      // While sites are shown, a reload keeps showing them and a failed one says nothing.
-      silentWhile: (held) => held.length > 0,
-      onLoaded: search.showAll,
-      onError: (failure) => debugLog('Error loading understaffed sites: ', failure),
-    },
-  );
+  const sites = useUnderstaffedSites(handedOver, search.showAll);
+  useUnderstaffedAppBar(navigation, sites.load);
   const allSites = sites.data;
-  const loadUnderstaffedSites = sites.load;
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Understaffed Sites',
-      headerBackground: HeaderBackground,
-      headerStyle: styles.flatHeader,
-      headerTitleStyle: styles.headerTitle,
-      headerRight: () => (
-        <HeaderRefreshButton
-          boxed
-          onPress={() => void loadUnderstaffedSites()}
-          accessibilityLabel="Refresh"
-          testID="understaffed-refresh"
-        />
-      ),
-    });
-  }, [navigation, loadUnderstaffedSites]);
+  const totalShortage = useMemo(
+    () => allSites.reduce((sum, site) => sum + site.shortage, 0),
+    [allSites],
+  );
 
   const navigateToSiteGuards = (site: UnderstaffedSite) => {
     sheet.close();
@@ -97,11 +102,6 @@ export default function UnderstaffedSitesScreen() {
     if (siteId === null) return;
     navigation.push('GuardsList', { siteId });
   };
-
-  const totalShortage = useMemo(
-    () => allSites.reduce((sum, site) => sum + site.shortage, 0),
-    [allSites],
-  );
   const { open: openSheet } = sheet;
   const renderCard = useCallback(
     (site: UnderstaffedSite) => (
@@ -116,63 +116,18 @@ export default function UnderstaffedSitesScreen() {
 
   return (
     <SiteBrowser
+      {...UNDERSTAFFED_LOOK}
       sites={allSites}
       search={search}
-      noun="understaffed sites"
-      searchPlaceholder="Search sites by name or code..."
-      searchTestID="understaffed-search"
-      clearTestID="understaffed-clear-search"
-      pills={[
-        {
-          label: 'Total Sites',
-          count: allSites.length,
-          color: PURPLE,
-          testID: 'count-total-sites',
-        },
-        {
-          label: 'Total Guards Shortage',
-          count: totalShortage,
-          color: palette.accent.understaffed.shortage,
-          testID: 'count-total-shortage',
-        },
-        {
-          label: 'Sites Showing',
-          count: search.shown.length,
-          color: palette.brand.primary,
-          textColor: palette.brand.onTint,
-          testID: 'count-sites-showing',
-        },
-      ]}
+      pills={shortagePills(allSites.length, totalShortage, search.shown.length)}
       isLoading={sites.isLoading}
-      loadingMessage="Loading understaffed sites..."
       error={sites.error}
-      onReload={() => void loadUnderstaffedSites()}
-      accent={PURPLE}
-      noSites={{
-        icon: 'check-circle-outline',
-        title: 'No understaffed sites',
-        hint: 'All sites are properly staffed',
-      }}
-      idOf={siteKeyText}
+      onReload={() => void sites.load()}
       renderCard={renderCard}
-      listTestID="understaffed-list"
       sheet={sheet}
-      sheetSnapPoints={SHEET_SNAP_POINTS}
-      sheetTestID="understaffed-sheet"
-      sheetLabel={(site) => site.name}
       sheetContent={(site) => (
         <UnderstaffedDetailsContent site={site} onViewGuards={() => navigateToSiteGuards(site)} />
       )}
     />
   );
 }
-
-function siteKeyText(site: UnderstaffedSite): string {
-  return `${site.id}:${site.siteCode}`;
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  flatHeader: { elevation: 0, shadowOpacity: 0 },
-  headerTitle: { color: palette.onColor.text, fontWeight: 'bold', fontSize: 20 },
-});
