@@ -11,8 +11,8 @@ export const IDLE_STEP_TIMEOUT_MS = 1000;
 /**
  * False for the app's first render on the web, then true; always true on Android, where an empty
  * first render would let the native splash give way to a blank frame. What the app draws after
- * that first render is rendered as a transition, which React splits into short tasks; the modules
- * each provider and screen needs run as that part renders, not all in one long task.
+ * that first render is rendered as a transition, which React splits into short tasks instead of
+ * one long one.
  */
 export function useStartedAfterFirstRender(): boolean {
   const [started, setStarted] = useState(!ON_WEB);
