@@ -40,3 +40,42 @@ export function useIdleAfter(after: boolean): boolean {
   }, [idle, after]);
   return idle;
 }
+
+/**
+ * Queues `run` as a task of its own. A message, not a timer: a page whose clock is held still (the
+ * browser tests hold it to see the splash's first frame) still starts.
+ */
+function queueTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * On the web, runs each step and then `last`, each in a task of its own: a step that requires
+ * modules runs them there instead of in the start script's evaluation. Elsewhere only `last`, at
+ * once: the steps are there to spread the web's start, and Android keeps its own.
+ */
+export function runInSteps(
+  steps: readonly (() => unknown)[],
+  last: () => void,
+  queue: (run: () => void) => void = queueTask,
+): void {
+  if (!ON_WEB) {
+    last();
+    return;
+  }
+  let next = 0;
+  const run = () => {
+    if (next === steps.length) {
+      last();
+      return;
+    }
+    steps[next++]();
+    queue(run);
+  };
+  queue(run);
+}

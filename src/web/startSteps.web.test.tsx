@@ -1,7 +1,7 @@
 import { act } from 'react';
 
 import { cleanupDom, renderDom } from '../a11y/testing/dom';
-import { useIdleAfter, useStartedAfterFirstRender } from './startSteps';
+import { runInSteps, useIdleAfter, useStartedAfterFirstRender } from './startSteps';
 
 afterEach(cleanupDom);
 
@@ -35,5 +35,25 @@ describe('the start in steps', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('runs each step in a task of its own, in order, and the last one after them', () => {
+    const queued: (() => void)[] = [];
+    const ran: string[] = [];
+    runInSteps(
+      [() => ran.push('web'), () => ran.push('providers')],
+      () => ran.push('app'),
+      (run) => queued.push(run),
+    );
+    // Not even the first step runs in the task that asked.
+    expect(ran).toEqual([]);
+    const runNextTask = () => queued.shift()?.();
+    runNextTask();
+    expect(ran).toEqual(['web']);
+    runNextTask();
+    expect(ran).toEqual(['web', 'providers']);
+    runNextTask();
+    expect(ran).toEqual(['web', 'providers', 'app']);
+    expect(queued).toEqual([]);
   });
 });
