@@ -109,16 +109,15 @@ const GUARD_CARD_LINES: KnownCut = {
   selector: '[data-testid^="guard-card-"] *',
   reason: 'the virtualised guards list sizes its cards from one line per text (guardCardLayout.ts)',
 };
-/** The stack's app-bar title is one line. */
-const APP_BAR_TITLE: KnownCut = {
-  selector: 'h1, h1 *',
-  reason: 'app-bar titles are one line (AppBarTitle, src/widgets/ScreenTitle.tsx)',
-};
-/** Described as at most two lines with an ellipsis, in a card of fixed proportions. */
+/**
+ * Described as at most two lines with an ellipsis, in a card of fixed proportions. The whole label
+ * stays the button's name (`QUICK_ACTION_NAMES`), so a reader still hears it in full.
+ */
 const QUICK_ACTION_LABEL: KnownCut = {
   selector: '[data-testid^="quick-action-"] *',
   reason: 'the quick-action label is described as at most two lines with an ellipsis',
 };
+const QUICK_ACTION_NAMES = ['View Guards', 'Check Attendance', 'View Sites', 'Reports'];
 
 async function withTextSpacing<T>(page: Page, run: () => Promise<T>): Promise<T> {
   const sheet = await page.addStyleTag({ content: TEXT_SPACING });
@@ -302,6 +301,9 @@ for (const size of SIZES) {
         [page.getByTestId('dashboard-account'), page.getByTestId('quick-action-reports')],
         { knownCuts: [QUICK_ACTION_LABEL] },
       );
+      for (const name of QUICK_ACTION_NAMES) {
+        await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      }
     });
 
     test('guards list and a guard’s details', async ({ signedInPage: page }) => {
@@ -330,9 +332,7 @@ for (const size of SIZES) {
 
       await page.getByTestId('alert-understaffed').click();
       await expect(visible(page, 'understaffed-card-5')).toBeVisible({ timeout: 20_000 });
-      await checkScreen(page, 'understaffed sites', [visible(page, 'understaffed-card-5')], {
-        knownCuts: narrow ? [APP_BAR_TITLE] : [],
-      });
+      await checkScreen(page, 'understaffed sites', [visible(page, 'understaffed-card-5')]);
       await visible(page, 'understaffed-card-5').click();
       await expect(page.getByRole('dialog', { name: 'Dockside Warehouse' })).toBeFocused();
       await checkScreen(page, 'understaffed site sheet', [visible(page, 'sheet-view-guards')]);
@@ -379,12 +379,10 @@ for (const size of SIZES) {
 
       await page.getByTestId('attendance-submit').click();
       await expect(page.getByTestId('replacement-list')).toBeVisible({ timeout: 20_000 });
-      await checkScreen(
-        page,
-        'replacements',
-        [page.getByTestId('replacement-skip-home'), page.getByTestId('replacement-assign')],
-        { knownCuts: narrow ? [APP_BAR_TITLE] : [] },
-      );
+      await checkScreen(page, 'replacements', [
+        page.getByTestId('replacement-skip-home'),
+        page.getByTestId('replacement-assign'),
+      ]);
     });
 
     test('reports hub and the five reports', async ({ signedInPage: page }) => {
@@ -400,9 +398,7 @@ for (const size of SIZES) {
         await visible(page, `report-entry-${title}`).click();
         await expect(page.getByText('Loading report...')).toHaveCount(0, { timeout: 20_000 });
         await expect(visible(page, 'report-scroll')).toBeVisible();
-        await checkScreen(page, `report: ${title}`, [visible(page, 'report-share')], {
-          knownCuts: narrow && title === 'Site-wise Attendance' ? [APP_BAR_TITLE] : [],
-        });
+        await checkScreen(page, `report: ${title}`, [visible(page, 'report-share')]);
         await page.getByRole('link', { name: /back/i }).click();
         await expect(page.getByText('Attendance Reports')).toBeVisible();
       }

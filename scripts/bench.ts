@@ -173,15 +173,14 @@ function ratioLine(label: string, ratio: number, target: number): string {
   return `${label}: ${ratio.toFixed(2)}x (goal <= ${target}x: ${verdict})`;
 }
 
-async function main(): Promise<void> {
-  process.stdout.write('Seeding the large zone in memory...\n');
-  const text = await largeZoneBody();
-  const guards = decodeGuards(text);
-  process.stdout.write(
-    `Body: ${guards.length} guards, ${(text.length / 1024 / 1024).toFixed(2)} MiB of JSON\n\n`,
-  );
+interface Body {
+  label: string;
+  text: string;
+  goal: boolean;
+}
 
-  const bodies = [
+function bodiesOf(text: string): Body[] {
+  return [
     { label: "the server's zone body", text, goal: true },
     {
       label: 'the same guards with fractional numbers and a 12.0',
@@ -194,32 +193,43 @@ async function main(): Promise<void> {
       goal: false,
     },
   ];
-  const decodeFigures = bodies.map((b) => {
-    const warm = measurePair(
-      () => decodeGuards(b.text),
-      () => JSON.parse(b.text),
-      5,
-      41,
-    );
-    // Where the decoding time goes: the exact JSON reader alone, against the same baseline.
-    const reader = measurePair(
-      () => parseJson(b.text),
-      () => JSON.parse(b.text),
-      5,
-      41,
-    );
-    const cold = collect
-      ? measurePair(
-          () => decodeGuards(b.text),
-          () => JSON.parse(b.text),
-          1,
-          15,
-          true,
-        )
-      : null;
-    return { ...b, warm, reader: reader.subject / reader.baseline, cold };
-  });
+}
 
+interface DecodeFigures extends Body {
+  warm: PairFigures;
+  /** The exact JSON reader alone, over the same baseline. */
+  reader: number;
+  cold: PairFigures | null;
+}
+
+function measureDecoding(b: Body): DecodeFigures {
+  const warm = measurePair(
+    () => decodeGuards(b.text),
+    () => JSON.parse(b.text),
+    5,
+    41,
+  );
+  // Where the decoding time goes: the exact JSON reader alone, against the same baseline.
+  const reader = measurePair(
+    () => parseJson(b.text),
+    () => JSON.parse(b.text),
+    5,
+    41,
+  );
+  const cold = collect
+    ? measurePair(
+        () => decodeGuards(b.text),
+        () => JSON.parse(b.text),
+        1,
+        15,
+        true,
+      )
+    : null;
+  return { ...b, warm, reader: reader.subject / reader.baseline, cold };
+}
+
+/** Milliseconds per query of the list's filter and of a bare loop over the same strings. */
+function measureFilter(guards: Guard[]): { filter: number; bare: number } {
   const entries = toGuardEntries(guards);
   const names = entries.map((e) => e.name);
   const codes = entries.map((e) => e.code);
@@ -245,34 +255,55 @@ async function main(): Promise<void> {
   };
   if (filterPass() !== bareLoop()) throw new Error('The filter and the bare loop disagree');
   const filterFigures = measurePair(filterPass, bareLoop, 20, 101);
-  const filter = filterFigures.subject / QUERIES.length;
-  const bare = filterFigures.baseline / QUERIES.length;
+  return {
+    filter: filterFigures.subject / QUERIES.length,
+    bare: filterFigures.baseline / QUERIES.length,
+  };
+}
 
-  const ms = (value: number) => `${value.toFixed(3)} ms`;
-  const spread = (p: PairFigures) =>
-    `middle half of the runs ${p.spread[0].toFixed(2)}-${p.spread[1].toFixed(2)}x`;
-  for (const f of decodeFigures) {
-    const ratio = f.warm.subject / f.warm.baseline;
-    const cold = f.cold
-      ? `  for information, cold (a collection before each run): ` +
-        `${(f.cold.subject / f.cold.baseline).toFixed(2)}x, ${spread(f.cold)}\n`
-      : '';
-    process.stdout.write(
-      `${f.label} (${(f.text.length / 1024 / 1024).toFixed(2)} MiB):\n` +
-        `  JSON.parse of the body:            ${ms(f.warm.baseline)}\n` +
-        `  reading the answer into Guard:     ${ms(f.warm.subject)}\n` +
-        `    the exact reader parseJson alone: ${f.reader.toFixed(2)}x JSON.parse\n` +
-        `  ${
-          f.goal
-            ? ratioLine('decoding / JSON.parse', ratio, DECODE_TARGET)
-            : `decoding / JSON.parse: ${ratio.toFixed(2)}x (no goal)`
-        }, ${spread(f.warm)}\n${cold}\n`,
-    );
-  }
-  process.stdout.write(`one filter pass over all guards:     ${ms(filter)}\n`);
-  process.stdout.write(`bare loop over precomputed strings:  ${ms(bare)}\n\n`);
-  process.stdout.write(`${ratioLine('filter / bare loop', filter / bare, FILTER_TARGET)}\n`);
-  process.stdout.write(`(medians; filter figures are per query, over ${QUERIES.length} queries)\n`);
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+const spreadOf = (p: PairFigures) =>
+  `middle half of the runs ${p.spread[0].toFixed(2)}-${p.spread[1].toFixed(2)}x`;
+
+function decodingReport(f: DecodeFigures): string {
+  const ratio = f.warm.subject / f.warm.baseline;
+  const cold = f.cold
+    ? `  for information, cold (a collection before each run): ` +
+      `${(f.cold.subject / f.cold.baseline).toFixed(2)}x, ${spreadOf(f.cold)}\n`
+    : '';
+  return (
+    `${f.label} (${(f.text.length / 1024 / 1024).toFixed(2)} MiB):\n` +
+    `  JSON.parse of the body:            ${ms(f.warm.baseline)}\n` +
+    `  reading the answer into Guard:     ${ms(f.warm.subject)}\n` +
+    `    the exact reader parseJson alone: ${f.reader.toFixed(2)}x JSON.parse\n` +
+    `  ${
+      f.goal
+        ? ratioLine('decoding / JSON.parse', ratio, DECODE_TARGET)
+        : `decoding / JSON.parse: ${ratio.toFixed(2)}x (no goal)`
+    }, ${spreadOf(f.warm)}\n${cold}\n`
+  );
+}
+
+function filterReport({ filter, bare }: { filter: number; bare: number }): string {
+  return (
+    `one filter pass over all guards:     ${ms(filter)}\n` +
+    `bare loop over precomputed strings:  ${ms(bare)}\n\n` +
+    `${ratioLine('filter / bare loop', filter / bare, FILTER_TARGET)}\n` +
+    `(medians; filter figures are per query, over ${QUERIES.length} queries)\n`
+  );
+}
+
+async function main(): Promise<void> {
+  process.stdout.write('Seeding the large zone in memory...\n');
+  const text = await largeZoneBody();
+  const guards = decodeGuards(text);
+  process.stdout.write(
+    `Body: ${guards.length} guards, ${(text.length / 1024 / 1024).toFixed(2)} MiB of JSON\n\n`,
+  );
+  const decodeFigures = bodiesOf(text).map(measureDecoding);
+  const filterFigures = measureFilter(guards);
+  for (const f of decodeFigures) process.stdout.write(decodingReport(f));
+  process.stdout.write(filterReport(filterFigures));
   if (sink < 0) process.stdout.write('\n'); // keeps the results alive for the optimiser
 }
 

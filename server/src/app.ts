@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { AnswerCache } from './answerCache';
 import type { SupervisorRow } from './auth';
@@ -83,24 +83,11 @@ function isUtf8Json(header: string | undefined): boolean {
 }
 
 export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
-  const db = typeof o.db === 'string' ? openDatabase(o.db) : o.db;
-  const ownsDb = typeof o.db === 'string';
-  const clock = o.clock ?? new AdjustableClock();
-  const initialClock = clock.isFixed() ? clock.now() : null;
-  const auth = new AuthService({
-    db,
-    clock,
-    secret: o.secret ?? new Uint8Array(randomBytes(64)),
-    accessTokenTtlSeconds: o.accessTokenTtlSeconds ?? 3600,
-    refreshTokenTtlSeconds: o.refreshTokenTtlSeconds ?? 2_592_000,
-    pause: o.loginPause,
-  });
-  const limiter = new LoginRateLimiter(o.loginRateLimitPerMinute ?? 10, clock);
-  const today = (): string => localDate(clock.now());
-
+  const ctx = serverContext(o);
+  const initialClock = ctx.clock.isFixed() ? ctx.clock.now() : null;
   if (o.seedOnStart) {
     if (!o.seed) throw new Error('seedOnStart needs a seed function');
-    await o.seed(db, today());
+    await o.seed(ctx.db, ctx.today());
   }
 
   const app = Fastify({
@@ -108,47 +95,12 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     // Any id length reaches its route, which answers its own "not found" for a malformed one.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 16_384 },
   });
-  const answers = new AnswerCache(db);
-  app.decorate('ctx', { db, answers, clock, auth, limiter, today } satisfies ServerContext);
+  app.decorate('ctx', ctx);
   app.decorateRequest('supervisor', null);
   app.decorateRequest('sessionId', null);
-  if (ownsDb) app.addHook('onClose', async () => db.close());
-
-  // Only JSON in UTF-8 is read: Fastify's plain-text parser would hand a text/plain body to the
-  // routes as a string, and a declared charset=utf-16 would be read as UTF-8 all the same. Bodies
-  // may be empty (a POST without content still says it is JSON).
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    try {
-      if (!isUtf8Json(req.headers['content-type'])) throw new ApiError(415, NOT_UTF8);
-      done(null, parseBody(body as string));
-    } catch (err) {
-      done(err as Error, undefined);
-    }
-  });
-
-  app.setErrorHandler((err: unknown, req, reply) => {
-    if (err instanceof ApiError) {
-      reply
-        .headers(err.headers)
-        .code(err.statusCode)
-        .send({ success: false, message: err.message });
-      return;
-    }
-    const e = err as { statusCode?: number; message?: string; code?: string };
-    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
-      const message =
-        e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-          ? NOT_JSON_TYPE
-          : e.statusCode === 400 && e.code?.startsWith('FST_ERR_CTP')
-            ? 'The request body is not valid JSON'
-            : (e.message ?? 'Bad request');
-      reply.code(e.statusCode).send({ success: false, message });
-      return;
-    }
-    req.log.error(err);
-    reply.code(500).send({ success: false, message: 'Internal server error' });
-  });
+  if (typeof o.db === 'string') app.addHook('onClose', async () => ctx.db.close());
+  installJsonBodies(app);
+  app.setErrorHandler(sendError);
 
   installSecurityHeaders(app);
   installHostGuard(app, o.allowedHosts ?? []);
@@ -170,4 +122,59 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   await app.register(webAppRoutes, { distDir: o.distDir ?? null });
 
   return app;
+}
+
+/** The database (opened here when named), the clock, sessions and sign-in limits. */
+function serverContext(o: ServerOptions): ServerContext {
+  const db = typeof o.db === 'string' ? openDatabase(o.db) : o.db;
+  const clock = o.clock ?? new AdjustableClock();
+  const auth = new AuthService({
+    db,
+    clock,
+    secret: o.secret ?? new Uint8Array(randomBytes(64)),
+    accessTokenTtlSeconds: o.accessTokenTtlSeconds ?? 3600,
+    refreshTokenTtlSeconds: o.refreshTokenTtlSeconds ?? 2_592_000,
+    pause: o.loginPause,
+  });
+  const limiter = new LoginRateLimiter(o.loginRateLimitPerMinute ?? 10, clock);
+  const today = (): string => localDate(clock.now());
+  return { db, answers: new AnswerCache(db), clock, auth, limiter, today };
+}
+
+/**
+ * Only JSON in UTF-8 is read: Fastify's plain-text parser would hand a text/plain body to the
+ * routes as a string, and a declared charset=utf-16 would be read as UTF-8 all the same. Bodies
+ * may be empty (a POST without content still says it is JSON).
+ */
+function installJsonBodies(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    try {
+      if (!isUtf8Json(req.headers['content-type'])) throw new ApiError(415, NOT_UTF8);
+      done(null, parseBody(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
+}
+
+/** Every failure as the API's envelope: the route's own, a request Fastify refused, or a fault. */
+function sendError(err: unknown, req: FastifyRequest, reply: FastifyReply): void {
+  if (err instanceof ApiError) {
+    reply.headers(err.headers).code(err.statusCode).send({ success: false, message: err.message });
+    return;
+  }
+  const e = err as { statusCode?: number; message?: string; code?: string };
+  if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+    const message =
+      e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? NOT_JSON_TYPE
+        : e.statusCode === 400 && e.code?.startsWith('FST_ERR_CTP')
+          ? 'The request body is not valid JSON'
+          : (e.message ?? 'Bad request');
+    reply.code(e.statusCode).send({ success: false, message });
+    return;
+  }
+  req.log.error(err);
+  reply.code(500).send({ success: false, message: 'Internal server error' });
 }

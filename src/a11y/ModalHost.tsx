@@ -1,5 +1,5 @@
 import type { HostInstance, ViewProps } from 'react-native';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import {
   createContext,
   useCallback,
@@ -13,7 +13,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { installFocusRescue } from './focusRescue';
 import { initialFocusWithin, nextTrapTarget } from './focusTrap';
-import type { FocusRequest } from './platform';
+import type { FocusRequest, FocusTarget } from './platform';
 import { domElement, focusElement, isWeb, resolveFocusRequest } from './platform';
 
 /** One open modal, as the host sees it. */
@@ -64,8 +64,7 @@ function otherModalOwns(target: Element, top: HTMLElement): boolean {
  * and iOS it hides the content behind from the screen reader.
  *
  * It must sit above the providers whose portals draw dialogs and sheets (react-native-paper's
- * PaperProvider, @gorhom/bottom-sheet's BottomSheetModalProvider), because portal content only
- * sees the contexts above its host.
+ * PaperProvider and Portal.Host), because portal content only sees the contexts above its host.
  */
 export function ModalHostProvider({ children }: { children: ReactNode }) {
   const stack = useRef<ModalEntry[]>([]);
@@ -88,17 +87,7 @@ export function ModalHostProvider({ children }: { children: ReactNode }) {
 
   const open = useCallback(
     (entry: ModalEntry): OpenModal => {
-      const container = entry.container();
-      const outside = (el: Element | null | undefined): el is Element =>
-        !!el && el.isConnected && !(container && container.contains(el));
-      const active = typeof document === 'undefined' ? null : document.activeElement;
-      let opener: Element | null = outside(active) && active !== document.body ? active : null;
-      // A field inside the modal may have taken focus as it mounted; the opener is then the last
-      // element focused outside it.
-      for (let i = history.current.length - 1; i >= 0 && opener === null; i -= 1) {
-        const earlier = history.current[i].deref();
-        if (outside(earlier)) opener = earlier;
-      }
+      const opener = openerOf(entry.container(), history.current);
       stack.current = [...stack.current, entry];
       syncBackgrounds();
       let closed = false;
@@ -109,14 +98,7 @@ export function ModalHostProvider({ children }: { children: ReactNode }) {
           closed = true;
           stack.current = stack.current.filter((e) => e !== entry);
           syncBackgrounds();
-          const target = () => resolveFocusRequest(returnFocus) ?? opener;
-          if (!isWeb) {
-            const chosen = target();
-            if (chosen) requestAnimationFrame(() => focusElement(chosen));
-          } else if (!focusElement(target())) {
-            // The place to return to may be rendered in the same commit that closes the modal.
-            queueMicrotask(() => focusElement(target()));
-          }
+          giveFocusBack(() => resolveFocusRequest(returnFocus) ?? opener);
         },
       };
     },
@@ -135,6 +117,53 @@ export function ModalHostProvider({ children }: { children: ReactNode }) {
     [syncBackgrounds],
   );
 
+  useDocumentListeners(stack, history);
+
+  const api = useMemo(() => ({ open, addBackground }), [open, addBackground]);
+  return (
+    <ModalHostContext.Provider value={api}>
+      <BehindModalContext.Provider value={behind}>{children}</BehindModalContext.Provider>
+    </ModalHostContext.Provider>
+  );
+}
+
+/** The element to give focus back to when a modal that is opening closes. */
+function openerOf(
+  container: HTMLElement | null,
+  history: readonly WeakRef<Element>[],
+): Element | null {
+  const outside = (el: Element | null | undefined): el is Element =>
+    !!el && el.isConnected && !(container && container.contains(el));
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (outside(active) && active !== document.body) return active;
+  // A field inside the modal may have taken focus as it mounted; the opener is then the last
+  // element focused outside it.
+  for (let i = history.length - 1; i >= 0; i -= 1) {
+    const earlier = history[i].deref();
+    if (outside(earlier)) return earlier;
+  }
+  return null;
+}
+
+function giveFocusBack(target: () => FocusTarget | null) {
+  if (!isWeb) {
+    const chosen = target();
+    if (chosen) requestAnimationFrame(() => focusElement(chosen));
+  } else if (!focusElement(target())) {
+    // The place to return to may be rendered in the same commit that closes the modal.
+    queueMicrotask(() => focusElement(target()));
+  }
+}
+
+/**
+ * The web's document listeners: the history of focused elements that a modal's opener is found
+ * in, Tab kept inside the top modal, Escape sent to it, focus pulled back from behind it, and the
+ * focus rescue while no modal is open.
+ */
+function useDocumentListeners(
+  stack: RefObject<ModalEntry[]>,
+  history: RefObject<WeakRef<Element>[]>,
+) {
   useEffect(() => {
     if (!isWeb || typeof document === 'undefined') return;
     const top = () => stack.current.at(-1)?.container() ?? null;
@@ -184,14 +213,7 @@ export function ModalHostProvider({ children }: { children: ReactNode }) {
       document.removeEventListener('focusin', onFocusIn, true);
       document.removeEventListener('keydown', onKeyDown, true);
     };
-  }, []);
-
-  const api = useMemo(() => ({ open, addBackground }), [open, addBackground]);
-  return (
-    <ModalHostContext.Provider value={api}>
-      <BehindModalContext.Provider value={behind}>{children}</BehindModalContext.Provider>
-    </ModalHostContext.Provider>
-  );
+  }, [stack, history]);
 }
 
 /**

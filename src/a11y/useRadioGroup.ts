@@ -33,6 +33,8 @@ export interface RadioProps {
  * A radio group with one tab stop: Tab enters on the chosen choice (the first when none is
  * chosen), the arrows move focus and Space or Enter chooses. Moving does not choose, so a choice
  * that starts a load (the shift) runs only when the user settles on it.
+ *
+ * Hand-written: no library gives React Native views one set of props for the web and TalkBack.
  */
 export function useRadioGroup<V>(opts: UseRadioGroupOptions<V>) {
   const { options, value, onChange, label, orientation = 'both', isDisabled } = opts;

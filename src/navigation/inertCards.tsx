@@ -1,12 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { StackHeaderProps, StackNavigationOptions } from '@react-navigation/stack';
-import { Header } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useRef } from 'react';
 import type { HostInstance } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { domElement, isWeb } from '../a11y/platform';
+import { AppBarHeader } from './appBar';
 import { DeferredCardPart } from './deferredCardPart';
 
 /**
@@ -61,12 +61,12 @@ export function InertCardContent({ main, children }: { main: boolean; children: 
   );
 }
 
-/** The stack's own app bar, inert unless its route is focused, and drawn after its card. */
+/** The app bar (`AppBarHeader`), inert unless its route is focused, and drawn after its card. */
 function InertHeader(props: StackHeaderProps) {
   return (
     <InertUnlessFocused fill={false} role="banner">
       <DeferredCardPart>
-        <Header {...props} />
+        <AppBarHeader {...props} />
       </DeferredCardPart>
     </InertUnlessFocused>
   );

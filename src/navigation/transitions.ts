@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { REDUCED_MOTION_FADE_MS } from '../a11y/reducedMotion';
 import { appBarColors } from '../ui/theme';
+import { appBarHeaderOptions } from './appBar';
 
 export const FADE_DURATION_MS = 500;
 
@@ -63,8 +64,13 @@ export function routeTransitionOptions(
   return transition === 'fade' ? fadeRouteOptions : standardRouteOptions;
 }
 
+/**
+ * Every app bar's colours, and its title wrapping onto a taller bar instead of being cut (not on
+ * iOS, whose one floating bar a `header` option would split into one per card).
+ */
 export const appBarOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: appBarColors.background, elevation: appBarColors.elevation },
   headerTintColor: appBarColors.foreground,
   headerTitleStyle: { color: appBarColors.foreground },
+  ...(Platform.OS === 'ios' ? {} : appBarHeaderOptions),
 };

@@ -229,79 +229,29 @@ export class Outbox {
    * again. When the phone cannot keep it (storage failing), it is still sent, just not kept.
    */
   submit(sheet: SheetInput): Promise<SubmitResult> {
-    const body = submissionBody(sheet.lines, sheet.replacements);
-    const counts = sheetCounts(sheet.lines, sheet.replacements);
-    const date = apiDate(sheet.date);
+    const request = {
+      date: apiDate(sheet.date),
+      counts: sheetCounts(sheet.lines, sheet.replacements),
+      body: submissionBody(sheet.lines, sheet.replacements),
+    };
     return this.exclusive(async () => {
       const generation = this.generation;
-      let entries: StoredEntry[] = [];
-      let kept = true;
       // Every step of this sheet stays with the user it was sent for, whoever is signed in when
       // its answer arrives.
-      let owner: string | undefined;
-      try {
-        owner = (await this.store.namespace()) ?? undefined;
-        entries = await this.load(owner);
-      } catch (error) {
-        debugLog('Outbox cannot be read: ', error);
-        kept = false;
-      }
+      const { owner, entries, readable } = await this.readForSubmit();
       const same = entries.filter(
-        (e) => e.siteId === sheet.siteId && e.shiftId === sheet.shiftId && e.date === date,
+        (e) => e.siteId === sheet.siteId && e.shiftId === sheet.shiftId && e.date === request.date,
       );
       const pending = same.find((e) => e.state !== 'refused');
       if (pending) return { kind: 'alreadyQueued', entry: this.view(pending) };
 
-      let ids: { id: string; key: string } | null = null;
-      try {
-        ids = { id: uuidV4(this.random), key: uuidV4(this.random) };
-      } catch (error) {
-        // Without a secure random source there is no key and no encryption: sent as it always was.
-        debugLog('Outbox unavailable: ', error);
-        kept = false;
-      }
-      const now = this.clock.now();
-      const entry: StoredEntry = {
-        v: 1,
-        id: ids?.id ?? '',
-        idempotencyKey: ids?.key ?? '',
-        siteId: sheet.siteId,
-        siteName: sheet.siteName,
-        shiftId: sheet.shiftId,
-        shiftName: sheet.shiftName,
-        date,
-        counts,
-        body,
-        state: 'waiting',
-        queuedAt: now,
-        seq: entries.reduce((max, e) => Math.max(max, e.seq), 0) + 1,
-        attempts: 1,
-        failures: 0,
-        lastTriedAt: now,
-        lastError: null,
-        nextTryAt: null,
-      };
-      if (kept) {
-        try {
-          await this.keepDraft?.(sheet, owner);
-        } catch (error) {
-          debugLog('Draft of a sent sheet not kept: ', error);
-        }
-        try {
-          await this.store.write('outbox', entry.id, entry, owner);
-          // A sheet refused earlier is superseded by this new one of the same site, shift and date.
-          for (const old of same) await this.store.remove('outbox', old.id, owner);
-        } catch (error) {
-          debugLog('Outbox cannot be written: ', error);
-          kept = false;
-        }
-      }
-
+      const { entry, key } = this.freshEntry(sheet, request, entries);
+      const kept = readable && key !== null && (await this.keepFresh(sheet, entry, same, owner));
       this.sendingId = entry.id;
       if (kept) this.emit({ type: 'changed' });
       let outcome: SubmitOutcome;
       try {
-        outcome = await sendSheet(this.post, body, ids?.key ?? null, counts);
+        outcome = await sendSheet(this.post, entry.body, key, entry.counts);
       } finally {
         this.sendingId = null;
       }
@@ -310,28 +260,7 @@ export class Outbox {
           ? { kind: 'sent' }
           : { kind: 'failed', error: outcome.error };
       }
-
-      // From here on the server's verdict stands whatever storage does: a leftover entry is only
-      // sent again under its key, which the server answers with its first answer.
-      if (outcome.kind === 'accepted') {
-        if (kept) await quietly(this.store.remove('outbox', entry.id, owner));
-        await this.confirmed(entry, owner);
-        this.emit({ type: 'changed' });
-        void this.requestRun(true);
-        return { kind: 'sent' };
-      }
-      if (outcome.kind === 'refused' || !kept) {
-        // A clear refusal of a first try stays on screen, as it always has: nothing is queued.
-        if (kept) await quietly(this.store.remove('outbox', entry.id, owner));
-        this.emit({ type: 'changed' });
-        return { kind: 'failed', error: outcome.error };
-      }
-      const queued = this.afterNoClearAnswer(entry, outcome.message, now);
-      await quietly(this.store.write('outbox', entry.id, queued, owner));
-      if (haltingReasons.has(outcome.reason)) this.pausedUntil = queued.nextTryAt ?? 0;
-      this.emit({ type: 'changed' });
-      void this.schedule();
-      return { kind: 'queued', entry: this.view(queued), message: SAVED_ON_PHONE_TEXT };
+      return this.settleFresh(outcome, entry, kept, owner);
     });
   }
 
@@ -397,6 +326,116 @@ export class Outbox {
   }
 
   // ---- internals ----
+
+  /** The outbox of the user signed in now; an outbox that cannot be read keeps nothing. */
+  private async readForSubmit(): Promise<{
+    owner: string | undefined;
+    entries: StoredEntry[];
+    readable: boolean;
+  }> {
+    let owner: string | undefined;
+    try {
+      owner = (await this.store.namespace()) ?? undefined;
+      return { owner, entries: await this.load(owner), readable: true };
+    } catch (error) {
+      debugLog('Outbox cannot be read: ', error);
+      return { owner, entries: [], readable: false };
+    }
+  }
+
+  /** A fresh sheet's entry at its first try; `key` is null when no secure random source works. */
+  private freshEntry(
+    sheet: SheetInput,
+    { date, counts, body }: { date: string; counts: SheetCounts; body: string },
+    entries: readonly StoredEntry[],
+  ): { entry: StoredEntry; key: string | null } {
+    let ids: { id: string; key: string } | null = null;
+    try {
+      ids = { id: uuidV4(this.random), key: uuidV4(this.random) };
+    } catch (error) {
+      // Without a secure random source there is no key and no encryption: sent as it always was.
+      debugLog('Outbox unavailable: ', error);
+    }
+    const now = this.clock.now();
+    const entry: StoredEntry = {
+      v: 1,
+      id: ids?.id ?? '',
+      idempotencyKey: ids?.key ?? '',
+      siteId: sheet.siteId,
+      siteName: sheet.siteName,
+      shiftId: sheet.shiftId,
+      shiftName: sheet.shiftName,
+      date,
+      counts,
+      body,
+      state: 'waiting',
+      queuedAt: now,
+      seq: entries.reduce((max, e) => Math.max(max, e.seq), 0) + 1,
+      attempts: 1,
+      failures: 0,
+      lastTriedAt: now,
+      lastError: null,
+      nextTryAt: null,
+    };
+    return { entry, key: ids?.key ?? null };
+  }
+
+  /**
+   * Keeps a fresh sheet's draft and writes its entry before the request leaves, in place of the
+   * refused ones of the same site, shift and date. Returns whether the entry is kept.
+   */
+  private async keepFresh(
+    sheet: SheetInput,
+    entry: StoredEntry,
+    superseded: readonly StoredEntry[],
+    owner: string | undefined,
+  ): Promise<boolean> {
+    try {
+      await this.keepDraft?.(sheet, owner);
+    } catch (error) {
+      debugLog('Draft of a sent sheet not kept: ', error);
+    }
+    try {
+      await this.store.write('outbox', entry.id, entry, owner);
+      for (const old of superseded) await this.store.remove('outbox', old.id, owner);
+      return true;
+    } catch (error) {
+      debugLog('Outbox cannot be written: ', error);
+      return false;
+    }
+  }
+
+  /**
+   * What the first try of a fresh sheet leaves. The server's verdict stands whatever storage does:
+   * a leftover entry is only sent again under its key, which the server answers with its first
+   * answer.
+   */
+  private async settleFresh(
+    outcome: SubmitOutcome,
+    entry: StoredEntry,
+    kept: boolean,
+    owner: string | undefined,
+  ): Promise<SubmitResult> {
+    if (outcome.kind === 'accepted') {
+      if (kept) await quietly(this.store.remove('outbox', entry.id, owner));
+      await this.confirmed(entry, owner);
+      this.emit({ type: 'changed' });
+      void this.requestRun(true);
+      return { kind: 'sent' };
+    }
+    if (outcome.kind === 'refused' || !kept) {
+      // A clear refusal of a first try stays on screen, as it always has: nothing is queued.
+      if (kept) await quietly(this.store.remove('outbox', entry.id, owner));
+      this.emit({ type: 'changed' });
+      return { kind: 'failed', error: outcome.error };
+    }
+    const queued = this.afterNoClearAnswer(entry, outcome.message, entry.queuedAt);
+    await quietly(this.store.write('outbox', entry.id, queued, owner));
+    if (haltingReasons.has(outcome.reason)) this.pausedUntil = queued.nextTryAt ?? 0;
+    this.emit({ type: 'changed' });
+    void this.schedule();
+    return { kind: 'queued', entry: this.view(queued), message: SAVED_ON_PHONE_TEXT };
+  }
 
   private exclusive<T>(task: () => Promise<T>): Promise<T> {
     const result = this.chain.then(task);

@@ -1,6 +1,5 @@
-import { PortalProvider } from '@gorhom/portal';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnnouncerProvider, ModalBackground, ModalHostProvider } from '../a11y';
@@ -20,8 +19,9 @@ const PAPER_SETTINGS = { icon: PaperIcon };
  * and sheets, and the screens (`children`, the navigator) sit in the modal background, so whatever
  * a dialog or a sheet covers can be neither focused nor pressed while it is open.
  *
- * The sheets bring their own gesture root and sheet provider through the portal's host, which
- * draws after the background and below the message bar (DetailsSheet): Reanimated, Gesture Handler
+ * Sheets, menus and tooltips draw through the inner portal host, after the background and below
+ * the message bar; the dialogs draw through PaperProvider's own host, above both. The sheets bring
+ * their own gesture root and sheet provider through it (DetailsSheet): Reanimated, Gesture Handler
  * and the sheet library load with the screens that show a sheet, not at start. The stack navigator
  * has a gesture root of its own on Android and iOS.
  */
@@ -33,9 +33,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
           <PaperProvider theme={supervisorTheme} settings={PAPER_SETTINGS}>
             <MessengerProvider>
               <DialogProvider>
-                <PortalProvider>
+                <Portal.Host>
                   <ModalBackground>{children}</ModalBackground>
-                </PortalProvider>
+                </Portal.Host>
               </DialogProvider>
             </MessengerProvider>
           </PaperProvider>

@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, RefObject } from 'react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
@@ -53,9 +53,6 @@ function DatePickerDialog({
   const [text, setText] = useState(() => dateFieldValue(request.initial));
   const [problem, setProblem] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
-  const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
-  const hintId = `date-hint-${ids}`;
-  const problemId = `date-problem-${ids}`;
 
   const save = () => {
     const day = dayFromFieldValue(text);
@@ -76,42 +73,17 @@ function DatePickerDialog({
       testID="date-picker"
     >
       <Dialog.Content>
-        <Text style={styles.caption}>Date</Text>
-        <input
-          ref={field}
-          type="date"
-          value={text}
-          min={dateFieldValue(request.first)}
-          max={dateFieldValue(request.last)}
-          required
-          aria-label="Date"
-          aria-describedby={problem === null ? hintId : `${problemId} ${hintId}`}
-          aria-invalid={problem !== null}
-          onChange={(event) => {
-            setText(event.currentTarget.value);
+        <DateField
+          fieldRef={field}
+          request={request}
+          text={text}
+          problem={problem}
+          onChange={(value) => {
+            setText(value);
             setProblem(null);
           }}
-          onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-            if (event.key !== 'Enter') return;
-            event.preventDefault();
-            save();
-          }}
-          data-testid="date-picker-field"
-          style={problem === null ? FIELD : FIELD_INVALID}
+          onEnter={save}
         />
-        <Text nativeID={hintId} style={styles.hint} testID="date-picker-range">
-          {rangeHint(request)}
-        </Text>
-        {problem !== null ? (
-          <Text
-            nativeID={problemId}
-            role="alert"
-            style={styles.problem}
-            testID="date-picker-problem"
-          >
-            {problem}
-          </Text>
-        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose()} accessibilityLabel="Cancel" testID="date-picker-cancel">
@@ -122,6 +94,59 @@ function DatePickerDialog({
         </Button>
       </Dialog.Actions>
     </ModalDialog>
+  );
+}
+
+/** The labelled field, the range it takes, and what is wrong with the day typed, if anything. */
+function DateField({
+  fieldRef,
+  request,
+  text,
+  problem,
+  onChange,
+  onEnter,
+}: {
+  fieldRef: RefObject<HTMLInputElement | null>;
+  request: DatePickerRequest;
+  text: string;
+  problem: string | null;
+  onChange: (value: string) => void;
+  onEnter: () => void;
+}) {
+  const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const hintId = `date-hint-${ids}`;
+  const problemId = `date-problem-${ids}`;
+  return (
+    <>
+      <Text style={styles.caption}>Date</Text>
+      <input
+        ref={fieldRef}
+        type="date"
+        value={text}
+        min={dateFieldValue(request.first)}
+        max={dateFieldValue(request.last)}
+        required
+        aria-label="Date"
+        aria-describedby={problem === null ? hintId : `${problemId} ${hintId}`}
+        aria-invalid={problem !== null}
+        onChange={(event) => onChange(event.currentTarget.value)}
+        onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          onEnter();
+        }}
+        data-testid="date-picker-field"
+        style={problem === null ? FIELD : FIELD_INVALID}
+      />
+      <Text nativeID={hintId} style={styles.hint} testID="date-picker-range">
+        {rangeHint(request)}
+      </Text>
+      {problem !== null ? (
+        <Text nativeID={problemId} role="alert" style={styles.problem} testID="date-picker-problem">
+          {problem}
+        </Text>
+      ) : null}
+    </>
   );
 }
 

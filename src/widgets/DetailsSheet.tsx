@@ -10,11 +10,11 @@ import {
   BottomSheetModalProvider,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { Portal } from '@gorhom/portal';
 import type { ReactNode, RefObject } from 'react';
-import { useId, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Portal } from 'react-native-paper';
 
 import { useModal } from '../a11y';
 import { palette } from '../ui/palette';
@@ -91,12 +91,10 @@ export function DetailsSheet({
   // On a short window (a landscape phone, a zoomed browser) the middle point leaves the sheet a
   // strip; it opens at its highest, where its content scrolls.
   const short = useWindowDimensions().height < SHORT_WINDOW_HEIGHT;
-  // The host lists what its portals hold side by side.
-  const key = useId();
   return (
-    <Portal name={key}>
+    <Portal>
       {/* Lets touches through to the screen wherever no sheet is drawn. */}
-      <GestureHandlerRootView key={key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <BottomSheetModalProvider>
           <BottomSheetModal
             ref={sheetRef}

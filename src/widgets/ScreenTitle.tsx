@@ -12,7 +12,10 @@ export interface ScreenTitleProps {
   tintColor?: string;
   style?: Animated.WithAnimatedValue<StyleProp<TextStyle>>;
   allowFontScaling?: boolean;
-  /** 1 in an app bar; undefined lets a title that stands in the page wrap. */
+  /**
+   * Undefined: the title wraps where it does not fit, in an app bar too (which grows with it,
+   * src/navigation/appBar), since a cut title is lost at 320 px or with a user's text spacing.
+   */
   numberOfLines?: number;
   /** The browser tab's title, when it is not "{title} · Tolvane Supervisory App". */
   documentTitle?: string;
@@ -29,13 +32,14 @@ export interface ScreenTitleProps {
  * A screen's title: its one level-1 heading. Keyboard and screen-reader focus move to it each
  * time the screen comes on top (pushed, or uncovered by Back), and on the web it names the
  * browser tab meanwhile. The stack's app bars use it as their title (src/navigation/RootStack).
+ * It is never cut: where it does not fit on one line, it wraps.
  */
 export function ScreenTitle({
   children,
   tintColor,
   style,
   allowFontScaling,
-  numberOfLines = 1,
+  numberOfLines,
   documentTitle,
   onLayout,
   visuallyHidden = false,

@@ -170,77 +170,113 @@ export interface ErrorViewProps {
 }
 
 /** An error that takes the place of a screen's content, with "Retry". */
-export function ErrorView({
-  message,
-  onRetry,
-  look,
-  title,
-  accent = palette.brand.primary,
-  secondaryAction,
-  disabled = false,
-  testID,
-  retryTestID,
-  messageTestID,
-}: ErrorViewProps) {
+export function ErrorView(props: ErrorViewProps) {
+  const { look, accent = palette.brand.primary, disabled = false } = props;
   const retry = (
+    <RetryButton
+      look={look}
+      accent={accent}
+      onRetry={props.onRetry}
+      disabled={disabled}
+      testID={props.retryTestID}
+    />
+  );
+  if (look === 'card') return <CardError {...props} disabled={disabled} retry={retry} />;
+  if (look === 'plain') return <PlainError {...props} retry={retry} />;
+  return <BoxedError {...props} retry={retry} />;
+}
+
+function RetryButton({
+  look,
+  accent,
+  onRetry,
+  disabled,
+  testID,
+}: {
+  look: ErrorViewProps['look'];
+  accent: string;
+  onRetry: () => void;
+  disabled: boolean;
+  testID: string;
+}) {
+  const plain = look === 'plain';
+  return (
     <Button
-      mode={look === 'plain' ? 'elevated' : 'contained'}
+      mode={plain ? 'elevated' : 'contained'}
       icon={RETRY_ICON}
-      buttonColor={look === 'plain' ? undefined : accent}
-      textColor={look === 'plain' ? undefined : palette.onColor.text}
-      rippleColor={look === 'plain' ? undefined : palette.pressWash.underLightText}
+      buttonColor={plain ? undefined : accent}
+      textColor={plain ? undefined : palette.onColor.text}
+      rippleColor={plain ? undefined : palette.pressWash.underLightText}
       onPress={() => onRetry()}
       disabled={disabled}
-      style={look === 'boxed' ? styles.boxedRetry : look === 'plain' ? styles.retry : undefined}
+      style={look === 'boxed' ? styles.boxedRetry : plain ? styles.retry : undefined}
       accessibilityLabel="Retry"
-      testID={retryTestID}
+      testID={testID}
     >
       Retry
     </Button>
   );
-  if (look === 'card') {
-    return (
-      <View style={[styles.centre, styles.inset24]}>
-        <View style={styles.errorCardView} testID={testID}>
-          <DecorativeIcon name="error-outline" size={56} color={palette.feedback.error} />
-          {title ? (
-            <Text style={styles.cardTitle} {...headingProps(2)}>
-              {title}
-            </Text>
-          ) : null}
-          <Text style={styles.cardMessage} accessibilityRole="alert" testID={messageTestID}>
-            {message}
+}
+
+/** What a look draws besides its own parts: the "Retry" button, already made. */
+interface LookProps extends ErrorViewProps {
+  retry: ReactNode;
+}
+
+function CardError({
+  title,
+  message,
+  secondaryAction,
+  disabled,
+  testID,
+  messageTestID,
+  retry,
+}: LookProps) {
+  return (
+    <View style={[styles.centre, styles.inset24]}>
+      <View style={styles.errorCardView} testID={testID}>
+        <DecorativeIcon name="error-outline" size={56} color={palette.feedback.error} />
+        {title ? (
+          <Text style={styles.cardTitle} {...headingProps(2)}>
+            {title}
           </Text>
-          <View style={styles.cardButtons}>
-            {secondaryAction ? (
-              <Button
-                mode="outlined"
-                icon={materialIcon(secondaryAction.icon)}
-                onPress={secondaryAction.onPress}
-                disabled={disabled}
-                accessibilityLabel={secondaryAction.label}
-                testID={secondaryAction.testID}
-              >
-                {secondaryAction.label}
-              </Button>
-            ) : null}
-            {retry}
-          </View>
-        </View>
-      </View>
-    );
-  }
-  if (look === 'plain') {
-    return (
-      <View style={[styles.centre, styles.inset24]} testID={testID}>
-        <DecorativeIcon name="error-outline" size={64} color={palette.feedback.errorSoft} />
-        <Text style={styles.plainMessage} accessibilityRole="alert" testID={messageTestID}>
+        ) : null}
+        <Text style={styles.cardMessage} accessibilityRole="alert" testID={messageTestID}>
           {message}
         </Text>
-        {retry}
+        <View style={styles.cardButtons}>
+          {secondaryAction ? (
+            <Button
+              mode="outlined"
+              icon={materialIcon(secondaryAction.icon)}
+              onPress={secondaryAction.onPress}
+              disabled={disabled}
+              accessibilityLabel={secondaryAction.label}
+              testID={secondaryAction.testID}
+            >
+              {secondaryAction.label}
+            </Button>
+          ) : null}
+          {retry}
+        </View>
       </View>
-    );
-  }
+    </View>
+  );
+}
+
+function PlainError({ message, testID, messageTestID, retry }: LookProps) {
+  return (
+    <View style={[styles.centre, styles.inset24]} testID={testID}>
+      <DecorativeIcon name="error-outline" size={64} color={palette.feedback.errorSoft} />
+      <Text style={styles.plainMessage} accessibilityRole="alert" testID={messageTestID}>
+        {message}
+      </Text>
+      {retry}
+    </View>
+  );
+}
+
+function BoxedError({ title, message, testID, messageTestID, retry }: LookProps) {
   return (
     <View style={[styles.centre, styles.inset32]} testID={testID}>
       <View style={[styles.square, styles.errorSquare]}>

@@ -1,6 +1,6 @@
 // The signed-in supervisor's endpoints. Everything here needs a valid access token, and every
 // answer is limited to that supervisor's zone.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendCached } from '../answerCache';
 import type { SupervisorRow } from '../auth';
@@ -27,8 +27,12 @@ import { bearer, dateParam, ok, positiveInt, queryOf, shiftParam } from './commo
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+type ServerContext = FastifyInstance['ctx'];
+/** The zone of the request's supervisor, as of today. */
+type ZoneOf = (req: FastifyRequest) => ZoneScope;
+
 export async function domainRoutes(app: FastifyInstance): Promise<void> {
-  const { db, answers, clock, auth, today } = app.ctx;
+  const { db, auth, today } = app.ctx;
 
   app.addHook('onRequest', async (req) => {
     const token = bearer(req);
@@ -38,8 +42,17 @@ export async function domainRoutes(app: FastifyInstance): Promise<void> {
     req.sessionId = who.sessionId;
   });
 
-  const zone = (req: FastifyRequest): ZoneScope =>
+  const zone: ZoneOf = (req) =>
     ZoneScope.forSupervisor(db, req.supervisor as SupervisorRow, today());
+
+  zoneRoutes(app, zone);
+  attendanceRoutes(app, zone);
+  reportRoutes(app, zone);
+}
+
+/** The supervisor, the zone's sites and its guards. */
+function zoneRoutes(app: FastifyInstance, zone: ZoneOf): void {
+  const { answers } = app.ctx;
 
   app.get('/api/v1/auth/user', async (req) => {
     const z = zone(req);
@@ -68,7 +81,10 @@ export async function domainRoutes(app: FastifyInstance): Promise<void> {
     if (!/^\d{1,15}$/.test(raw)) throw new ApiError(404, 'Guard not found');
     return ok(guard(zone(req), Number(raw)));
   });
+}
 
+/** A sheet's roster and stand-ins, and the sheet's submission. */
+function attendanceRoutes(app: FastifyInstance, zone: ZoneOf): void {
   app.get('/api/v1/attendance/members', async (req) => {
     const q = queryOf(req);
     const z = zone(req);
@@ -85,30 +101,48 @@ export async function domainRoutes(app: FastifyInstance): Promise<void> {
     return ok(replacements(zone(req), siteId, shiftParam(q.shift_id), dateParam(q.date)));
   });
 
-  app.post('/api/v1/attendance/submit', async (req, reply) => {
-    const supervisor = req.supervisor as SupervisorRow;
-    const key = readIdempotencyKey(req.headers['idempotency-key']);
-    if (key === null) {
-      const saved = submitSheet(zone(req), req.body, supervisor, clock.now());
-      reply.code(201);
-      return ok(saved, 'Attendance submitted successfully');
-    }
-    // From here to the commit nothing waits, so a second request with the same key cannot
-    // slip in between the look-up and the store.
-    const now = clock.now();
-    const fingerprint = requestFingerprint(req.body);
-    const kept = keptAnswer(db, supervisor.id, key, now.getTime());
-    if (kept) {
-      if (kept.fingerprint !== fingerprint) throw invalid(KEY_REUSED);
-      return reply.code(kept.status).type(JSON_TYPE).send(kept.body);
-    }
-    let answer = '';
-    submitSheet(zone(req), req.body, supervisor, now, (sheetId, saved) => {
-      answer = JSON.stringify(ok(saved, 'Attendance submitted successfully'));
-      keepAnswer(db, sheetId, key, { fingerprint, status: 201, body: answer }, now.getTime());
-    });
-    return reply.code(201).type(JSON_TYPE).send(answer);
+  app.post('/api/v1/attendance/submit', async (req, reply) =>
+    submitAttendance(app.ctx, zone, req, reply),
+  );
+}
+
+/**
+ * Stores a sheet. With an Idempotency-Key the first answer is kept with the sheet, and a repeat
+ * of the same request gets that answer again.
+ */
+async function submitAttendance(
+  { db, clock }: ServerContext,
+  zone: ZoneOf,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const supervisor = req.supervisor as SupervisorRow;
+  const key = readIdempotencyKey(req.headers['idempotency-key']);
+  if (key === null) {
+    const saved = submitSheet(zone(req), req.body, supervisor, clock.now());
+    reply.code(201);
+    return ok(saved, 'Attendance submitted successfully');
+  }
+  // From here to the commit nothing waits, so a second request with the same key cannot
+  // slip in between the look-up and the store.
+  const now = clock.now();
+  const fingerprint = requestFingerprint(req.body);
+  const kept = keptAnswer(db, supervisor.id, key, now.getTime());
+  if (kept) {
+    if (kept.fingerprint !== fingerprint) throw invalid(KEY_REUSED);
+    return reply.code(kept.status).type(JSON_TYPE).send(kept.body);
+  }
+  let answer = '';
+  submitSheet(zone(req), req.body, supervisor, now, (sheetId, saved) => {
+    answer = JSON.stringify(ok(saved, 'Attendance submitted successfully'));
+    keepAnswer(db, sheetId, key, { fingerprint, status: 201, body: answer }, now.getTime());
   });
+  return reply.code(201).type(JSON_TYPE).send(answer);
+}
+
+/** The dashboard's figures and the reports. */
+function reportRoutes(app: FastifyInstance, zone: ZoneOf): void {
+  const { answers } = app.ctx;
 
   app.get('/api/v1/dashboard/stats', async (req, reply) => {
     const z = zone(req);

@@ -3,7 +3,7 @@ import type { SupervisorRow } from '../auth';
 import { localDateTime, parseApiDate } from '../dates';
 import { invalid } from '../errors';
 import { candidateRows, rosterRows, sheetExists } from './reads';
-import type { ZoneScope } from './scope';
+import type { SiteRow, ZoneScope } from './scope';
 
 /**
  * Stores one sheet. `onStored` runs inside the storing transaction, with the new sheet's id and
@@ -17,6 +17,20 @@ export function submitSheet(
   onStored?: (sheetId: number, saved: Record<string, unknown>) => void,
 ): Record<string, unknown> {
   const sheet = validateSheet(body);
+  const site = openSite(z, sheet);
+  const roster = checkRoster(z, site, sheet);
+  checkReplacements(z, sheet);
+  return z.db.transaction(() => {
+    const stored = storeSheet(z, site, sheet, roster, supervisor, now);
+    onStored?.(stored.sheetId, { records_saved: stored.saved, ...z.context });
+    return { records_saved: stored.saved, ...z.context };
+  })();
+}
+
+type RosterRow = ReturnType<typeof rosterRows>[number];
+
+/** The sheet's site, when a sheet may still be taken for it, its shift and its date. */
+function openSite(z: ZoneScope, sheet: Sheet): SiteRow {
   const site = z.findSite(sheet.siteId);
   if (!site) throw invalid('Site not found in your zone');
   if (site.status !== 1) throw invalid('Attendance cannot be marked for an inactive site');
@@ -26,7 +40,11 @@ export function submitSheet(
   if (sheetExists(z, site.id, sheet.shiftId, sheet.date)) {
     throw invalid('Attendance has already been marked for this site, shift and date');
   }
+  return site;
+}
 
+/** The roster by guard, once the sheet marks each rostered guard exactly once and no other. */
+function checkRoster(z: ZoneScope, site: SiteRow, sheet: Sheet): Map<number, RosterRow> {
   const roster = new Map(
     rosterRows(z, site.id, sheet.shiftId, sheet.date).map((r) => [r.guard_id, r]),
   );
@@ -44,7 +62,11 @@ export function submitSheet(
       `The sheet must mark every rostered guard; missing: ${missing.map((m) => m.employee_code).join(', ')}`,
     );
   }
+  return roster;
+}
 
+/** Each replacement stands in for an absent guard, is free on the shift, and is chosen once. */
+function checkReplacements(z: ZoneScope, sheet: Sheet): void {
   const candidates = new Map(candidateRows(z, sheet.shiftId, sheet.date).map((c) => [c.id, c]));
   const used = new Set<number>();
   for (const line of sheet.lines) {
@@ -60,57 +82,64 @@ export function submitSheet(
     }
     used.add(line.replacementId);
   }
+}
 
+/** Writes the sheet and its lines, one more for each replacement. */
+function storeSheet(
+  z: ZoneScope,
+  site: SiteRow,
+  sheet: Sheet,
+  roster: Map<number, RosterRow>,
+  supervisor: SupervisorRow,
+  now: Date,
+): { sheetId: number; saved: number } {
   const markedAt = localDateTime(now);
   let saved = 0;
-  z.db.transaction(() => {
-    const sheetId = z.db
-      .prepare(
-        `INSERT INTO attendance_sheets (site_id, shift_id, date, submitted_by, submitted_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(site.id, sheet.shiftId, sheet.date, supervisor.id, markedAt).lastInsertRowid;
-    const insert = z.db.prepare(
-      `INSERT INTO attendance_lines (sheet_id, site_id, shift_id, date, guard_id, attendance,
-         remarks, replacement_guard_id, replaces_guard_id, overtime, marked_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const sheetId = z.db
+    .prepare(
+      `INSERT INTO attendance_sheets (site_id, shift_id, date, submitted_by, submitted_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(site.id, sheet.shiftId, sheet.date, supervisor.id, markedAt).lastInsertRowid;
+  const insert = z.db.prepare(
+    `INSERT INTO attendance_lines (sheet_id, site_id, shift_id, date, guard_id, attendance,
+       remarks, replacement_guard_id, replaces_guard_id, overtime, marked_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const line of sheet.lines) {
+    insert.run(
+      sheetId,
+      site.id,
+      sheet.shiftId,
+      sheet.date,
+      line.guardId,
+      line.attendance,
+      line.remarks,
+      line.replacementId,
+      null,
+      0,
+      markedAt,
     );
-    for (const line of sheet.lines) {
+    saved++;
+    if (line.replacementId !== null) {
+      // The stand-in works a shift beyond his own post: an overtime line.
       insert.run(
         sheetId,
         site.id,
         sheet.shiftId,
         sheet.date,
-        line.guardId,
-        line.attendance,
-        line.remarks,
         line.replacementId,
+        'P',
+        `Replacement for ${roster.get(line.guardId)?.employee_code ?? line.guardId}`,
         null,
-        0,
+        line.guardId,
+        1,
         markedAt,
       );
       saved++;
-      if (line.replacementId !== null) {
-        // The stand-in works a shift beyond his own post: an overtime line.
-        insert.run(
-          sheetId,
-          site.id,
-          sheet.shiftId,
-          sheet.date,
-          line.replacementId,
-          'P',
-          `Replacement for ${roster.get(line.guardId)?.employee_code ?? line.guardId}`,
-          null,
-          line.guardId,
-          1,
-          markedAt,
-        );
-        saved++;
-      }
     }
-    onStored?.(Number(sheetId), { records_saved: saved, ...z.context });
-  })();
-  return { records_saved: saved, ...z.context };
+  }
+  return { sheetId: Number(sheetId), saved };
 }
 
 interface SheetLine {

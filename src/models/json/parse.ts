@@ -210,32 +210,41 @@ function restoreLiterals(
       if (c !== (value ? CH_t : CH_f)) return MISALIGNED;
       return at + (value ? 4 : 5);
     case 'object':
-      break;
+      if (value === null) return c === CH_n ? at + 4 : MISALIGNED;
+      if (Array.isArray(value)) return restoreInArray(text, at, c, value);
+      // JSON.parse makes no JsonFraction, so what is left here is a plain object.
+      return restoreInObject(text, at, c, value as JsonObject);
     default:
       return MISALIGNED;
   }
-  if (value === null) return c === CH_n ? at + 4 : MISALIGNED;
-  if (Array.isArray(value)) {
-    if (c !== CH_LBRACKET) return MISALIGNED;
-    at++;
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) {
-        c = text.charCodeAt(at);
-        if (c <= CH_SPACE) c = text.charCodeAt((at = skipWhitespace(text, at)));
-        if (c !== CH_COMMA) return MISALIGNED;
-        at++;
-      }
-      at = restoreLiterals(text, at, value[i], value, i);
-      if (at < 0) return MISALIGNED;
+}
+
+/** `restoreLiterals` for a list, whose first character `c` is at `at`. */
+function restoreInArray(text: string, at: number, c: number, value: JsonValue[]): number {
+  if (c !== CH_LBRACKET) return MISALIGNED;
+  at++;
+  for (let i = 0; i < value.length; i++) {
+    if (i > 0) {
+      c = text.charCodeAt(at);
+      if (c <= CH_SPACE) c = text.charCodeAt((at = skipWhitespace(text, at)));
+      if (c !== CH_COMMA) return MISALIGNED;
+      at++;
     }
-    c = text.charCodeAt(at);
-    if (c <= CH_SPACE) c = text.charCodeAt((at = skipWhitespace(text, at)));
-    return c === CH_RBRACKET ? at + 1 : MISALIGNED;
+    at = restoreLiterals(text, at, value[i], value, i);
+    if (at < 0) return MISALIGNED;
   }
+  c = text.charCodeAt(at);
+  if (c <= CH_SPACE) c = text.charCodeAt((at = skipWhitespace(text, at)));
+  return c === CH_RBRACKET ? at + 1 : MISALIGNED;
+}
+
+/**
+ * `restoreLiterals` for an object, whose first character `c` is at `at`. Its number and text
+ * members, the most of a body, are stepped over here rather than in a call each.
+ */
+function restoreInObject(text: string, at: number, c: number, object: JsonObject): number {
   if (c !== CH_LBRACE) return MISALIGNED;
   at++;
-  // JSON.parse makes no JsonFraction, so what is left here is a plain object.
-  const object = value as JsonObject;
   let first = true;
   for (const name in object) {
     const initial = name.charCodeAt(0);
