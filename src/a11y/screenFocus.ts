@@ -32,9 +32,12 @@ export function focusScreenTitle(target: FocusTarget | null | undefined): () => 
   if (isWeb) {
     // A screen uncovered by two quick Backs can still be hidden (display: none) while the stack
     // catches up, and a hidden element refuses focus: try again on the next frames for a while.
+    // Those later tries must not pull focus back from a control the user has reached meanwhile.
+    const from = typeof document === 'undefined' ? null : document.activeElement;
     let frame = 0;
     let tries = 0;
     const attempt = () => {
+      if (tries > 0 && userMovedOn(from)) return;
       if (focusElement(target) || ++tries >= TITLE_FOCUS_TRIES) return;
       frame = requestAnimationFrame(attempt);
     };
@@ -43,6 +46,18 @@ export function focusScreenTitle(target: FocusTarget | null | undefined): () => 
   }
   const frame = requestAnimationFrame(() => focusElement(target));
   return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * Whether focus has gone to a control since `from` held it: not the page, not a control made
+ * inert, and not an element that only code can focus (a title the focus rescue chose).
+ */
+function userMovedOn(from: Element | null): boolean {
+  const active = document.activeElement;
+  if (!active || active === from || active === document.body) return false;
+  if (active === document.documentElement || !active.isConnected) return false;
+  if (active.closest('[inert]')) return false;
+  return active.getAttribute('tabindex') !== '-1';
 }
 
 /** Moves focus to `ref` once, when the component mounts (and `enabled` holds). */

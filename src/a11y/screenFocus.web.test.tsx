@@ -108,6 +108,33 @@ describe('focusScreenTitle in the browser', () => {
     title.remove();
   });
 
+  test('a late try leaves focus on a control the user has tabbed to meanwhile', () => {
+    const title = document.createElement('h1');
+    title.tabIndex = -1;
+    const refresh = document.createElement('button');
+    document.body.appendChild(refresh);
+    focusScreenTitle(title);
+    act(() => jest.advanceTimersByTime(50));
+    refresh.focus();
+    document.body.appendChild(title);
+    act(() => jest.advanceTimersByTime(100));
+    expect(document.activeElement).toBe(refresh);
+
+    // Focus that only fell to the page, or that the rescue put on a title, is still taken.
+    const next = document.createElement('h1');
+    next.tabIndex = -1;
+    const rescued = document.createElement('h1');
+    rescued.tabIndex = -1;
+    document.body.appendChild(rescued);
+    focusScreenTitle(next);
+    rescued.focus();
+    act(() => jest.advanceTimersByTime(50));
+    document.body.appendChild(next);
+    act(() => jest.advanceTimersByTime(50));
+    expect(document.activeElement).toBe(next);
+    for (const el of [title, refresh, next, rescued]) el.remove();
+  });
+
   test('it gives up after a while, and cancelling stops it at once', () => {
     const late = document.createElement('h1');
     late.tabIndex = -1;
