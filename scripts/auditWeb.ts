@@ -23,8 +23,9 @@ import { startDevServer } from '../e2e/devServer';
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
 import { buildWeb, ROOT } from './webBuild';
 
-const USAGE = `Usage: npm run audit:web -- [--dist FOLDER]
-  --dist FOLDER  audit this web build instead of building one`;
+const USAGE = `Usage: npm run audit:web -- [--dist FOLDER] [--reports FOLDER]
+  --dist FOLDER     audit this web build instead of building one
+  --reports FOLDER  keep each page's full Lighthouse report there (JSON, one file per page)`;
 
 export type Category = 'performance' | 'accessibility' | 'best-practices' | 'seo';
 export const CATEGORIES: Category[] = ['performance', 'accessibility', 'best-practices', 'seo'];
@@ -197,7 +198,20 @@ async function signIn(page: Page, base: string): Promise<void> {
   await page.waitForSelector(testId('dashboard-scroll'), { visible: true, timeout: WAIT_MS });
 }
 
-async function auditAll(base: string, log: (line: string) => void): Promise<AuditResult[]> {
+/** A page's name as a file name: "guards list (large zone)" → "guards-list-large-zone". */
+export function reportFileName(page: string): string {
+  const slug = page
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+  return `${slug}.json`;
+}
+
+async function auditAll(
+  base: string,
+  log: (line: string) => void,
+  reportsDir: string | null,
+): Promise<AuditResult[]> {
   const { launch } = await import('chrome-launcher');
   const puppeteer = await import('puppeteer-core');
   const lighthouse = await import('lighthouse');
@@ -234,6 +248,9 @@ async function auditAll(base: string, log: (line: string) => void): Promise<Audi
       if (!result) throw new Error(`Lighthouse gave no result for ${audit.name}`);
       const lhr = result.lhr as unknown as Lhr & { runtimeError?: { message: string } };
       if (lhr.runtimeError) throw new Error(`${audit.name}: ${lhr.runtimeError.message}`);
+      if (reportsDir) {
+        fs.writeFileSync(path.join(reportsDir, reportFileName(audit.name)), JSON.stringify(lhr));
+      }
       const scored = resultOf(audit.name, lhr);
       if (audit.kind === 'snapshot') {
         // A snapshot measures no load: its performance figure means nothing.
@@ -253,13 +270,16 @@ async function auditAll(base: string, log: (line: string) => void): Promise<Audi
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   let dist: string | null = null;
+  let reportsDir: string | null = null;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--dist' && argv[i + 1]) dist = path.resolve(argv[++i]);
+    else if (argv[i] === '--reports' && argv[i + 1]) reportsDir = path.resolve(argv[++i]);
     else if (argv[i] === '--help') {
       process.stdout.write(`${USAGE}\n`);
       return;
     } else throw new Error(`Unknown option ${argv[i]}\n${USAGE}`);
   }
+  if (reportsDir) fs.mkdirSync(reportsDir, { recursive: true });
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-audit-'));
   let server: DevServer | null = null;
   try {
@@ -277,7 +297,11 @@ async function main(): Promise<void> {
       },
       SERVER_START_MS,
     );
-    const results = await auditAll(server.url, (line) => process.stdout.write(`${line}\n`));
+    const results = await auditAll(
+      server.url,
+      (line) => process.stdout.write(`${line}\n`),
+      reportsDir,
+    );
     process.stdout.write(`\n${formatResults(results)}\n`);
     const missed = results.flatMap(missedGoals);
     if (missed.length > 0) {

@@ -60,6 +60,17 @@ export async function buildWeb(root: string = ROOT, outputDir?: string): Promise
   );
 }
 
+/**
+ * Expo's tree shaking for the export: the bundler drops the exports nothing imports (a sixth of
+ * the start script: most of react-native-paper's and React Navigation's unused parts) instead of
+ * sending and compiling them. It needs the optimised graph, which transforms the whole bundle
+ * once it is complete. The web export only: Android's bundle is made elsewhere, unchanged.
+ */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 function exportWeb(root: string, outputDir?: string): Promise<void> {
   // Source maps go beside the scripts: a browser fetches them only when its developer tools ask,
   // and the service worker never precaches them.
@@ -69,7 +80,13 @@ function exportWeb(root: string, outputDir?: string): Promise<void> {
     const child = spawn('npx', args, {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: process.env.CI ?? '1',
+        ...TREE_SHAKING,
+      },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {

@@ -10,11 +10,15 @@ import { OfflineSync } from './screens/shared/OfflineSync';
 import type { RootStackParamList } from './navigation/routes';
 import { SessionBoundary } from './navigation/sessionBoundary';
 import { AppProviders } from './ui/AppProviders';
+import { useIdleAfter, useStartedAfterFirstRender } from './web/startSteps';
 import { UpdatePrompt } from './web/UpdatePrompt';
 
 export { APP_TITLE };
 
 export default function SupervisorApp() {
+  const started = useStartedAfterFirstRender();
+  // The offline kit starts in a task of its own, once the first screens have drawn.
+  const offlineStarts = useIdleAfter(started);
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [boundary] = useState(() => new SessionBoundary());
 
@@ -25,9 +29,10 @@ export default function SupervisorApp() {
     if (back) navigationRef.resetRoot(back);
   };
 
+  if (!started) return null;
   return (
     <AppProviders>
-      <OfflineSync />
+      {offlineStarts && <OfflineSync />}
       <NavigationContainer
         ref={navigationRef}
         // Browser history and addresses on the web only; Android has its own back button.

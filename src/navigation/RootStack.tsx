@@ -1,5 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentProps } from 'react';
 
 import { useReducedMotion } from '../a11y/reducedMotion';
 import LoginScreen from '../screens/auth/LoginScreen';
@@ -75,41 +76,96 @@ function openLinkTarget(navigation: DashboardNavigation, dashboardKey: string) {
   navigation.push(target.name, target.params as never);
 }
 
+type ScreenOptions = Extract<
+  ComponentProps<typeof Stack.Navigator>['screenOptions'],
+  (...args: never[]) => unknown
+>;
+type ScreenLayout = NonNullable<ComponentProps<typeof Stack.Navigator>['screenLayout']>;
+
+/** Every card's options: the app bar, its focusable title, the transition its route asks for. */
+function stackScreenOptions(
+  boundary: SessionBoundary | undefined,
+  reducedMotion: boolean,
+): ScreenOptions {
+  return ({ route, navigation }) => ({
+    ...appBarOptions,
+    // The title takes focus when its screen comes on top and names the browser tab.
+    headerTitle: (props) => <AppBarTitle {...props} />,
+    // Cards below the top one stay drawn on the web; their app bars are inert there.
+    ...inertHeaderOptions,
+    // On web a card may otherwise grow past the window, and then nothing inside it scrolls.
+    cardStyle: { flex: 1 },
+    ...routeTransitionOptions(
+      (route.params as { transition?: string } | undefined)?.transition,
+      reducedMotion,
+    ),
+    ...(boundary?.isStale(navigation.getState()) ? { headerShown: false } : {}),
+  });
+}
+
+/**
+ * What wraps every card's content. Screens of an ended session that the browser brought back draw
+ * nothing, not even for the moment until the app turns back (see App). The content of a card that
+ * is not on top is inert on the web. A pushed card's content is drawn after the card
+ * (DeferredCardPart), by the stack or, for the screens that start loading with the card, by the
+ * screen.
+ */
+function stackCardLayout(boundary: SessionBoundary | undefined): ScreenLayout {
+  return function StackCardLayout({ children, navigation, route, options }) {
+    const content = boundary?.isStale(navigation.getState()) ? null : children;
+    return (
+      <InertCardContent main={options.headerShown !== false}>
+        {DEFERS_OWN_CONTENT.has(route.name) ? (
+          content
+        ) : (
+          <DeferredCardPart>{content}</DeferredCardPart>
+        )}
+      </InertCardContent>
+    );
+  };
+}
+
+/** The reports screens; the titles are those the screens set themselves (see RootStack). */
+function reportScreens() {
+  return (
+    <>
+      <Stack.Screen name="Reports" component={ReportsScreen} options={{ title: 'Reports' }} />
+      <Stack.Screen
+        name="TodayAttendanceReport"
+        component={TodayAttendanceReportScreen}
+        options={{ title: REPORT_TITLES.today }}
+      />
+      <Stack.Screen
+        name="DailyAttendanceDetails"
+        component={DailyAttendanceDetailsScreen}
+        options={{ title: REPORT_TITLES.daily }}
+      />
+      <Stack.Screen
+        name="SiteWiseAttendance"
+        component={SiteWiseAttendanceScreen}
+        options={{ title: REPORT_TITLES.bySite }}
+      />
+      <Stack.Screen
+        name="SiteCoverage"
+        component={SiteCoverageScreen}
+        options={{ title: REPORT_TITLES.coverage }}
+      />
+      <Stack.Screen
+        name="WeeklySummary"
+        component={WeeklySummaryScreen}
+        options={{ title: REPORT_TITLES.week }}
+      />
+    </>
+  );
+}
+
 export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
   const reducedMotion = useReducedMotion();
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={({ route, navigation }) => ({
-        ...appBarOptions,
-        // The title takes focus when its screen comes on top and names the browser tab.
-        headerTitle: (props) => <AppBarTitle {...props} />,
-        // Cards below the top one stay drawn on the web; their app bars are inert there.
-        ...inertHeaderOptions,
-        // On web a card may otherwise grow past the window, and then nothing inside it scrolls.
-        cardStyle: { flex: 1 },
-        ...routeTransitionOptions(
-          (route.params as { transition?: string } | undefined)?.transition,
-          reducedMotion,
-        ),
-        ...(boundary?.isStale(navigation.getState()) ? { headerShown: false } : {}),
-      })}
-      // Screens of an ended session that the browser brought back draw nothing, not even for
-      // the moment until the app turns back (see App). The content of a card that is not on top
-      // is inert on the web. A pushed card's content is drawn after the card (DeferredCardPart),
-      // by the stack or, for the screens that start loading with the card, by the screen.
-      screenLayout={({ children, navigation, route, options }) => {
-        const content = boundary?.isStale(navigation.getState()) ? null : children;
-        return (
-          <InertCardContent main={options.headerShown !== false}>
-            {DEFERS_OWN_CONTENT.has(route.name) ? (
-              content
-            ) : (
-              <DeferredCardPart>{content}</DeferredCardPart>
-            )}
-          </InertCardContent>
-        );
-      }}
+      screenOptions={stackScreenOptions(boundary, reducedMotion)}
+      screenLayout={stackCardLayout(boundary)}
     >
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
@@ -151,32 +207,7 @@ export function RootStack({ boundary }: { boundary?: SessionBoundary }) {
       />
       <Stack.Screen name="Outbox" component={OutboxScreen} options={{ title: 'Outbox' }} />
       {/* reports screens */}
-      <Stack.Screen name="Reports" component={ReportsScreen} options={{ title: 'Reports' }} />
-      <Stack.Screen
-        name="TodayAttendanceReport"
-        component={TodayAttendanceReportScreen}
-        options={{ title: REPORT_TITLES.today }}
-      />
-      <Stack.Screen
-        name="DailyAttendanceDetails"
-        component={DailyAttendanceDetailsScreen}
-        options={{ title: REPORT_TITLES.daily }}
-      />
-      <Stack.Screen
-        name="SiteWiseAttendance"
-        component={SiteWiseAttendanceScreen}
-        options={{ title: REPORT_TITLES.bySite }}
-      />
-      <Stack.Screen
-        name="SiteCoverage"
-        component={SiteCoverageScreen}
-        options={{ title: REPORT_TITLES.coverage }}
-      />
-      <Stack.Screen
-        name="WeeklySummary"
-        component={WeeklySummaryScreen}
-        options={{ title: REPORT_TITLES.week }}
-      />
+      {reportScreens()}
     </Stack.Navigator>
   );
 }
