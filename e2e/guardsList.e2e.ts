@@ -70,3 +70,109 @@ test.describe('the guards list of the whole zone', () => {
     await expect(page).toHaveURL(new RegExp(`/guards/${zone[0].employee_id}$`));
   });
 });
+
+/** WCAG 1.4.12: the text spacing a user's own style sheet may set. */
+const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important; }`;
+
+/** Each drawn card's text lines: how many of them take more than one line. */
+function wrappedTexts(page: Page) {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid^="guard-card-"] [dir="auto"]')).filter(
+        (text) => text.getClientRects().length > 0 && text.getBoundingClientRect().height > 24,
+      ).length,
+  );
+}
+
+test.describe('the guards list on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('sizes each card to its wrapped lines, before it is drawn and after a change of spacing', async ({
+    signedInPage: page,
+  }) => {
+    await page.getByTestId('quick-action-guards').click();
+    await expect(visible(page, 'showing-line')).toHaveText(/^Showing \d+ of \d+ guards$/, {
+      timeout: 20_000,
+    });
+    const list = scroller(page);
+    const height = await list.height();
+    // Names and sites wrap at this width, and the cards hold them.
+    expect(await wrappedTexts(page)).toBeGreaterThan(0);
+    const apart = async () => {
+      const cards = await drawnCards(page);
+      expect(cards.length).toBeGreaterThan(3);
+      return cards.slice(1).map((card, i) => Math.round(card.top - cards[i].bottom));
+    };
+    expect(new Set(await apart())).toEqual(new Set([8]));
+
+    // The wrapped lines were counted from the texts' widths before any card was drawn: the list is
+    // as tall at its end as at its start.
+    await list.scrollTo(height);
+    await page.waitForTimeout(300);
+    expect(new Set(await apart())).toEqual(new Set([8]));
+    expect(await list.height()).toBe(height);
+
+    // Spacing that no estimate knows of: the drawn cards take their new heights at once.
+    await list.scrollTo(0);
+    await page.addStyleTag({ content: TEXT_SPACING });
+    await expect.poll(async () => [...new Set(await apart())]).toEqual([8]);
+    expect(await list.height()).toBeGreaterThan(height);
+  });
+});
+
+test("a user's own text spacing from the start: the cards take the heights they are drawn at", async ({
+  signedInPage: page,
+}) => {
+  // No estimate knows of it: the first cards drawn are measured and laid out again before the
+  // page shows them, and the ones further down as they are drawn.
+  await page.addStyleTag({ content: TEXT_SPACING });
+  await page.getByTestId('quick-action-guards').click();
+  await expect(visible(page, 'showing-line')).toHaveText(/^Showing [1-9]\d* of \d+ guards$/, {
+    timeout: 20_000,
+  });
+  const gaps = async () => {
+    const cards = await drawnCards(page);
+    expect(cards.length).toBeGreaterThan(3);
+    return new Set(cards.slice(1).map((card, i) => Math.round(card.top - cards[i].bottom)));
+  };
+  expect(await gaps()).toEqual(new Set([8]));
+  await scroller(page).scrollTo(3_000);
+  await expect.poll(gaps).toEqual(new Set([8]));
+});
+
+test('the statistics and the list keep their places when the guards arrive', async ({
+  signedInPage: page,
+}) => {
+  await page.evaluate(() => {
+    const w = window as unknown as { __shifted: string[] };
+    w.__shifted = [];
+    const watched = ['count-', 'showing-line', 'guards-list'];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        sources: { node: Node | null }[];
+      }[]) {
+        for (const source of entry.sources) {
+          const node = source.node;
+          if (!(node instanceof Element)) continue;
+          // The moved box is one of them or holds one (the list's frame). A pill's label that
+          // moves over as the count beside it grows is the pill's own matter.
+          const is = watched.some((id) => node.matches(`[data-testid^="${id}"]`));
+          const holds = watched.some((id) => node.querySelector(`[data-testid^="${id}"]`));
+          const id = node.getAttribute('data-testid') ?? node.tagName.toLowerCase();
+          if (is || (holds && !node.querySelector('[data-testid="dashboard-scroll"]'))) {
+            w.__shifted.push(id);
+          }
+        }
+      }
+    }).observe({ type: 'layout-shift' });
+  });
+  await page.getByTestId('quick-action-guards').click();
+  await expect(visible(page, 'showing-line')).toHaveText(/^Showing [1-9]\d* of \d+ guards$/, {
+    timeout: 20_000,
+  });
+  await page.waitForTimeout(500);
+  expect(
+    await page.evaluate(() => (window as unknown as { __shifted: string[] }).__shifted),
+  ).toEqual([]);
+});

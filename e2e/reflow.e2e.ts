@@ -104,11 +104,6 @@ interface KnownCut {
   reason: string;
 }
 
-/** The guards list draws thousands of cards from fixed heights of one line per text. */
-const GUARD_CARD_LINES: KnownCut = {
-  selector: '[data-testid^="guard-card-"] *',
-  reason: 'the virtualised guards list sizes its cards from one line per text (guardCardLayout.ts)',
-};
 /**
  * Described as at most two lines with an ellipsis, in a card of fixed proportions. The whole label
  * stays the button's name (`QUICK_ACTION_NAMES`), so a reader still hears it in full.
@@ -286,7 +281,6 @@ async function checkScreen(
 
 for (const size of SIZES) {
   const at = `${size.width} × ${size.height}`;
-  const narrow = size.width === 320;
   test.describe(`at ${at}`, () => {
     test.use({ viewport: size });
 
@@ -310,9 +304,7 @@ for (const size of SIZES) {
       await page.getByTestId('quick-action-guards').click();
       const card = page.locator(`[data-testid^="guard-card-"]:visible${OUTSIDE_COVERED}`).first();
       await expect(card).toBeVisible({ timeout: 20_000 });
-      await checkScreen(page, 'guards list', [card], {
-        knownCuts: narrow ? [GUARD_CARD_LINES] : [],
-      });
+      await checkScreen(page, 'guards list', [card]);
       await card.click();
       await expect(page.getByText('Loading guard details...')).toHaveCount(0, {
         timeout: 20_000,

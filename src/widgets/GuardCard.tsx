@@ -47,26 +47,14 @@ function GuardCardView({ guard, onTap, showSite = false }: GuardCardProps) {
           <Text style={[styles.initials, { color: status.textColor }]}>{guard.initials}</Text>
         </View>
         <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={1}>
-            {guard.fullName}
-          </Text>
-          <Text style={styles.idLine} numberOfLines={1}>
-            {idLine}
-          </Text>
-          {siteLine ? (
-            <Text style={styles.line} numberOfLines={1}>
-              {siteLine}
-            </Text>
-          ) : null}
+          <Text style={styles.title}>{guard.fullName}</Text>
+          <Text style={styles.idLine}>{idLine}</Text>
+          {siteLine ? <Text style={styles.line}>{siteLine}</Text> : null}
           {seenLine ? (
-            <Text style={[styles.line, styles.small, styles.grey]} numberOfLines={1}>
-              {seenLine}
-            </Text>
+            <Text style={[styles.line, styles.small, styles.grey]}>{seenLine}</Text>
           ) : null}
           {leaveLine ? (
-            <Text style={[styles.line, styles.small, styles.leave]} numberOfLines={1}>
-              {leaveLine}
-            </Text>
+            <Text style={[styles.line, styles.small, styles.leave]}>{leaveLine}</Text>
           ) : null}
         </View>
         <AttendanceStatusChip status={guard.attendanceStatus} />

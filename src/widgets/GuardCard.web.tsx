@@ -24,7 +24,7 @@ import {
  * the styles and props of a dozen views and texts; these elements carry fixed style objects that
  * React compares by identity. The card looks, sizes and reads as the native one (GuardCard.tsx):
  * the same element tree, roles, names and test IDs that react-native-web gives it, and the same
- * geometry from guardCardLayout.ts, so the list's precomputed heights hold.
+ * geometry from guardCardLayout.ts, so the heights the list works out beforehand hold.
  */
 
 // Glyphs come from the icon font, and the card may show before any icon component has loaded it.
@@ -51,6 +51,10 @@ const VIEW: CSSProperties = {
   zIndex: 0,
 };
 
+/** react-native-web's system font stack, which the card's texts are set in. */
+export const CARD_FONT_FAMILY =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 /** What react-native-web gives every text: its system font stack at 14 px, nothing inherited. */
 const TEXT: CSSProperties = {
   backgroundColor: 'transparent',
@@ -58,7 +62,7 @@ const TEXT: CSSProperties = {
   boxSizing: 'border-box',
   color: 'black',
   display: 'inline',
-  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  fontFamily: CARD_FONT_FAMILY,
   fontSize: 14,
   fontStyle: 'normal',
   fontVariant: 'normal',
@@ -72,19 +76,9 @@ const TEXT: CSSProperties = {
   overflowWrap: 'break-word',
 };
 
-/** One line that ends in an ellipsis. */
-const ONE_LINE: CSSProperties = {
-  ...TEXT,
-  maxWidth: '100%',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  overflowWrap: 'normal',
-};
-
 /** A line under the name, and the smaller lines of last-seen and leave. */
 const LINE: CSSProperties = {
-  ...ONE_LINE,
+  ...TEXT,
   marginTop: LINE_GAP,
   color: palette.text.secondary,
   fontSize: 14,
@@ -119,7 +113,7 @@ const styles = {
   initials: { ...TEXT, fontWeight: 'bold', fontSize: 16 },
   body: { ...VIEW, flex: '1 1 0%', margin: '0 12px' },
   title: {
-    ...ONE_LINE,
+    ...TEXT,
     fontSize: 16,
     lineHeight: `${TITLE_LINE}px`,
     fontWeight: 600,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Guard } from '../../models/guard';
 import { toGuardEntries } from '../../utils/guardFilter';
@@ -108,6 +108,29 @@ describe('GuardList', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } },
     });
     expect(drawnIds()).toEqual(drawn);
+  });
+
+  test('a card laid out at another height than estimated moves the rows below it', () => {
+    render(<GuardList data={entries} showSite onOpen={noop} onRefresh={noop} />);
+    const total = entries.reduce((sum, e) => sum + heightOf(e), 0);
+    const rowOf = (id: number) => {
+      let node = screen.getByTestId(`guard-card-${id}`).parent;
+      while (node && !node.props.onLayout) node = node.parent;
+      return node!;
+    };
+    const topOf = (id: number) => StyleSheet.flatten(rowOf(id).props.style).top;
+    const secondTop = topOf(2);
+    // A name that wraps: the first card is drawn 20 points taller than its one-line estimate.
+    fireEvent(rowOf(1), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: heightOf(entries[0]) + 20 } },
+    });
+    expect(topOf(2)).toBe(secondTop + 20);
+    expect(screen.getByTestId('guards-list-content')).toHaveStyle({ height: total + 20 });
+    // The same height again changes nothing; the card's own height is kept while it is redrawn.
+    fireEvent(rowOf(1), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: heightOf(entries[0]) + 20 } },
+    });
+    expect(topOf(2)).toBe(secondTop + 20);
   });
 
   test('the end of the list is one jump away: the last guard is drawn when scrolled to the bottom', () => {

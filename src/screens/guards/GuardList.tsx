@@ -1,4 +1,4 @@
-import type { ComponentRef, Ref } from 'react';
+import type { ComponentRef, Ref, RefObject } from 'react';
 import {
   memo,
   useCallback,
@@ -24,15 +24,17 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { tabbableWithin } from '../../a11y/focusTrap';
-import type { KeyEventLike } from '../../a11y/keys';
-import { hasModifier, keyOf } from '../../a11y/keys';
 import { domElement } from '../../a11y/platform';
 import type { Guard } from '../../models/guard';
 import type { GuardEntry } from '../../utils/guardFilter';
 import { GuardCard } from '../../widgets/GuardCard';
-import { GUARD_CARD_MIN_HEIGHT, guardCardHeights } from '../../utils/guardCardLayout';
-import { rowAt, rowOffsets, rowsInDocumentOrder, scrollTopToShow } from './rowWindow';
+import type { GuardCardSizing } from '../../widgets/GuardCardSizing';
+import { guardCardSizing } from '../../widgets/GuardCardSizing';
+import { GUARD_CARD_MIN_HEIGHT } from '../../utils/guardCardLayout';
+import type { RowMeasure } from './rowHeights';
+import { scrollBarWidth, useDrawnRowMeasures, useMeasuredOffsets } from './rowHeights';
+import { cardOfRow, useListTabbing } from './listKeyboard';
+import { rowAt, rowsInDocumentOrder, scrollTopToShow } from './rowWindow';
 
 /** Cards drawn above the visible part, as a share of the window's height. */
 const ABOVE = 0.1;
@@ -42,6 +44,8 @@ const ABOVE = 0.1;
  */
 const LIST_SHARE = 0.7;
 const LIST_PADDING = 8;
+/** The widest the list lays its cards out. */
+const MAX_WIDTH = 960;
 
 /** Slots enough for the lowest cards to fill the part drawn above and the list's height. */
 function slotsFor(listHeight: number, above: number): number {
@@ -60,8 +64,9 @@ export interface GuardListProps {
 
 /**
  * The guards as a scrolling list that draws only the cards near the visible part. Every card's
- * height is known from its guard, so the list is as tall as all its cards from the start, the scroll
- * bar reaches the last guard in one drag, and scrolling never waits for a card to be measured.
+ * height is worked out from its guard before it is drawn (and corrected once drawn), so the list is
+ * as tall as all its cards from the start, the scroll bar reaches the last guard in one drag, and
+ * scrolling never waits for a card to be measured.
  */
 export const GuardList = memo(function GuardList({
   data,
@@ -71,76 +76,25 @@ export const GuardList = memo(function GuardList({
   focusFirst = false,
   onFirstFocused,
 }: GuardListProps) {
-  const { height: windowHeight, fontScale } = useWindowDimensions();
-  const heights = useMemo(() => guardCardHeights(showSite, fontScale), [showSite, fontScale]);
-  const offsets = useMemo(() => rowOffsets(data, (entry) => heights[entry.lines]), [data, heights]);
-  // Enough slots to cover the visible part whatever the cards' heights. The count only grows
-  // (when the list turns out taller than guessed, or the window grows), so a card keeps its slot
-  // while the list scrolls and searches.
-  const above = ABOVE * windowHeight;
-  const [slots, setSlots] = useState(() => slotsFor(LIST_SHARE * windowHeight, above));
-  const viewHeight = useRef(LIST_SHARE * windowHeight);
-  const viewTop = useRef(0);
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      viewHeight.current = event.nativeEvent.layout.height;
-      const needed = slotsFor(event.nativeEvent.layout.height, above);
-      setSlots((current) => Math.max(current, needed));
-    },
-    [above],
-  );
+  const { scrollRef, contentRef, rowsRef, shieldRef, viewTopRef, viewHeightRef, showTop } =
+    useListRefs();
+  const { sizing, onWidth, slots, above, onLayout } = useListLayout(showSite, viewHeightRef);
+  const onScroll = useListScroll(shieldRef, rowsRef, viewTopRef);
 
-  // Scrolling redraws only the cards (GuardRows), never the scroll view and its content around
-  // them.
-  const rows = useRef<RowsHandle>(null);
-  const shieldRef = useRef<HostInstance>(null);
-  const scrolled = useScrollBursts(
-    useCallback(() => showShield(shieldRef.current, true), []),
-    useCallback(() => {
-      showShield(shieldRef.current, false);
-      rows.current?.rest();
-    }, []),
-  );
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrolled();
-      viewTop.current = event.nativeEvent.contentOffset.y;
-      rows.current?.follow(event.nativeEvent.contentOffset.y);
-    },
-    [scrolled],
-  );
-
-  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
-  const contentRef = useRef<HostInstance>(null);
-  const onKeyDown = useListTabbing({
+  const { offsets, onMeasured, onDrawn } = useRowCorrections(
+    data,
+    sizing,
+    viewTopRef,
+    showTop,
     contentRef,
-    count: data.length,
-    onMissing: (row) => {
-      // The row is not drawn: scroll to it and draw at once; it takes focus once it is drawn.
-      const top = scrollTopToShow(offsets, row, viewTop.current, viewHeight.current, LIST_PADDING);
-      viewTop.current = top;
-      scrollRef.current?.scrollTo({ y: top, animated: false });
-      rows.current?.follow(top);
-    },
-    pending: rows,
-  });
-  useListEntry(contentRef);
-
-  useEffect(() => {
-    if (!focusFirst) return;
-    onFirstFocused?.();
-    const root = domElement(contentRef.current);
-    if (!root) return;
-    const card = cardOfRow(root, 0);
-    if (card) {
-      card.focus();
-      return;
-    }
-    rows.current?.afterDraw(() => cardOfRow(root, 0)?.focus());
-    viewTop.current = 0;
-    scrollRef.current?.scrollTo({ y: 0, animated: false });
-    rows.current?.follow(0);
-  }, [focusFirst, onFirstFocused]);
+    onWidth,
+  );
+  // A row that Tab goes to and that is not drawn: scroll to it and draw at once; it takes focus
+  // once it is drawn.
+  const onKeyDown = useListTabbing(contentRef, data.length, rowsRef, (row) =>
+    showTop(scrollTopToShow(offsets, row, viewTopRef.current, viewHeightRef.current, LIST_PADDING)),
+  );
+  useFocusFirstCard(contentRef, rowsRef, showTop, focusFirst, onFirstFocused);
 
   return (
     <ScrollView
@@ -162,19 +116,149 @@ export const GuardList = memo(function GuardList({
         {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}
       >
         <GuardRows
-          ref={rows}
+          ref={rowsRef}
           data={data}
           offsets={offsets}
           slots={slots}
           above={above}
           onOpen={onOpen}
           showSite={showSite}
+          onDrawn={Platform.OS === 'web' ? onDrawn : undefined}
+          onMeasured={Platform.OS === 'web' ? undefined : onMeasured}
         />
         {Platform.OS === 'web' ? <View ref={shieldRef} style={styles.shield} /> : null}
       </View>
     </ScrollView>
   );
 });
+
+/** The handles of the list's parts, and where it is scrolled to. */
+function useListRefs() {
+  const { height: windowHeight } = useWindowDimensions();
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const contentRef = useRef<HostInstance>(null);
+  const rowsRef = useRef<RowsHandle>(null);
+  const shieldRef = useRef<HostInstance>(null);
+  // Where the list is scrolled to, and how tall its view is.
+  const viewTopRef = useRef(0);
+  const viewHeightRef = useRef(LIST_SHARE * windowHeight);
+  /** Scrolls to `top` at once and draws the cards there. */
+  const showTop = useCallback((top: number) => {
+    viewTopRef.current = top;
+    scrollRef.current?.scrollTo({ y: top, animated: false });
+    rowsRef.current?.follow(top);
+  }, []);
+  return { scrollRef, contentRef, rowsRef, shieldRef, viewTopRef, viewHeightRef, showTop };
+}
+
+/**
+ * The list's size: the slots that cover its view, and the width its cards are sized for, the
+ * window's until the list is laid out.
+ */
+function useListLayout(showSite: boolean, viewHeightRef: RefObject<number>) {
+  const { height: windowHeight, width: windowWidth, fontScale } = useWindowDimensions();
+  const [listWidth, setListWidth] = useState(() =>
+    Math.min(windowWidth - scrollBarWidth(), MAX_WIDTH),
+  );
+  const onWidth = useCallback((width: number) => {
+    setListWidth((current) => (Math.abs(current - width) < 0.5 ? current : width));
+  }, []);
+  const sizing = useMemo(
+    () => guardCardSizing(showSite, listWidth, fontScale),
+    [showSite, listWidth, fontScale],
+  );
+  // Enough slots to cover the visible part whatever the cards' heights. The count only grows
+  // (when the list turns out taller than guessed, or the window grows), so a card keeps its slot
+  // while the list scrolls and searches.
+  const above = ABOVE * windowHeight;
+  const [slots, setSlots] = useState(() => slotsFor(LIST_SHARE * windowHeight, above));
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      viewHeightRef.current = height;
+      const needed = slotsFor(height, above);
+      setSlots((current) => Math.max(current, needed));
+      // On the web the rows report their own width, which leaves out a scroll bar.
+      if (Platform.OS !== 'web') onWidth(Math.min(width, MAX_WIDTH));
+    },
+    [above, onWidth, viewHeightRef],
+  );
+  return { sizing, onWidth, slots, above, onLayout };
+}
+
+/**
+ * The rows' offsets, corrected by the heights drawn rows took (measured in the page on the web,
+ * reported by each row on Android). A row above the top of the view moves the view with it.
+ */
+function useRowCorrections(
+  data: readonly GuardEntry[],
+  sizing: GuardCardSizing,
+  viewTopRef: RefObject<number>,
+  showTop: (top: number) => void,
+  contentRef: RefObject<HostInstance | null>,
+  onWidth: (width: number) => void,
+) {
+  const rowAbove = useCallback(
+    (measure: RowMeasure) => measure.top + measure.expected + LIST_PADDING <= viewTopRef.current,
+    [viewTopRef],
+  );
+  const shiftBy = useCallback(
+    (by: number) => showTop(Math.max(0, viewTopRef.current + by)),
+    [showTop, viewTopRef],
+  );
+  const { offsets, onMeasured } = useMeasuredOffsets(data, sizing, rowAbove, shiftBy);
+  const onDrawn = useDrawnRowMeasures(contentRef, onMeasured, onWidth);
+  return { offsets, onMeasured, onDrawn };
+}
+
+/**
+ * Follows the list's scrolling: scrolling redraws only the cards (GuardRows), never the scroll
+ * view and its content around them, and a burst of it raises the pointer shield until it rests.
+ */
+function useListScroll(
+  shieldRef: RefObject<HostInstance | null>,
+  rowsRef: RefObject<RowsHandle | null>,
+  viewTopRef: RefObject<number>,
+) {
+  const scrolled = useScrollBursts(
+    useCallback(() => showShield(shieldRef.current, true), [shieldRef]),
+    useCallback(() => {
+      showShield(shieldRef.current, false);
+      rowsRef.current?.rest();
+    }, [shieldRef, rowsRef]),
+  );
+  return useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolled();
+      viewTopRef.current = event.nativeEvent.contentOffset.y;
+      rowsRef.current?.follow(event.nativeEvent.contentOffset.y);
+    },
+    [scrolled, rowsRef, viewTopRef],
+  );
+}
+
+/** On request, focus to the first card (web), drawing it first when the list is scrolled away. */
+function useFocusFirstCard(
+  contentRef: RefObject<HostInstance | null>,
+  rowsRef: RefObject<RowsHandle | null>,
+  showTop: (top: number) => void,
+  focusFirst: boolean,
+  onFirstFocused?: () => void,
+) {
+  useEffect(() => {
+    if (!focusFirst) return;
+    onFirstFocused?.();
+    const root = domElement(contentRef.current);
+    if (!root) return;
+    const card = cardOfRow(root, 0);
+    if (card) {
+      card.focus();
+      return;
+    }
+    rowsRef.current?.afterDraw(() => cardOfRow(root, 0)?.focus());
+    showTop(0);
+  }, [focusFirst, onFirstFocused, contentRef, rowsRef, showTop]);
+}
 
 /** What the list tells its cards as it scrolls. */
 interface RowsHandle {
@@ -186,117 +270,6 @@ interface RowsHandle {
   afterDraw(task: () => void): void;
 }
 
-/** The DOM element of a card's box carries its row (`data-row`) on the web. */
-function cardOfRow(root: HTMLElement, row: number): HTMLElement | null {
-  const box = root.querySelector<HTMLElement>(`[data-row="${row}"]`);
-  return box ? (tabbableWithin(box)[0] ?? null) : null;
-}
-
-/**
- * Tab and Shift+Tab through the cards in list order (web). The cards sit in the document in the
- * order of their slots, which while the list scrolls is not the order of the rows, and the next
- * row may not be drawn yet: the browser's own Tab would jump back to the top of the drawn cards or
- * leave the list after the last drawn one. Here each press goes to the next row's card, drawing it
- * first when needed; from the first and the last row it leaves the list as the browser would.
- */
-function useListTabbing({
-  contentRef,
-  count,
-  onMissing,
-  pending,
-}: {
-  contentRef: { current: HostInstance | null };
-  count: number;
-  onMissing: (row: number) => void;
-  pending: { current: RowsHandle | null };
-}) {
-  return useCallback(
-    (event: KeyEventLike & { target?: unknown }) => {
-      if (keyOf(event) !== 'Tab' || hasModifier(event)) return;
-      const root = domElement(contentRef.current);
-      const box = event.target instanceof Element ? event.target.closest('[data-row]') : null;
-      if (!root || !box || !root.contains(box)) return;
-      const backwards = Boolean(event.shiftKey);
-      const next = Number(box.getAttribute('data-row')) + (backwards ? -1 : 1);
-      if (next < 0 || next >= count) {
-        if (leaveList(root, backwards)) event.preventDefault?.();
-        return;
-      }
-      event.preventDefault?.();
-      const card = cardOfRow(root, next);
-      if (card) {
-        card.focus();
-        return;
-      }
-      pending.current?.afterDraw(() => cardOfRow(root, next)?.focus());
-      onMissing(next);
-    },
-    [contentRef, count, onMissing, pending],
-  );
-}
-
-/**
- * Focus that comes into the list from outside lands on the card the browser finds first or last
- * in the document, which while the list moves is not the first or last row drawn: it is moved to
- * that row's card, so Shift+Tab from below the list comes back to the last row, as in a list
- * that draws every card.
- */
-function useListEntry(contentRef: { current: HostInstance | null }) {
-  useEffect(() => {
-    const root = domElement(contentRef.current);
-    if (!root) return;
-    const doc = root.ownerDocument;
-    // Armed by a Tab pressed outside the list, with its direction: that is known even when focus
-    // comes from outside the page (no related target), as when Shift+Tab comes back from the
-    // browser's own controls. Focus that React puts back on a card it moved is no way in.
-    let armed = false;
-    let backwards = false;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
-      armed = !(event.target instanceof Node && root.contains(event.target));
-      backwards = event.shiftKey;
-    };
-    const onFocusIn = (event: FocusEvent) => {
-      if (!armed) return;
-      armed = false;
-      // Only the keyboard's way in: a tap or click means that very card.
-      const target = event.target;
-      if (!(target instanceof HTMLElement) || !target.matches(':focus-visible')) return;
-      const drawn = Array.from(root.querySelectorAll<HTMLElement>('[data-row]'), (box) =>
-        Number(box.getAttribute('data-row')),
-      );
-      if (drawn.length === 0) return;
-      const card = cardOfRow(root, backwards ? Math.max(...drawn) : Math.min(...drawn));
-      if (card && card !== target) card.focus();
-    };
-    doc.addEventListener('keydown', onKeyDown, true);
-    root.addEventListener('focusin', onFocusIn);
-    return () => {
-      doc.removeEventListener('keydown', onKeyDown, true);
-      root.removeEventListener('focusin', onFocusIn);
-    };
-  }, [contentRef]);
-}
-
-/**
- * Focus to the first tab stop after the list, or (`backwards`) the last one before it; true when
- * it moved. With nothing there, the key is left to the browser, which leaves the page: from the
- * stop at that end of the document, so that it leaves from there and not from a card in between.
- */
-function leaveList(root: HTMLElement, backwards: boolean): boolean {
-  const all = tabbableWithin(root.ownerDocument.body);
-  const after = (stop: HTMLElement) =>
-    (root.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-  const outside = all.filter((stop) => !root.contains(stop));
-  const target = backwards ? outside.filter((s) => !after(s)).at(-1) : outside.find(after);
-  if (target) {
-    target.focus();
-    return true;
-  }
-  (backwards ? all[0] : all.at(-1))?.focus();
-  return false;
-}
-
 interface GuardRowsProps {
   ref: Ref<RowsHandle>;
   data: readonly GuardEntry[];
@@ -305,6 +278,10 @@ interface GuardRowsProps {
   above: number;
   onOpen: (guard: Guard) => void;
   showSite: boolean;
+  /** After each draw, with what was drawn (web: the rows are measured in the page). */
+  onDrawn?: (data: readonly GuardEntry[], offsets: Float64Array) => void;
+  /** A row's height once laid out (Android). */
+  onMeasured?: (measures: readonly RowMeasure[]) => void;
 }
 
 /**
@@ -321,6 +298,8 @@ const GuardRows = memo(function GuardRows({
   above,
   onOpen,
   showSite,
+  onDrawn,
+  onMeasured,
 }: GuardRowsProps) {
   // `lead` is the slot that comes first in the document, or null for the first drawn row's slot
   // (rows in list order, as readers and the keyboard go through them).
@@ -337,6 +316,7 @@ const GuardRows = memo(function GuardRows({
   const shownTop = useRef(0);
   const drawTasks = useRef<(() => void)[]>([]);
   useLayoutEffect(() => {
+    onDrawn?.(data, offsets);
     const tasks = drawTasks.current;
     drawTasks.current = [];
     for (const task of tasks) task();
@@ -382,6 +362,7 @@ const GuardRows = memo(function GuardRows({
         height={offsets[i + 1] - offsets[i]}
         onOpen={onOpen}
         showSite={showSite}
+        onMeasured={onMeasured}
       />,
     );
   }
@@ -446,17 +427,29 @@ const GuardRow = memo(function GuardRow({
   height,
   onOpen,
   showSite,
+  onMeasured,
 }: {
   row: number;
   entry: GuardEntry;
   top: number;
+  /** The height the list gave the row; the card takes its own, which is reported when it differs. */
   height: number;
   onOpen: (guard: Guard) => void;
   showSite: boolean;
+  onMeasured?: (measures: readonly RowMeasure[]) => void;
 }) {
   const onTap = useCallback(() => onOpen(entry.guard), [onOpen, entry]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) =>
+      onMeasured?.([{ entry, top, expected: height, height: event.nativeEvent.layout.height }]),
+    [onMeasured, entry, top, height],
+  );
   return (
-    <View style={[styles.row, { top, height }]} {...rowData(row)}>
+    <View
+      style={[styles.row, { top }]}
+      onLayout={onMeasured ? onLayout : undefined}
+      {...rowData(row)}
+    >
       <GuardCard guard={entry.guard} onTap={onTap} showSite={showSite} />
     </View>
   );
