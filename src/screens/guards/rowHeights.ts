@@ -86,34 +86,15 @@ export function useMeasuredOffsets(
 }
 
 /**
- * Measures the drawn rows in the page (web): after each draw, before the browser paints, so a
- * corrected row is never seen at the wrong height, and whenever a row changes its size later (a
- * font that arrives, a user's own text spacing). `onDrawn` is called by the rows after each draw
- * with what they drew; rows carry their index in `data-row`. It also reports the width the rows
- * are laid out at.
+ * Watches drawn rows for a later change of size (a font that arrives, a user's own text
+ * spacing) and reports their new measures; returns the function that starts watching a row.
  */
-export function useDrawnRowMeasures(
-  contentRef: RefObject<HostInstance | null>,
-  onMeasured: (measures: readonly RowMeasure[]) => void,
-  onWidth: (width: number) => void,
+function useRowResizes(
+  measureOf: (row: Element, height: number) => RowMeasure | null,
+  report: RefObject<(measures: readonly RowMeasure[]) => void>,
 ) {
-  const drawn = useRef<{ data: readonly GuardEntry[]; offsets: ArrayLike<number> } | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
   const observed = useRef(new WeakSet<Element>());
-  const report = useRef(onMeasured);
-  useLayoutEffect(() => {
-    report.current = onMeasured;
-  }, [onMeasured]);
-
-  const measureOf = useCallback((row: Element, height: number): RowMeasure | null => {
-    const current = drawn.current;
-    const index = Number(row.getAttribute('data-row'));
-    const entry = current?.data[index];
-    if (!current || !entry) return null;
-    const top = current.offsets[index];
-    return { entry, top, expected: current.offsets[index + 1] - top, height };
-  }, []);
-
   // Made with the first draw, which comes before any effect of the list runs.
   const observe = useCallback(
     (row: Element) => {
@@ -131,7 +112,7 @@ export function useDrawnRowMeasures(
       observed.current.add(row);
       observer.current.observe(row);
     },
-    [measureOf],
+    [measureOf, report],
   );
   useEffect(
     () => () => {
@@ -141,6 +122,38 @@ export function useDrawnRowMeasures(
     },
     [],
   );
+
+  return observe;
+}
+
+/**
+ * Measures the drawn rows in the page (web): after each draw, before the browser paints, so a
+ * corrected row is never seen at the wrong height, and whenever a row changes its size later (a
+ * font that arrives, a user's own text spacing). `onDrawn` is called by the rows after each draw
+ * with what they drew; rows carry their index in `data-row`. It also reports the width the rows
+ * are laid out at.
+ */
+export function useDrawnRowMeasures(
+  contentRef: RefObject<HostInstance | null>,
+  onMeasured: (measures: readonly RowMeasure[]) => void,
+  onWidth: (width: number) => void,
+) {
+  const drawn = useRef<{ data: readonly GuardEntry[]; offsets: ArrayLike<number> } | null>(null);
+  const report = useRef(onMeasured);
+  useLayoutEffect(() => {
+    report.current = onMeasured;
+  }, [onMeasured]);
+
+  const measureOf = useCallback((row: Element, height: number): RowMeasure | null => {
+    const current = drawn.current;
+    const index = Number(row.getAttribute('data-row'));
+    const entry = current?.data[index];
+    if (!current || !entry) return null;
+    const top = current.offsets[index];
+    return { entry, top, expected: current.offsets[index + 1] - top, height };
+  }, []);
+
+  const observe = useRowResizes(measureOf, report);
 
   // The rows are measured after each draw. On the first one the list's content is not attached
   // yet when the rows' effect runs (a child's effects come before its parent's ref): then the
