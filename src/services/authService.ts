@@ -1,5 +1,5 @@
 import { parseISO } from 'date-fns';
-import * as Device from 'expo-device';
+import type * as ExpoDevice from 'expo-device';
 
 import { apiUrl } from '../config';
 import type { JsonObject } from '../models/json';
@@ -120,6 +120,10 @@ export class AuthService {
       device_type: 'unknown',
     };
     try {
+      // Read at sign-in, not at start: on the web the module parses the user agent when it
+      // loads, which would lengthen the start's tasks for fields that are null there anyway.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const Device = require('expo-device') as typeof ExpoDevice;
       const { osBuildId, brand, modelName, osVersion } = Device;
       if (!osBuildId || !brand || !modelName || !osVersion) {
         throw new Error('Device build information is unavailable');
