@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type {
@@ -8,6 +9,7 @@ import type {
 } from '../../models/reports';
 import { palette, reportTones } from '../../ui/palette';
 import { distinctKeys } from '../../utils/listKeys';
+import { useDrawnInSteps } from '../../utils/useDrawnInSteps';
 import {
   CardTitle,
   MiniStat,
@@ -34,18 +36,22 @@ function ReportContent({ report }: { report: TodayAttendanceSummary }) {
   const { overview, bySite, byShift } = report.summary;
   const siteKeys = distinctKeys(bySite, (s) => `site-${s.siteId}`);
   const shiftKeys = distinctKeys(byShift, (s) => `shift-${s.shiftId}`);
+  // A large zone's hundreds of site cards come in over a few frames, not in one long task. The
+  // shifts follow the last of them, so that they appear in place instead of being pushed down.
+  const drawnSites = useDrawnInSteps(bySite);
+  const allSitesDrawn = drawnSites.length === bySite.length;
   return (
     <>
       <OverviewCard overview={overview} />
       {bySite.length > 0 ? (
         <View style={styles.section}>
           <SectionTitle>By Site</SectionTitle>
-          {bySite.map((site, i) => (
+          {drawnSites.map((site, i) => (
             <SiteCard key={siteKeys[i]} site={site} />
           ))}
         </View>
       ) : null}
-      {byShift.length > 0 ? (
+      {byShift.length > 0 && allSitesDrawn ? (
         <View style={styles.section}>
           <SectionTitle>By Shift</SectionTitle>
           {byShift.map((shift, i) => (
@@ -84,7 +90,8 @@ function OverviewCard({ overview }: { overview: OverviewData }) {
   );
 }
 
-function SiteCard({ site }: { site: SiteBreakdown }) {
+// Memoised: each step redraws the list, and the cards already drawn must not be built again.
+const SiteCard = memo(function SiteCard({ site }: { site: SiteBreakdown }) {
   return (
     <ReportCard testID="site-card">
       <TitleRow>
@@ -104,7 +111,7 @@ function SiteCard({ site }: { site: SiteBreakdown }) {
       </View>
     </ReportCard>
   );
-}
+});
 
 function ShiftCard({ shift }: { shift: ShiftBreakdown }) {
   return (

@@ -193,6 +193,29 @@ describe("today's attendance", () => {
     expect(view.getByText('By Site')).toBeTruthy();
     expect(view.getByText('By Shift')).toBeTruthy();
   });
+
+  test('a large zone draws its site cards in steps, then every one in order, then the shifts', async () => {
+    const bySite = Array.from({ length: 30 }, (_, i) => ({
+      site_id: i + 1,
+      site_name: `Site ${i + 1}`,
+    }));
+    const view = await openReport(
+      'TodayAttendanceReport',
+      TodayAttendanceReportScreen,
+      REPORT_PATHS.today,
+      { summary: { by_site: bySite, by_shift: [{ shift_id: 1, shift_name: 'Day Shift' }] } },
+    );
+    const drawnFirst = view.getAllByTestId('site-card').length;
+    expect(drawnFirst).toBeLessThan(bySite.length);
+    expect(view.queryByTestId('shift-card')).toBeNull();
+
+    await waitFor(() => expect(view.getAllByTestId('site-card')).toHaveLength(bySite.length));
+    const names = view
+      .getAllByTestId('site-card')
+      .map((card) => within(card).getByText(/^Site /).props.children);
+    expect(names).toEqual(bySite.map((site) => site.site_name));
+    expect(within(view.getByTestId('shift-card')).getByText('Day Shift')).toBeTruthy();
+  });
 });
 
 describe('daily attendance details', () => {
